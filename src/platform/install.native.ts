@@ -1,0 +1,33 @@
+import { connectivity } from './connectivity';
+import { netInfoConnectivity } from './connectivity/connectivity.netinfo';
+import { device } from './device';
+import { nativeDevice } from './device/device.native';
+import { files } from './files';
+import { nativeFiles } from './files/files.native';
+import { notifications } from './notifications';
+import { nativeNotifications } from './notifications/notifications.native';
+import { prefs } from './prefs';
+import { nativePrefs } from './prefs/prefs.native';
+import { pushToken } from './pushToken';
+import { nativePushToken } from './pushToken/pushToken.native';
+import { quickActions } from './quickActions';
+import { nativeQuickActions } from './quickActions/quickActions.native';
+import { secure } from './secure';
+import { nativeSecure } from './secure/secure.native';
+import { secureFlag } from './secureFlag';
+import { nativeSecureFlag } from './secureFlag/secureFlag.native';
+import { tcp } from './tcp';
+import { nativeTcp } from './tcp/tcp.native';
+
+export function installPlatform(): void {
+  tcp.set(nativeTcp);
+  secure.set(nativeSecure);
+  prefs.set(nativePrefs);
+  files.set(nativeFiles);
+  notifications.set(nativeNotifications);
+  quickActions.set(nativeQuickActions);
+  secureFlag.set(nativeSecureFlag);
+  pushToken.set(nativePushToken);
+  device.set(nativeDevice);
+  connectivity.set(netInfoConnectivity);
+}

@@ -1,0 +1,29 @@
+import { connectivity } from './connectivity';
+import { netInfoConnectivity } from './connectivity/connectivity.netinfo';
+import { device } from './device';
+import { webDevice } from './device/device.web';
+import { files } from './files';
+import { webFiles } from './files/files.web';
+import { notifications, noopNotifications } from './notifications';
+import { prefs } from './prefs';
+import { webPrefs } from './prefs/prefs.web';
+import { noPushToken, pushToken } from './pushToken';
+import { noopQuickActions, quickActions } from './quickActions';
+import { secure } from './secure';
+import { webSecure } from './secure/secure.web';
+import { noopSecureFlag, secureFlag } from './secureFlag';
+import { tcp } from './tcp';
+import { webTcp } from './tcp/tcp.web';
+
+export function installPlatform(): void {
+  tcp.set(webTcp);
+  secure.set(webSecure);
+  prefs.set(webPrefs);
+  files.set(webFiles);
+  notifications.set(noopNotifications);
+  quickActions.set(noopQuickActions);
+  secureFlag.set(noopSecureFlag);
+  pushToken.set(noPushToken);
+  device.set(webDevice);
+  connectivity.set(netInfoConnectivity);
+}

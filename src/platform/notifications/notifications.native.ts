@@ -1,0 +1,44 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+import type { NotificationsFacility } from './index';
+
+let channelId = 'default';
+
+export const nativeNotifications: NotificationsFacility = {
+  async initialize(channel) {
+    channelId = channel.id;
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
+    });
+    if (Platform.OS === 'android') {
+      await Notifications.setNotificationChannelAsync(channel.id, {
+        name: channel.name,
+        description: channel.description,
+        importance: Notifications.AndroidImportance.MAX,
+      });
+    }
+    await Notifications.requestPermissionsAsync();
+  },
+  async show(n) {
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(n.id),
+      content: { title: n.title, body: n.body, data: n.payload ? { payload: n.payload } : {} },
+      trigger: Platform.OS === 'android' ? { channelId } : null,
+    });
+  },
+  async cancelAll() {
+    await Notifications.dismissAllNotificationsAsync();
+  },
+  onTap(listener) {
+    const sub = Notifications.addNotificationResponseReceivedListener((resp) => {
+      const data = resp.notification.request.content.data as { payload?: string } | undefined;
+      listener(data?.payload);
+    });
+    return () => sub.remove();
+  },
+};

@@ -1,0 +1,27 @@
+import * as net from 'node:net';
+import type { TcpFacility, TcpHandlers, TcpStream } from './index';
+
+/** node:net streams, for tests and Node tools. */
+export const nodeTcp: TcpFacility = {
+  connect(host: string, port: number, h: TcpHandlers): TcpStream {
+    const socket = net.connect({ host, port });
+    let closed = false;
+    socket.on('connect', () => h.onConnect());
+    socket.on('data', (b: Buffer) => h.onData(new Uint8Array(b.buffer, b.byteOffset, b.byteLength)));
+    socket.on('error', (e) => h.onError(e));
+    socket.on('close', (hadError) => {
+      if (closed) return;
+      closed = true;
+      h.onClose(hadError);
+    });
+    return {
+      write(bytes) {
+        if (!socket.destroyed) socket.write(bytes);
+      },
+      close() {
+        socket.end();
+        socket.destroy();
+      },
+    };
+  },
+};
