@@ -11,5 +11,4 @@ for (const name of ['.env', '.env.local']) {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 require('../src/platform/install').installPlatform();

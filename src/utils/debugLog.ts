@@ -6,7 +6,8 @@ let sink: DebugSink = (line) => {
 };
 
 export function debugLog(label: string, detail?: unknown): void {
-  const text = detail === undefined ? label : `${label}: ${detail instanceof Error ? detail.message : String(detail)}`;
+  const text =
+    detail === undefined ? label : `${label}: ${detail instanceof Error ? detail.message : String(detail)}`;
   sink(text);
 }
 

@@ -12,7 +12,9 @@ export interface PrefsFacility {
 
 export const prefs = holder<PrefsFacility>('prefs');
 
-export function memoryPrefs(initial: Record<string, string> = {}): PrefsFacility & { data: Map<string, string> } {
+export function memoryPrefs(
+  initial: Record<string, string> = {},
+): PrefsFacility & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
   return {
     data,

@@ -9,7 +9,9 @@ export interface SecureFacility {
 
 export const secure = holder<SecureFacility>('secure');
 
-export function memorySecure(initial: Record<string, string> = {}): SecureFacility & { data: Map<string, string> } {
+export function memorySecure(
+  initial: Record<string, string> = {},
+): SecureFacility & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
   return {
     data,

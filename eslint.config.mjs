@@ -1,0 +1,52 @@
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+export default tseslint.config(
+  { ignores: ['node_modules/**', 'dist/**', 'e2e/artifacts/**', 'coverage/**', '*.config.js', 'babel.config.js', 'jest.config.js', '.expo/**'] },
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-unused-vars': ['warn', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'warn',
+      '@typescript-eslint/no-require-imports': 'off',
+      '@typescript-eslint/no-non-null-assertion': 'off',
+    },
+  },
+  {
+    // Services and stores stay free of platform modules: those live behind src/platform.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['expo-*', '!expo-image', '!expo-status-bar'], message: 'Reach platform modules through src/platform.' },
+            { group: ['react-native-tcp-socket', '@react-native-async-storage/*', '@react-native-community/netinfo'], message: 'Reach platform modules through src/platform.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // No secret reaches a debug line or the console.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='debugLog'] Identifier[name=/^(sid|ticket|blowfish|password|apiSecret|secret)$/]",
+          message: 'Never pass a session value or secret to debugLog.',
+        },
+        {
+          selector: "CallExpression[callee.object.name='console'] Identifier[name=/^(sid|ticket|blowfish|password|apiSecret|secret)$/]",
+          message: 'Never print a session value or secret.',
+        },
+      ],
+    },
+  },
+);
