@@ -11,4 +11,4 @@ for (const name of ['.env', '.env.local']) {
   }
 }
 
-require('../src/platform/install').installPlatform();
+require('../src/platform/install.node').installPlatform();
