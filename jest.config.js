@@ -14,7 +14,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/sandbox/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       testPathIgnorePatterns: [...common.testPathIgnorePatterns, '<rootDir>/src/pages/', '<rootDir>/src/widgets/'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'node' } }] },
-      transformIgnorePatterns: ['/node_modules/(?!(tough-cookie)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(tough-cookie|expo/virtual)/)'],
     },
     {
       ...common,
