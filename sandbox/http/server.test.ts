@@ -1,0 +1,132 @@
+import * as fs from 'node:fs';
+import * as net from 'node:net';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { startSandbox, type RunningSandbox } from '../testing';
+
+let sb: RunningSandbox;
+let dist: string;
+beforeAll(async () => {
+  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'sb-dist-'));
+  fs.writeFileSync(path.join(dist, 'index.html'), '<html>app</html>');
+  fs.mkdirSync(path.join(dist, '_expo'));
+  fs.writeFileSync(path.join(dist, '_expo', 'main.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(os.tmpdir(), 'sb-secret.txt'), 'secret');
+  sb = await startSandbox({ dist });
+});
+afterAll(() => sb.close());
+afterEach(() => sb.faults.clear());
+
+/** A raw GET, so paths with ".." reach the server unchanged. */
+function rawGet(p: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const s = net.connect(sb.ports.http, '127.0.0.1', () =>
+      s.write(`GET ${p} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`),
+    );
+    let out = '';
+    s.on('data', (d) => (out += d));
+    s.on('end', () => resolve(out));
+    s.on('error', reject);
+  });
+}
+
+describe('web export', () => {
+  it('serves files, and index.html for unknown GETs outside the services', async () => {
+    const js = await fetch(sb.base + '/_expo/main.js');
+    expect(js.headers.get('content-type')).toMatch(/javascript/);
+    expect(await js.text()).toBe('console.log(1)');
+    for (const p of ['/', '/user/7', '/settings?x=1']) {
+      const res = await fetch(sb.base + p);
+      expect(res.status).toBe(200);
+      expect(await res.text()).toBe('<html>app</html>');
+    }
+  });
+
+  it('answers 404 JSON for unknown service routes and never leaves the export directory', async () => {
+    const res = await fetch(sb.base + '/portal/nothing/here');
+    expect(res.status).toBe(404);
+    expect(await res.json()).toMatchObject({ msg: 'not found' });
+    const raw = await rawGet('/../sb-secret.txt');
+    expect(raw).not.toContain('secret');
+    expect(raw).toContain('<html>app</html>');
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (origin: string) =>
+    fetch(sb.base + '/wb/user_api/unread', {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'uap-sid,apikey',
+      },
+    });
+
+  it('answers a preflight of a loopback origin with credentials and the service headers', async () => {
+    const res = await preflight('http://localhost:8081');
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(res.headers.get('access-control-allow-credentials')).toBe('true');
+    const allowed = res.headers.get('access-control-allow-headers')!.split(/,\s*/);
+    for (const h of [
+      'CLOUDID',
+      'CLOUD-ID',
+      'UAP-SID',
+      'WEIBO-API-KEY',
+      'WEIBO-API-SECRET',
+      'APIKEY',
+      'APPID',
+      'CLIENTTYPE',
+      'CUID',
+      'SID',
+      'TAGID',
+    ]) {
+      expect(allowed).toContain(h);
+    }
+    const get = await fetch(sb.base + '/portal/user/info?uid=1', {
+      headers: { origin: 'http://127.0.0.1:8081' },
+    });
+    expect(get.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
+  });
+
+  it('gives a foreign origin nothing', async () => {
+    const res = await preflight('https://evil.example');
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('HTTP faults', () => {
+  const info = (q = '') => fetch(`${sb.base}/portal/user/info${q}`);
+
+  it('answers a status for the given number of matching requests only', async () => {
+    sb.faults.status('/portal/user/info', 500, { times: 2 });
+    expect((await info()).status).toBe(500);
+    expect((await info()).status).toBe(500);
+    expect((await info()).status).toBe(401);
+  });
+
+  it('matches prefixes, expressions with the query, and the method', async () => {
+    sb.faults.errorBody('/portal/*', { code: 1, msg: 'down' }, { method: 'GET' });
+    expect(await (await fetch(sb.base + '/portal/passport/logout', { method: 'POST' })).json()).toMatchObject(
+      { code: 401 },
+    );
+    const res = await info();
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ code: 1, msg: 'down' });
+    sb.faults.status(/uid=7$/, 401);
+    expect((await info('?uid=8')).status).toBe(401);
+    sb.faults.clear();
+    sb.faults.status(/uid=7$/, 500);
+    expect((await info('?uid=7')).status).toBe(500);
+  });
+
+  it('delays a slow reply and cuts a reply mid-body', async () => {
+    sb.faults.slow('/portal/user/info', 300);
+    const t0 = Date.now();
+    await info();
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(280);
+    sb.faults.cut('/portal/user/info');
+    await expect(info().then((r) => r.text())).rejects.toThrow();
+  });
+});
