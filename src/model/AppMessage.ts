@@ -1,0 +1,199 @@
+import type { BinaryReader } from './box/BinaryReader';
+import type { BinaryWriter } from './box/BinaryWriter';
+import { BoxObject, type TypeAdapter } from './box/TypeAdapter';
+
+/** What `AppMessage.fromEvent` reads of a decoded message. */
+export interface AppMessageSource {
+  /** The message body map; its "content" entry is the app's JSON text. */
+  content: Map<string, unknown> | Record<string, unknown>;
+  messageId?: number | bigint | null;
+  sendTime: Date;
+  ackId?: number | bigint | null;
+}
+
+export interface AppMessageFields {
+  appId: number | null;
+  permissionCode: string | null;
+  messageId: number | bigint | null;
+  messageType: number | null;
+  sendTime: Date | null;
+  ackId: number | bigint | null;
+  content: string | null;
+  read: boolean | null;
+}
+
+function toBig(v: number | bigint | null | undefined): bigint | null {
+  if (v === null || v === undefined) return null;
+  return typeof v === 'bigint' ? v : BigInt(v);
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/** Local date-time text "yyyy-MM-dd HH:mm:ss.SSS". */
+export function dateTimeText(d: Date): string {
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+/**
+ * A message that a campus web app sent to the user. Every field may be absent in a stored
+ * record; 64-bit ids are kept as bigint (they come back rounded to a double from the box).
+ */
+export class AppMessage extends BoxObject {
+  appId: number | null;
+  permissionCode: string | null;
+  messageId: bigint | null;
+  messageType: number | null;
+  sendTime: Date | null;
+  ackId: bigint | null;
+  content: string | null;
+  read: boolean | null;
+
+  constructor(f: AppMessageFields) {
+    super();
+    this.appId = f.appId;
+    this.permissionCode = f.permissionCode;
+    this.messageId = toBig(f.messageId);
+    this.messageType = f.messageType;
+    this.sendTime = f.sendTime;
+    this.ackId = toBig(f.ackId);
+    this.content = f.content;
+    this.read = f.read;
+  }
+
+  /**
+   * From a decoded message whose content text is the app's JSON: raw line breaks (and U+0008)
+   * become "\n" escapes, other control characters go, then "appid", "permcode", "msgtype" and
+   * "msgbody" are read. Throws on text that is not such an object or on a wrongly typed entry.
+   */
+  static fromEvent(event: AppMessageSource): AppMessage {
+    const c = event.content;
+    const raw = c instanceof Map ? c.get('content') : c['content'];
+    if (typeof raw !== 'string') throw new TypeError('message content is not a text');
+    const text = raw.replace(/[\b\n\r]/g, '\\n').replace(/[\x00-\x1f]/g, '');
+    const json: unknown = JSON.parse(text);
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+      throw new TypeError('app message is not a JSON object');
+    }
+    const o = json as Record<string, unknown>;
+    return new AppMessage({
+      appId: intOrNull(o['appid'], 'appid'),
+      permissionCode: textOrNull(o['permcode'], 'permcode'),
+      messageId: event.messageId ?? null,
+      messageType: intOrNull(o['msgtype'], 'msgtype'),
+      sendTime: event.sendTime,
+      ackId: event.ackId ?? null,
+      content: textOrNull(o['msgbody'], 'msgbody'),
+      read: false,
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      appId: this.appId,
+      permissionCode: this.permissionCode,
+      messageId: this.messageId,
+      messageType: this.messageType,
+      sendTime: this.sendTime ? dateTimeText(this.sendTime) : null,
+      ackId: this.ackId,
+      content: this.content,
+      read: this.read,
+    };
+  }
+
+  toString(): string {
+    // bigints are written as bare numbers
+    const marks: string[] = [];
+    const text = JSON.stringify(
+      this.toJson(),
+      (_k, v: unknown) => {
+        if (typeof v !== 'bigint') return v;
+        marks.push(v.toString());
+        return `\u0000big${marks.length - 1}\u0000`;
+      },
+      2,
+    );
+    return text.replace(/"\\u0000big(\d+)\\u0000"/g, (_m, i: string) => marks[Number(i)]);
+  }
+}
+
+function intOrNull(v: unknown, name: string): number | null {
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  throw new TypeError(`"${name}" is not an int`);
+}
+
+function textOrNull(v: unknown, name: string): string | null {
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'string') return v;
+  throw new TypeError(`"${name}" is not a text`);
+}
+
+function castInt(v: unknown, field: string): number | null {
+  if (v === null) return null;
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  throw new TypeError(`stored ${field} is not an int`);
+}
+
+function castBig(v: unknown, field: string): bigint | null {
+  if (v === null) return null;
+  if (typeof v === 'number' && Number.isInteger(v)) return BigInt(v);
+  throw new TypeError(`stored ${field} is not an int`);
+}
+
+function castText(v: unknown, field: string): string | null {
+  if (v === null || typeof v === 'string') return v;
+  throw new TypeError(`stored ${field} is not a text`);
+}
+
+/** Stores an `AppMessage` as a field count (8) and (field number, typed value) pairs. */
+export class AppMessageAdapter implements TypeAdapter<AppMessage> {
+  constructor(readonly typeId: number) {}
+
+  write(w: BinaryWriter, m: AppMessage): void {
+    w.writeByte(8);
+    const fields = [
+      m.appId,
+      m.permissionCode,
+      m.messageId,
+      m.messageType,
+      m.sendTime,
+      m.ackId,
+      m.content,
+      m.read,
+    ];
+    for (let i = 0; i < 8; i++) {
+      w.writeByte(i);
+      w.write(fields[i]);
+    }
+  }
+
+  read(r: BinaryReader): AppMessage {
+    const n = r.readByte();
+    const f: unknown[] = [null, null, null, null, null, null, null, null];
+    for (let i = 0; i < n; i++) {
+      const num = r.readByte();
+      const v = r.read();
+      if (num < 8) f[num] = v;
+    }
+    const sendTime = f[4];
+    if (sendTime !== null && !(sendTime instanceof Date))
+      throw new TypeError('stored sendTime is not a date-time');
+    const read = f[7];
+    if (read !== null && typeof read !== 'boolean') throw new TypeError('stored read is not a bool');
+    return new AppMessage({
+      appId: castInt(f[0], 'appId'),
+      permissionCode: castText(f[1], 'permissionCode'),
+      messageId: castBig(f[2], 'messageId'),
+      messageType: castInt(f[3], 'messageType'),
+      sendTime,
+      ackId: castBig(f[5], 'ackId'),
+      content: castText(f[6], 'content'),
+      read,
+    });
+  }
+}
