@@ -3,6 +3,8 @@ import { netInfoConnectivity } from './connectivity/connectivity.netinfo';
 import { device } from './device';
 import { webDevice } from './device/device.web';
 import { files } from './files';
+import { http } from './http';
+import { browserCookies } from './http/http.web';
 import { webFiles } from './files/files.web';
 import { notifications, noopNotifications } from './notifications';
 import { prefs } from './prefs';
@@ -20,6 +22,7 @@ export function installPlatform(): void {
   secure.set(webSecure);
   prefs.set(webPrefs);
   files.set(webFiles);
+  http.set(browserCookies);
   notifications.set(noopNotifications);
   quickActions.set(noopQuickActions);
   secureFlag.set(noopSecureFlag);

@@ -1,0 +1,14 @@
+import { holder } from '../holder';
+
+/** How HTTP requests may carry cookies on this platform. */
+export interface HttpFacility {
+  /**
+   * True where the app may set the "cookie" header itself from its own jar (device, Node).
+   * False in a browser, which owns cookies: requests then go with credentials instead.
+   */
+  cookieHeaderAllowed: boolean;
+}
+
+export const http = holder<HttpFacility>('http', () => ownCookies);
+
+export const ownCookies: HttpFacility = { cookieHeaderAllowed: true };
