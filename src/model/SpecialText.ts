@@ -1,0 +1,212 @@
+/**
+ * Inline markup of post, comment, forward and message text, and the spans the scanners cut it into.
+ *
+ *   mention   "<M " + uid + ">@" + nickname + "</M>"   shown "@" + nickname, blue, opens the user page
+ *   topic     "#" + words + "#"                         shown as written, orange, searches the words
+ *   emoticon  "[" + name + "]"                          an image when the whole key is in the table
+ *   link      post-service / forum address up to a blank shown " 网页链接 ", blue, opens the web page
+ *   image     "|" + image id + "|"                      an 80 × 80 image in comment lists only
+ *
+ * Plain TypeScript: no views here, so texts are parsed under Node and in tests.
+ */
+import { AppConfig } from '../constants/AppConfig';
+import { EmoticonUtils } from '../utils/EmoticonUtils';
+
+export enum BuilderType {
+  readOnly = 'readOnly',
+  textField = 'textField',
+}
+
+/** The kind of text a read-only scanner shows; only comment text turns "|id|" into images. */
+export enum WidgetType {
+  post = 'post',
+  comment = 'comment',
+}
+
+export function widgetTypeName(type: WidgetType): string {
+  return 'WidgetType.' + type;
+}
+
+export const MENTION_COLOR = '#2196F3';
+export const LINK_COLOR = '#2196F3';
+export const TOPIC_COLOR = '#FFAB40';
+export const LINK_LABEL = ' 网页链接 ';
+export const LINK_TITLE = '网页链接';
+/** Emoticon side = font size × this; 17 stands in for a missing font size. */
+export const EMOTICON_SCALE = 1.1111111111111112;
+export const EMOTICON_DEFAULT_FONT_SIZE = 17;
+
+/** What a tap on a special span hands on. */
+export interface TapData {
+  content: string;
+  uid?: number;
+  image?: number;
+}
+
+interface SpanBase {
+  /** The shown text (for an emoticon or an image its key, the text it stands for). */
+  text: string;
+  /** The source text the span was cut from. */
+  raw: string;
+}
+export interface TextSpan extends SpanBase {
+  kind: 'text';
+}
+export interface MentionSpan extends SpanBase {
+  kind: 'mention';
+  uid: number;
+  tap: TapData;
+}
+export interface TopicSpan extends SpanBase {
+  kind: 'topic';
+  tap: TapData;
+}
+export interface EmoticonSpan extends SpanBase {
+  kind: 'emoticon';
+  /** Asset path from the emoticon table. */
+  asset: string;
+  /** Asset file base name (key of the image table). */
+  file: string;
+}
+export interface LinkSpan extends SpanBase {
+  kind: 'link';
+  site: 'post' | 'forum';
+  /** The address as written, closing blank included (what a tap opens). */
+  url: string;
+  tap: TapData;
+}
+export interface ImageSpan extends SpanBase {
+  kind: 'image';
+  imageId: number;
+  /** Medium-size picture shown inline. */
+  url: string;
+  tap: TapData;
+}
+export type RichSpan = TextSpan | MentionSpan | TopicSpan | EmoticonSpan | LinkSpan | ImageSpan;
+
+/** A span of an editable field: what it shows, the markup it keeps, where that markup begins. */
+export interface FieldSpan {
+  kind: 'text' | 'mention' | 'topic' | 'emoticon';
+  text: string;
+  actual: string;
+  start: number;
+  /** Removed as a whole by one delete (mentions, known emoticons). */
+  deleteWhole: boolean;
+  asset?: string;
+  file?: string;
+}
+
+const DIGITS = /^\d+$/;
+
+/** Strict decimal reading (no sign, blanks or trailing letters); null otherwise. */
+export function readDecimal(text: string): number | null {
+  if (!DIGITS.test(text) || text.length > 15) return null;
+  return Number(text);
+}
+
+export class MentionText {
+  static readonly startFlag = '<M';
+  static readonly endFlag = '</M>';
+  private static readonly openTag = /<M?\w+.*?\/?>/g;
+  private static readonly closeTag = /<\/M?\w+.*?\/?>/g;
+
+  /** Removes every opening tag, then every closing tag: the shown "@" + nickname. */
+  static removeUidFromContent(text: string): string {
+    return text.replace(MentionText.openTag, '').replace(MentionText.closeTag, '');
+  }
+
+  /** The user id of the last opening tag ("<M " + uid + ">"), or null when it holds no number. */
+  static getUidFromContent(markup: string): number | null {
+    const tags = markup.match(MentionText.openTag);
+    if (!tags) return null;
+    const last = tags[tags.length - 1];
+    return readDecimal(last.substring(3, last.length - 1));
+  }
+
+  /** The shown text and the rebuilt markup of a mention whose source is `raw` ("<M" … "</M>"). */
+  static finish(raw: string): { shown: string; markup: string } {
+    // The piece's content keeps all of the end flag but its last character.
+    const content = raw.substring(MentionText.startFlag.length, raw.length - 1);
+    const whole = MentionText.startFlag + content + MentionText.endFlag;
+    return {
+      shown: MentionText.removeUidFromContent(whole),
+      markup: whole.substring(0, whole.length - 4) + '>',
+    };
+  }
+}
+
+export class PoundText {
+  static readonly startFlag = '#';
+  static readonly endFlag = '#';
+}
+
+export class EmoticonText {
+  static readonly startFlag = '[';
+  static readonly endFlag = ']';
+
+  static lookup(key: string): { asset: string; file: string } | null {
+    const table = EmoticonUtils.instance;
+    const asset = table.emoticonMap.get(key);
+    if (asset === undefined) return null;
+    return { asset, file: table.fileByKey.get(key)! };
+  }
+}
+
+export class ImageText {
+  static readonly startFlag = '|';
+  static readonly endFlag = '|';
+
+  /** The id between the two bars, or null when it is not a decimal number. */
+  static getImageIdFromContent(text: string): number | null {
+    return readDecimal(text.substring(1, text.length - 1));
+  }
+
+  /** "m" medium (inline), "o" original (viewer). */
+  static imageUrl(id: number, type: 'm' | 'o'): string {
+    return AppConfig.wbHost + '/upload_api/image/unit_id/55/id/' + id + '/type/' + type + '?env=xqv';
+  }
+}
+
+/** Start keys of links: the post service's and the forum's addresses and their older "http://" forms. */
+export interface LinkHosts {
+  wbHost: string;
+  wbOlder: string;
+  forumHost: string;
+  forumOlder: string;
+}
+
+function olderPrefix(host: string): string {
+  const rest = host.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
+  return rest ? 'http://' + rest + '/' : '';
+}
+
+/**
+ * Read on every scan (not once) so that pointing the app at another server takes effect at once.
+ * The older prefixes are settings of their own; by default the hosts behind "http://" plus "/".
+ */
+export function currentLinkHosts(): LinkHosts {
+  const wbHost = AppConfig.wbHost;
+  const forumHost = AppConfig.forumHost;
+  return {
+    wbHost,
+    wbOlder: process.env.EXPO_PUBLIC_WB_OLDER_PREFIX || olderPrefix(wbHost),
+    forumHost,
+    forumOlder: process.env.EXPO_PUBLIC_FORUM_OLDER_PREFIX || olderPrefix(forumHost),
+  };
+}
+
+export class LinkText {
+  static get startKey(): string {
+    return currentLinkHosts().wbHost;
+  }
+}
+
+export class ForumLinkText {
+  static get startKey(): string {
+    return currentLinkHosts().forumHost;
+  }
+}
+
+export function emoticonSide(fontSize?: number): number {
+  return EMOTICON_SCALE * (fontSize ?? EMOTICON_DEFAULT_FONT_SIZE);
+}

@@ -1,0 +1,10 @@
+export * from '../SpecialText';
+export { StackSpecialTextSpanBuilder, padAddresses, ADDRESS_PATTERN } from './StackSpecialTextSpanBuilder';
+export {
+  StackSpecialTextFieldSpanBuilder,
+  deleteBackward,
+  applyFieldEdit,
+  type FieldEdit,
+} from './StackSpecialTextFieldSpanBuilder';
+export { cutSpans, layoutLength, MORE_MARK } from './cut';
+export { RichTextCache, richTextCache, richTextOf, type RichTextOptions } from './cache';
