@@ -84,6 +84,8 @@ export interface MessageServer {
   online(uid: number): boolean;
   /** The server ends the connections of one user (or all). */
   disconnect(uid?: number): void;
+  /** Writes raw bytes to a user's connections (malformed input in tests). */
+  inject(uid: number, bytes: Uint8Array): void;
   /** Resolves once the check holds (polled with real timers), rejects after `timeoutMs`. */
   waitFor(check: () => boolean, timeoutMs?: number): Promise<void>;
   reset(): void;
@@ -371,12 +373,17 @@ export function startMessageServer(
     disconnect(uid) {
       for (const c of clients) if (uid === undefined || c.uid === uid) c.socket.destroy();
     },
+    inject(uid, bytes) {
+      for (const c of clients) if (c.uid === uid && !c.socket.destroyed) rawWrite(c, Buffer.from(bytes));
+    },
     waitFor(check, timeoutMs = 3000) {
-      const until = Date.now() + timeoutMs;
+      // hrtime: test clocks that fake Date leave it alone
+      const now = () => Number(process.hrtime.bigint() / 1_000_000n);
+      const until = now() + timeoutMs;
       return new Promise<void>((resolve, reject) => {
         const poll = () => {
           if (check()) return resolve();
-          if (Date.now() > until) return reject(new Error('message server: condition not met in time'));
+          if (now() > until) return reject(new Error('message server: condition not met in time'));
           timers.setTimeout(poll, 5);
         };
         poll();

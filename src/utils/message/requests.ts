@@ -1,4 +1,4 @@
-import { Messages } from '../../constants/Messages';
+import { messageTypes } from './tables';
 import { UintConverter } from './UintConverter';
 
 /** The body of one outgoing command. */
@@ -57,7 +57,7 @@ export class M_WY_MSG implements MessageRequest {
     this.message = fields.message;
   }
   requestBody(): Uint8Array {
-    const code = Messages.messageTypes.get(this.type);
+    const code = messageTypes.get(this.type);
     if (code === undefined) throw new UnknownMessageTypeError(this.type);
     return new UintConverter().add(code, 8).add(this.uid, 64).addString(this.message).asUint8List();
   }
