@@ -9,6 +9,7 @@ import { device } from '../platform/device';
 import { prefs } from '../platform/prefs';
 import { secure } from '../platform/secure';
 import { debugLog } from './debugLog';
+import { MessageUtils } from './MessageUtils';
 import { NetUtils, type SimpleCookie } from './NetUtils';
 import { parseIntStrict, tryParseInt } from './numbers';
 import { ToastUtils } from './ToastUtils';
@@ -67,9 +68,7 @@ function intOrNull(v: unknown): number | null {
 
 function sendLogoutPacket(): void {
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const m = require('./MessageUtils') as { MessageUtils?: { sendLogout?: () => unknown } };
-    void Promise.resolve(m.MessageUtils?.sendLogout?.()).catch((e) => debugLog('Logout packet failed', e));
+    MessageUtils.sendLogout();
   } catch (e) {
     debugLog('Logout packet failed', e);
   }
