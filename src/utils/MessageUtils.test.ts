@@ -17,11 +17,11 @@ const events: MessageReceivedEvent[] = [];
 const listener = (e: MessageReceivedEvent) => events.push(e);
 let sid: string;
 
-const uid = UID.mingxuan;
+const uid: number = UID.mingxuan;
 const commands = () =>
   server.received.filter((r) => r.uid === uid || r.command === 117).map((r) => r.command);
 
-async function signIn(user = uid): Promise<void> {
+async function signIn(user: number = uid): Promise<void> {
   sid = sb.state.createSession(user);
   UserAPI.currentUser = new UserInfo({ sid, uid: user });
   MessageUtils.initMessageSocket();

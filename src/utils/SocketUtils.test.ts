@@ -1,0 +1,64 @@
+import * as net from 'node:net';
+import { setDebugSink } from './debugLog';
+import { SocketConfig, SocketUtils } from './SocketUtils';
+
+let server: net.Server;
+let port: number;
+let accepted = 0;
+const lines: string[] = [];
+
+beforeAll(async () => {
+  server = net.createServer((s) => {
+    accepted++;
+    s.on('data', (d) => s.write(Buffer.concat([Buffer.from('echo:'), d])));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  port = (server.address() as net.AddressInfo).port;
+  setDebugSink((l) => lines.push(l));
+});
+
+afterAll(async () => {
+  SocketUtils.unInitSocket();
+  await new Promise((r) => server.close(r));
+});
+
+const received = () =>
+  new Promise<string>((resolve) => {
+    const off = SocketUtils.mStream!.listen((b) => {
+      off();
+      resolve(Buffer.from(b).toString('utf8'));
+    });
+  });
+
+it('opens one shared connection, broadcasts its bytes and reopens after closing', async () => {
+  await SocketUtils.initSocket(new SocketConfig('127.0.0.1', port));
+  const first = SocketUtils.mSocket;
+  expect(first).not.toBeNull();
+  await SocketUtils.initSocket(new SocketConfig('127.0.0.1', port));
+  expect(lines.filter((l) => l === 'Socket already inited.')).toHaveLength(1);
+  expect(SocketUtils.mSocket).toBe(first);
+
+  const reply = received();
+  SocketUtils.mSocket!.write(Buffer.from('{"uid":"1"}'));
+  expect(await reply).toBe('echo:{"uid":"1"}');
+
+  SocketUtils.unInitSocket();
+  expect(SocketUtils.mSocket).toBeNull();
+  expect(SocketUtils.mStream).toBeNull();
+  SocketUtils.unInitSocket();
+  await SocketUtils.initSocket({ host: '127.0.0.1', port });
+  expect(SocketUtils.mSocket).not.toBe(first);
+  expect(accepted).toBe(2);
+});
+
+it('leaves both fields empty and completes when the connection cannot be opened', async () => {
+  SocketUtils.unInitSocket();
+  const closed = net.createServer();
+  await new Promise<void>((r) => closed.listen(0, '127.0.0.1', () => r()));
+  const deadPort = (closed.address() as net.AddressInfo).port;
+  await new Promise((r) => closed.close(r));
+  await expect(SocketUtils.initSocket({ host: '127.0.0.1', port: deadPort })).resolves.toBeUndefined();
+  expect(SocketUtils.mSocket).toBeNull();
+  expect(SocketUtils.mStream).toBeNull();
+  expect(lines.some((l) => l.startsWith('mSocket Error: '))).toBe(true);
+});
