@@ -9,9 +9,14 @@ import { attachRelay } from './relay';
 import { startScoreServer } from './score/server';
 import { seedCampus, type DemoAccount } from './seed/campus';
 import { seedPosts } from './seed/posts';
+import { registerAvatarService } from './services/avatars';
+import { registerGroupService } from './services/group';
 import { registerPostService } from './services/post';
 import { registerSessionService } from './services/session';
+import { registerUpdateService } from './services/update';
 import { registerUserService } from './services/users';
+import { registerWbUserService } from './services/wbUsers';
+import { registerWebAppService } from './services/webApps';
 import { SandboxState } from './state';
 
 export interface SandboxOptions {
@@ -44,7 +49,12 @@ export function buildRouter(state: SandboxState): Router {
   const router = new Router();
   registerSessionService(router, state);
   registerUserService(router, state);
+  registerAvatarService(router, state);
+  registerWebAppService(router, state);
+  registerWbUserService(router, state);
   registerPostService(router, state);
+  registerGroupService(router, state);
+  registerUpdateService(router, state);
   return router;
 }
 

@@ -226,9 +226,60 @@ export function seedCampus(state: SandboxState): DemoAccount[] {
     updateLog: '· 首个版本\n· 广场、集市、消息、课表与成绩',
   };
 
+  state.webApps = webAppMenu();
+
   return [
     { workId: '201841010123', name: '张明轩', role: '学生（VK 学院）' },
     { workId: '201730020045', name: '李思琪', role: '学生' },
     { workId: '19990087', name: '王建国', role: '教师' },
+  ];
+}
+
+/**
+ * The unit's web-app menu as the portal sends it: several categories, apps the client hides
+ * (codes 6101/5001 by college, 6501 always, 4001 named "溯泠通"), a repeated entry, an entry
+ * without a name, one with an empty address, and addresses with "{SID}" and "{UID}".
+ */
+export function webAppMenu(): Record<string, unknown>[] {
+  const app = (
+    appid: number,
+    sequence: number,
+    code: string,
+    name: string,
+    url: string,
+    menutype: string,
+  ) => ({
+    appid,
+    sequence,
+    code,
+    name,
+    url,
+    menutype,
+  });
+  const page = (code: string) => `{BASE}/home/app/${code}?sid={SID}&uid={UID}`;
+  return [
+    app(1001, 1, '1001', '课程表', page('1001'), 'A4'),
+    app(1002, 2, '1002', '成绩查询', page('1002'), 'A4'),
+    app(1003, 3, '1003', '校园卡', page('1003'), 'A4'),
+    app(1004, 4, '1004', '图书馆', '{BASE}/home/app/1004?sid={SID}&token={SID}&uid={UID}', 'A4'),
+    app(2001, 5, '2001', '教务系统', page('2001'), 'A3'),
+    app(2002, 6, '2002', '迎新系统', page('2002'), 'A3'),
+    app(3001, 7, '3001', '请假审批', page('3001'), 'A8'),
+    app(3002, 8, '3002', '报修服务', page('3002'), 'A8'),
+    app(4001, 9, '4001', '溯泠通', page('4001'), 'A4'),
+    app(4002, 10, '4001', '校园电视台', '{BASE}/home/app/4001', 'A2'),
+    app(5001, 11, '5001', '学工服务', page('5001'), 'A3'),
+    app(6101, 12, '6101', 'VK 学院服务', page('6101'), 'A3'),
+    app(6501, 13, '6501', '旧版门户', page('6501'), 'A1'),
+    app(7001, 14, '7001', '学校官网', '{BASE}/home/', 'A1'),
+    app(7002, 15, '7002', '校历', '', 'A5'),
+    app(8001, 16, '8001', '通讯录', page('8001'), '20'),
+    app(8002, 17, '8002', '公文流转', page('8002'), '20'),
+    app(9001, 18, '9001', '网络教学平台', page('9001'), '90'),
+    // The same app listed twice, and once more under another code.
+    app(1002, 19, '1002', '成绩查询', page('1002'), 'A4'),
+    app(1003, 20, '1033', '校园卡充值', page('1033'), 'A0'),
+    app(9901, 21, '9901', '', page('9901'), 'A5'),
+    app(9902, 22, '9902', '系统设置', page('9902'), 'Z0'),
   ];
 }
