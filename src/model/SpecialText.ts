@@ -55,11 +55,9 @@ export interface TextSpan extends SpanBase {
 export interface MentionSpan extends SpanBase {
   kind: 'mention';
   uid: number;
-  tap: TapData;
 }
 export interface TopicSpan extends SpanBase {
   kind: 'topic';
-  tap: TapData;
 }
 export interface EmoticonSpan extends SpanBase {
   kind: 'emoticon';
@@ -73,14 +71,12 @@ export interface LinkSpan extends SpanBase {
   site: 'post' | 'forum';
   /** The address as written, closing blank included (what a tap opens). */
   url: string;
-  tap: TapData;
 }
 export interface ImageSpan extends SpanBase {
   kind: 'image';
   imageId: number;
   /** Medium-size picture shown inline. */
   url: string;
-  tap: TapData;
 }
 export type RichSpan = TextSpan | MentionSpan | TopicSpan | EmoticonSpan | LinkSpan | ImageSpan;
 
@@ -123,6 +119,20 @@ export class MentionText {
     return readDecimal(last.substring(3, last.length - 1));
   }
 
+  private static readonly plainForm = /^<M (\d{1,15})>([^<>]*)<\/M>$/;
+
+  /**
+   * Shown text, markup and user id of a mention whose source is `raw` ("<M" … "</M>"). The usual
+   * form "<M " + digits + ">" + name without angle brackets + "</M>" is read directly (the tag
+   * patterns give the same for it); anything else goes through the tag patterns.
+   */
+  static read(raw: string): { shown: string; markup: string; uid: number | null } {
+    const m = MentionText.plainForm.exec(raw);
+    if (m) return { shown: m[2], markup: raw, uid: Number(m[1]) };
+    const { shown, markup } = MentionText.finish(raw);
+    return { shown, markup, uid: MentionText.getUidFromContent(markup) };
+  }
+
   /** The shown text and the rebuilt markup of a mention whose source is `raw` ("<M" … "</M>"). */
   static finish(raw: string): { shown: string; markup: string } {
     // The piece's content keeps all of the end flag but its last character.
@@ -144,11 +154,18 @@ export class EmoticonText {
   static readonly startFlag = '[';
   static readonly endFlag = ']';
 
-  static lookup(key: string): { asset: string; file: string } | null {
-    const table = EmoticonUtils.instance;
-    const asset = table.emoticonMap.get(key);
-    if (asset === undefined) return null;
-    return { asset, file: table.fileByKey.get(key)! };
+  private static entries: Map<string, { asset: string; file: string }> | null = null;
+
+  /** The table entry of an exact key, or null. */
+  static lookup(key: string): { readonly asset: string; readonly file: string } | null {
+    let entries = EmoticonText.entries;
+    if (entries === null) {
+      const table = EmoticonUtils.instance;
+      entries = new Map();
+      for (const [k, asset] of table.emoticonMap) entries.set(k, { asset, file: table.fileByKey.get(k)! });
+      EmoticonText.entries = entries;
+    }
+    return entries.get(key) ?? null;
   }
 }
 
@@ -184,15 +201,22 @@ function olderPrefix(host: string): string {
  * Read on every scan (not once) so that pointing the app at another server takes effect at once.
  * The older prefixes are settings of their own; by default the hosts behind "http://" plus "/".
  */
+const OLDER_WB = process.env.EXPO_PUBLIC_WB_OLDER_PREFIX || '';
+const OLDER_FORUM = process.env.EXPO_PUBLIC_FORUM_OLDER_PREFIX || '';
+let lastHosts: LinkHosts | null = null;
+
 export function currentLinkHosts(): LinkHosts {
   const wbHost = AppConfig.wbHost;
   const forumHost = AppConfig.forumHost;
-  return {
+  if (lastHosts !== null && lastHosts.wbHost === wbHost && lastHosts.forumHost === forumHost)
+    return lastHosts;
+  lastHosts = {
     wbHost,
-    wbOlder: process.env.EXPO_PUBLIC_WB_OLDER_PREFIX || olderPrefix(wbHost),
+    wbOlder: OLDER_WB || olderPrefix(wbHost),
     forumHost,
-    forumOlder: process.env.EXPO_PUBLIC_FORUM_OLDER_PREFIX || olderPrefix(forumHost),
+    forumOlder: OLDER_FORUM || olderPrefix(forumHost),
   };
+  return lastHosts;
 }
 
 export class LinkText {
@@ -204,6 +228,21 @@ export class LinkText {
 export class ForumLinkText {
   static get startKey(): string {
     return currentLinkHosts().forumHost;
+  }
+}
+
+/** What a tap on `span` hands to the tap callback; null for spans that take no tap. */
+export function tapDataOf(span: RichSpan): TapData | null {
+  switch (span.kind) {
+    case 'mention':
+      return { content: span.text, uid: span.uid };
+    case 'topic':
+    case 'link':
+      return { content: span.raw };
+    case 'image':
+      return { content: span.raw, image: span.imageId };
+    default:
+      return null;
   }
 }
 

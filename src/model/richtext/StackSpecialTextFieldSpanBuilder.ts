@@ -29,7 +29,7 @@ export class StackSpecialTextFieldSpanBuilder {
       plain,
       piece: (piece, raw, start) => {
         if (piece === 'mention') {
-          const { shown, markup } = MentionText.finish(raw);
+          const { shown, markup } = MentionText.read(raw);
           spans.push({ kind: 'mention', text: shown, actual: markup, start, deleteWhole: true });
         } else if (piece === 'topic') {
           spans.push({ kind: 'topic', text: raw, actual: raw, start, deleteWhole: false });

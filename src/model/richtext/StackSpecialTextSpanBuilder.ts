@@ -9,7 +9,7 @@ import {
   type LinkHosts,
   type RichSpan,
 } from '../SpecialText';
-import { scanSpecial, type ScanFlag } from './scan';
+import { scanSpecial, type ScanFlag, type ScanSink } from './scan';
 
 /** Web addresses that get a blank on either side before scanning, so a link ends where its address does. */
 export const ADDRESS_PATTERN =
@@ -70,6 +70,59 @@ function pushPlain(spans: RichSpan[], text: string): void {
   } else spans.push({ kind: 'text', text, raw: text });
 }
 
+class SpanSink implements ScanSink<Piece> {
+  readonly spans: RichSpan[] = [];
+
+  plain(text: string): void {
+    pushPlain(this.spans, text);
+  }
+
+  piece(piece: Piece, raw: string): void {
+    const spans = this.spans;
+    switch (piece) {
+      case 'mention': {
+        const { shown, uid } = MentionText.read(raw);
+        // A "<M" … "</M>" without a user id is not a mention: show it as written.
+        if (uid === null) pushPlain(spans, raw);
+        else spans.push({ kind: 'mention', text: shown, raw, uid });
+        return;
+      }
+      case 'topic':
+        spans.push({ kind: 'topic', text: raw, raw });
+        return;
+      case 'emoticon': {
+        const found = EmoticonText.lookup(raw);
+        if (found) spans.push({ kind: 'emoticon', text: raw, raw, asset: found.asset, file: found.file });
+        else pushPlain(spans, raw);
+        return;
+      }
+      case 'postLink':
+      case 'forumLink':
+        spans.push({
+          kind: 'link',
+          text: LINK_LABEL,
+          raw,
+          site: piece === 'postLink' ? 'post' : 'forum',
+          url: raw,
+        });
+        return;
+      case 'image': {
+        const id = ImageText.getImageIdFromContent(raw);
+        if (id === null) pushPlain(spans, raw);
+        else
+          spans.push({
+            kind: 'image',
+            text: raw,
+            raw,
+            imageId: id,
+            url: ImageText.imageUrl(id, 'm'),
+          });
+        return;
+      }
+    }
+  }
+}
+
 /**
  * The read-only scanner of post, comment, forward, market and chat text: mentions, topics,
  * emoticons, post-service and forum links, and (comment text only) inline images.
@@ -77,6 +130,8 @@ function pushPlain(spans: RichSpan[], text: string): void {
  */
 export class StackSpecialTextSpanBuilder {
   readonly widgetType: WidgetType;
+  private flags: ScanFlag<Piece>[] = [];
+  private flagsHosts: LinkHosts | null = null;
 
   constructor(options: { widgetType?: WidgetType } = {}) {
     this.widgetType = options.widgetType ?? WidgetType.post;
@@ -85,57 +140,12 @@ export class StackSpecialTextSpanBuilder {
   /** The spans of `data`, or null when it is absent or empty. Never throws. */
   build(data: string | null | undefined, hosts: LinkHosts = currentLinkHosts()): RichSpan[] | null {
     if (data === null || data === undefined || data.length === 0) return null;
-    const text = padAddresses(data);
-    const spans: RichSpan[] = [];
-    scanSpecial(text, flagsFor(hosts, this.widgetType), {
-      plain: (t) => pushPlain(spans, t),
-      piece: (piece, raw) => {
-        switch (piece) {
-          case 'mention': {
-            const { shown, markup } = MentionText.finish(raw);
-            const uid = MentionText.getUidFromContent(markup);
-            // A "<M" … "</M>" without a user id is not a mention: show it as written.
-            if (uid === null) pushPlain(spans, raw);
-            else spans.push({ kind: 'mention', text: shown, raw, uid, tap: { content: shown, uid } });
-            return;
-          }
-          case 'topic':
-            spans.push({ kind: 'topic', text: raw, raw, tap: { content: raw } });
-            return;
-          case 'emoticon': {
-            const found = EmoticonText.lookup(raw);
-            if (found) spans.push({ kind: 'emoticon', text: raw, raw, asset: found.asset, file: found.file });
-            else pushPlain(spans, raw);
-            return;
-          }
-          case 'postLink':
-          case 'forumLink':
-            spans.push({
-              kind: 'link',
-              text: LINK_LABEL,
-              raw,
-              site: piece === 'postLink' ? 'post' : 'forum',
-              url: raw,
-              tap: { content: raw },
-            });
-            return;
-          case 'image': {
-            const id = ImageText.getImageIdFromContent(raw);
-            if (id === null) pushPlain(spans, raw);
-            else
-              spans.push({
-                kind: 'image',
-                text: raw,
-                raw,
-                imageId: id,
-                url: ImageText.imageUrl(id, 'm'),
-                tap: { content: raw, image: id },
-              });
-            return;
-          }
-        }
-      },
-    });
-    return spans;
+    if (hosts !== this.flagsHosts) {
+      this.flags = flagsFor(hosts, this.widgetType);
+      this.flagsHosts = hosts;
+    }
+    const sink = new SpanSink();
+    scanSpecial(padAddresses(data), this.flags, sink);
+    return sink.spans;
   }
 }

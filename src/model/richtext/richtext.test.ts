@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import { AppConfig } from '../../constants/AppConfig';
 import {
   LINK_LABEL,
+  MentionText,
   RichTextCache,
   StackSpecialTextFieldSpanBuilder,
   StackSpecialTextSpanBuilder,
@@ -12,6 +13,7 @@ import {
   cutSpans,
   deleteBackward,
   padAddresses,
+  tapDataOf,
   type RichSpan,
 } from './index';
 import { EMOTICONS, EmoticonUtils } from '../../utils/EmoticonUtils';
@@ -200,13 +202,13 @@ describe('read-only scanner', () => {
     const img = comment.build('|345|')![0];
     expect(img).toMatchObject({
       url: `${WB}/upload_api/image/unit_id/55/id/345/type/m?env=xqv`,
-      tap: { content: '|345|', image: 345 },
     });
+    expect(tapDataOf(img)).toEqual({ content: '|345|', image: 345 });
   });
 
   test('tap data: mention gives shown text and uid, topic its text, link the address with its blank', () => {
     const spans = post.build(`<M 12>@小明</M>#t#${WB}/p `)!;
-    expect(spans.filter((s) => 'tap' in s).map((s) => ('tap' in s ? s.tap : null))).toEqual([
+    expect(spans.map(tapDataOf).filter((t) => t !== null)).toEqual([
       { content: '@小明', uid: 12 },
       { content: '#t#' },
       { content: `${WB}/p ` },
@@ -473,6 +475,18 @@ describe('properties', () => {
         return true;
       }),
       { numRuns: 400 },
+    );
+  });
+
+  test('the direct reading of a plain mention agrees with the tag patterns', () => {
+    const name = fc.string({ maxLength: 12 }).filter((x) => !x.includes('</M>'));
+    fc.assert(
+      fc.property(fc.nat({ max: 1e9 }), name, (uid, nick) => {
+        const raw = `<M ${uid}>@${nick}</M>`;
+        const fast = MentionText.read(raw);
+        const { shown, markup } = MentionText.finish(raw);
+        expect(fast).toEqual({ shown, markup, uid: MentionText.getUidFromContent(markup) });
+      }),
     );
   });
 

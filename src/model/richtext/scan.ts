@@ -26,7 +26,8 @@ export function scanSpecial<P>(data: string, flags: readonly ScanFlag<P>[], sink
   const n = data.length;
   const count = flags.length;
   // Start of the next occurrence of each flag at or after the plain buffer's start; -1 for none left.
-  const next = new Array<number>(count).fill(-2);
+  const next: number[] = [];
+  for (let k = 0; k < count; k++) next.push(-2);
   let p = 0;
   while (p < n) {
     let best = -1;
