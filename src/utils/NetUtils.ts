@@ -262,6 +262,11 @@ export class NetUtils {
     return NetUtils.renewal;
   }
 
+  /** Completes when the running renewal (if any) has ended. */
+  static renewalDone(): Promise<void> {
+    return NetUtils.renewal ?? Promise.resolve();
+  }
+
   /** Whether a renewal is running now. */
   static get renewing(): boolean {
     return NetUtils.renewal !== null;
