@@ -165,7 +165,7 @@ describe('avatars', () => {
     };
     f.append('offset', fields.offset);
     f.append('md5', fields.md5);
-    f.append('photo', new Blob([photo], { type: 'image/png' }), 'avatar.png');
+    f.append('photo', new Blob([new Uint8Array(photo)], { type: 'image/png' }), 'avatar.png');
     f.append('filesize', fields.filesize);
     f.append('wizard', fields.wizard);
     return f;
