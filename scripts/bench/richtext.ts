@@ -1,9 +1,11 @@
 // Rich-text grammar: 2,000 posts of about 300 characters with mixed markup, scanned afresh each round
 // (no cache), beside linkify-it's match over the same texts in the same run.
-import LinkifyIt from 'linkify-it';
 import { AppConfig } from '../../src/constants/AppConfig';
 import { StackSpecialTextSpanBuilder } from '../../src/model/richtext/StackSpecialTextSpanBuilder';
 import { EMOTICONS } from '../../src/utils/EmoticonUtils';
+
+// linkify-it ships no type declarations; only its match is used.
+const LinkifyIt = require('linkify-it') as new () => { match(text: string): unknown[] | null };
 
 const POSTS = 2000;
 const LENGTH = 300;
