@@ -80,14 +80,17 @@ export async function run(): Promise<void> {
     for (const p of posts) n += linkify.match(p)?.length ?? 0;
     return n;
   };
-  // warm up both
+  // Warm up, then take the best of several interleaved passes of each (least disturbed by the machine).
   timeIt(3, ours);
   timeIt(3, theirs);
-  const rounds = 10;
-  const a = timeIt(rounds, ours);
-  const b = timeIt(rounds, theirs);
-  const oursRate = (posts.length * rounds) / (a.ms / 1000);
-  const theirRate = (posts.length * rounds) / (b.ms / 1000);
+  let bestOurs = Infinity;
+  let bestTheirs = Infinity;
+  for (let pass = 0; pass < 7; pass++) {
+    bestOurs = Math.min(bestOurs, timeIt(2, ours).ms / 2);
+    bestTheirs = Math.min(bestTheirs, timeIt(2, theirs).ms / 2);
+  }
+  const oursRate = posts.length / (bestOurs / 1000);
+  const theirRate = posts.length / (bestTheirs / 1000);
   const avg = Math.round(posts.reduce((s, p) => s + p.length, 0) / posts.length);
   console.log(`posts: ${posts.length}, about ${avg} characters each`);
   console.log(`rich-text grammar:  ${Math.round(oursRate).toLocaleString('en')} posts/s`);
