@@ -1,0 +1,246 @@
+import { UserAPI } from '../api/UserAPI';
+import { Instances } from '../constants/Instances';
+import { UserInfo } from '../model/Beans';
+import { MessageReceivedEvent } from '../model/Events';
+import { HiveBoxes } from '../model/HiveBoxes';
+import { notifications, recorderNotifications } from '../platform/notifications';
+import { setDebugSink } from '../utils/debugLog';
+import { MessageUtils } from '../utils/MessageUtils';
+import { displayContent, MessagesProvider, sanitizeAppJson, type Catalogue } from './MessagesProvider';
+
+const catalogue: {
+  apps: { id: number; name: string }[];
+  fetching: boolean;
+  listeners: (() => void)[];
+} & Catalogue = {
+  apps: [],
+  fetching: false,
+  listeners: [],
+  subscribe(l) {
+    this.listeners.push(l);
+    return () => {};
+  },
+};
+const loadCatalogue = () => {
+  catalogue.apps = [
+    { id: 5, name: '教务系统' },
+    { id: 7, name: '图书馆' },
+  ];
+  catalogue.fetching = false;
+  for (const l of catalogue.listeners) l();
+};
+
+let store: MessagesProvider;
+let acks: string[];
+let shown: ReturnType<typeof recorderNotifications>;
+
+function appEvent(
+  appId: number,
+  body: string,
+  opts: { messageId?: bigint | null; ackId?: bigint; raw?: string; time?: Date } = {},
+): MessageReceivedEvent {
+  const text = opts.raw ?? JSON.stringify({ appid: appId, permcode: 'p', msgtype: 1, msgbody: body });
+  return new MessageReceivedEvent(
+    false,
+    100,
+    0,
+    '0',
+    opts.time ?? new Date(2026, 0, 2, 8, 5),
+    opts.messageId ?? null,
+    opts.ackId ?? 0n,
+    { length: text.length, content: text },
+  );
+}
+
+function signIn(uid: number): void {
+  UserAPI.currentUser = new UserInfo({ uid, sid: 's' + uid });
+  store.initMessages();
+}
+
+beforeAll(async () => {
+  setDebugSink(() => {});
+  await HiveBoxes.openBoxes();
+});
+
+beforeEach(() => {
+  MessageUtils.messageListeners.length = 0;
+  store = new MessagesProvider({ catalogue: () => catalogue });
+  store.initListener();
+  acks = [];
+  jest
+    .spyOn(MessageUtils, 'sendConfirmOfflineMessageOne')
+    .mockImplementation((id) => void acks.push(`offline ${id}`));
+  jest
+    .spyOn(MessageUtils, 'sendACKedMessageToOtherMultiPort')
+    .mockImplementation(({ ackId }) => void acks.push(`notify ${ackId}`));
+  jest
+    .spyOn(MessageUtils, 'sendConfirmMessage')
+    .mockImplementation(({ ackId }) => void acks.push(`read ${ackId}`));
+  shown = recorderNotifications();
+  notifications.set(shown);
+  Instances.appLifeCycleState = 'resumed';
+  catalogue.listeners = [];
+  loadCatalogue();
+  signIn(1000 + Math.floor(Math.random() * 1e6));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const deliver = (...events: MessageReceivedEvent[]) => events.forEach((e) => MessageUtils.decodeMessage(e));
+const texts = (appId: number) => store.appsMessages!.get(appId)!.map((m) => m.content);
+
+describe('storing app messages', () => {
+  it('keeps conversations in order of their last message, newest message first', () => {
+    let told = 0;
+    store.subscribe(() => told++);
+    deliver(appEvent(5, 'a'), appEvent(5, 'b'), appEvent(7, 'c'));
+    expect([...store.appsMessages!.keys()]).toEqual([5, 7]);
+    deliver(appEvent(5, 'd'));
+    expect([...store.appsMessages!.keys()]).toEqual([7, 5]);
+    expect(texts(5)).toEqual(['d', 'b', 'a']);
+    expect(store.unreadCount).toBe(4);
+    expect(told).toBe(4);
+    // saved: a fresh store for the same user reads them back
+    const again = new MessagesProvider({ catalogue: () => catalogue });
+    again.initMessages();
+    expect([...again.appsMessages!.keys()]).toEqual([7, 5]);
+  });
+
+  it.each([
+    ['a live message with an ack id', { ackId: 9n }, ['notify 9']],
+    ['an offline message with ack id 0', { messageId: 4n, ackId: 0n }, ['offline 4']],
+    ['an offline message with both', { messageId: 4n, ackId: 9n }, ['offline 4', 'notify 9']],
+  ])('acknowledges %s', (_name, opts, want) => {
+    deliver(appEvent(5, 'x', opts));
+    expect(acks).toEqual(want);
+  });
+
+  it('parses line breaks and tabs inside string values and pretty-printed JSON', () => {
+    const raw =
+      '{\n  "appid": 5,\r\n\t"permcode": "p",\n  "msgtype": 1,\n  "msgbody": "line1\nline2\there\u0001\u0002"\n}';
+    expect(JSON.parse(sanitizeAppJson(raw)).msgbody).toBe('line1\nline2here');
+    deliver(appEvent(5, '', { raw }));
+    expect(texts(5)).toEqual(['line1\nline2here']);
+  });
+
+  it('drops a message whose text is blank, without acknowledging it', () => {
+    deliver(
+      appEvent(5, JSON.stringify({ content: ' \n\r ' }), { ackId: 3n }),
+      appEvent(5, '  ', { ackId: 4n }),
+    );
+    expect(store.appsMessages!.size).toBe(0);
+    expect(acks).toEqual([]);
+  });
+
+  it('survives a malformed message and a throwing listener in the same batch', () => {
+    MessageUtils.messageListeners.unshift(() => {
+      throw new Error('boom');
+    });
+    deliver(
+      appEvent(5, 'first', { ackId: 1n }),
+      appEvent(5, '', { raw: '{"appid": "5"', ackId: 2n }),
+      appEvent(7, 'third', { ackId: 3n }),
+    );
+    expect(texts(5)).toEqual(['first']);
+    expect(texts(7)).toEqual(['third']);
+    expect(acks).toEqual(['notify 1', 'notify 3']);
+  });
+
+  it('notifies the system only while the app is not in front', () => {
+    deliver(appEvent(5, 'front'));
+    expect(shown.calls).toHaveLength(0);
+    Instances.appLifeCycleState = 'paused';
+    deliver(appEvent(7, JSON.stringify({ content: '  成绩\n已发布 ' })));
+    expect(shown.calls.map((c) => c.args[0])).toEqual([{ id: 0, title: '图书馆', body: '成绩已发布' }]);
+  });
+
+  it('stores a duplicate once and acknowledges it again', () => {
+    deliver(appEvent(5, 'x', { messageId: 8n, ackId: 9n }), appEvent(5, 'x', { messageId: 8n, ackId: 9n }));
+    expect(texts(5)).toEqual(['x']);
+    expect(acks).toEqual(['offline 8', 'notify 9', 'offline 8', 'notify 9']);
+  });
+
+  it('keeps the inner "content" of a body as stored and unwraps it only for display', () => {
+    const body = JSON.stringify({ content: '请查收', extra: 1 });
+    deliver(appEvent(5, body));
+    expect(texts(5)).toEqual([body]);
+    expect(displayContent(body)).toBe('请查收');
+    expect(displayContent('plain')).toBe('plain');
+    expect(displayContent('{"content": 3}')).toBe('{"content": 3}');
+  });
+});
+
+describe('load order', () => {
+  it('holds messages until the catalogue has loaded, then stores and acknowledges them', () => {
+    catalogue.apps = [];
+    catalogue.fetching = true;
+    deliver(appEvent(5, 'early', { ackId: 1n }), appEvent(6, 'unknown app', { ackId: 2n }));
+    expect(store.appsMessages!.size).toBe(0);
+    expect(acks).toEqual([]);
+    loadCatalogue();
+    expect(texts(5)).toEqual(['early']);
+    // app 6 is not in the loaded catalogue: refused and not acknowledged
+    expect(store.appsMessages!.has(6)).toBe(false);
+    expect(acks).toEqual(['notify 1']);
+  });
+
+  it('holds messages that arrive before the conversations are loaded', () => {
+    store.logout();
+    UserAPI.currentUser = new UserInfo({ uid: 77, sid: 's' });
+    deliver(appEvent(5, 'before load', { ackId: 5n }));
+    expect(acks).toEqual([]);
+    store.initMessages();
+    expect(texts(5)).toEqual(['before load']);
+  });
+
+  it('keeps each user to their own conversations across sign-out and sign-in', () => {
+    const first = UserAPI.currentUser.uid!;
+    deliver(appEvent(5, 'mine'));
+    store.logout();
+    expect(store.unreadCount).toBe(0);
+    // a message that waits when the user signs out is dropped with the session
+    catalogue.fetching = true;
+    deliver(appEvent(7, 'late'));
+    store.logout();
+    catalogue.fetching = false;
+    signIn(first + 1);
+    expect(store.appsMessages!.size).toBe(0);
+    store.logout();
+    signIn(first);
+    expect(texts(5)).toEqual(['mine']);
+    expect(store.appsMessages!.has(7)).toBe(false);
+  });
+});
+
+describe('reading a conversation', () => {
+  it('acknowledges the newest unread message once and marks all read', () => {
+    deliver(
+      appEvent(5, 'a', { ackId: 1n }),
+      appEvent(5, 'b', { ackId: 2n }),
+      appEvent(5, 'c', { ackId: 3n }),
+    );
+    acks.length = 0;
+    store.confirmConversation(5);
+    expect(acks).toEqual(['read 3']);
+    expect(store.unreadCountOf(5)).toBe(0);
+    store.confirmConversation(5);
+    expect(acks).toEqual(['read 3']);
+  });
+
+  it('marks a newest message with ack id 0 read without acknowledging', () => {
+    deliver(appEvent(5, 'a', { ackId: 0n, messageId: 3n }));
+    acks.length = 0;
+    store.confirmConversation(5);
+    expect(acks).toEqual([]);
+    expect(store.unreadCount).toBe(0);
+  });
+
+  it('deletes a conversation for good', () => {
+    deliver(appEvent(5, 'a'), appEvent(7, 'b'));
+    store.deleteFromAppsMessages(5);
+    expect([...store.appsMessages!.keys()]).toEqual([7]);
+    const again = new MessagesProvider({ catalogue: () => catalogue });
+    again.initMessages();
+    expect([...again.appsMessages!.keys()]).toEqual([7]);
+  });
+});

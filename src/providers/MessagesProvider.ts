@@ -1,0 +1,335 @@
+import { UserAPI } from '../api/UserAPI';
+import { Instances } from '../constants/Instances';
+import { AppMessage } from '../model/AppMessage';
+import type { MessageReceivedEvent } from '../model/Events';
+import { HiveBoxes } from '../model/HiveBoxes';
+import { notifications } from '../platform/notifications';
+import { debugLog } from '../utils/debugLog';
+import { MessageUtils } from '../utils/MessageUtils';
+
+/** The part of a catalogue entry the store reads. */
+export interface CatalogueApp {
+  id: number | null;
+  name: string | null;
+}
+
+/** What the store needs of the web-app catalogue. */
+export interface Catalogue {
+  readonly apps: Iterable<CatalogueApp>;
+  readonly fetching?: boolean;
+  subscribe?(listener: () => void): () => void;
+  addListener?(listener: () => void): unknown;
+}
+
+/** Messages waiting for the catalogue are kept up to this many. */
+const MAX_WAITING = 500;
+
+/** The text of a message body: its inner "content" when the body is a JSON object holding one. */
+export function displayContent(content: string | null | undefined): string {
+  const text = content ?? '';
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
+      const inner = (parsed as Record<string, unknown>)['content'];
+      if (typeof inner === 'string') return inner;
+    }
+  } catch {
+    // a plain-text body
+  }
+  return text;
+}
+
+/**
+ * Makes an app's JSON text parse: inside string values, raw line breaks (and U+0008) become "\n"
+ * escapes and other control characters go; between values, line breaks and tabs are white space.
+ */
+export function sanitizeAppJson(text: string): string {
+  let out = '';
+  let inString = false;
+  let escaped = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    const code = text.charCodeAt(i);
+    if (inString) {
+      if (code < 32) {
+        if (code === 8 || code === 10 || code === 13) out += '\\n';
+        escaped = false;
+        continue;
+      }
+      out += ch;
+      if (escaped) escaped = false;
+      else if (ch === '\\') escaped = true;
+      else if (ch === '"') inString = false;
+      continue;
+    }
+    if (code < 32) {
+      if (code === 9 || code === 10 || code === 13) out += ' ';
+      continue;
+    }
+    if (ch === '"') inString = true;
+    out += ch;
+  }
+  return out;
+}
+
+function isNonZero(v: number | bigint | null | undefined): v is number | bigint {
+  return v !== null && v !== undefined && v !== 0 && v !== 0n;
+}
+
+function sameId(a: number | bigint | null, b: number | bigint | null): boolean {
+  return isNonZero(a) && isNonZero(b) && BigInt(a) === BigInt(b);
+}
+
+interface Waiting {
+  uid: number;
+  message: AppMessage;
+}
+
+/** The signed-in user's app messages, one conversation per web app, kept in the box. */
+export class MessagesProvider {
+  /** Web-app id → messages, newest first; the last key is the app that received a message last. */
+  appsMessages: Map<number, AppMessage[]> | null = null;
+
+  private listeners = new Set<() => void>();
+  private version = 0;
+  private waiting: Waiting[] = [];
+  private listening = false;
+  private catalogueHooked: Catalogue | null = null;
+  private readonly catalogueOverride: (() => Catalogue | null) | null;
+
+  constructor(opts: { catalogue?: () => Catalogue | null } = {}) {
+    this.catalogueOverride = opts.catalogue ?? null;
+  }
+
+  // ---- change notification ----
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): number => this.version;
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  notifyListeners(): void {
+    this.version++;
+    for (const l of [...this.listeners]) {
+      try {
+        l();
+      } catch (e) {
+        debugLog('Error in messages listener', e);
+      }
+    }
+  }
+
+  // ---- set-up and loading ----
+
+  /** Registers the store for decoded messages; once per process. */
+  initListener(): void {
+    if (!Instances.globalState.MessagesProvider) Instances.globalState.MessagesProvider = this;
+    if (this.listening) return;
+    this.listening = true;
+    MessageUtils.messageListeners.push(this.incomingMessage);
+  }
+
+  /** Loads the signed-in user's conversations, then stores what arrived before they were loaded. */
+  initMessages(): void {
+    const uid = UserAPI.currentUser.uid;
+    if (uid === null || uid === undefined) return;
+    const box = HiveBoxes.appMessagesBox;
+    if (!box.containsKey(uid)) void box.put(uid, new Map());
+    const stored = box.get(uid);
+    this.appsMessages = stored instanceof Map ? new Map(stored) : new Map();
+    this.drainWaiting();
+  }
+
+  /** Puts a copy of the conversations into the box; does not wait for the write. */
+  saveAppsMessages(): void {
+    const uid = UserAPI.currentUser.uid;
+    if (this.appsMessages === null || uid === null || uid === undefined) return;
+    const copy = new Map<number, AppMessage[]>();
+    for (const [k, v] of this.appsMessages) copy.set(k, [...v]);
+    HiveBoxes.appMessagesBox
+      .put(uid, copy)
+      .catch((e: unknown) => debugLog('Error in saving app messages', e));
+  }
+
+  deleteFromAppsMessages(appId: number): void {
+    this.appsMessages?.delete(appId);
+    this.saveAppsMessages();
+    this.notifyListeners();
+  }
+
+  /** Forgets the user's conversations in memory (the box keeps them) and drops what waits. */
+  logout(): void {
+    this.appsMessages = null;
+    this.waiting = [];
+  }
+
+  get unreadCount(): number {
+    let n = 0;
+    if (!this.appsMessages) return 0;
+    for (const list of this.appsMessages.values()) for (const m of list) if (m.read !== true) n++;
+    return n;
+  }
+
+  unreadCountOf(appId: number): number {
+    return (this.appsMessages?.get(appId) ?? []).filter((m) => m.read !== true).length;
+  }
+
+  /** Conversations in display order: the app that received a message last first. */
+  get conversations(): { appId: number; messages: AppMessage[] }[] {
+    if (!this.appsMessages) return [];
+    return [...this.appsMessages].reverse().map(([appId, messages]) => ({ appId, messages }));
+  }
+
+  // ---- incoming ----
+
+  incomingMessage = (event: MessageReceivedEvent): void => {
+    if (event.senderUid !== 0) return;
+    this.incomingAppsMessage(event);
+  };
+
+  private incomingAppsMessage(event: MessageReceivedEvent): void {
+    const raw = event.content['content'];
+    const message = AppMessage.fromEvent({
+      content: { content: typeof raw === 'string' ? sanitizeAppJson(raw) : raw },
+      messageId: event.messageId,
+      sendTime: event.sendTime,
+      ackId: event.ackId,
+    });
+    const uid = UserAPI.currentUser.uid;
+    if (uid === null || uid === undefined) return;
+    if (this.appsMessages === null || this.catalogueLoading()) {
+      this.wait({ uid, message });
+      return;
+    }
+    this.store(message);
+  }
+
+  private wait(w: Waiting): void {
+    this.hookCatalogue();
+    if (this.waiting.length >= MAX_WAITING) {
+      debugLog('App message dropped', 'too many messages wait for the catalogue');
+      return;
+    }
+    this.waiting.push(w);
+  }
+
+  private drainWaiting(): void {
+    if (this.waiting.length === 0 || this.appsMessages === null || this.catalogueLoading()) return;
+    const uid = UserAPI.currentUser.uid;
+    const ready = this.waiting;
+    this.waiting = [];
+    for (const w of ready) {
+      if (w.uid !== uid) continue;
+      try {
+        this.store(w.message);
+      } catch (e) {
+        debugLog('Error in storing app message', e);
+      }
+    }
+  }
+
+  /** Stores, announces, acknowledges; a message that cannot be stored is not acknowledged. */
+  private store(message: AppMessage): void {
+    const conversations = this.appsMessages;
+    if (conversations === null) return;
+    const display = displayContent(message.content)
+      .trim()
+      .replace(/[\n\r]/g, '');
+    if (display.length === 0) return;
+    const app = this.findApp(message.appId);
+    if (!app || message.appId === null) {
+      debugLog('App message dropped', `app ${message.appId} is not in the catalogue`);
+      return;
+    }
+    const list = conversations.get(message.appId) ?? [];
+    const duplicate = list.some(
+      (m) => sameId(m.messageId, message.messageId) || sameId(m.ackId, message.ackId),
+    );
+    if (!duplicate) {
+      conversations.delete(message.appId);
+      conversations.set(message.appId, [message, ...list]);
+      this.saveAppsMessages();
+      if (Instances.appLifeCycleState !== 'resumed') {
+        notifications
+          .get()
+          .show({ id: 0, title: app.name ?? String(message.appId), body: display })
+          .catch((e: unknown) => debugLog('Error in showing notification', e));
+      }
+    }
+    // A duplicate is stored already: acknowledge it again, since the server still holds it.
+    if (isNonZero(message.messageId)) MessageUtils.sendConfirmOfflineMessageOne(message.messageId);
+    if (isNonZero(message.ackId))
+      MessageUtils.sendACKedMessageToOtherMultiPort({ ackId: message.ackId, senderUid: 0 });
+    if (!duplicate) this.notifyListeners();
+  }
+
+  // ---- catalogue ----
+
+  private catalogue(): Catalogue | null {
+    if (this.catalogueOverride) return this.catalogueOverride();
+    const c = Instances.globalState.WebAppsProvider as Catalogue | undefined;
+    return c && typeof c === 'object' && 'apps' in c ? c : null;
+  }
+
+  /** True while the catalogue has not been loaded yet. */
+  private catalogueLoading(): boolean {
+    const c = this.catalogue();
+    if (!c) return true;
+    if (c.fetching === true) return true;
+    for (const _ of c.apps) return false;
+    return c.fetching === undefined;
+  }
+
+  findApp(appId: number | null): CatalogueApp | undefined {
+    const c = this.catalogue();
+    if (!c || appId === null) return undefined;
+    for (const app of c.apps) if (app.id === appId) return app;
+    return undefined;
+  }
+
+  private hookCatalogue(): void {
+    const c = this.catalogue();
+    if (!c || this.catalogueHooked === c) return;
+    this.catalogueHooked = c;
+    const onChange = () => this.drainWaiting();
+    if (c.subscribe) c.subscribe(onChange);
+    else if (c.addListener) c.addListener(onChange);
+  }
+
+  // ---- reading a conversation ----
+
+  /**
+   * Marks an app's unread messages read and acknowledges the newest one that carries an ack id.
+   * Oldest unread messages without any id are only marked read. Listeners hear of it when
+   * something changed.
+   */
+  confirmConversation(appId: number): void {
+    const list = this.appsMessages?.get(appId);
+    if (!list) return;
+    const unread = list.filter((m) => m.read !== true);
+    const changed = unread.length > 0;
+    while (unread.length > 0) {
+      const oldest = unread[unread.length - 1];
+      if (oldest.messageId !== null || oldest.ackId !== null) break;
+      oldest.read = true;
+      unread.pop();
+    }
+    if (unread.length > 0) {
+      const newest = unread[0];
+      if (isNonZero(newest.ackId)) MessageUtils.sendConfirmMessage({ ackId: newest.ackId });
+      for (const m of unread) m.read = true;
+    }
+    this.saveAppsMessages();
+    if (changed) this.notifyListeners();
+  }
+}
