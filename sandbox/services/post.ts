@@ -579,7 +579,8 @@ export function registerPostService(router: Router, state: SandboxState): void {
           : content;
       const t = publishTopic(state, user.uid, text || '转发', { rootTid, from: fromOf(req) });
       target.forwards++;
-      if (rootTid !== target.tid) s.topic(rootTid)!.forwards++;
+      const root = s.topic(rootTid);
+      if (root && root !== target) root.forwards++;
       if (f.reply_flag === 3)
         addCommentTo(state, target.tid, user.uid, content || '转发', { from: fromOf(req) });
       reply.json({ tid: t.tid });

@@ -1,0 +1,83 @@
+import type { AxiosResponse } from 'axios';
+
+import { type JsonMap, Praise, parsedInt, readList, readText, requireMap, timeText } from '../model/Beans';
+import { NetUtils } from '../utils/NetUtils';
+import { debugLog } from '../utils/debugLog';
+import { API } from './API';
+import { responseText } from './PostAPI';
+
+function integerOf(map: JsonMap, key: string): number | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`Expected an integer for "${key}"`);
+  return v;
+}
+
+function readCommon(item: JsonMap): Praise {
+  const user = requireMap(item, 'user');
+  const t = item.praise_time;
+  if (typeof t !== 'number' || !Number.isFinite(t))
+    throw new TypeError('Expected a number for "praise_time"');
+  const uid = integerOf(user, 'uid');
+  return new Praise({
+    id: integerOf(item, 'id'),
+    uid,
+    nickname: readText(user, 'nickname'),
+    avatar: `${API.userAvatar}?uid=${String(uid)}&size=f152&_t=${Date.now()}`,
+    praiseTime: timeText(t),
+  });
+}
+
+/** The post service's praises: notice list, a post's praisers, praising and withdrawing. */
+export class PraiseAPI {
+  static praiseListUrl(isMore: boolean | null | undefined, lastValue: number): string {
+    return isMore ? `${API.praiseList}/id_max/${lastValue}` : API.praiseList;
+  }
+
+  static getPraiseList(isMore: boolean | null | undefined, lastValue: number): Promise<AxiosResponse> {
+    return NetUtils.getWithCookieAndHeaderSet(PraiseAPI.praiseListUrl(isMore, lastValue));
+  }
+
+  static getPraiseInPostList(
+    postId: number,
+    { isMore, lastValue }: { isMore?: boolean; lastValue?: number } = {},
+  ): Promise<AxiosResponse> {
+    let url = API.postPraisesList + postId;
+    if (isMore) url += `/id_max/${lastValue}`;
+    return NetUtils.getWithCookieAndHeaderSet(url);
+  }
+
+  /**
+   * Praises (true) or withdraws the praise (false). Never throws: a failed request writes a debug
+   * line and answers false, so a like button can undo its change.
+   */
+  static async requestPraise(postId: number, isPraise: boolean): Promise<boolean> {
+    const url = API.postRequestPraise + postId;
+    try {
+      if (isPraise) await NetUtils.postWithCookieAndHeaderSet(url);
+      else await NetUtils.deleteWithCookieAndHeaderSet(url);
+      return true;
+    } catch (e) {
+      debugLog('Praise request error', responseText(e));
+      return false;
+    }
+  }
+
+  /** A praise of one of the user's posts (the item with the praised "topic"). */
+  static createPraise(item: JsonMap): Praise {
+    const p = readCommon(item);
+    const topic = requireMap(item, 'topic');
+    const tu = requireMap(topic, 'user');
+    p.postId = parsedInt(topic, 'tid');
+    p.post = topic;
+    p.topicUid = parsedInt(tu, 'uid');
+    p.topicNickname = readText(tu, 'nickname');
+    p.pics = readList(topic, 'image') ?? [];
+    return p;
+  }
+
+  /** A praiser of a post. */
+  static createPraiseInPost(item: JsonMap): Praise {
+    return readCommon(item);
+  }
+}
