@@ -4,7 +4,9 @@
 // a string is an exact path, or a prefix when it ends with "*"; a RegExp is tested against the
 // path followed by the query ("?a=1", when there is one). Each fault applies to the next
 // `times` matching requests (default 1; Infinity for all), optionally of one `method`:
-//   faults.status('/portal/user/info', 401)          → answer 401 (also 500 or any status)
+//   faults.status('/portal/user/info', 401)          → answer 401 (also 500 or any status);
+//                                                       { body } replaces the JSON body, a text
+//                                                       body goes out as an HTML page
 //   faults.errorBody('/wb/user_api/unread*')          → 200 with {"code":500,"msg":"服务暂不可用"}
 //   faults.slow('/account/*', 1500)                   → handle normally, answer after 1.5 s
 //   faults.cut('/portal/app/unitmenu')                → send the head and half the body, then

@@ -104,6 +104,10 @@ describe('HTTP faults', () => {
     expect((await info()).status).toBe(500);
     expect((await info()).status).toBe(500);
     expect((await info()).status).toBe(401);
+    sb.faults.status('/portal/user/info', 502, { body: '<html>Bad Gateway</html>' });
+    const page = await info();
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await page.text()).toBe('<html>Bad Gateway</html>');
   });
 
   it('matches prefixes, expressions with the query, and the method', async () => {

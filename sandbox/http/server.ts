@@ -134,16 +134,13 @@ export function createHttpServer(opts: HttpOptions): http.Server {
     });
     const reply = new Reply();
     const fault = opts.faults.takeHttp(sreq.method, sreq.fullPath, search);
-    if (fault?.kind === 'status') {
-      reply.json(
-        fault.body ?? { code: fault.status, msg: http.STATUS_CODES[fault.status] ?? 'error' },
-        fault.status,
-      );
+    if (fault?.kind === 'status' || fault?.kind === 'errorBody') {
+      const status = fault.kind === 'status' ? fault.status : 200;
+      const body = fault.body ?? { code: status, msg: http.STATUS_CODES[status] ?? 'error' };
+      // A text body goes out as an HTML page (a gateway's error page), anything else as JSON.
+      if (typeof body === 'string') reply.text(body, 'text/html; charset=utf-8', status);
+      else reply.json(body, status);
       reply.writeTo(res);
-      return;
-    }
-    if (fault?.kind === 'errorBody') {
-      reply.json(fault.body, 200).writeTo(res);
       return;
     }
     const handler = opts.router.find(sreq);

@@ -17,6 +17,14 @@ export const UID = {
   team: 100001,
 } as const;
 
+/** A Monday six weeks before the given day, so the demo term is always under way. */
+export function termStartNear(now: Date): string {
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  d.setDate(d.getDate() - ((d.getDay() + 6) % 7) - 42);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
 export function seedCampus(state: SandboxState): DemoAccount[] {
   const base = { unitId: state.config.unitId, topics: 0, latestTid: null, avatar: undefined };
   state.addUser({
@@ -207,15 +215,13 @@ export function seedCampus(state: SandboxState): DemoAccount[] {
   });
   state.scores.set(UID.siqi, { terms: [], scores: [] });
 
-  state.firstDayOfTerm = '2026-09-07';
+  state.firstDayOfTerm = termStartNear(new Date());
   state.announcement = {
     enabled: true,
     announcements: [
       {
         title: '欢迎使用 Pelmora 校园客户端',
-        content: '这里是本地校园沙盒，所有数据均为演示数据。',
-        url: '',
-        time: '2026-09-01',
+        content: '这里是本地校园沙盒，所有数据均为演示数据。使用说明见 https://pelmora.xqv.edu.cn/help 。',
       },
     ],
   };
