@@ -107,12 +107,17 @@ export interface UserInfoFields {
   isFollowing?: boolean | null;
 }
 
+interface SessionValues {
+  sid: string | null;
+  ticket: string | null;
+  blowfish: string | null;
+}
+
+// Session values are kept off the record itself: no enumeration, inspection or JSON shows them.
+const sessionOf = new WeakMap<UserInfo, SessionValues>();
+
 /** An account: the signed-in user, or a profile shown on the user page. Equal by uid. */
 export class UserInfo {
-  // Session values sit in private slots: no enumeration, inspection or JSON shows them.
-  #sid: string | null;
-  #ticket: string | null;
-  #blowfish: string | null;
   isTeacher: boolean | null;
   isVK: boolean | null;
   uid: number | null;
@@ -124,9 +129,7 @@ export class UserInfo {
   isFollowing: boolean | null;
 
   constructor(f: UserInfoFields = {}) {
-    this.#sid = f.sid ?? null;
-    this.#ticket = f.ticket ?? null;
-    this.#blowfish = f.blowfish ?? null;
+    sessionOf.set(this, { sid: f.sid ?? null, ticket: f.ticket ?? null, blowfish: f.blowfish ?? null });
     this.isTeacher = f.isTeacher ?? null;
     this.isVK = f.isVK ?? null;
     this.uid = f.uid ?? null;
@@ -139,22 +142,22 @@ export class UserInfo {
   }
 
   get sid(): string | null {
-    return this.#sid;
+    return sessionOf.get(this)!.sid;
   }
   set sid(v: string | null) {
-    this.#sid = v;
+    sessionOf.get(this)!.sid = v;
   }
   get ticket(): string | null {
-    return this.#ticket;
+    return sessionOf.get(this)!.ticket;
   }
   set ticket(v: string | null) {
-    this.#ticket = v;
+    sessionOf.get(this)!.ticket = v;
   }
   get blowfish(): string | null {
-    return this.#blowfish;
+    return sessionOf.get(this)!.blowfish;
   }
   set blowfish(v: string | null) {
-    this.#blowfish = v;
+    sessionOf.get(this)!.blowfish = v;
   }
 
   /** Blanks the map in place, then reads it. */
