@@ -18,6 +18,14 @@ import { secureFlag } from './secureFlag';
 import { nativeSecureFlag } from './secureFlag/secureFlag.native';
 import { tcp } from './tcp';
 import { nativeTcp } from './tcp/tcp.native';
+import { orientation } from './orientation';
+import { nativeOrientation } from './orientation/orientation.native';
+import { mediaLibrary } from './mediaLibrary';
+import { nativeMediaLibrary } from './mediaLibrary/mediaLibrary.native';
+import { imagePicker } from './imagePicker';
+import { expoImagePicker } from './imagePicker/imagePicker.expo';
+import { imageEditor } from './imageEditor';
+import { expoImageEditor } from './imageEditor/imageEditor.expo';
 
 export function installPlatform(): void {
   tcp.set(nativeTcp);
@@ -30,4 +38,8 @@ export function installPlatform(): void {
   pushToken.set(nativePushToken);
   device.set(nativeDevice);
   connectivity.set(netInfoConnectivity);
+  orientation.set(nativeOrientation);
+  mediaLibrary.set(nativeMediaLibrary);
+  imagePicker.set(expoImagePicker);
+  imageEditor.set(expoImageEditor);
 }

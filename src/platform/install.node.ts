@@ -9,6 +9,10 @@ import { memorySecure, secure } from './secure';
 import { noopSecureFlag, secureFlag } from './secureFlag';
 import { tcp } from './tcp';
 import { nodeTcp } from './tcp/tcp.node';
+import { orientation, noopOrientation } from './orientation';
+import { mediaLibrary, recorderMediaLibrary } from './mediaLibrary';
+import { imagePicker, recorderImagePicker } from './imagePicker';
+import { imageEditor, recorderImageEditor } from './imageEditor';
 
 /** Node (tests, tools): memory stores and real node:net sockets. Bundlers pick the .native/.web forms. */
 export function installPlatform(): void {
@@ -22,4 +26,8 @@ export function installPlatform(): void {
   pushToken.set(noPushToken);
   device.set(fakeDevice());
   connectivity.set(fakeConnectivity('wifi'));
+  orientation.set(noopOrientation);
+  mediaLibrary.set(recorderMediaLibrary());
+  imagePicker.set(recorderImagePicker([]));
+  imageEditor.set(recorderImageEditor());
 }

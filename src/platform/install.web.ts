@@ -16,6 +16,13 @@ import { webSecure } from './secure/secure.web';
 import { noopSecureFlag, secureFlag } from './secureFlag';
 import { tcp } from './tcp';
 import { webTcp } from './tcp/tcp.web';
+import { orientation, noopOrientation } from './orientation';
+import { mediaLibrary } from './mediaLibrary';
+import { webMediaLibrary } from './mediaLibrary/mediaLibrary.web';
+import { imagePicker } from './imagePicker';
+import { expoImagePicker } from './imagePicker/imagePicker.expo';
+import { imageEditor } from './imageEditor';
+import { expoImageEditor } from './imageEditor/imageEditor.expo';
 
 export function installPlatform(): void {
   tcp.set(webTcp);
@@ -29,4 +36,8 @@ export function installPlatform(): void {
   pushToken.set(noPushToken);
   device.set(webDevice);
   connectivity.set(netInfoConnectivity);
+  orientation.set(noopOrientation);
+  mediaLibrary.set(webMediaLibrary);
+  imagePicker.set(expoImagePicker);
+  imageEditor.set(expoImageEditor);
 }

@@ -1,0 +1,356 @@
+import React, {
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+import { AppState, BackHandler, Pressable, View, useColorScheme, useWindowDimensions } from 'react-native';
+import {
+  NavigationContainer,
+  DefaultTheme,
+  DarkTheme,
+  useRoute,
+  type NavigationState,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+import { Configs } from './constants/Configs';
+import { Instances, type AppLifeCycleState } from './constants/Instances';
+import { Screen, Screens } from './constants/Screens';
+import {
+  ActionsEvent,
+  ConnectivityChangeEvent,
+  HasUpdateEvent,
+  LogoutEvent,
+  TicketFailedEvent,
+  TicketGotEvent,
+} from './model/Events';
+import { connectivity } from './platform/connectivity';
+import { device } from './platform/device';
+import { orientation } from './platform/orientation';
+import { quickActions } from './platform/quickActions';
+import { AppThemeContext, argb, systemUiStyle, ThemesProvider } from './providers/ThemesProvider';
+import { Providers } from './providers/Providers';
+import { getRouteResult, PageRouteType, routeKindOf, routeNames } from './routes';
+import {
+  PAGE_ROUTE,
+  RouteHelper,
+  SPLASH_HOME,
+  TRANSPARENT_ROUTE,
+  UNKNOWN_ROUTE,
+  type PageRouteParams,
+  type RouteArgs,
+} from './routeHelper';
+import { DataUtils } from './utils/DataUtils';
+import { debugLog } from './utils/debugLog';
+import { NetUtils } from './utils/NetUtils';
+import { SplashPage } from './pages/SplashPage';
+import { SessionStart } from './pages/sessionRestore';
+import { RouteCloseContext } from './widgets/RouteScope';
+import { ToastHost } from './widgets/ToastHost';
+import { showUpdateDialog } from './widgets/UpdateDialog';
+import { useListenable } from './widgets/useListenable';
+
+/** Home-screen quick actions: type and the title of the tab it opens. */
+export const quickActionTable: readonly [string, string][] = [
+  ['actions_home', '首页'],
+  ['actions_apps', '应用'],
+  ['actions_message', '消息'],
+  ['actions_mine', '我的'],
+];
+
+const Stack = createNativeStackNavigator();
+
+/** The widest frame the app is laid out in; wider windows (desktop browsers) centre it. */
+const maxFrameWidth = 480;
+
+/** Root-view state that outlives renders: the title of the tab a quick action asked for. */
+const rootState = { initAction: null as string | null, started: false };
+
+function useRouteKey(): string {
+  return useRoute().key;
+}
+
+function closeFor(key: string) {
+  return (result?: unknown) => RouteHelper.remove(key, result);
+}
+
+/** A page of the route table. */
+function TableScreen() {
+  const route = useRoute();
+  const page = useMemo(
+    () => getRouteResult({ name: route.name, arguments: (route.params ?? {}) as RouteArgs }).page,
+    // One page per route.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [route.key],
+  );
+  return <RouteCloseContext.Provider value={closeFor(route.key)}>{page}</RouteCloseContext.Provider>;
+}
+
+function UnknownScreen() {
+  const route = useRoute();
+  const initAction = ((route.params ?? {}) as { initAction?: string | null }).initAction ?? null;
+  return (
+    <RouteCloseContext.Provider value={closeFor(route.key)}>
+      <SplashPage initAction={initAction} />
+    </RouteCloseContext.Provider>
+  );
+}
+
+function PageScreen() {
+  const route = useRoute();
+  const params = route.params as PageRouteParams;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const page = useMemo(() => params.builder(), [route.key]);
+  return <RouteCloseContext.Provider value={closeFor(route.key)}>{page}</RouteCloseContext.Provider>;
+}
+
+function TransparentScreen() {
+  const route = useRoute();
+  const key = useRouteKey();
+  const params = route.params as PageRouteParams;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const page = useMemo(() => params.builder(), [route.key]);
+  const close = closeFor(key);
+  const align = params.align ?? 'fill';
+  return (
+    <RouteCloseContext.Provider value={close}>
+      <View style={{ flex: 1, backgroundColor: 'transparent' }}>
+        {params.barrierColor !== undefined && (
+          <Pressable
+            testID="dialog-barrier"
+            accessible={false}
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              right: 0,
+              bottom: 0,
+              backgroundColor: params.barrierColor,
+            }}
+            onPress={() => {
+              if (params.barrierDismissible) void RouteHelper.maybePop();
+            }}
+          />
+        )}
+        {align === 'fill' ? (
+          page
+        ) : (
+          <View
+            pointerEvents="box-none"
+            style={{
+              flex: 1,
+              justifyContent: align === 'center' ? 'center' : 'flex-end',
+              alignItems: align === 'center' ? 'center' : 'stretch',
+            }}
+          >
+            {page}
+          </View>
+        )}
+      </View>
+    </RouteCloseContext.Provider>
+  );
+}
+
+function SplashHome() {
+  const route = useRoute();
+  const initAction = ((route.params ?? {}) as { initAction?: string | null }).initAction ?? null;
+  return (
+    <RouteCloseContext.Provider value={closeFor(route.key)}>
+      <SplashPage initAction={initAction} />
+    </RouteCloseContext.Provider>
+  );
+}
+
+function optionsFor(name: string): NativeStackNavigationOptions {
+  const kind = routeKindOf(name);
+  if (kind === PageRouteType.transparent) {
+    return {
+      presentation: 'transparentModal',
+      animation: 'none',
+      contentStyle: { backgroundColor: 'transparent' },
+    };
+  }
+  if (kind === PageRouteType.material) return { animation: 'fade_from_bottom', gestureEnabled: false };
+  return { animation: 'default' };
+}
+
+/** Loads the stored settings, then restores the session or reports that nobody is signed in. */
+export function initSettings(): void {
+  Configs.homeSplashIndex = DataUtils.getHomeSplashIndex();
+  Configs.homeStartUpIndex = DataUtils.getHomeStartUpIndex();
+  Configs.fontScale = DataUtils.getFontScale();
+  Configs.newAppCenterIcon = DataUtils.getEnabledNewAppsIcon();
+  if (DataUtils.isLogin()) {
+    SessionStart.restoring(DataUtils.recoverLoginInfo());
+  } else {
+    Instances.eventBus.fire(new TicketFailedEvent());
+  }
+}
+
+/** Subscriptions of the root view; they live as long as the process. */
+function startRoot(rebuild: () => void): void {
+  if (rootState.started) return;
+  rootState.started = true;
+  connectivity.get().subscribe((r) => {
+    Instances.eventBus.fire(new ConnectivityChangeEvent(r));
+    debugLog('Current connectivity', r);
+    // A start without network renews the stored session once one appears.
+    if (r !== 'none') SessionStart.onNetwork();
+  });
+  void orientation
+    .get()
+    .lockPortrait()
+    .catch((e) => debugLog('Lock orientation error', e));
+  const bus = Instances.eventBus;
+  bus.on(LogoutEvent, () => {
+    void RouteHelper.pushNamedAndRemoveAll('pelmora://login', { initAction: rootState.initAction });
+    void DataUtils.logout().catch((e) => debugLog('Logout error', e));
+    rebuild();
+  });
+  bus.on(TicketGotEvent, () => {
+    try {
+      Instances.globalState.MessagesProvider?.initMessages?.();
+    } catch (e) {
+      debugLog('Init messages error', e);
+    }
+  });
+  bus.on(ActionsEvent, (e) => {
+    const pair = quickActionTable.find(([type]) => type === e.type);
+    if (pair) rootState.initAction = pair[1];
+  });
+  bus.on(HasUpdateEvent, (e) => showUpdateDialog(e));
+  initSettings();
+  void NetUtils.initConfig();
+  const qa = quickActions.get();
+  qa.onAction((type) => {
+    debugLog('QuickActions triggered', type);
+    bus.fire(new ActionsEvent(type));
+  });
+  void qa
+    .setItems(quickActionTable.map(([type, title]) => ({ type, title, icon: type })))
+    .catch((e) => debugLog('Quick actions error', e));
+  debugLog('Current platform is', device.get().os);
+  AppState.addEventListener('change', (s) => {
+    const state: AppLifeCycleState = s === 'active' ? 'resumed' : s === 'background' ? 'paused' : 'inactive';
+    debugLog('AppLifecycleState change to', state);
+    Instances.appLifeCycleState = state;
+  });
+  BackHandler.addEventListener('hardwareBackPress', () => {
+    void RouteHelper.maybePop();
+    return true;
+  });
+}
+
+function themesOf(): ThemesProvider {
+  return Instances.globalState.ThemesProvider as ThemesProvider;
+}
+
+function AppFrame({ children }: { children: ReactElement }) {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const scheme = useColorScheme();
+  const frameWidth = Math.min(width, maxFrameWidth);
+  Screens.init(frameWidth, height);
+  Screen.capture({
+    width: frameWidth,
+    height,
+    topInset: insets.top,
+    bottomInset: insets.bottom,
+    pixelRatio: 1,
+    platformBrightness: scheme === 'dark' ? 'dark' : 'light',
+  });
+  return (
+    <View
+      style={{ flex: 1, alignItems: 'center', backgroundColor: width > frameWidth ? '#1f1f1f' : undefined }}
+    >
+      <View style={{ flex: 1, width: frameWidth, overflow: 'hidden' }}>{children}</View>
+    </View>
+  );
+}
+
+function ThemedApp() {
+  const themes = themesOf();
+  useListenable(themes);
+  const scheme = useColorScheme();
+  const [, rebuild] = useReducer((x: number) => x + 1, 0);
+  const uiStyle = useSyncExternalStore(systemUiStyle.subscribe, systemUiStyle.get, systemUiStyle.get);
+  const initAction = useRef(rootState.initAction).current;
+
+  useEffect(() => {
+    RouteHelper.configure(routeNames, () => rootState.initAction);
+    startRoot(rebuild);
+  }, []);
+
+  const night = themes.isNight(scheme === 'dark');
+  const theme = night ? themes.darkTheme : themes.lightTheme;
+  const navTheme = useMemo(
+    () => ({
+      ...(night ? DarkTheme : DefaultTheme),
+      colors: {
+        ...(night ? DarkTheme : DefaultTheme).colors,
+        primary: argb(theme.accentColor),
+        background: argb(theme.scaffoldBackgroundColor),
+        card: argb(theme.primaryColor),
+      },
+    }),
+    [night, theme.accentColor, theme.scaffoldBackgroundColor, theme.primaryColor],
+  );
+  void uiStyle;
+
+  return (
+    <AppThemeContext.Provider value={theme}>
+      <StatusBar style={night ? 'light' : 'dark'} />
+      <AppFrame>
+        <View style={{ flex: 1 }}>
+          <NavigationContainer
+            ref={Instances.navigatorKey as never}
+            theme={navTheme}
+            documentTitle={{ formatter: () => 'Pelmora' }}
+            onStateChange={(s) => RouteHelper.onStateChange(s as NavigationState | undefined)}
+          >
+            <Stack.Navigator initialRouteName={SPLASH_HOME} screenOptions={{ headerShown: false }}>
+              <Stack.Screen name={SPLASH_HOME} component={SplashHome} initialParams={{ initAction }} />
+              {routeNames.map((name) => (
+                <Stack.Screen key={name} name={name} component={TableScreen} options={optionsFor(name)} />
+              ))}
+              <Stack.Screen name={UNKNOWN_ROUTE} component={UnknownScreen} />
+              <Stack.Screen
+                name={PAGE_ROUTE}
+                component={PageScreen}
+                options={{ animation: 'fade', animationDuration: 1000 }}
+              />
+              <Stack.Screen
+                name={TRANSPARENT_ROUTE}
+                component={TransparentScreen}
+                options={{
+                  presentation: 'transparentModal',
+                  animation: 'none',
+                  contentStyle: { backgroundColor: 'transparent' },
+                }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ToastHost />
+        </View>
+      </AppFrame>
+    </AppThemeContext.Provider>
+  );
+}
+
+/** The root view: global state, theme, toasts and the navigator. */
+export function PelmoraApp() {
+  return (
+    <SafeAreaProvider>
+      <Providers>
+        <ThemedApp />
+      </Providers>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,442 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+import { API } from '../api/API';
+import { AppConfig } from '../constants/AppConfig';
+import { Configs } from '../constants/Configs';
+import { Instances } from '../constants/Instances';
+import { Screen, Screens } from '../constants/Screens';
+import { TicketGotEvent } from '../model/Events';
+import { argb, useAppTheme, withAlpha } from '../providers/ThemesProvider';
+import { RouteHelper } from '../routeHelper';
+import { DataUtils } from '../utils/DataUtils';
+import { debugLog } from '../utils/debugLog';
+import { ToastUtils } from '../utils/ToastUtils';
+import { AnnouncementWidget } from '../widgets/announcement/AnnouncementWidget';
+import { AppLogo } from '../widgets/AppLogo';
+import { Icon, type GlyphName } from '../widgets/Icon';
+import { PlatformProgressIndicator } from '../widgets/PlatformProgressIndicator';
+import { showPlatformAlert } from '../widgets/PlatformAlertDialog';
+import { RoundedCheckbox } from '../widgets/RoundedCheckbox';
+import { useLeaveGuard } from '../widgets/RouteScope';
+
+const brandRed = '#E5322D';
+const grey = '#9E9E9E';
+
+/** The campus pass's work-number query and the network centre's sign-in note. */
+export const loginLinks = {
+  get workIdQuery() {
+    return AppConfig.accountHost + '/ids/EmployeeNoQuery.aspx';
+  },
+  get passNote() {
+    return AppConfig.homePage + '/info/1309/2476.htm';
+  },
+};
+
+function openWebPage(url: string, title: string, withCookie?: boolean) {
+  void RouteHelper.pushNamed('pelmora://webpage', { url, title, withCookie });
+}
+
+/** Two back presses within 800 ms (inclusive) leave; the first shows the exit toast. */
+export function makeDoubleBackExit(now: () => number = Date.now) {
+  let lastBackPressed = 0;
+  return (): boolean => {
+    const t = now();
+    if (t - lastBackPressed <= 800) {
+      ToastUtils.cancelToast();
+      return true;
+    }
+    ToastUtils.showShortToast('再按一次退出应用');
+    lastBackPressed = t;
+    return false;
+  };
+}
+
+function FormField({
+  label,
+  icon,
+  value,
+  onChangeText,
+  error,
+  editable,
+  secure,
+  keyboardType,
+  trailing,
+  fontSize,
+  testID,
+}: {
+  label: string;
+  icon: GlyphName;
+  value: string;
+  onChangeText: (t: string) => void;
+  error: string | null;
+  editable: boolean;
+  secure?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  trailing?: React.ReactNode;
+  fontSize: number;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const floated = focused || value.length > 0;
+  return (
+    <View style={{ padding: Screens.suSetWidth(12) }}>
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          borderBottomWidth: 1,
+          borderBottomColor: focused ? brandRed : 'transparent',
+        }}
+      >
+        <Icon name={icon} size={Screens.suSetWidth(24) + 8} color={argb(theme.iconColor)} />
+        <View style={{ flex: 1, marginLeft: 8 }}>
+          <Text
+            allowFontScaling={false}
+            style={{
+              color: argb(floated ? theme.titleColor : theme.captionColor),
+              fontSize: floated ? Screens.suSetSp(16) : fontSize,
+            }}
+          >
+            {label}
+          </Text>
+          <TextInput
+            testID={testID}
+            accessibilityLabel={label}
+            allowFontScaling={false}
+            value={value}
+            editable={editable}
+            secureTextEntry={secure}
+            keyboardType={keyboardType}
+            autoCapitalize="none"
+            autoCorrect={false}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onChangeText={onChangeText}
+            selectionColor={brandRed}
+            style={
+              {
+                color: argb(theme.titleColor),
+                fontSize,
+                lineHeight: fontSize * 1.7,
+                paddingVertical: 0,
+                outlineStyle: 'none',
+              } as object
+            }
+          />
+        </View>
+        {trailing}
+      </View>
+      {error !== null && (
+        <Text
+          testID={`${testID}-error`}
+          allowFontScaling={false}
+          style={{ color: '#D32F2F', fontSize: 12, marginTop: 4 }}
+        >
+          {error}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+/** The sign-in form. */
+export function LoginPage({ initAction = null }: { initAction?: string | null }) {
+  const theme = useAppTheme();
+  const storedWorkId = DataUtils.recoverWorkId() ?? '';
+  const [username, setUsername] = useState(storedWorkId);
+  const [password, setPassword] = useState('');
+  const [agreement, setAgreement] = useState(false);
+  const [isLoggingIn, setIsLoggingIn] = useState(false);
+  const [isObscure, setIsObscure] = useState(true);
+  const [keyboardAppeared, setKeyboardAppeared] = useState(false);
+  const [errors, setErrors] = useState<{ username: string | null; password: string | null }>({
+    username: null,
+    password: null,
+  });
+  const mounted = useRef(true);
+  const loggingIn = useRef(false);
+  const doubleBackExit = useRef(makeDoubleBackExit()).current;
+
+  const loginDisabled = !(username.length > 0 && password.length > 0 && agreement);
+  const usernameCanClear = username.length > 0;
+
+  useLeaveGuard(doubleBackExit);
+
+  useEffect(() => {
+    mounted.current = true;
+    const show = Keyboard.addListener('keyboardDidShow', (e) =>
+      setKeyboardAppeared((e.endCoordinates?.height ?? 0) > 1),
+    );
+    const hide = Keyboard.addListener('keyboardDidHide', () => setKeyboardAppeared(false));
+    // A session renewed late (for example once a network came) still leads home.
+    const off = Instances.eventBus.on(TicketGotEvent, () => {
+      if (mounted.current && !loggingIn.current) {
+        void RouteHelper.pushNamedAndRemoveAll('pelmora://home', { initAction });
+      }
+    });
+    return () => {
+      mounted.current = false;
+      show.remove();
+      hide.remove();
+      off();
+    };
+  }, [initAction]);
+
+  const validate = (): boolean => {
+    const next = {
+      username: username.length === 0 ? '请输入账户' : null,
+      password: password.length === 0 ? '请输入密码' : null,
+    };
+    setErrors(next);
+    return next.username === null && next.password === null;
+  };
+
+  const loginButtonPressed = async () => {
+    if (!validate()) return;
+    loggingIn.current = true;
+    setIsLoggingIn(true);
+    let ok = false;
+    try {
+      ok = await DataUtils.login(username, password);
+    } catch (e) {
+      debugLog('Login error', e);
+    }
+    if (ok) {
+      void RouteHelper.pushNamedAndRemoveAll('pelmora://home', { initAction });
+      return;
+    }
+    loggingIn.current = false;
+    if (mounted.current) setIsLoggingIn(false);
+  };
+
+  const resetPassword = () =>
+    showPlatformAlert({
+      title: '忘记密码',
+      lines: ['找回密码详见', '网络中心主页 -> 溯泠通行证'],
+      actions: [
+        { text: '返回' },
+        { text: '查看', onPress: () => openWebPage(loginLinks.passNote, '溯泠通行证登录说明', false) },
+      ],
+    });
+
+  const enabled = !loginDisabled && !isLoggingIn;
+  const buttonColors = loginDisabled ? [grey, grey] : ['#FF8976', '#FF3C33'];
+
+  return (
+    <View testID="login-page" style={{ flex: 1, backgroundColor: argb(theme.primaryColor) }}>
+      <StatusBar style="dark" />
+      <View
+        pointerEvents="none"
+        style={{
+          position: 'absolute',
+          top: -Screen.width * 0.35,
+          right: -Screen.width * 0.25,
+          width: Screen.width - Screens.suSetWidth(60),
+          height: Screen.width - Screens.suSetWidth(60),
+          borderRadius: Screen.width,
+          backgroundColor: argb(withAlpha(theme.accentColor, 0x18)),
+        }}
+      />
+      <View
+        pointerEvents="none"
+        style={{
+          position: 'absolute',
+          bottom: 15,
+          alignSelf: 'center',
+          width: Screen.width - Screens.suSetWidth(150),
+          height: Screens.suSetHeight(120),
+          borderTopLeftRadius: Screen.width,
+          borderTopRightRadius: Screen.width,
+          backgroundColor: 'rgba(158, 158, 158, 0.196)',
+        }}
+      />
+      <View
+        pointerEvents="none"
+        style={{ position: 'absolute', top: Screens.suSetHeight(50), right: Screens.suSetWidth(40) }}
+      >
+        <AppLogo size={Screens.suSetWidth(120)} color={argb(theme.accentColor)} opacity={0.3} />
+      </View>
+      <SafeAreaView style={{ flex: 1, justifyContent: keyboardAppeared ? 'flex-end' : 'center' }}>
+        <View style={{ paddingHorizontal: Screens.suSetWidth(50) }}>
+          <View
+            style={{
+              flexDirection: 'row',
+              marginHorizontal: Screens.suSetWidth(6),
+              marginTop: Screens.suSetHeight(10),
+            }}
+          >
+            <Text
+              allowFontScaling={false}
+              style={{
+                fontSize: Screens.suSetSp(50),
+                fontWeight: '800',
+                letterSpacing: 2,
+                color: argb(theme.iconColor),
+              }}
+            >
+              PELMORA
+            </Text>
+          </View>
+          <View style={{ height: Screens.suSetHeight(40) }} />
+          <View
+            style={{
+              backgroundColor: argb(theme.cardColor),
+              borderRadius: Screens.suSetWidth(6),
+              paddingHorizontal: Screens.suSetWidth(10),
+              paddingVertical: Screens.suSetHeight(10),
+              shadowColor: argb(theme.dividerColor),
+              shadowOpacity: 1,
+              shadowRadius: Screens.suSetWidth(20),
+              shadowOffset: { width: 0, height: 0 },
+              elevation: 4,
+            }}
+          >
+            {Configs.announcementsEnabled && <AnnouncementWidget radius={6} />}
+            <FormField
+              testID="login-username"
+              label="工号/学号"
+              icon="person"
+              value={username}
+              onChangeText={(t) => {
+                setUsername(t);
+                setErrors((e) => ({ ...e, username: null }));
+              }}
+              error={errors.username}
+              editable={!isLoggingIn}
+              keyboardType="number-pad"
+              fontSize={Screens.suSetSp(22)}
+              trailing={
+                usernameCanClear ? (
+                  <Pressable
+                    testID="login-username-clear"
+                    accessibilityLabel="清除"
+                    onPress={() => setUsername('')}
+                  >
+                    <Icon name="clear" size={Screens.suSetWidth(28) + 8} color={grey} />
+                  </Pressable>
+                ) : null
+              }
+            />
+            <View style={{ height: Screens.suSetHeight(10) }} />
+            <FormField
+              testID="login-password"
+              label="密码"
+              icon="lock"
+              value={password}
+              onChangeText={(t) => {
+                setPassword(t);
+                setErrors((e) => ({ ...e, password: null }));
+              }}
+              error={errors.password}
+              editable={!isLoggingIn}
+              secure={isObscure}
+              fontSize={Screens.suSetSp(18)}
+              trailing={
+                <Pressable
+                  testID="login-password-eye"
+                  accessibilityLabel="显示密码"
+                  onPress={() => setIsObscure((v) => !v)}
+                >
+                  <Icon
+                    name={isObscure ? 'eyeOff' : 'eye'}
+                    size={Screens.suSetWidth(28) + 8}
+                    color={isObscure ? grey : brandRed}
+                  />
+                </Pressable>
+              }
+            />
+            <View style={{ height: Screens.suSetHeight(10) }} />
+            <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
+              <Pressable onPress={() => openWebPage(loginLinks.workIdQuery, '溯泠通行证 - 工号查询')}>
+                <Text allowFontScaling={false} style={{ color: grey, fontSize: Screens.suSetSp(18) }}>
+                  学工号查询
+                </Text>
+              </Pressable>
+              <Pressable testID="login-forget" onPress={() => void resetPassword()}>
+                <Text allowFontScaling={false} style={{ color: grey, fontSize: Screens.suSetSp(18) }}>
+                  忘记密码
+                </Text>
+              </Pressable>
+            </View>
+          </View>
+          <View style={{ height: Screens.suSetHeight(20) }} />
+          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+            <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}>
+              <View
+                style={{
+                  width: Screens.suSetWidth(42),
+                  height: Screens.suSetWidth(42),
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <RoundedCheckbox
+                  testID="login-agreement"
+                  value={agreement}
+                  inactiveColor={argb(theme.iconColor)}
+                  onChanged={isLoggingIn ? null : (v) => setAgreement(v === true)}
+                />
+              </View>
+              <Text
+                numberOfLines={1}
+                allowFontScaling={false}
+                style={{ flexShrink: 1, color: 'black', fontSize: Screens.suSetSp(18) }}
+              >
+                登录即代表您同意
+                <Text
+                  style={{ color: brandRed, textDecorationLine: 'underline' }}
+                  onPress={() => openWebPage(API.homePage + '/license.html', 'Pelmora 用户协议')}
+                >
+                  《用户协议》
+                </Text>
+              </Text>
+            </View>
+            <Pressable
+              testID="login-button"
+              accessibilityRole="button"
+              accessibilityLabel="登录"
+              accessibilityState={{ disabled: !enabled, busy: isLoggingIn }}
+              onPress={() => {
+                if (enabled) void loginButtonPressed();
+              }}
+              style={
+                {
+                  width: Screens.suSetWidth(100),
+                  height: Screens.suSetHeight(50),
+                  marginLeft: 4,
+                  borderRadius: Screens.suSetWidth(6),
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  backgroundColor: buttonColors[1],
+                  experimental_backgroundImage: `linear-gradient(to right, ${buttonColors[0]}, ${buttonColors[1]})`,
+                  shadowColor: loginDisabled ? '#BDBDBD' : '#FF3C33',
+                  shadowOpacity: loginDisabled ? 1 : 100 / 255,
+                  shadowRadius: Screens.suSetWidth(10),
+                  shadowOffset: { width: 0, height: Screens.suSetHeight(10) },
+                } as object
+              }
+            >
+              {isLoggingIn ? (
+                <View
+                  style={{
+                    width: Screens.suSetWidth(32),
+                    height: Screens.suSetWidth(32),
+                    justifyContent: 'center',
+                  }}
+                >
+                  <PlatformProgressIndicator strokeWidth={3.0} radius={10} color="white" />
+                </View>
+              ) : (
+                <Icon name="forward" size={Screens.suSetWidth(36)} color="white" />
+              )}
+            </Pressable>
+          </View>
+          <View style={{ height: Screens.suSetHeight(30) }} />
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}

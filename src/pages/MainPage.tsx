@@ -1,0 +1,199 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { BackHandler, View } from 'react-native';
+import { API } from '../api/API';
+import { UserAPI } from '../api/UserAPI';
+import { Configs } from '../constants/Configs';
+import { Constants } from '../constants/Constants';
+import { Instances } from '../constants/Instances';
+import { Screens } from '../constants/Screens';
+import { ActionsEvent } from '../model/Events';
+import { Notifications, TeamNotifications } from '../model/Notifications';
+import { device } from '../platform/device';
+import { argb, useAppTheme } from '../providers/ThemesProvider';
+import { ChannelUtils } from '../utils/ChannelUtils';
+import { debugLog } from '../utils/debugLog';
+import { MessageUtils } from '../utils/MessageUtils';
+import { NetUtils } from '../utils/NetUtils';
+import { OTAUtils } from '../utils/OTAUtils';
+import { ToastUtils } from '../utils/ToastUtils';
+import { AnnouncementWidget } from '../widgets/announcement/AnnouncementWidget';
+import { FABBottomAppBar, type FABBottomAppBarItem } from '../widgets/FABBottomAppBar';
+import { useLeaveGuard } from '../widgets/RouteScope';
+import { PlaceholderAppsPage } from './PlaceholderAppsPage';
+import { PlaceholderMessagePage } from './PlaceholderMessagePage';
+import { PlaceholderMyInfoPage } from './PlaceholderMyInfoPage';
+import { PlaceholderSquarePage } from './PlaceholderSquarePage';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy/MM/dd/HH:mm:ss" in local time. */
+export function pushDate(d: Date): string {
+  return `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())}/${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+export const pagesTitle: readonly string[] = ['首页', '应用', '消息', '我的'];
+export const pagesIcon: readonly string[] = ['home', 'apps', 'message', 'mine'];
+
+let tabStyles: { selected: object; unselected: object } | null = null;
+
+/** Tab label styles, computed once per run. */
+export const MainPageState = {
+  pagesTitle,
+  pagesIcon,
+  get tabSelectedTextStyle(): { fontSize: number; fontWeight: '700' } {
+    tabStyles ??= {
+      selected: { fontSize: Screens.suSetSp(23), fontWeight: '700' },
+      unselected: { fontSize: Screens.suSetSp(23), fontWeight: '300' },
+    };
+    return tabStyles.selected as { fontSize: number; fontWeight: '700' };
+  },
+  get tabUnselectedTextStyle(): { fontSize: number; fontWeight: '300' } {
+    void MainPageState.tabSelectedTextStyle;
+    return tabStyles!.unselected as { fontSize: number; fontWeight: '300' };
+  },
+};
+
+const actionTabs: Record<string, number> = {
+  actions_home: 0,
+  actions_apps: 1,
+  actions_message: 2,
+  actions_mine: 3,
+};
+
+/** The body of the push registration, keys in their fixed order. */
+export async function buildPushBody(now: Date): Promise<Record<string, string>> {
+  const user = UserAPI.currentUser;
+  const os = device.get().os;
+  const token = os === 'ios' ? String(await ChannelUtils.iosGetPushToken()) : 'null';
+  const text = (v: unknown) => (v === null || v === undefined ? 'null' : String(v));
+  return {
+    token,
+    date: pushDate(now),
+    uid: text(user.uid),
+    name: text(user.name),
+    workid: text(user.workId),
+    appversion: await OTAUtils.getCurrentVersion(),
+    platform: os === 'ios' ? 'ios' : 'android',
+  };
+}
+
+export async function initPushService(): Promise<void> {
+  let body: Record<string, string>;
+  try {
+    body = await buildPushBody(new Date());
+  } catch (e) {
+    debugLog('Push service init error', e);
+    return;
+  }
+  try {
+    await NetUtils.post(API.pushUpload, { data: body });
+    debugLog('Push service info upload success.');
+  } catch (e) {
+    debugLog('Push service upload error', e);
+  }
+}
+
+/** One poll of both notice counters; nothing changes unless both answer readably. */
+export async function getNotification(): Promise<void> {
+  try {
+    const [square, team] = await Promise.all([
+      UserAPI.getNotifications(),
+      NetUtils.getWithCookieAndHeaderSet(API.teamNotification, { headers: Constants.teamHeader }),
+    ]);
+    const n = Notifications.fromJson(NetUtils.jsonObject(square.data, 'notifications'));
+    const t = TeamNotifications.fromJson(NetUtils.jsonObject(team.data, 'team notifications'));
+    const provider = Instances.globalState.NotificationProvider as
+      { updateNotification?: (a: unknown, b: unknown) => void } | undefined;
+    provider?.updateNotification?.(n, t);
+  } catch (e) {
+    debugLog('Get notification error', e);
+  }
+}
+
+/** The home shell: four tabs kept alive above the bottom bar. */
+export function MainPage({ initAction = null }: { initAction?: string | null }) {
+  const theme = useAppTheme();
+  const startIndex = (() => {
+    const i = initAction !== null ? pagesTitle.indexOf(initAction) : -1;
+    return i >= 0 ? i : Configs.homeSplashIndex;
+  })();
+  const [currentIndex, setCurrentIndex] = useState(startIndex);
+  const lastBackPressed = useRef(0);
+  const mounted = useRef(true);
+
+  useLeaveGuard(() => {
+    const now = Date.now();
+    if (now - lastBackPressed.current <= 800) {
+      ToastUtils.cancelToast();
+      BackHandler.exitApp();
+    } else {
+      ToastUtils.showShortToast('再按一次退出应用');
+      lastBackPressed.current = now;
+    }
+    return false;
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    debugLog("CurrentUser's", UserAPI.currentUser.toString());
+    try {
+      const apps = Instances.globalState.WebAppsProvider as { initApps?: () => Promise<unknown> } | undefined;
+      void apps?.initApps?.()?.catch?.((e: unknown) => debugLog('Init web apps error', e));
+    } catch (e) {
+      debugLog('Init web apps error', e);
+    }
+    void initPushService();
+    void getNotification();
+    const timer = setInterval(() => void getNotification(), 10000);
+    try {
+      MessageUtils.initMessageSocket();
+    } catch (e) {
+      debugLog('Init message socket error', e);
+    }
+    const off = Instances.eventBus.on(ActionsEvent, (e) => {
+      const index = actionTabs[e.type];
+      if (index !== undefined && mounted.current) setCurrentIndex(index);
+    });
+    return () => {
+      mounted.current = false;
+      clearInterval(timer);
+      off();
+    };
+  }, []);
+
+  const items: FABBottomAppBarItem[] = pagesTitle.map((text, i) => ({ text, iconPath: pagesIcon[i] }));
+  const tabs = [
+    <PlaceholderSquarePage key="square" />,
+    <PlaceholderAppsPage key="apps" />,
+    <PlaceholderMessagePage key="message" />,
+    <PlaceholderMyInfoPage key="mine" />,
+  ];
+
+  return (
+    <View testID="main-page" style={{ flex: 1, backgroundColor: argb(theme.scaffoldBackgroundColor) }}>
+      {Configs.announcementsEnabled && <AnnouncementWidget color={theme.accentColor} gap={24} />}
+      <View style={{ flex: 1 }}>
+        {tabs.map((tab, i) => (
+          <View
+            key={i}
+            testID={`main-tab-${i}`}
+            style={{ flex: 1, display: i === currentIndex ? 'flex' : 'none' }}
+            accessibilityElementsHidden={i !== currentIndex}
+          >
+            {tab}
+          </View>
+        ))}
+      </View>
+      <FABBottomAppBar
+        items={items}
+        backgroundColor={argb(theme.scaffoldBackgroundColor)}
+        color="#757575"
+        height={74}
+        iconSize={34}
+        selectedColor={argb(theme.accentColor)}
+        onTabSelected={(i) => setCurrentIndex(i)}
+        initIndex={startIndex}
+      />
+    </View>
+  );
+}

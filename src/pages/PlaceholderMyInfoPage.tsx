@@ -1,0 +1,96 @@
+import React from 'react';
+import { Pressable, Switch, Text, View } from 'react-native';
+import { UserAPI } from '../api/UserAPI';
+import { Instances } from '../constants/Instances';
+import { Screens } from '../constants/Screens';
+import { argb, useAppTheme, type ThemesProvider } from '../providers/ThemesProvider';
+import { debugLog } from '../utils/debugLog';
+import { FixedAppBar } from '../widgets/FixedAppBar';
+import { showPlatformAlert } from '../widgets/PlatformAlertDialog';
+import { useListenable } from '../widgets/useListenable';
+
+/** The "me" tab until its subsystem lands: the user, night mode and sign-out. */
+export function PlaceholderMyInfoPage() {
+  const theme = useAppTheme();
+  const themes = Instances.globalState.ThemesProvider as ThemesProvider | undefined;
+  useListenable(themes);
+  const user = UserAPI.currentUser;
+  const row = {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    justifyContent: 'space-between' as const,
+    paddingHorizontal: Screens.suSetWidth(30),
+    height: Screens.suSetHeight(90),
+    backgroundColor: argb(theme.cardColor),
+    borderBottomWidth: 1,
+    borderBottomColor: argb(theme.dividerColor),
+  };
+  const label = { fontSize: Screens.suSetSp(20), color: argb(theme.titleColor) };
+  const logout = () =>
+    showPlatformAlert({
+      title: '退出登录',
+      lines: ['是否确认退出登录？'],
+      actions: [
+        {
+          text: '确认',
+          onPress: () => void UserAPI.logout().catch((e) => debugLog('Logout error', e)),
+        },
+        { text: '取消' },
+      ],
+    });
+  return (
+    <View testID="placeholder-MyInfoPage" style={{ flex: 1, backgroundColor: argb(theme.canvasColor) }}>
+      <FixedAppBar
+        automaticallyImplyLeading={false}
+        title={
+          <Text
+            allowFontScaling={false}
+            style={{ fontSize: Screens.suSetSp(23), color: argb(theme.titleColor) }}
+          >
+            我的
+          </Text>
+        }
+      />
+      <View
+        style={{
+          padding: Screens.suSetWidth(30),
+          backgroundColor: argb(theme.cardColor),
+          marginBottom: Screens.suSetHeight(16),
+        }}
+      >
+        <Text
+          testID="me-name"
+          allowFontScaling={false}
+          style={{ fontSize: Screens.suSetSp(26), fontWeight: '700', color: argb(theme.titleColor) }}
+        >
+          {user.name ?? ''}
+        </Text>
+        <Text
+          allowFontScaling={false}
+          style={{ marginTop: 4, fontSize: Screens.suSetSp(18), color: argb(theme.captionColor) }}
+        >
+          {user.workId ?? ''}
+        </Text>
+      </View>
+      <View style={row}>
+        <Text allowFontScaling={false} style={label}>
+          夜间模式
+        </Text>
+        <Switch
+          testID="me-dark-switch"
+          accessibilityLabel="夜间模式"
+          value={!!themes?.dark}
+          trackColor={{ true: argb(theme.accentColor), false: '#BDBDBD' }}
+          onValueChange={(v) => {
+            if (themes) themes.dark = v;
+          }}
+        />
+      </View>
+      <Pressable testID="me-logout" accessibilityRole="button" style={row} onPress={() => void logout()}>
+        <Text allowFontScaling={false} style={label}>
+          退出登录
+        </Text>
+      </Pressable>
+    </View>
+  );
+}

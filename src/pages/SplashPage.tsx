@@ -1,0 +1,240 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { API } from '../api/API';
+import { Configs } from '../constants/Configs';
+import { Instances } from '../constants/Instances';
+import { Screen, Screens } from '../constants/Screens';
+import {
+  ConnectivityChangeEvent,
+  TicketFailedEvent,
+  TicketGotEvent,
+  type ConnectivityType,
+} from '../model/Events';
+import { connectivity } from '../platform/connectivity';
+import { argb, useAppTheme } from '../providers/ThemesProvider';
+import { RouteHelper } from '../routeHelper';
+import { debugLog } from '../utils/debugLog';
+import { NetUtils } from '../utils/NetUtils';
+import { decodeJsonBody, OTAUtils } from '../utils/OTAUtils';
+import { AppLogo } from '../widgets/AppLogo';
+import { Icon } from '../widgets/Icon';
+import { PlatformProgressIndicator } from '../widgets/PlatformProgressIndicator';
+import { LoginPage } from './LoginPage';
+import { SessionStart } from './sessionRestore';
+
+/** How long the announcement request may take before the page goes on without it. */
+export const announcementTimeoutMs = 8000;
+
+function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const id = setTimeout(() => reject(new Error('announcement request timed out')), ms);
+    p.then(
+      (v) => {
+        clearTimeout(id);
+        resolve(v);
+      },
+      (e) => {
+        clearTimeout(id);
+        reject(e);
+      },
+    );
+  });
+}
+
+/** Loads the announcement file into `Configs`; a failed or odd reply leaves them as they were. */
+export async function getAnnouncement(): Promise<void> {
+  const response = await withTimeout(NetUtils.get(API.announcement), announcementTimeoutMs);
+  const body = decodeJsonBody(response.data);
+  if (!body || typeof body !== 'object' || Array.isArray(body))
+    throw new Error('announcement file is not a map');
+  const map = body as Record<string, unknown>;
+  if (typeof map.enabled !== 'boolean' || !Array.isArray(map.announcements)) {
+    throw new Error('announcement file lacks "enabled" or "announcements"');
+  }
+  Configs.announcementsEnabled = map.enabled;
+  Configs.announcements = map.announcements as Record<string, unknown>[];
+}
+
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** The first page: logo on the accent colour while the session is renewed. */
+export function SplashPage({ initAction = null }: { initAction?: string | null }) {
+  const theme = useAppTheme();
+  const [isOnline, setIsOnline] = useState<boolean | null>(null);
+  const [showLoading, setShowLoading] = useState(false);
+  const s = useRef({
+    isOnline: null as boolean | null,
+    isUserLogin: false,
+    onlineHandled: false,
+    renewalStarted: false,
+    mounted: true,
+  }).current;
+  const rowSize = useRef(new Animated.Value(0)).current;
+
+  const visible = showLoading && isOnline !== null;
+  useEffect(() => {
+    Animated.timing(rowSize, {
+      toValue: visible ? 1 : 0,
+      duration: 200,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start();
+  }, [visible, rowSize]);
+
+  useEffect(() => {
+    s.mounted = true;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+
+    const setOnline = (v: boolean) => {
+      s.isOnline = v;
+      if (s.mounted) setIsOnline(v);
+    };
+
+    const navigate = async (forceToLogin = false) => {
+      try {
+        await getAnnouncement();
+      } catch (e) {
+        // The page goes on with the announcements as they were.
+        debugLog('Get announcement error', e);
+      }
+      await wait(2000);
+      try {
+        if (!s.isUserLogin || forceToLogin) {
+          void RouteHelper.pushAndRemoveAll({
+            builder: () => <LoginPage initAction={initAction} />,
+            fadeMs: 1000,
+          });
+        } else {
+          void RouteHelper.pushNamedAndRemoveAll('pelmora://home', { initAction });
+        }
+      } catch (e) {
+        debugLog('Error when navigating from splash', e);
+      }
+    };
+
+    const checkOnline = (event: ConnectivityChangeEvent) => {
+      // A network renews the session once, also after an earlier report without one.
+      if (!s.onlineHandled) s.onlineHandled = true;
+      if (event.type === 'none') {
+        setOnline(false);
+      } else {
+        setOnline(true);
+        if (!s.renewalStarted) {
+          s.renewalStarted = true;
+          void SessionStart.renew();
+        }
+      }
+    };
+
+    const checkConnectivity = async (): Promise<ConnectivityType> => {
+      try {
+        const r = await connectivity.get().current();
+        setOnline(r !== 'none' && r !== undefined && r !== null);
+        return r ?? 'none';
+      } catch (e) {
+        debugLog('Checking connectivity error', e);
+        return 'none';
+      }
+    };
+
+    // After the first frame.
+    const frame = requestAnimationFrame(() => {
+      void OTAUtils.checkUpdate({ fromHome: true });
+      timers.push(
+        setTimeout(() => {
+          if (s.mounted) setShowLoading(true);
+        }, 5000),
+      );
+      try {
+        const dp = Instances.globalState.DateProvider as { getCurrentWeek?: () => unknown } | undefined;
+        void Promise.resolve(dp?.getCurrentWeek?.()).catch((e) => debugLog('Get current week error', e));
+      } catch (e) {
+        debugLog('Get current week error', e);
+      }
+      timers.push(
+        setTimeout(() => {
+          if (s.isUserLogin !== true) void navigate(true);
+        }, 30000),
+      );
+    });
+
+    void checkConnectivity().then((r) => {
+      if (r !== 'none') checkOnline(new ConnectivityChangeEvent(r));
+    });
+
+    const offs = [
+      Instances.eventBus.on(ConnectivityChangeEvent, (e) => {
+        if (s.mounted && s.isOnline !== null) checkOnline(e);
+      }),
+      Instances.eventBus.on(TicketGotEvent, () => {
+        debugLog('Ticket Got.');
+        s.isUserLogin = true;
+        if (s.mounted) void navigate();
+      }),
+      Instances.eventBus.on(TicketFailedEvent, () => {
+        debugLog('Ticket Failed.');
+        s.isUserLogin = false;
+        if (s.mounted) void navigate();
+      }),
+    ];
+
+    return () => {
+      s.mounted = false;
+      cancelAnimationFrame(frame);
+      for (const t of timers) clearTimeout(t);
+      for (const off of offs) off();
+    };
+  }, [initAction, s]);
+
+  return (
+    <View
+      testID="splash-page"
+      style={{
+        flex: 1,
+        backgroundColor: argb(theme.accentColor),
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <StatusBar style="light" />
+      <View style={{ margin: Screens.suSetWidth(30) }}>
+        <AppLogo size={Screens.suSetWidth(150)} color="white" />
+      </View>
+      <Animated.View
+        style={{
+          width: Screen.width,
+          overflow: 'hidden',
+          alignItems: 'center',
+          height: rowSize.interpolate({ inputRange: [0, 1], outputRange: [0, Screens.suSetHeight(80)] }),
+          marginTop: rowSize.interpolate({ inputRange: [0, 1], outputRange: [0, Screens.suSetHeight(20)] }),
+        }}
+      >
+        {visible &&
+          (isOnline ? (
+            <View style={{ alignItems: 'center' }}>
+              <View
+                style={{
+                  width: Screens.suSetWidth(36),
+                  height: Screens.suSetHeight(36),
+                  justifyContent: 'center',
+                }}
+              >
+                <PlatformProgressIndicator strokeWidth={4.0} radius={Screens.suSetWidth(20)} color="white" />
+              </View>
+              <Text allowFontScaling={false} style={{ color: 'white', fontSize: Screens.suSetSp(24) }}>
+                正在登录
+              </Text>
+            </View>
+          ) : (
+            <View style={{ alignItems: 'center' }}>
+              <Icon name="warning" size={Screens.suSetWidth(36)} color="white" />
+              <Text allowFontScaling={false} style={{ color: 'white', fontSize: Screens.suSetSp(24) }}>
+                请检查联网状态
+              </Text>
+            </View>
+          ))}
+      </Animated.View>
+    </View>
+  );
+}

@@ -1,0 +1,40 @@
+import { ImageManipulator, SaveFormat, type Action } from 'expo-image-manipulator';
+import { Platform } from 'react-native';
+import { File } from 'expo-file-system';
+import type { ImageEditorFacility } from './index';
+
+async function render(uri: string, actions: Action[], quality: number) {
+  let ctx = ImageManipulator.manipulate(uri);
+  for (const a of actions) {
+    if ('rotate' in a) ctx = ctx.rotate(a.rotate);
+    else if ('crop' in a) ctx = ctx.crop(a.crop);
+    else if ('resize' in a) ctx = ctx.resize(a.resize);
+  }
+  const image = await ctx.renderAsync();
+  const out = await image.saveAsync({ format: SaveFormat.JPEG, compress: quality });
+  return { uri: out.uri, width: out.width, height: out.height };
+}
+
+/** expo-image-manipulator (a canvas in the browser). */
+export const expoImageEditor: ImageEditorFacility = {
+  cropAndRotate(uri, rotate, crop, quality) {
+    const actions: Action[] = [];
+    if (rotate % 360 !== 0) actions.push({ rotate });
+    if (crop) actions.push({ crop });
+    return render(uri, actions, quality);
+  },
+  compress(uri, width, height, quality) {
+    return render(uri, [{ resize: { width, height } }], quality);
+  },
+  async readBytes(uri) {
+    if (Platform.OS === 'web') return new Uint8Array(await (await fetch(uri)).arrayBuffer());
+    return new File(uri).bytes();
+  },
+  async filePart(uri, name) {
+    if (Platform.OS === 'web') {
+      const blob = await (await fetch(uri)).blob();
+      return new globalThis.File([blob], name, { type: 'image/jpeg' });
+    }
+    return { uri, name, type: 'image/jpeg' };
+  },
+};

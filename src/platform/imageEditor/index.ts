@@ -1,0 +1,50 @@
+import { holder } from '../holder';
+import { recorded, type Recorded } from '../recorder';
+
+export interface CropRect {
+  originX: number;
+  originY: number;
+  width: number;
+  height: number;
+}
+
+export interface EditedImage {
+  uri: string;
+  width: number;
+  height: number;
+}
+
+export interface ImageEditorFacility {
+  /** Turns (degrees, clockwise) then cuts a picture; JPEG at the given quality (0–1). */
+  cropAndRotate(uri: string, rotate: number, crop: CropRect | null, quality: number): Promise<EditedImage>;
+  /** Scales to the given size; JPEG at the given quality (0–1). */
+  compress(uri: string, width: number, height: number, quality: number): Promise<EditedImage>;
+  readBytes(uri: string): Promise<Uint8Array>;
+  /** A file part for a multipart form. */
+  filePart(uri: string, name: string): Promise<unknown>;
+}
+
+export const imageEditor = holder<ImageEditorFacility>('imageEditor', () => recorderImageEditor());
+
+export function recorderImageEditor(bytes = new Uint8Array([1, 2, 3])): ImageEditorFacility & Recorded {
+  const r = recorded();
+  return {
+    ...r,
+    async cropAndRotate(uri, rotate, crop, quality) {
+      r.calls.push({ method: 'cropAndRotate', args: [uri, rotate, crop, quality] });
+      return { uri: uri + '#cut', width: crop?.width ?? 100, height: crop?.height ?? 100 };
+    },
+    async compress(uri, width, height, quality) {
+      r.calls.push({ method: 'compress', args: [uri, width, height, quality] });
+      return { uri: uri + '#640', width, height };
+    },
+    async readBytes(uri) {
+      r.calls.push({ method: 'readBytes', args: [uri] });
+      return bytes;
+    },
+    async filePart(uri, name) {
+      r.calls.push({ method: 'filePart', args: [uri, name] });
+      return { uri, name, type: 'image/jpeg' };
+    },
+  };
+}

@@ -1,0 +1,36 @@
+import { holder } from '../holder';
+import { recorded, type Recorded } from '../recorder';
+
+export interface PickedImage {
+  uri: string;
+  width: number;
+  height: number;
+  /** The picker's own copy inside the app's storage (safe to delete); false for gallery files. */
+  inAppStorage: boolean;
+}
+
+export interface ImagePickerFacility {
+  /** One picture from the gallery, or null when the user cancels. */
+  pickImage(): Promise<PickedImage | null>;
+  /** Deletes a copy the picker made; never touches the gallery. */
+  deleteCopy(image: PickedImage): Promise<void>;
+}
+
+export const imagePicker = holder<ImagePickerFacility>('imagePicker', () => recorderImagePicker([]));
+
+export function recorderImagePicker(answers: (PickedImage | null | Error)[]): ImagePickerFacility & Recorded {
+  const r = recorded();
+  const queue = [...answers];
+  return {
+    ...r,
+    async pickImage() {
+      r.calls.push({ method: 'pickImage', args: [] });
+      const next = queue.shift() ?? null;
+      if (next instanceof Error) throw next;
+      return next;
+    },
+    async deleteCopy(image) {
+      r.calls.push({ method: 'deleteCopy', args: [image] });
+    },
+  };
+}

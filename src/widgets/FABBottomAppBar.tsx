@@ -1,0 +1,254 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, Text, View } from 'react-native';
+import { Configs } from '../constants/Configs';
+import { Instances } from '../constants/Instances';
+import { Screen, Screens } from '../constants/Screens';
+import { ActionsEvent, ScrollToTopEvent } from '../model/Events';
+import { RouteHelper } from '../routeHelper';
+import { TabIcon } from './Icon';
+import { useListenable } from './useListenable';
+import { AddingButtonPage } from './AddingButtonPage';
+
+export interface FABBottomAppBarItem {
+  iconPath: string;
+  text: string;
+}
+
+const actionTabs: Record<string, number> = {
+  actions_home: 0,
+  actions_apps: 1,
+  actions_message: 2,
+  actions_mine: 3,
+};
+
+type Notifier = { showNotification?: boolean } | undefined;
+type Messages = { unreadCount?: number } | undefined;
+type Themes = { dark?: boolean } | undefined;
+
+function globals() {
+  const g = Instances.globalState as Record<string, unknown>;
+  return {
+    notifications: g.NotificationProvider as Notifier,
+    messages: g.MessagesProvider as Messages,
+    themes: g.ThemesProvider as Themes,
+  };
+}
+
+function Dot({
+  visible,
+  color,
+  height,
+  itemCount,
+}: {
+  visible: boolean;
+  color: string;
+  height: number;
+  itemCount: number;
+}) {
+  if (!visible) return <View style={{ width: 0, height: 0 }} />;
+  const d = Screens.suSetWidth(12);
+  return (
+    <View
+      testID="tab-dot"
+      style={{
+        position: 'absolute',
+        top: height / 6,
+        right: Screen.width / Math.max(1, itemCount) / 5,
+        width: d,
+        height: d,
+        borderRadius: 100,
+        backgroundColor: color,
+      }}
+    />
+  );
+}
+
+function NoticeDot(props: { color: string; height: number; itemCount: number }) {
+  const p = globals().notifications;
+  useListenable(p);
+  return <Dot visible={!!p?.showNotification} {...props} />;
+}
+
+function MessageDot(props: { color: string; height: number; itemCount: number }) {
+  const p = globals().messages;
+  useListenable(p);
+  return <Dot visible={(p?.unreadCount ?? 0) > 0} {...props} />;
+}
+
+function CrossFadeIcon({
+  stem,
+  selected,
+  size,
+  color,
+  selectedColor,
+}: {
+  stem: string;
+  selected: boolean;
+  size: { w: number; h: number };
+  color: string;
+  selectedColor: string;
+}) {
+  const t = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(t, {
+      toValue: selected ? 1 : 0,
+      duration: 300,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start();
+  }, [selected, t]);
+  const s = Math.min(size.w, size.h);
+  return (
+    <View style={{ width: size.w, height: size.h }}>
+      <Animated.View style={{ position: 'absolute', opacity: t, alignItems: 'center', width: size.w }}>
+        <TabIcon stem={stem} filled size={s} color={selectedColor} />
+      </Animated.View>
+      <Animated.View
+        style={{
+          position: 'absolute',
+          alignItems: 'center',
+          width: size.w,
+          opacity: t.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+        }}
+      >
+        <TabIcon stem={stem} filled={false} size={s} color={color} />
+      </Animated.View>
+    </View>
+  );
+}
+
+function MiddleItem({ selectedColor }: { selectedColor: string }) {
+  const themes = globals().themes;
+  useListenable(themes);
+  const dark = !!themes?.dark;
+  const [pressed, setPressed] = useState(false);
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Pressable
+        testID="publish-button"
+        accessibilityRole="button"
+        accessibilityLabel="发布"
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        onPress={() => void RouteHelper.pushTransparent({ builder: () => <AddingButtonPage /> })}
+        style={{
+          width: Screens.suSetWidth(68),
+          height: Screens.suSetWidth(45),
+          borderRadius: Screens.suSetWidth(14),
+          backgroundColor: selectedColor,
+          alignItems: 'center',
+          justifyContent: 'center',
+          elevation: pressed ? 2 : 0,
+        }}
+      >
+        <Text
+          allowFontScaling={false}
+          style={{
+            color: 'white',
+            opacity: dark ? 0.7 : 1.0,
+            fontSize: Screens.suSetWidth(34),
+            lineHeight: Screens.suSetWidth(40),
+            fontWeight: '300',
+          }}
+        >
+          +
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The home shell's bottom bar: icon tabs around a raised centre button. */
+export function FABBottomAppBar({
+  items,
+  height = 64.0,
+  iconSize = 28.0,
+  backgroundColor,
+  color,
+  selectedColor,
+  onTabSelected,
+  initIndex,
+}: {
+  items: FABBottomAppBarItem[];
+  centerItemText?: string;
+  height?: number;
+  iconSize?: number;
+  itemFontSize?: number;
+  backgroundColor?: string;
+  color: string;
+  selectedColor: string;
+  notchedShape?: unknown;
+  onTabSelected?: (index: number) => void;
+  initIndex?: number | null;
+}) {
+  const [selected, setSelected] = useState<number>(() =>
+    initIndex !== undefined && initIndex !== null ? initIndex : Configs.homeSplashIndex,
+  );
+  const selectedRef = useRef(selected);
+  selectedRef.current = selected;
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const off = Instances.eventBus.on(ActionsEvent, (e) => {
+      const index = actionTabs[e.type];
+      if (index !== undefined && mounted.current) setSelected(index);
+    });
+    return () => {
+      mounted.current = false;
+      off();
+    };
+  }, []);
+
+  const updateIndex = (index: number) => {
+    if (selectedRef.current === 0 && index === 0) {
+      Instances.eventBus.fire(new ScrollToTopEvent(0, items[0].text));
+    }
+    onTabSelected?.(index);
+    selectedRef.current = index;
+    setSelected(index);
+  };
+
+  const cellHeight = Screens.suSetHeight(height);
+  const cells = items.map((item, index) => (
+    <Pressable
+      key={item.iconPath + index}
+      testID={`tab-${item.iconPath}`}
+      accessibilityRole="tab"
+      accessibilityLabel={item.text}
+      accessibilityState={{ selected: index === selected }}
+      onPress={() => updateIndex(index)}
+      style={{ flex: 1, height: cellHeight, alignItems: 'center', justifyContent: 'center' }}
+    >
+      <CrossFadeIcon
+        stem={item.iconPath}
+        selected={index === selected}
+        size={{ w: Screens.suSetWidth(iconSize), h: Screens.suSetHeight(iconSize) }}
+        color={color}
+        selectedColor={selectedColor}
+      />
+      {index === 0 && <NoticeDot color={selectedColor} height={height} itemCount={items.length} />}
+      {index === 2 && <MessageDot color={selectedColor} height={height} itemCount={items.length} />}
+    </Pressable>
+  ));
+  cells.splice(Math.floor(items.length / 2), 0, <MiddleItem key="middle" selectedColor={selectedColor} />);
+
+  return (
+    <View
+      testID="bottom-bar"
+      style={{
+        backgroundColor,
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'space-around',
+        paddingBottom: Screen.bottomSafeHeight,
+        shadowColor: '#000',
+        shadowOpacity: 0.12,
+        shadowRadius: 4,
+        elevation: 8,
+      }}
+    >
+      {cells}
+    </View>
+  );
+}

@@ -1,0 +1,212 @@
+import React from 'react';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+/** Glyph icons that take any tint; shapes the fonts lack are drawn with views. */
+const glyphs = {
+  back: '‹',
+  forward: '→',
+  plus: '+',
+  close: '✕',
+  check: '✓',
+  person: '⚲',
+  lock: '⚿',
+  eye: '◉',
+  eyeOff: '◎',
+  clear: '⊗',
+  warning: '⚠',
+  save: '⤓',
+  image: '▣',
+  refresh: '↻',
+  rotateLeft: '↺',
+  rotateRight: '↻',
+  info: 'ⓘ',
+  chevronRight: '›',
+} as const;
+
+export type GlyphName = keyof typeof glyphs;
+
+export function Icon({
+  name,
+  size,
+  color,
+  style,
+  testID,
+}: {
+  name: GlyphName;
+  size: number;
+  color: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <View
+      testID={testID}
+      style={[{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }, style]}
+    >
+      <Text
+        allowFontScaling={false}
+        style={{
+          fontSize: size * (name === 'back' ? 1.1 : 0.8),
+          lineHeight: size,
+          color,
+          textAlign: 'center',
+        }}
+      >
+        {glyphs[name]}
+      </Text>
+    </View>
+  );
+}
+
+/** A circle with a tick (success) or a plus turned into a cross (failure). */
+export function CircleIcon({ kind, size, color }: { kind: 'check' | 'cross'; size: number; color: string }) {
+  return (
+    <View
+      testID={kind === 'check' ? 'icon-check-circle' : 'icon-failed-circle'}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        backgroundColor: color,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Text
+        allowFontScaling={false}
+        style={{
+          color: 'white',
+          fontSize: size * 0.62,
+          lineHeight: size,
+          fontWeight: '700',
+          transform: kind === 'cross' ? [{ rotate: '45deg' }] : undefined,
+        }}
+      >
+        {kind === 'check' ? '✓' : '+'}
+      </Text>
+    </View>
+  );
+}
+
+/** The four tab icons of the bottom bar, filled or outlined. */
+export function TabIcon({
+  stem,
+  filled,
+  size,
+  color,
+}: {
+  stem: string;
+  filled: boolean;
+  size: number;
+  color: string;
+}) {
+  const line = Math.max(1.5, size / 14);
+  const fill = filled ? color : 'transparent';
+  const box = { width: size, height: size, alignItems: 'center' as const, justifyContent: 'center' as const };
+  switch (stem) {
+    case 'home':
+      return (
+        <View style={box}>
+          <View
+            style={{
+              width: 0,
+              height: 0,
+              borderLeftWidth: size * 0.42,
+              borderRightWidth: size * 0.42,
+              borderBottomWidth: size * 0.34,
+              borderLeftColor: 'transparent',
+              borderRightColor: 'transparent',
+              borderBottomColor: color,
+            }}
+          />
+          <View
+            style={{
+              width: size * 0.62,
+              height: size * 0.42,
+              borderWidth: line,
+              borderTopWidth: 0,
+              borderColor: color,
+              backgroundColor: fill,
+            }}
+          />
+        </View>
+      );
+    case 'apps':
+      return (
+        <View style={[box, { flexDirection: 'row', flexWrap: 'wrap', padding: size * 0.08 }]}>
+          {[0, 1, 2, 3].map((i) => (
+            <View
+              key={i}
+              style={{
+                width: size * 0.36,
+                height: size * 0.36,
+                margin: size * 0.03,
+                borderRadius: size * 0.08,
+                borderWidth: line,
+                borderColor: color,
+                backgroundColor: fill,
+              }}
+            />
+          ))}
+        </View>
+      );
+    case 'message':
+      return (
+        <View style={box}>
+          <View
+            style={{
+              width: size * 0.84,
+              height: size * 0.62,
+              borderRadius: size * 0.16,
+              borderWidth: line,
+              borderColor: color,
+              backgroundColor: fill,
+              alignItems: 'center',
+              justifyContent: 'center',
+              flexDirection: 'row',
+            }}
+          >
+            {[0, 1, 2].map((i) => (
+              <View
+                key={i}
+                style={{
+                  width: size * 0.08,
+                  height: size * 0.08,
+                  borderRadius: size,
+                  marginHorizontal: size * 0.05,
+                  backgroundColor: filled ? 'white' : color,
+                }}
+              />
+            ))}
+          </View>
+        </View>
+      );
+    default:
+      return (
+        <View style={box}>
+          <View
+            style={{
+              width: size * 0.4,
+              height: size * 0.4,
+              borderRadius: size,
+              borderWidth: line,
+              borderColor: color,
+              backgroundColor: fill,
+            }}
+          />
+          <View
+            style={{
+              marginTop: size * 0.04,
+              width: size * 0.74,
+              height: size * 0.36,
+              borderTopLeftRadius: size * 0.37,
+              borderTopRightRadius: size * 0.37,
+              borderWidth: line,
+              borderColor: color,
+              backgroundColor: fill,
+            }}
+          />
+        </View>
+      );
+  }
+}

@@ -1,0 +1,133 @@
+import React, { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { Text, View } from 'react-native';
+import { Screens } from '../constants/Screens';
+import { RouteHelper } from '../routeHelper';
+import { argb, useAppTheme } from '../providers/ThemesProvider';
+import { loadingDialogIcons } from './LoadingDialogIcons';
+import { useLeaveGuard, useRouteClose } from './RouteScope';
+import { LoadingDialogController, type LoadingDialogStateHandle } from './LoadingDialogController';
+
+type Content = {
+  type: string | null;
+  icon: ReactElement;
+  text: string;
+  /** Bumped by every state change, so a close is scheduled once per change. */
+  change: number;
+};
+
+const spinner = loadingDialogIcons.spinner;
+
+/** The modal progress box; driven only through its controller. */
+export function LoadingDialog({
+  controller,
+  text,
+  isGlobal,
+}: {
+  controller: LoadingDialogController;
+  text: string;
+  isGlobal?: boolean;
+}) {
+  const theme = useAppTheme();
+  const close = useRouteClose();
+  const [content, setContent] = useState<Content>({ type: null, icon: spinner(), text, change: 0 });
+  const duration = useRef(1500);
+  const customPop = useRef<(() => void) | null>(null);
+  const closed = useRef(false);
+  const mounted = useRef(true);
+
+  // Nothing but the state machine closes the box.
+  useLeaveGuard(() => false);
+
+  const handle = useRef<LoadingDialogStateHandle>(null as never);
+  handle.current = {
+    updateContent(type, icon, newText, newDuration, opts) {
+      customPop.current = opts?.customPop ?? null;
+      if (newDuration !== undefined) duration.current = newDuration;
+      setContent((c) => ({ type, icon, text: newText, change: c.change + 1 }));
+    },
+    updateText(newText) {
+      setContent((c) => ({ ...c, text: newText }));
+    },
+    customPop() {
+      customPop.current?.();
+    },
+  };
+
+  // Bind on creation and on every build.
+  useLayoutEffect(() => {
+    controller.bind(handle.current);
+  });
+  useEffect(
+    () => () => {
+      mounted.current = false;
+      controller.unbind(handle.current);
+    },
+    [controller],
+  );
+
+  useEffect(() => {
+    if (isGlobal) return;
+    const doClose = () => {
+      if (closed.current || !mounted.current) return;
+      closed.current = true;
+      if (customPop.current) customPop.current();
+      else close();
+    };
+    if (content.type === 'dismiss') {
+      const id = setTimeout(doClose, 0);
+      return () => clearTimeout(id);
+    }
+    if (content.type !== null && content.type !== 'loading') {
+      const id = setTimeout(doClose, duration.current);
+      return () => clearTimeout(id);
+    }
+    return undefined;
+    // Scheduled once per state change, not once per build.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [content.change]);
+
+  const box = (
+    <View
+      testID="loading-dialog"
+      style={{
+        width: Screens.suSetWidth(180),
+        height: Screens.suSetHeight(180),
+        backgroundColor: argb(theme.canvasColor),
+        borderRadius: Screens.suSetWidth(8),
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {content.icon}
+      <Text
+        allowFontScaling={false}
+        style={{
+          marginTop: Screens.suSetHeight(40),
+          fontSize: Screens.suSetSp(16),
+          color: argb(theme.bodyColor),
+        }}
+      >
+        {content.text}
+      </Text>
+    </View>
+  );
+  return (
+    <View
+      style={{
+        flex: 1,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: isGlobal ? 'rgba(0, 0, 0, 0.541)' : 'transparent',
+      }}
+    >
+      {box}
+    </View>
+  );
+}
+
+/** Shows a loading dialog bound to `controller`; does not wait for it. */
+export function showLoadingDialog(controller: LoadingDialogController, text: string): void {
+  void RouteHelper.showDialog(() => <LoadingDialog controller={controller} text={text} />, {
+    barrierDismissible: false,
+  });
+}

@@ -1,0 +1,97 @@
+import React, { useEffect, useRef } from 'react';
+import { Animated, Easing, Pressable, View } from 'react-native';
+import { argb, useAppTheme } from '../providers/ThemesProvider';
+
+const edge = 18;
+
+/** The check box of the app, drawn as a circle; shows the owner's value and reports taps. */
+export function RoundedCheckbox({
+  value,
+  onChanged,
+  activeColor,
+  inactiveColor,
+  tristate = false,
+  materialTapTargetSize = 'shrinkWrap',
+  testID,
+}: {
+  value: boolean | null;
+  onChanged?: ((v: boolean | null) => void) | null;
+  activeColor?: string;
+  inactiveColor?: string;
+  tristate?: boolean;
+  materialTapTargetSize?: 'padded' | 'shrinkWrap';
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  const enabled = !!onChanged;
+  const active = activeColor ?? argb(theme.toggleableActiveColor);
+  const inactive = inactiveColor ?? argb(enabled ? theme.unselectedWidgetColor : theme.disabledColor);
+  const target = materialTapTargetSize === 'padded' ? 48 : 40;
+  const on = value !== false;
+  const t = useRef(new Animated.Value(on ? 1 : 0)).current;
+
+  useEffect(() => {
+    Animated.timing(t, {
+      toValue: on ? 1 : 0,
+      duration: 200,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start();
+  }, [on, t]);
+
+  const next = (): boolean | null => {
+    if (!tristate) return !value;
+    if (value === false) return true;
+    if (value === true) return null;
+    return false;
+  };
+
+  const fillColor = enabled
+    ? t.interpolate({ inputRange: [0, 0.25, 1], outputRange: [inactive, active, active] })
+    : inactive;
+  // The ring closes to a disc as the value turns on; the circle dips by 2 in the middle.
+  const ring = t.interpolate({ inputRange: [0, 0.5, 1], outputRange: [2, edge / 2, edge / 2] });
+  const scale = t.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, (edge - 2) / edge, 1] });
+  const markOpacity = t.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0, 0, 1] });
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: value === true, disabled: !enabled }}
+      disabled={!enabled}
+      onPress={() => onChanged?.(next())}
+      style={{ width: target, height: target, alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Animated.View
+        style={{
+          width: edge,
+          height: edge,
+          borderRadius: edge / 2,
+          borderWidth: ring,
+          borderColor: fillColor,
+          transform: [{ scale }],
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Animated.View style={{ opacity: markOpacity, position: 'absolute' }}>
+          {value === null ? (
+            <View style={{ width: 10, height: 2, backgroundColor: 'white' }} />
+          ) : (
+            <View
+              style={{
+                width: 9,
+                height: 5,
+                borderLeftWidth: 2,
+                borderBottomWidth: 2,
+                borderColor: 'white',
+                transform: [{ rotate: '-45deg' }, { translateY: -1 }],
+              }}
+            />
+          )}
+        </Animated.View>
+      </Animated.View>
+    </Pressable>
+  );
+}

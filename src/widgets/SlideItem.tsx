@@ -1,0 +1,87 @@
+import React, { forwardRef, useImperativeHandle, useRef, type ReactNode } from 'react';
+import { Pressable, ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Screen } from '../constants/Screens';
+
+export interface SlideMenuItemProps {
+  child: ReactNode;
+  height?: number;
+  color: string;
+  onTap: () => void;
+}
+
+/** One action behind a slide row. */
+export function SlideMenuItem({ child, height, color }: SlideMenuItemProps) {
+  return (
+    <View
+      style={{
+        width: Screen.width / 5,
+        height,
+        alignSelf: height === undefined ? 'stretch' : undefined,
+        backgroundColor: color,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {child}
+    </View>
+  );
+}
+
+export interface SlideItemHandle {
+  dismiss(): void;
+}
+
+/** Where a release at offset `x` settles, given the menu width. */
+export function slideTarget(x: number, menuWidth: number): number {
+  return x < menuWidth / 4 ? 0 : menuWidth;
+}
+
+/** A row dragged sideways to reveal its actions; snaps open or shut on release. */
+export const SlideItem = forwardRef<
+  SlideItemHandle,
+  { child: ReactNode; height: number; menu: SlideMenuItemProps[]; onTap?: () => void }
+>(function SlideItem({ child, height, menu }, ref) {
+  const scroll = useRef<ScrollView>(null);
+  const offset = useRef(0);
+  const width = Screen.width;
+  const menuWidth = menu.length * (width / 5);
+
+  const dismiss = () => scroll.current?.scrollTo({ x: 0, animated: true });
+  useImperativeHandle(ref, () => ({ dismiss }));
+
+  const settle = (x: number) => {
+    const to = slideTarget(x, menuWidth);
+    scroll.current?.scrollTo({ x: to, animated: true });
+  };
+
+  return (
+    <ScrollView
+      ref={scroll}
+      horizontal
+      bounces={false}
+      overScrollMode="never"
+      showsHorizontalScrollIndicator={false}
+      scrollEventThrottle={16}
+      onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) =>
+        (offset.current = e.nativeEvent.contentOffset.x)
+      }
+      onScrollEndDrag={(e) => settle(e.nativeEvent.contentOffset.x)}
+      onTouchEnd={() => settle(offset.current)}
+    >
+      <View style={{ height, flexDirection: 'row' }}>
+        <View style={{ width, height }}>{child}</View>
+        {menu.map((m, i) => (
+          <Pressable
+            key={i}
+            onPress={() => {
+              m.onTap();
+              dismiss();
+            }}
+          >
+            <SlideMenuItem {...m} height={m.height ?? height} />
+          </Pressable>
+        ))}
+      </View>
+    </ScrollView>
+  );
+});

@@ -1,0 +1,115 @@
+import React, { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { Text, View } from 'react-native';
+import { Screen } from '../constants/Screens';
+import { argb } from '../providers/ThemesProvider';
+import { toastDurationMs, toastQueue } from '../utils/ToastUtils';
+
+type Listener = () => void;
+
+/** Views shown above every page for a while (the update notice), optionally taking touches. */
+class OverlayQueue {
+  private items: readonly { id: number; element: ReactElement; takesTouches: boolean }[] = [];
+  private listeners = new Set<Listener>();
+  private nextId = 1;
+  subscribe = (l: Listener) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  getSnapshot = () => this.items;
+  show(
+    element: ReactElement,
+    opts: { durationMs: number; dismissOthers?: boolean; takesTouches?: boolean },
+  ): () => void {
+    if (opts.dismissOthers) {
+      this.items = [];
+      toastQueue.clear();
+    }
+    const id = this.nextId++;
+    this.items = [...this.items, { id, element, takesTouches: opts.takesTouches ?? false }];
+    this.emit();
+    const timer = setTimeout(() => this.dismiss(id), opts.durationMs);
+    return () => {
+      clearTimeout(timer);
+      this.dismiss(id);
+    };
+  }
+  dismiss(id: number) {
+    const next = this.items.filter((i) => i.id !== id);
+    if (next.length === this.items.length) return;
+    this.items = next;
+    this.emit();
+  }
+  clear() {
+    if (this.items.length === 0) return;
+    this.items = [];
+    this.emit();
+  }
+  private emit() {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export const overlayQueue = new OverlayQueue();
+
+/** Renders the toast queue: one toast at a time, then the next. */
+export function ToastHost() {
+  const toasts = useSyncExternalStore(toastQueue.subscribe, toastQueue.getSnapshot, toastQueue.getSnapshot);
+  const overlays = useSyncExternalStore(
+    overlayQueue.subscribe,
+    overlayQueue.getSnapshot,
+    overlayQueue.getSnapshot,
+  );
+  const current = toasts[0] ?? null;
+
+  useEffect(() => {
+    if (!current) return;
+    const id = setTimeout(() => toastQueue.dismiss(current.id), toastDurationMs[current.duration]);
+    return () => clearTimeout(id);
+  }, [current]);
+
+  return (
+    <>
+      {overlays.map((o) => (
+        <View
+          key={o.id}
+          pointerEvents={o.takesTouches ? 'auto' : 'none'}
+          style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, zIndex: 1000 }}
+        >
+          {o.element}
+        </View>
+      ))}
+      {current && (
+        <View
+          pointerEvents="none"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            zIndex: 1001,
+            alignItems: 'center',
+            ...(current.gravity === 'center'
+              ? { top: 0, bottom: 0, justifyContent: 'center' }
+              : { bottom: Screen.height * 0.12 }),
+          }}
+        >
+          <View
+            testID="toast"
+            accessibilityRole="alert"
+            style={{
+              maxWidth: '80%',
+              borderRadius: 10,
+              paddingHorizontal: 16,
+              paddingVertical: 10,
+              backgroundColor:
+                current.backgroundColor !== null ? argb(current.backgroundColor) : 'rgba(0, 0, 0, 0.87)',
+            }}
+          >
+            <Text allowFontScaling={false} style={{ color: 'white', fontSize: 15, textAlign: 'left' }}>
+              {current.text}
+            </Text>
+          </View>
+        </View>
+      )}
+    </>
+  );
+}
