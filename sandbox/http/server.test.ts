@@ -46,6 +46,9 @@ describe('web export', () => {
     const res = await fetch(sb.base + '/portal/nothing/here');
     expect(res.status).toBe(404);
     expect(await res.json()).toMatchObject({ msg: 'not found' });
+    const page = await fetch(sb.base + '/home/user/7', { headers: { accept: 'text/html' } });
+    expect(await page.text()).toBe('<html>app</html>');
+    expect((await fetch(sb.base + '/home/license.html')).headers.get('content-type')).toMatch(/^text\/html/);
     const raw = await rawGet('/../sb-secret.txt');
     expect(raw).not.toContain('secret');
     expect(raw).toContain('<html>app</html>');

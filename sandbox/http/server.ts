@@ -18,6 +18,11 @@ export interface HttpOptions {
 }
 
 const MAX_BODY = 20 * 1024 * 1024;
+const MAX_RECORDED = 4000;
+
+function wantsPage(req: SandboxRequest): boolean {
+  return req.method === 'GET' && (req.header('accept') ?? '').includes('text/html');
+}
 
 /** Headers the post and group services take, besides the ordinary ones. */
 export const ALLOWED_HEADERS = [
@@ -124,6 +129,7 @@ export function createHttpServer(opts: HttpOptions): http.Server {
       return;
     }
     const search = sreq.query.size ? '?' + sreq.query.toString() : '';
+    if (opts.state.requests.length >= MAX_RECORDED) opts.state.requests.splice(0, MAX_RECORDED / 2);
     opts.state.requests.push({
       method: sreq.method,
       path: sreq.fullPath,
@@ -144,6 +150,11 @@ export function createHttpServer(opts: HttpOptions): http.Server {
       return;
     }
     const handler = opts.router.find(sreq);
+    if (handler === undefined && prefix === '/home' && wantsPage(sreq)) {
+      // The app's own web home: a page address of the browser app reloaded there.
+      serveStatic(sreq, res);
+      return;
+    }
     if (handler === undefined) reply.error(404, 'not found');
     else if (handler === 'method') reply.error(405, 'method not allowed');
     else {

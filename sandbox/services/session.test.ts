@@ -117,6 +117,8 @@ describe('ticket login and sessions', () => {
     const s = await signIn();
     expect((await exchange('nope', s.blowfish)).status).toBe(401);
     expect((await exchange(s.ticket, randomUUID())).status).toBe(401);
+    const noTicket = await post(ticketLogin, { appid: 273, blowfish: 'null', clientinfo });
+    expect(noTicket.status).toBe(401);
     expect((await info(s.sid)).status).toBe(200);
   });
 

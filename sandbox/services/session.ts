@@ -20,7 +20,7 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 type Body = Record<string, unknown>;
 
 /** Checks the form shared by both logins; the reason it is refused, or null. */
-function checkForm(body: unknown, keys: string[], state: SandboxState): string | null {
+function checkForm(body: unknown, keys: string[], state: SandboxState, uuidBlowfish = true): string | null {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return '请求格式错误';
   const b = body as Body;
   const got = Object.keys(b);
@@ -28,7 +28,8 @@ function checkForm(body: unknown, keys: string[], state: SandboxState): string |
     return `参数错误: 应为 ${keys.join(',')}`;
   }
   if (typeof b.appid !== 'number' || !state.config.appIds.includes(b.appid)) return '未知应用';
-  if (typeof b.blowfish !== 'string' || !UUID_V4.test(b.blowfish)) return '参数错误: blowfish';
+  if (typeof b.blowfish !== 'string' || (uuidBlowfish && !UUID_V4.test(b.blowfish)))
+    return '参数错误: blowfish';
   if (typeof b.clientinfo !== 'string') return '参数错误: clientinfo';
   let info: unknown;
   try {
@@ -90,7 +91,11 @@ export function passwordLogin(state: SandboxState) {
 export function ticketLogin(state: SandboxState) {
   return (req: SandboxRequest, reply: Reply): void => {
     const body = req.json();
-    const bad = checkForm(body, TICKET_KEYS, state);
+    // A form without a ticket (nobody signed in) is a refused login, not a malformed one.
+    const hasTicket = !!body && typeof body === 'object' && 'ticket' in body;
+    // The blowfish only has to match the one of the ticket's sign-in.
+    const keys = hasTicket ? TICKET_KEYS : TICKET_KEYS.filter((k) => k !== 'ticket');
+    const bad = checkForm(body, keys, state, false);
     if (bad) return void reply.error(400, bad);
     const b = body as Body;
     const record = typeof b.ticket === 'string' ? state.tickets.get(b.ticket) : undefined;
