@@ -34,3 +34,35 @@ export function cutSpans(spans: readonly RichSpan[], visible: number): RichSpan[
   }
   return out;
 }
+
+/** Rough width of a character in half-width units: CJK and other wide characters take two. */
+function units(code: number): number {
+  return code >= 0x1100 &&
+    (code <= 0x115f ||
+      (code >= 0x2e80 && code <= 0xa4cf) ||
+      (code >= 0xac00 && code <= 0xd7a3) ||
+      (code >= 0xf900 && code <= 0xfaff) ||
+      (code >= 0xfe30 && code <= 0xfe4f) ||
+      (code >= 0xff00 && code <= 0xff60) ||
+      (code >= 0xffe0 && code <= 0xffe6) ||
+      code >= 0xd800)
+    ? 2
+    : 1;
+}
+
+/** Half-width units the mark " ... 全文" takes, with one to spare. */
+export const MORE_MARK_UNITS = 10;
+
+/**
+ * How many characters to show of `visibleText` (the text of the lines kept) so that the mark fits
+ * on the last line: characters are dropped from its end until they free the mark's width.
+ */
+export function roomForMark(visibleText: string, markUnits = MORE_MARK_UNITS): number {
+  let freed = 0;
+  let i = visibleText.length;
+  while (i > 0 && freed < markUnits) {
+    i--;
+    freed += units(visibleText.charCodeAt(i));
+  }
+  return i;
+}

@@ -6,5 +6,5 @@ export {
   applyFieldEdit,
   type FieldEdit,
 } from './StackSpecialTextFieldSpanBuilder';
-export { cutSpans, layoutLength, MORE_MARK } from './cut';
+export { cutSpans, layoutLength, roomForMark, MORE_MARK, MORE_MARK_UNITS } from './cut';
 export { RichTextCache, richTextCache, richTextOf, type RichTextOptions } from './cache';

@@ -11,6 +11,7 @@ import {
   WidgetType,
   applyFieldEdit,
   cutSpans,
+  roomForMark,
   deleteBackward,
   padAddresses,
   tapDataOf,
@@ -316,6 +317,12 @@ describe('cut for the "全文" mark', () => {
   ])('%d characters', (n, expected) => {
     expect(brief(cutSpans(spans, n))).toEqual(expected);
   });
+});
+
+test('room for the mark: wide characters free two units each', () => {
+  expect(roomForMark('一二三四五六七八九十')).toBe(5);
+  expect(roomForMark('abcdefghijklmnop')).toBe(6);
+  expect(roomForMark('ab')).toBe(0);
 });
 
 describe('cache', () => {
