@@ -19,6 +19,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { StatusBar } from 'expo-status-bar';
 import { Configs } from './constants/Configs';
 import { Instances, type AppLifeCycleState } from './constants/Instances';
@@ -347,10 +348,12 @@ function ThemedApp() {
 /** The root view: global state, theme, toasts and the navigator. */
 export function PelmoraApp() {
   return (
-    <SafeAreaProvider>
-      <Providers>
-        <ThemedApp />
-      </Providers>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <Providers>
+          <ThemedApp />
+        </Providers>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }

@@ -1,0 +1,290 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Image } from 'expo-image';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { API } from '../../api/API';
+import { Screens } from '../../constants/Screens';
+import { imageEditor } from '../../platform/imageEditor';
+import { imagePicker, type PickedImage } from '../../platform/imagePicker';
+import { argb, useAppTheme } from '../../providers/ThemesProvider';
+import { debugLog } from '../../utils/debugLog';
+import { NetUtils } from '../../utils/NetUtils';
+import { FixedAppBar } from '../FixedAppBar';
+import { Icon, type GlyphName } from '../Icon';
+import { showLoadingDialog } from '../LoadingDialog';
+import { LoadingDialogController } from '../LoadingDialogController';
+import { useRouteClose } from '../RouteScope';
+import {
+  clampOffset,
+  cropRect,
+  fitScale,
+  frameSide,
+  maxZoom,
+  turnedSize,
+  type CropView,
+} from './cropGeometry';
+import { md5Hex } from './md5';
+
+/** The avatar upload form, fields in order: offset, md5, photo, filesize, wizard. */
+export async function createForm(uri: string): Promise<FormData> {
+  const editor = imageEditor.get();
+  const bytes = await editor.readBytes(uri);
+  const name = uri.split('?')[0].split('/').pop() || '_temp_avatar.jpg';
+  const form = new FormData();
+  form.append('offset', '0');
+  form.append('md5', md5Hex(bytes));
+  form.append('photo', (await editor.filePart(uri, name)) as Blob, name);
+  form.append('filesize', String(bytes.length));
+  form.append('wizard', '1');
+  return form;
+}
+
+type Edit = { turns: number; zoom: number; x: number; y: number };
+const startEdit: Edit = { turns: 0, zoom: 1, x: 0, y: 0 };
+
+/** Pick a picture, frame a square of it, turn it and upload it as the new avatar. */
+export function ImageCropPage() {
+  const theme = useAppTheme();
+  const close = useRouteClose();
+  const controller = useRef(new LoadingDialogController()).current;
+  const [picked, setPicked] = useState<PickedImage | null>(null);
+  const [edit, setEdit] = useState<Edit>(startEdit);
+  const [body, setBody] = useState({ w: 0, h: 0 });
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  const pickedRef = useRef<PickedImage | null>(null);
+  const gestureBase = useRef({ zoom: 1, x: 0, y: 0 });
+
+  const openImage = async () => {
+    const p = await imagePicker.get().pickImage();
+    if (!p) return;
+    if (pickedRef.current && pickedRef.current !== p)
+      void imagePicker
+        .get()
+        .deleteCopy(pickedRef.current)
+        .catch(() => {});
+    pickedRef.current = p;
+    if (!mounted.current) return;
+    setPicked(p);
+    setEdit(startEdit);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    openImage().catch(() => {});
+    return () => {
+      mounted.current = false;
+      // Only the picker's own copy goes; a gallery picture is never deleted.
+      const p = pickedRef.current;
+      if (p?.inAppStorage)
+        void imagePicker
+          .get()
+          .deleteCopy(p)
+          .catch(() => {});
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const view = (e: Edit = edit): CropView | null =>
+    picked && body.w > 0
+      ? {
+          bodyWidth: body.w,
+          bodyHeight: body.h,
+          imageWidth: picked.width,
+          imageHeight: picked.height,
+          turns: e.turns,
+          zoom: e.zoom,
+          offsetX: e.x,
+          offsetY: e.y,
+        }
+      : null;
+
+  const uploadImage = async (uri: string) => {
+    try {
+      const form = await createForm(uri);
+      await NetUtils.postWithCookieSet(API.userAvatarUpload, { data: form });
+      controller.changeState('success', '头像更新成功');
+      busy.current = false;
+      setTimeout(() => {
+        if (mounted.current) close(true);
+      }, 2200);
+    } catch (e) {
+      debugLog('Upload avatar error', e);
+      controller.changeState('failed', '头像更新失败');
+      busy.current = false;
+    }
+  };
+
+  const cropImage = async () => {
+    if (busy.current) return;
+    const v = view();
+    if (!picked || !v) return;
+    showLoadingDialog(controller, '正在更新头像');
+    busy.current = true;
+    try {
+      const editor = imageEditor.get();
+      const cut = await editor.cropAndRotate(picked.uri, (((v.turns % 4) + 4) % 4) * 90, cropRect(v), 0.95);
+      const compressed = await editor.compress(cut.uri, 640, 640, 1.0);
+      void uploadImage(compressed.uri);
+    } catch (e) {
+      debugLog('Crop image faild', e);
+      controller.changeState('failed', '头像更新失败');
+      busy.current = false;
+    }
+  };
+
+  const rotateRightCrop = (right: boolean) => {
+    if (!picked) return;
+    setEdit((e) => ({ turns: e.turns + (right ? 1 : -1), zoom: 1, x: 0, y: 0 }));
+  };
+
+  const update = (next: Edit) => {
+    const v = view(next);
+    if (!v) return;
+    const c = clampOffset(v);
+    setEdit({ ...next, x: c.x, y: c.y });
+  };
+
+  const pan = Gesture.Pan()
+    .runOnJS(true)
+    .onStart(() => (gestureBase.current = { zoom: edit.zoom, x: edit.x, y: edit.y }))
+    .onUpdate((e) =>
+      update({
+        ...edit,
+        x: gestureBase.current.x + e.translationX,
+        y: gestureBase.current.y + e.translationY,
+      }),
+    );
+  const pinch = Gesture.Pinch()
+    .runOnJS(true)
+    .onStart(() => (gestureBase.current = { zoom: edit.zoom, x: edit.x, y: edit.y }))
+    .onUpdate((e) =>
+      update({ ...edit, zoom: Math.max(1, Math.min(maxZoom, gestureBase.current.zoom * e.scale)) }),
+    );
+
+  const v = view();
+  const title = picked ? '裁剪头像' : '上传头像';
+  const iconButton = (name: GlyphName, label: string, onPress: () => void) => (
+    <Pressable
+      key={label}
+      accessibilityLabel={label}
+      testID={`crop-${label}`}
+      onPress={onPress}
+      style={{ padding: 8 }}
+    >
+      <Icon name={name} size={24} color={argb(theme.iconColor)} />
+    </Pressable>
+  );
+
+  let editor: React.ReactNode = null;
+  if (picked && v) {
+    const s = fitScale(v) * v.zoom;
+    const { w, h } = turnedSize(v);
+    const side = frameSide(v);
+    const turnedOdd = w !== picked.width;
+    editor = (
+      <GestureDetector gesture={Gesture.Simultaneous(pan, pinch)}>
+        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+          <Image
+            source={{ uri: picked.uri }}
+            contentFit="fill"
+            style={{
+              width: (turnedOdd ? h : w) * s,
+              height: (turnedOdd ? w : h) * s,
+              transform: [
+                { translateX: v.offsetX },
+                { translateY: v.offsetY },
+                { rotate: `${v.turns * 90}deg` },
+              ],
+            }}
+          />
+          <View
+            pointerEvents="none"
+            testID="crop-frame"
+            style={{
+              position: 'absolute',
+              width: side,
+              height: side,
+              borderWidth: 0.6,
+              borderColor: '#9E9E9E',
+            }}
+          >
+            {[
+              { top: -5, left: -5, borderTopWidth: 5, borderLeftWidth: 5 },
+              { top: -5, right: -5, borderTopWidth: 5, borderRightWidth: 5 },
+              { bottom: -5, left: -5, borderBottomWidth: 5, borderLeftWidth: 5 },
+              { bottom: -5, right: -5, borderBottomWidth: 5, borderRightWidth: 5 },
+            ].map((c, i) => (
+              <View
+                key={i}
+                style={{ position: 'absolute', width: 30, height: 30, borderColor: '#9E9E9E', ...c }}
+              />
+            ))}
+          </View>
+        </View>
+      </GestureDetector>
+    );
+  }
+
+  return (
+    <View testID="image-crop-page" style={{ flex: 1, backgroundColor: argb(theme.scaffoldBackgroundColor) }}>
+      <FixedAppBar
+        title={
+          <Text
+            allowFontScaling={false}
+            style={{ fontSize: Screens.suSetSp(21), color: argb(theme.titleColor) }}
+          >
+            {title}
+          </Text>
+        }
+        actions={picked ? [iconButton('check', '上传', () => void cropImage())] : undefined}
+      />
+      <View
+        style={{ flex: 1 }}
+        onLayout={(e: LayoutChangeEvent) =>
+          setBody({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height })
+        }
+      >
+        {picked ? (
+          editor
+        ) : (
+          <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+            <Pressable
+              testID="crop-pick"
+              onPress={() => void openImage().catch((e) => debugLog('Pick image error', e))}
+              style={{ padding: Screens.suSetSp(60), borderRadius: 1000, alignItems: 'center' }}
+            >
+              <Icon name="plus" size={Screens.suSetSp(60)} color={argb(theme.iconColor)} />
+              <View style={{ height: Screens.suSetHeight(20) }} />
+              <Text
+                allowFontScaling={false}
+                style={{ fontSize: Screens.suSetSp(20), color: argb(theme.bodyColor) }}
+              >
+                选择需要上传的头像
+              </Text>
+            </Pressable>
+          </View>
+        )}
+      </View>
+      {picked && (
+        <View
+          style={{
+            flexDirection: 'row',
+            justifyContent: 'space-evenly',
+            backgroundColor: argb(theme.primaryColor),
+            paddingBottom: 4,
+          }}
+        >
+          {iconButton(
+            'image',
+            '选择图片',
+            () => void openImage().catch((e) => debugLog('Pick image error', e)),
+          )}
+          {iconButton('refresh', '重置', () => setEdit(startEdit))}
+          {iconButton('rotateLeft', '向左旋转', () => rotateRightCrop(false))}
+          {iconButton('rotateRight', '向右旋转', () => rotateRightCrop(true))}
+        </View>
+      )}
+    </View>
+  );
+}
