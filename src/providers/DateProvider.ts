@@ -57,7 +57,14 @@ export class DateProvider {
   private listeners = new Set<Listener>();
   private version = 0;
 
-  constructor(private readonly store: () => StartDateStore = () => HiveBoxes.startWeekBox) {}
+  private readonly store: () => StartDateStore;
+  private readonly now: () => Date;
+
+  /** `store` and `now` default to the start-week box and the clock. */
+  constructor(opts: { store?: () => StartDateStore; now?: () => Date } = {}) {
+    this.store = opts.store ?? (() => HiveBoxes.startWeekBox);
+    this.now = opts.now ?? (() => new Date());
+  }
 
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
@@ -96,7 +103,7 @@ export class DateProvider {
   /** Recomputes the week; with `init` the first day of term is fetched first. Never fails. */
   async getCurrentWeek({ init = false }: { init?: boolean } = {}): Promise<void> {
     try {
-      const now = new Date();
+      const now = this.now();
       let found: Date | null;
       if (init) {
         found = await this.fetchStartDate();
