@@ -24,10 +24,10 @@ const full = () =>
   new AppMessage({
     appId: 5,
     permissionCode: 'p-1',
-    messageId: 123456789n,
+    messageId: 123456789,
     messageType: 2,
     sendTime: sent,
-    ackId: 2n ** 40n + 3n,
+    ackId: 2 ** 40 + 3,
     content: '{"content":"明天 8:00 上课"}',
     read: true,
   });
@@ -110,7 +110,7 @@ describe('AppMessage in a box', () => {
     const m = full();
     m.ackId = 2n ** 60n + 1n;
     const back = (await roundTrip(m)) as AppMessage;
-    expect(back.ackId).toBe(2n ** 60n);
+    expect(back.ackId).toBe(2 ** 60);
   });
 });
 
@@ -148,8 +148,10 @@ describe('AppMessage.fromEvent', () => {
     },
   );
 
-  it('gives its fields as JSON with the local send time', () => {
-    expect(full().toString()).toBe(
+  it('gives its fields as JSON with the local send time and exact 64-bit ids', () => {
+    const m = full();
+    m.ackId = 2n ** 64n - 1n;
+    expect(m.toString()).toBe(
       JSON.stringify(
         {
           appId: 5,
@@ -165,7 +167,7 @@ describe('AppMessage.fromEvent', () => {
         2,
       )
         .replace('"messageId": 0', '"messageId": 123456789')
-        .replace('"ackId": 1', `"ackId": ${2n ** 40n + 3n}`),
+        .replace('"ackId": 1', '"ackId": 18446744073709551615'),
     );
   });
 });

@@ -22,11 +22,6 @@ export interface AppMessageFields {
   read: boolean | null;
 }
 
-function toBig(v: number | bigint | null | undefined): bigint | null {
-  if (v === null || v === undefined) return null;
-  return typeof v === 'bigint' ? v : BigInt(v);
-}
-
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
@@ -41,15 +36,16 @@ export function dateTimeText(d: Date): string {
 
 /**
  * A message that a campus web app sent to the user. Every field may be absent in a stored
- * record; 64-bit ids are kept as bigint (they come back rounded to a double from the box).
+ * record. The 64-bit ids stay as they came (bigint from the wire); the box stores ints as
+ * doubles, so a stored id comes back as a number, rounded beyond 2^53.
  */
 export class AppMessage extends BoxObject {
   appId: number | null;
   permissionCode: string | null;
-  messageId: bigint | null;
+  messageId: number | bigint | null;
   messageType: number | null;
   sendTime: Date | null;
-  ackId: bigint | null;
+  ackId: number | bigint | null;
   content: string | null;
   read: boolean | null;
 
@@ -57,10 +53,10 @@ export class AppMessage extends BoxObject {
     super();
     this.appId = f.appId;
     this.permissionCode = f.permissionCode;
-    this.messageId = toBig(f.messageId);
+    this.messageId = f.messageId;
     this.messageType = f.messageType;
     this.sendTime = f.sendTime;
-    this.ackId = toBig(f.ackId);
+    this.ackId = f.ackId;
     this.content = f.content;
     this.read = f.read;
   }
@@ -139,12 +135,6 @@ function castInt(v: unknown, field: string): number | null {
   throw new TypeError(`stored ${field} is not an int`);
 }
 
-function castBig(v: unknown, field: string): bigint | null {
-  if (v === null) return null;
-  if (typeof v === 'number' && Number.isInteger(v)) return BigInt(v);
-  throw new TypeError(`stored ${field} is not an int`);
-}
-
 function castText(v: unknown, field: string): string | null {
   if (v === null || typeof v === 'string') return v;
   throw new TypeError(`stored ${field} is not a text`);
@@ -174,25 +164,56 @@ export class AppMessageAdapter implements TypeAdapter<AppMessage> {
 
   read(r: BinaryReader): AppMessage {
     const n = r.readByte();
-    const f: unknown[] = [null, null, null, null, null, null, null, null];
+    let appId: unknown = null;
+    let permissionCode: unknown = null;
+    let messageId: unknown = null;
+    let messageType: unknown = null;
+    let sendTime: unknown = null;
+    let ackId: unknown = null;
+    let content: unknown = null;
+    let read: unknown = null;
     for (let i = 0; i < n; i++) {
       const num = r.readByte();
       const v = r.read();
-      if (num < 8) f[num] = v;
+      switch (num) {
+        case 0:
+          appId = v;
+          break;
+        case 1:
+          permissionCode = v;
+          break;
+        case 2:
+          messageId = v;
+          break;
+        case 3:
+          messageType = v;
+          break;
+        case 4:
+          sendTime = v;
+          break;
+        case 5:
+          ackId = v;
+          break;
+        case 6:
+          content = v;
+          break;
+        case 7:
+          read = v;
+          break;
+        default: // a field this version does not know
+      }
     }
-    const sendTime = f[4];
     if (sendTime !== null && !(sendTime instanceof Date))
       throw new TypeError('stored sendTime is not a date-time');
-    const read = f[7];
     if (read !== null && typeof read !== 'boolean') throw new TypeError('stored read is not a bool');
     return new AppMessage({
-      appId: castInt(f[0], 'appId'),
-      permissionCode: castText(f[1], 'permissionCode'),
-      messageId: castBig(f[2], 'messageId'),
-      messageType: castInt(f[3], 'messageType'),
+      appId: castInt(appId, 'appId'),
+      permissionCode: castText(permissionCode, 'permissionCode'),
+      messageId: castInt(messageId, 'messageId'),
+      messageType: castInt(messageType, 'messageType'),
       sendTime,
-      ackId: castBig(f[5], 'ackId'),
-      content: castText(f[6], 'content'),
+      ackId: castInt(ackId, 'ackId'),
+      content: castText(content, 'content'),
       read,
     });
   }

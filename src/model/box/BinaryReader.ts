@@ -3,6 +3,11 @@ import { decodeUtf8 } from './utf8';
 import type { TypeRegistry } from './TypeAdapter';
 import { ValueType } from './ValueType';
 
+// doubles through a scratch word (faster than DataView on some engines) on little-endian hosts
+const f64 = new Float64Array(1);
+const f64Bytes = new Uint8Array(f64.buffer);
+const littleEndianHost = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
 /** Reads little-endian numbers and typed values from `bytes[offset, end)`; never reads past `end`. */
 export class BinaryReader {
   private readonly view: DataView;
@@ -42,9 +47,15 @@ export class BinaryReader {
 
   readDouble(): number {
     this.need(8);
-    const v = this.view.getFloat64(this.offset, true);
-    this.offset += 8;
-    return v;
+    const o = this.offset;
+    if (!littleEndianHost) {
+      this.offset = o + 8;
+      return this.view.getFloat64(o, true);
+    }
+    const b = this.bytes;
+    for (let i = 0; i < 8; i++) f64Bytes[i] = b[o + i];
+    this.offset = o + 8;
+    return f64[0];
   }
 
   readBool(): boolean {
@@ -74,7 +85,11 @@ export class BinaryReader {
     switch (type) {
       case ValueType.null:
         return null;
-      case ValueType.int:
+      case ValueType.int: {
+        const v = this.readDouble();
+        // small integers as such, not as boxed doubles
+        return (v | 0) === v ? v | 0 : v;
+      }
       case ValueType.double:
         return this.readDouble();
       case ValueType.bool:

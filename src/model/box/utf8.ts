@@ -36,73 +36,93 @@ export function encodeUtf8Into(text: string, out: Uint8Array, pos: number): numb
 }
 
 const CHUNK = 4096;
-const units = new Uint16Array(CHUNK + 2);
 const fromCodes = String.fromCharCode as (...codes: number[]) => string;
 const nativeDecoder: { decode(b: Uint8Array): string } | null =
   typeof TextDecoder === 'function' ? new TextDecoder('utf-8') : null;
 
-function flush(out: string, n: number): string {
-  // apply takes the typed array as it is; a spread would copy it through an iterator
-  // eslint-disable-next-line prefer-spread
-  return out + fromCodes.apply(null, units.subarray(0, n) as unknown as number[]);
-}
-
-/** Decodes `bytes[start, end)`; malformed sequences become U+FFFD. */
+/** Decodes `bytes[start, end)`; malformed sequences become U+FFFD, as the standard decoder does. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   if (end - start > 512 && nativeDecoder) return nativeDecoder.decode(bytes.subarray(start, end));
-  let out = '';
-  let n = 0;
   let i = start;
+  while (i < end && bytes[i] < 0x80) i++;
+  if (i === end && end - start <= CHUNK) {
+    // eslint-disable-next-line prefer-spread
+    return fromCodes.apply(null, bytes.subarray(start, end) as unknown as number[]);
+  }
+  const units = scratch;
+  units.length = 0;
+  let out = '';
+  i = start;
   while (i < end) {
-    if (n >= CHUNK) {
-      out = flush(out, n);
-      n = 0;
+    if (units.length >= CHUNK) {
+      out += fromCodes(...units);
+      units.length = 0;
     }
-    const b = bytes[i++];
+    const b = bytes[i];
     if (b < 0x80) {
-      units[n++] = b;
+      units.push(b);
+      i++;
       continue;
     }
-    // WHATWG decoding: one U+FFFD per maximal invalid subpart
-    let cp = -1;
-    let need = 0;
-    let lo = 0x80;
-    let hi = 0xbf;
-    if (b >= 0xc2 && b <= 0xdf) {
-      need = 1;
-      cp = b & 0x1f;
-    } else if (b >= 0xe0 && b <= 0xef) {
-      need = 2;
-      cp = b & 0x0f;
-      if (b === 0xe0) lo = 0xa0;
-      else if (b === 0xed) hi = 0x9f;
-    } else if (b >= 0xf0 && b <= 0xf4) {
-      need = 3;
-      cp = b & 0x07;
-      if (b === 0xf0) lo = 0x90;
-      else if (b === 0xf4) hi = 0x8f;
-    }
-    while (need > 0) {
-      const c = i < end ? bytes[i] : -1;
-      if (c < lo || c > hi) {
-        cp = -1;
-        break;
+    // the common three-byte form (CJK text) without the general checks
+    if (b >= 0xe1 && b <= 0xef && b !== 0xed && i + 2 < end) {
+      const c1 = bytes[i + 1];
+      const c2 = bytes[i + 2];
+      if ((c1 & 0xc0) === 0x80 && (c2 & 0xc0) === 0x80) {
+        units.push(((b & 0x0f) << 12) | ((c1 & 0x3f) << 6) | (c2 & 0x3f));
+        i += 3;
+        continue;
       }
-      cp = (cp << 6) | (c & 0x3f);
-      i++;
-      need--;
-      lo = 0x80;
-      hi = 0xbf;
     }
-    if (cp < 0) {
-      units[n++] = 0xfffd;
-    } else if (cp < 0x10000) {
-      units[n++] = cp;
-    } else {
-      cp -= 0x10000;
-      units[n++] = 0xd800 + (cp >> 10);
-      units[n++] = 0xdc00 + (cp & 0x3ff);
-    }
+    i = decodeOne(bytes, i, end, units);
   }
-  return n > 0 ? flush(out, n) : out;
+  return units.length ? out + fromCodes(...units) : out;
+}
+
+// reused between calls: decoding allocates only the resulting string
+const scratch: number[] = [];
+
+// One sequence by the standard's rules: one U+FFFD per maximal invalid subpart.
+function decodeOne(bytes: Uint8Array, at: number, end: number, units: number[]): number {
+  let i = at;
+  const b = bytes[i++];
+  let cp = -1;
+  let need = 0;
+  let lo = 0x80;
+  let hi = 0xbf;
+  if (b >= 0xc2 && b <= 0xdf) {
+    need = 1;
+    cp = b & 0x1f;
+  } else if (b >= 0xe0 && b <= 0xef) {
+    need = 2;
+    cp = b & 0x0f;
+    if (b === 0xe0) lo = 0xa0;
+    else if (b === 0xed) hi = 0x9f;
+  } else if (b >= 0xf0 && b <= 0xf4) {
+    need = 3;
+    cp = b & 0x07;
+    if (b === 0xf0) lo = 0x90;
+    else if (b === 0xf4) hi = 0x8f;
+  }
+  while (need > 0) {
+    const c = i < end ? bytes[i] : -1;
+    if (c < lo || c > hi) {
+      cp = -1;
+      break;
+    }
+    cp = (cp << 6) | (c & 0x3f);
+    i++;
+    need--;
+    lo = 0x80;
+    hi = 0xbf;
+  }
+  if (cp < 0) {
+    units.push(0xfffd);
+  } else if (cp < 0x10000) {
+    units.push(cp);
+  } else {
+    cp -= 0x10000;
+    units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+  }
+  return i;
 }
