@@ -252,6 +252,12 @@ describe('sign-in and session against the sandbox', () => {
       [],
     ],
     [
+      'a user-information reply with missing keys',
+      (s: RunningSandbox) => s.faults.errorBody('/portal/user/info', { username: 'x' }),
+      null,
+      [],
+    ],
+    [
       'a reply without a session id',
       (s: RunningSandbox) => s.faults.errorBody('/account/v2/passport/api/user/login1', { code: 0, uid: 1 }),
       null,

@@ -8,7 +8,7 @@ import { pointAtSandbox } from '../constants/AppConfig';
 import { TicketFailedEvent } from '../model/Events';
 import { DataUtils } from './DataUtils';
 import { captureDebug, freshSession, recordEvents, settle } from './__fixtures__/session';
-import { NetUtils } from './NetUtils';
+import { NetUtils, setCookieHeaders } from './NetUtils';
 
 let sb: RunningSandbox;
 const STUDENT = '201841010123';
@@ -252,5 +252,19 @@ describe('reply decoding', () => {
       'Login reply: the reply is not a JSON object',
     );
     expect(NetUtils.jsonObject({ a: 1 }, 'x')).toEqual({ a: 1 });
+  });
+});
+
+describe('set-cookie headers', () => {
+  it('splits a joined header at cookie boundaries only', () => {
+    const res = {
+      headers: { 'set-cookie': 'a=1; Path=/; Expires=Wed, 21 Oct 2037 07:28:00 GMT, b=2; Path=/' },
+    } as never;
+    expect(setCookieHeaders(res)).toEqual([
+      'a=1; Path=/; Expires=Wed, 21 Oct 2037 07:28:00 GMT',
+      'b=2; Path=/',
+    ]);
+    expect(setCookieHeaders({ headers: { 'set-cookie': ['x=1', 'y=2'] } } as never)).toEqual(['x=1', 'y=2']);
+    expect(setCookieHeaders(undefined)).toEqual([]);
   });
 });

@@ -99,11 +99,12 @@ function decodeReply(this: InternalAxiosRequestConfig, data: unknown, headers: u
   }
 }
 
-function setCookieHeaders(response: AxiosResponse | undefined): string[] {
+export function setCookieHeaders(response: AxiosResponse | undefined): string[] {
   if (!response) return [];
   const raw = (response.headers as Record<string, unknown>)['set-cookie'];
   if (Array.isArray(raw)) return raw.map(String);
-  if (typeof raw === 'string') return [raw];
+  // Some clients join several cookies into one text; a comma inside "Expires" is not a join.
+  if (typeof raw === 'string') return raw.split(/,(?=\s*[!#$%&'*+\-.^_`|~0-9A-Za-z]+=)/).map((c) => c.trim());
   return [];
 }
 
