@@ -87,7 +87,7 @@ it('stores every message once per user and acknowledges only stored ones', async
       let nextAck = 1n;
       const sent = new Map<number, { ackId: bigint; app: number }[]>(USERS.map((u) => [u, []]));
       const ackOfMessageId = new Map<bigint, bigint>();
-      let last: { user: number; app: number; ackId: bigint } | null = null;
+      let last = null as { user: number; app: number; ackId: bigint } | null;
 
       const signOut = async () => {
         if (signedIn === null) return;

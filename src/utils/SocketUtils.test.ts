@@ -10,7 +10,7 @@ const lines: string[] = [];
 beforeAll(async () => {
   server = net.createServer((s) => {
     accepted++;
-    s.on('data', (d) => s.write(Buffer.concat([Buffer.from('echo:'), d])));
+    s.on('data', (d) => s.write(Buffer.concat([Buffer.from('echo:'), d as Buffer])));
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
   port = (server.address() as net.AddressInfo).port;

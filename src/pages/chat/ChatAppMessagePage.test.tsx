@@ -1,0 +1,61 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RouteHelper } from '../../routeHelper';
+import { MessageUtils } from '../../utils/MessageUtils';
+import { setDebugSink } from '../../utils/debugLog';
+import { appMessageEvent, messageFixture, withSafeArea } from '../../widgets/messages/testFixture';
+import { ChatAppMessagePage } from './ChatAppMessagePage';
+
+jest.mock('../../routeHelper', () => ({ RouteHelper: { pushNamed: jest.fn(() => Promise.resolve()) } }));
+const pushNamed = RouteHelper.pushNamed as jest.Mock;
+
+const app = { id: 5, name: '教务系统', url: 'https://jw.example/app?sid={SID}&uid={UID}' };
+
+let readAcks: bigint[];
+beforeAll(() => setDebugSink(() => {}));
+beforeEach(() => {
+  pushNamed.mockClear();
+  readAcks = [];
+  jest
+    .spyOn(MessageUtils, 'sendConfirmMessage')
+    .mockImplementation(({ ackId }) => void readAcks.push(BigInt(ackId)));
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('ChatAppMessagePage', () => {
+  it('acknowledges the newest of three unread messages once and marks them read', async () => {
+    const { store } = await messageFixture([app]);
+    for (const n of [1n, 2n, 3n]) MessageUtils.decodeMessage(appMessageEvent(5, 'm' + n, { ackId: n }));
+    const view = render(withSafeArea(<ChatAppMessagePage app={app} />));
+    expect(readAcks).toEqual([3n]);
+    expect(store.unreadCount).toBe(0);
+    expect(screen.getByText('m3')).toBeTruthy();
+    view.unmount();
+    render(withSafeArea(<ChatAppMessagePage app={app} />));
+    expect(readAcks).toEqual([3n]);
+  });
+
+  it('marks a message that arrives while open read at the next build', async () => {
+    const { store } = await messageFixture([app]);
+    render(withSafeArea(<ChatAppMessagePage app={app} />));
+    act(() => MessageUtils.decodeMessage(appMessageEvent(5, '{"content":"新的通知"}', { ackId: 8n })));
+    expect(screen.getByText('新的通知')).toBeTruthy();
+    expect(store.unreadCount).toBe(0);
+    expect(readAcks).toEqual([8n]);
+    // unwrapped for display only
+    expect(store.appsMessages!.get(5)![0].content).toBe('{"content":"新的通知"}');
+  });
+
+  it('opens the app with its address filled in, and has no button without an address', async () => {
+    await messageFixture([app]);
+    const view = render(withSafeArea(<ChatAppMessagePage app={app} />));
+    fireEvent.press(screen.getByText('前往应用'));
+    const [route, args] = pushNamed.mock.calls[0];
+    expect(route).toBe('pelmora://webpage');
+    expect(args.url).toMatch(/^https:\/\/jw\.example\/app\?sid=sid-x&uid=\d+$/);
+    expect(args).toMatchObject({ title: '教务系统', app });
+    view.unmount();
+    render(withSafeArea(<ChatAppMessagePage app={{ ...app, url: '' }} />));
+    expect(screen.queryByText('前往应用')).toBeNull();
+  });
+});

@@ -1,0 +1,201 @@
+import React, { useEffect, useState } from 'react';
+import { FlatList, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { UserAPI } from '../../api/UserAPI';
+import { Instances } from '../../constants/Instances';
+import { Messages } from '../../constants/Messages';
+import { Screens } from '../../constants/Screens';
+import { MessageReceivedEvent } from '../../model/Events';
+import { Message } from '../../model/Message';
+import { argb, useAppTheme, withAlpha } from '../../providers/ThemesProvider';
+import { EmoticonUtils } from '../../utils/EmoticonUtils';
+import { debugLog } from '../../utils/debugLog';
+import { MessageUtils } from '../../utils/MessageUtils';
+import { ToastUtils } from '../../utils/ToastUtils';
+import { FixedAppBar } from '../../widgets/FixedAppBar';
+import { RichText } from '../../widgets/richtext/RichText';
+
+const GREY_400 = '#BDBDBD';
+
+/** The shown part of a chat text: everything before its first "&<img>". */
+export function chatText(message: Message): string {
+  const text = message.text;
+  const cut = text.indexOf('&<img>');
+  return cut < 0 ? text : text.slice(0, cut);
+}
+
+/** Whether a bus event belongs to the chat with `uid`, and is worth showing. */
+export function acceptChatEvent(event: MessageReceivedEvent, uid: number): Message | null {
+  if (event.senderUid !== uid && event.senderUid !== UserAPI.currentUser.uid) return null;
+  const message = Message.fromEvent(event);
+  if (message.text === Messages.inputting) return null;
+  return message;
+}
+
+function Bubble({ message }: { message: Message }) {
+  const theme = useAppTheme();
+  const own = message.isSelf;
+  return (
+    <View
+      style={{
+        alignItems: own ? 'flex-end' : 'flex-start',
+        marginLeft: own ? 60 : 8,
+        marginRight: own ? 8 : 60,
+        marginVertical: 6,
+      }}
+    >
+      <View
+        style={{
+          paddingHorizontal: Screens.suSetSp(16),
+          paddingVertical: Screens.suSetSp(10),
+          borderRadius: 20,
+          backgroundColor: own ? argb(withAlpha(theme.accentColor, 0x80)) : argb(theme.canvasColor),
+        }}
+      >
+        <RichText
+          content={chatText(message)}
+          style={{ fontSize: Screens.suSetSp(20), color: argb(theme.bodyColor) }}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Text chat with one user over the message connection (developer tools). */
+export function ChatPersonPage({ uid, name }: { uid: number; name?: string }) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const [messages, setMessages] = useState<Message[]>([]);
+  const [text, setText] = useState('');
+  const [padOpen, setPadOpen] = useState(false);
+  const [keyboardUp, setKeyboardUp] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    const off = Instances.eventBus.on(MessageReceivedEvent, (event) => {
+      if (!shown) return;
+      const message = acceptChatEvent(event, uid);
+      if (message) setMessages((list) => [message, ...list]);
+    });
+    const show = Keyboard.addListener('keyboardDidShow', () => {
+      setKeyboardUp(true);
+      setPadOpen(false);
+    });
+    const hide = Keyboard.addListener('keyboardDidHide', () => setKeyboardUp(false));
+    return () => {
+      shown = false;
+      off();
+      show.remove();
+      hide.remove();
+    };
+  }, [uid]);
+
+  const canSend = text.trim().length > 0;
+  const sendMessage = () => {
+    try {
+      MessageUtils.sendTextMessage(text, uid);
+    } catch (e) {
+      debugLog('Error in sending text message', e);
+      ToastUtils.showErrorShortToast('消息发送失败');
+      return;
+    }
+    setText('');
+  };
+
+  const updatePadStatus = () => {
+    if (!padOpen && keyboardUp) {
+      Keyboard.dismiss();
+      setTimeout(() => setPadOpen((o) => !o), 300);
+    } else {
+      setPadOpen((o) => !o);
+    }
+  };
+
+  const roundButton = (color: string) => ({
+    width: Screens.suSetSp(52),
+    height: Screens.suSetSp(52),
+    borderRadius: Screens.suSetSp(26),
+    backgroundColor: color,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    margin: 6,
+  });
+
+  return (
+    <View style={{ flex: 1, backgroundColor: argb(theme.scaffoldBackgroundColor) }}>
+      <FixedAppBar
+        title={
+          <Text
+            allowFontScaling={false}
+            style={{ fontWeight: '500', fontSize: Screens.suSetSp(22), color: argb(theme.bodyColor) }}
+          >
+            {name ?? String(uid)}
+          </Text>
+        }
+      />
+      <FlatList
+        testID="person-chat-list"
+        style={{ flex: 1 }}
+        inverted
+        data={messages}
+        keyExtractor={(_m, i) => String(messages.length - i)}
+        contentContainerStyle={{ flexGrow: 1, justifyContent: 'flex-end' }}
+        renderItem={({ item }) => <Bubble message={item} />}
+      />
+      <View
+        style={{ flexDirection: 'row', alignItems: 'flex-end', paddingBottom: padOpen ? 0 : insets.bottom }}
+      >
+        <Pressable
+          testID="emoticon-button"
+          onPress={updatePadStatus}
+          style={roundButton(padOpen ? argb(theme.accentColor) : GREY_400)}
+        >
+          <Text allowFontScaling={false} style={{ fontSize: Screens.suSetSp(26) }}>
+            😊
+          </Text>
+        </Pressable>
+        <TextInput
+          testID="person-chat-input"
+          value={text}
+          onChangeText={setText}
+          multiline
+          placeholder="Say something..."
+          style={{
+            flex: 1,
+            minHeight: Screens.suSetSp(52),
+            maxHeight: Screens.suSetSp(140),
+            fontStyle: text.length === 0 ? 'italic' : 'normal',
+            backgroundColor: argb(theme.primaryColor),
+            color: argb(theme.bodyColor),
+            marginVertical: 6,
+          }}
+        />
+        <Pressable
+          testID="send-button"
+          disabled={!canSend}
+          onPress={sendMessage}
+          style={roundButton(canSend ? argb(theme.accentColor) : GREY_400)}
+        >
+          <Text allowFontScaling={false} style={{ color: '#FFFFFF', fontSize: Screens.suSetSp(24) }}>
+            ➤
+          </Text>
+        </Pressable>
+      </View>
+      {padOpen ? (
+        <ScrollView testID="emoticon-pad" style={{ height: Math.max(insets.bottom + 220, 260) }}>
+          <View style={{ flexDirection: 'row', flexWrap: 'wrap', padding: 8 }}>
+            {[...EmoticonUtils.instance.emoticonMap.keys()].map((key) => (
+              <Pressable
+                key={key}
+                onPress={() => setText((t) => t + key)}
+                style={{ width: '14.28%', padding: 4 }}
+              >
+                <RichText content={key} />
+              </Pressable>
+            ))}
+          </View>
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,147 @@
+import React, { useRef } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import { Configs } from '../../constants/Configs';
+import { Screen, Screens } from '../../constants/Screens';
+import type { MessagesProvider } from '../../providers/MessagesProvider';
+import { argb, useAppTheme } from '../../providers/ThemesProvider';
+import { FixedAppBar } from '../../widgets/FixedAppBar';
+import { AppMessagePreviewWidget } from '../../widgets/messages/AppMessagePreviewWidget';
+import { useCatalogueApps, useMessages } from '../../widgets/messages/messageState';
+import { SlideItem, type SlideMenuItemProps } from '../../widgets/SlideItem';
+
+/** The one sub-tab of the messages tab; a stored start-up value other than 0 counts as 0. */
+export function initialMessageTab(): number {
+  void Configs.homeStartUpIndex;
+  return 0;
+}
+
+export const MessagePageState = {
+  /** The slide action that deletes one conversation. */
+  deleteWidget(provider: MessagesProvider, appId: number, accent: number): SlideMenuItemProps {
+    return {
+      color: argb(accent),
+      onTap: () => provider.deleteFromAppsMessages(appId),
+      child: (
+        <Text
+          allowFontScaling={false}
+          style={{ color: '#FFFFFF', fontSize: Screens.suSetSp(20), textAlign: 'center' }}
+        >
+          删除
+        </Text>
+      ),
+    };
+  },
+};
+
+function TabTitle({ showDot }: { showDot: boolean }) {
+  const theme = useAppTheme();
+  return (
+    <View style={{ flexDirection: 'row', paddingHorizontal: Screens.suSetWidth(16), alignSelf: 'stretch' }}>
+      <View style={{ paddingHorizontal: Screens.suSetWidth(20), justifyContent: 'center' }}>
+        <Text
+          allowFontScaling={false}
+          style={{ fontSize: Screens.suSetSp(23), fontWeight: '700', color: argb(theme.bodyColor) }}
+        >
+          通知
+        </Text>
+        <View
+          style={{
+            position: 'absolute',
+            bottom: Screens.suSetHeight(2),
+            alignSelf: 'center',
+            width: Screens.suSetWidth(40),
+            height: Screens.suSetHeight(2.5),
+            borderRadius: Screens.suSetHeight(2.5),
+            backgroundColor: argb(theme.accentColor),
+          }}
+        />
+        {showDot ? (
+          <View
+            testID="message-tab-dot"
+            style={{
+              position: 'absolute',
+              top: Screens.suSetHeight(14),
+              right: -Screens.suSetWidth(10) + Screens.suSetWidth(20),
+              width: Screens.suSetWidth(12),
+              height: Screens.suSetWidth(12),
+              borderRadius: Screens.suSetWidth(6),
+              backgroundColor: argb(theme.accentColor),
+            }}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function EmptyMessages() {
+  const theme = useAppTheme();
+  const size = Screen.width / 3.5;
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <View
+        style={{
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor: argb(theme.dividerColor),
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Text allowFontScaling={false} style={{ fontSize: size * 0.4, color: argb(theme.canvasColor) }}>
+          ✉
+        </Text>
+      </View>
+      <View style={{ height: Screens.suSetHeight(30) }} />
+      <Text allowFontScaling={false} style={{ fontSize: Screens.suSetSp(22), color: argb(theme.bodyColor) }}>
+        无新消息
+      </Text>
+    </View>
+  );
+}
+
+/** The "消息" tab: the signed-in user's app conversations, the app that wrote last first. */
+export function MessagePage() {
+  const theme = useAppTheme();
+  const store = useMessages();
+  const apps = useCatalogueApps();
+  const tab = useRef(initialMessageTab());
+  const scroll = useRef<ScrollView>(null);
+  void tab;
+
+  const conversations = store?.conversations ?? [];
+  const empty = conversations.length === 0 || apps.length === 0;
+  const unread = store?.unreadCount ?? 0;
+
+  return (
+    <View style={{ flex: 1, backgroundColor: argb(theme.scaffoldBackgroundColor) }}>
+      <FixedAppBar
+        automaticallyImplyLeading={false}
+        centerTitle={false}
+        elevation={2}
+        title={<TabTitle showDot={unread > 0} />}
+      />
+      {empty || !store ? (
+        <EmptyMessages />
+      ) : (
+        <ScrollView ref={scroll} testID="conversation-list">
+          {conversations.map(({ appId, messages }) =>
+            messages.length === 0 ? null : (
+              <SlideItem
+                key={appId}
+                height={Screens.suSetHeight(88)}
+                menu={[MessagePageState.deleteWidget(store, appId, theme.accentColor)]}
+                child={
+                  <View style={{ flex: 1, justifyContent: 'center' }}>
+                    <AppMessagePreviewWidget message={messages[0]} height={70} />
+                  </View>
+                }
+              />
+            ),
+          )}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
