@@ -195,7 +195,9 @@ function writeTable(): void {
   fs.writeFileSync(tableFile, text.replace(/"/g, "'"));
 }
 
-main().catch((e) => {
-  console.error(e instanceof Error ? e.message : e);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((e) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
+}
