@@ -29,6 +29,15 @@ export class CommentController {
   }
 }
 
+/** The quoted text under a comment: the answered comment, else the post; null when there is none. */
+export function commentQuote(comment: Comment): string | null {
+  const quoted = comment.toReplyContent || comment.toTopicContent;
+  if (!quoted) return null;
+  if (comment.toReplyExist)
+    return `<M ${comment.toReplyUid}>@${comment.toReplyUserName}</M> 的评论: ${quoted}`;
+  return `<M ${comment.toTopicUid}>@${comment.toTopicUserName}</M>: ${quoted}`;
+}
+
 /** The state of a paged list of comment notices; a refresh empties it first. */
 export class CommentListState extends PagedList<Comment> {
   protected label = 'Comment list';
@@ -61,5 +70,6 @@ export class CommentListState extends PagedList<Comment> {
 
   protected prepare(c: Comment): void {
     richTextOf(c.content);
+    richTextOf(commentQuote(c));
   }
 }

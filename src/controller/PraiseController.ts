@@ -1,6 +1,7 @@
 import { PraiseAPI } from '../api/PraiseAPI';
 import { UserAPI } from '../api/UserAPI';
-import { isJsonMap, Praise } from '../model/Beans';
+import { isJsonMap, Post, Praise } from '../model/Beans';
+import { richTextOf } from '../model/richtext';
 import { authorKey, entryId, PagedList, readPageReply, type EntryReading, type PageReply } from './PagedList';
 
 /** The praise notices list: the praises of the signed-in user's posts. */
@@ -16,6 +17,11 @@ export class PraiseController {
     this.isMore = isMore;
     this.lastValue = lastValue;
   }
+}
+
+/** The quote of a praised post: its author as a mention, then its text. */
+export function praiseQuote(post: Post): string {
+  return `<M ${post.uid}>@${post.nickname}</M>: ${post.content ?? ''}`;
 }
 
 /** The state of the paged praise list; a refresh empties it first. */
@@ -48,5 +54,9 @@ export class PraiseListState extends PagedList<Praise> {
     const praiser = authorKey(entry.user);
     if (praiser && UserAPI.isBlocked(praiser.uid, praiser.name)) return null;
     return { id: entryId(entry), item: PraiseAPI.createPraise(entry) };
+  }
+
+  protected prepare(p: Praise): void {
+    if (p.post) richTextOf(praiseQuote(Post.fromJson(p.post)));
   }
 }

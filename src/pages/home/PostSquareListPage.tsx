@@ -1,0 +1,178 @@
+import React, { useMemo, useState, type ReactElement } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { Configs } from '../../constants/Configs';
+import { Screens } from '../../constants/Screens';
+import { PostController } from '../../controller/PostController';
+import { useNotificationProvider } from '../../providers/Providers';
+import { argb, useAppTheme, withAlpha } from '../../providers/ThemesProvider';
+import { RouteHelper } from '../../routeHelper';
+import { PostList } from '../../widgets/cards/PostList';
+import { FixedAppBar } from '../../widgets/FixedAppBar';
+import { PlaceholderPage } from '../PlaceholderPage';
+
+/** The sub-tab titles; the start-up settings page names its choices with the same list. */
+export const PostSquareListPageState = {
+  tabs: ['微博广场', '集市'] as const,
+};
+
+function MarketPlaceholder() {
+  return <PlaceholderPage page="MarketingPage" title="集市" withAppBar={false} />;
+}
+
+function NoticeButton() {
+  const theme = useAppTheme();
+  const provider = useNotificationProvider();
+  const side = Screens.suSetWidth(32);
+  return (
+    <Pressable
+      testID="notice-button"
+      accessibilityRole="button"
+      accessibilityLabel="通知"
+      onPress={() => void RouteHelper.pushNamed('pelmora://notifications')}
+      style={{ width: Screens.suSetWidth(60), alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Text
+        allowFontScaling={false}
+        style={{ fontSize: side * 0.8, color: argb(withAlpha(theme.iconColor, 77)) }}
+      >
+        💬
+      </Text>
+      {provider.showNotification ? (
+        <View
+          testID="notice-dot"
+          style={{
+            position: 'absolute',
+            top: 0,
+            right: Screens.suSetWidth(8),
+            width: Screens.suSetWidth(12),
+            height: Screens.suSetWidth(12),
+            borderRadius: Screens.suSetWidth(6),
+            backgroundColor: argb(theme.accentColor),
+          }}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+/**
+ * The first home tab: the square feed "微博广场" and the market "集市" under one top bar with the
+ * sub-tabs, the search box with its scan button and the notice button. Each sub-tab's page is
+ * made the first time it is selected and stays alive afterwards.
+ */
+export function PostSquareListPage() {
+  const theme = useAppTheme();
+  const first = Configs.homeStartUpIndex?.[0] === 1 ? 1 : 0;
+  const [index, setIndex] = useState(first);
+  const [hasLoaded, setHasLoaded] = useState<[boolean, boolean]>(() =>
+    first === 0 ? [true, false] : [false, true],
+  );
+  const controller = useMemo(
+    () => new PostController({ postType: 'square', isFollowed: false, isMore: false, lastValue: (id) => id }),
+    [],
+  );
+  const pages: (() => ReactElement)[] = [
+    () => <PostList controller={controller} needRefreshIndicator />,
+    () => <MarketPlaceholder />,
+  ];
+  const select = (i: number) => {
+    setIndex(i);
+    if (!hasLoaded[i]) setHasLoaded((h) => (i === 0 ? [true, h[1]] : [h[0], true]));
+  };
+  const faded = argb(withAlpha(theme.iconColor, 77));
+
+  const tabBar = (
+    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      {PostSquareListPageState.tabs.map((t, i) => (
+        <Pressable
+          key={t}
+          testID={`square-tab-${i}`}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: index === i }}
+          onPress={() => select(i)}
+          style={{ paddingHorizontal: Screens.suSetWidth(16), alignItems: 'center' }}
+        >
+          <Text
+            allowFontScaling={false}
+            style={{
+              fontSize: Screens.suSetSp(23),
+              fontWeight: index === i ? '700' : '300',
+              color: argb(theme.titleColor),
+            }}
+          >
+            {t}
+          </Text>
+          <View
+            style={{
+              marginTop: 4,
+              width: Screens.suSetWidth(40),
+              height: Screens.suSetHeight(2.5),
+              borderRadius: Screens.suSetHeight(2.5),
+              backgroundColor: index === i ? argb(theme.accentColor) : 'transparent',
+            }}
+          />
+        </Pressable>
+      ))}
+    </View>
+  );
+
+  const searchBox = (
+    <Pressable
+      testID="square-search"
+      accessibilityRole="search"
+      onPress={() => void RouteHelper.pushNamed('pelmora://search', { content: null })}
+      style={{
+        flex: 1,
+        flexDirection: 'row',
+        alignItems: 'center',
+        height: Screens.suSetHeight(56),
+        borderRadius: Screens.suSetHeight(28),
+        backgroundColor: argb(theme.canvasColor),
+      }}
+    >
+      <View style={{ width: Screens.suSetWidth(60), alignItems: 'center' }}>
+        <Text allowFontScaling={false} style={{ fontSize: Screens.suSetWidth(26), color: faded }}>
+          ⌕
+        </Text>
+      </View>
+      <Text allowFontScaling={false} style={{ flex: 1, fontSize: Screens.suSetSp(20), color: faded }}>
+        搜索
+      </Text>
+      <Pressable
+        testID="scan-button"
+        accessibilityRole="button"
+        accessibilityLabel="扫一扫"
+        onPress={() => void RouteHelper.pushNamed('pelmora://scan-qrcode')}
+        style={{ width: Screens.suSetWidth(60), alignItems: 'center' }}
+      >
+        <Text allowFontScaling={false} style={{ fontSize: Screens.suSetWidth(26), color: faded }}>
+          ⌗
+        </Text>
+      </Pressable>
+    </Pressable>
+  );
+
+  return (
+    <View testID="post-square-page" style={{ flex: 1, backgroundColor: argb(theme.scaffoldBackgroundColor) }}>
+      <FixedAppBar
+        automaticallyImplyLeading={false}
+        title={
+          <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}>
+            {tabBar}
+            {searchBox}
+            <NoticeButton />
+          </View>
+        }
+      />
+      <View style={{ flex: 1 }}>
+        {pages.map((build, i) =>
+          hasLoaded[i] ? (
+            <View key={i} style={[{ flex: 1 }, index === i ? null : { display: 'none' }]}>
+              {build()}
+            </View>
+          ) : null,
+        )}
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,57 @@
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { Constants } from '../constants/Constants';
+import { Screens } from '../constants/Screens';
+import { PlatformProgressIndicator } from './PlatformProgressIndicator';
+
+/**
+ * The last row of a paged list: a spinner with "　正在加载" while the list can grow, else the end
+ * line. `onRetry` turns it into a retry row after a failed further page.
+ */
+export function LoadMoreIndicator({ canLoadMore, onRetry }: { canLoadMore: boolean; onRetry?: () => void }) {
+  const height = Screens.suSetHeight(50.0);
+  const fontSize = Screens.suSetSp(18.0);
+  if (onRetry) {
+    return (
+      <Pressable
+        testID="load-more-retry"
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={{ height, alignItems: 'center', justifyContent: 'center' }}
+      >
+        <Text allowFontScaling={false} style={{ fontSize }}>
+          加载失败，轻触重试
+        </Text>
+      </Pressable>
+    );
+  }
+  if (canLoadMore) {
+    return (
+      <View
+        testID="load-more"
+        style={{ height, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <View
+          style={{
+            width: Screens.suSetWidth(24.0),
+            height: Screens.suSetHeight(24.0),
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <PlatformProgressIndicator strokeWidth={2.0} radius={10.0} />
+        </View>
+        <Text allowFontScaling={false} style={{ fontSize }}>
+          {'\u3000正在加载'}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View testID="end-line" style={{ height, alignItems: 'center', justifyContent: 'center' }}>
+      <Text allowFontScaling={false} style={{ fontSize }}>
+        {Constants.endLineTag}
+      </Text>
+    </View>
+  );
+}

@@ -1,0 +1,29 @@
+import React, { useEffect, useMemo } from 'react';
+import { CommentListState, type CommentController } from '../../controller/CommentController';
+import { CommentCard } from './CommentCard';
+import { PagedListView } from './PagedListView';
+
+/** The paged list of comment notices ("reply" or "mention"), one card per comment. */
+export function CommentList({
+  controller,
+  needRefreshIndicator = true,
+}: {
+  controller: CommentController;
+  needRefreshIndicator?: boolean;
+}) {
+  const state = useMemo(() => new CommentListState(controller), [controller]);
+  useEffect(() => {
+    void state.refreshData();
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <PagedListView
+      testID={`comment-list-${controller.commentType}`}
+      state={state}
+      progress="circular"
+      needRefreshIndicator={needRefreshIndicator}
+      keyOf={(c) => 'comment-key-' + c.id}
+      renderItem={(comment) => <CommentCard comment={comment} />}
+    />
+  );
+}

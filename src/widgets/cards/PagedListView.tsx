@@ -1,0 +1,162 @@
+import React, {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type Ref,
+} from 'react';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { Screens } from '../../constants/Screens';
+import type { PagedList } from '../../controller/PagedList';
+import { argb, useAppTheme } from '../../providers/ThemesProvider';
+import { LoadMoreIndicator } from '../LoadMoreIndicator';
+import { PlatformProgressIndicator } from '../PlatformProgressIndicator';
+
+export interface PagedListHandle {
+  scrollToTop(): void;
+  /** Shows the pull-to-refresh indicator and runs the first-page load. */
+  showRefresh(): Promise<void>;
+}
+
+/** Re-renders when the list state changes. */
+export function useListVersion<T>(state: PagedList<T>): number {
+  return useSyncExternalStore(
+    useCallback((l: () => void) => state.subscribe(l), [state]),
+    state.getVersion,
+    state.getVersion,
+  );
+}
+
+function CentredText({ text, onPress, testID }: { text: string; onPress?: () => void; testID: string }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      testID={testID}
+      disabled={!onPress}
+      onPress={onPress}
+      style={{ flex: 1, minHeight: Screens.suSetHeight(300), alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Text
+        allowFontScaling={false}
+        style={{ color: argb(theme.accentColor), fontSize: Screens.suSetSp(20) }}
+      >
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+/**
+ * A paged list on FlashList: spinner for the first load, then rows, the empty view or the error
+ * view; the last row is the load-more indicator (or `footer`), reaching the end loads the next page.
+ */
+export function PagedListView<T>({
+  state,
+  renderItem,
+  keyOf,
+  needRefreshIndicator,
+  separatorHeight = 0,
+  footer,
+  handleRef,
+  progress = 'platform',
+  testID,
+}: {
+  state: PagedList<T>;
+  renderItem: (item: T, index: number) => ReactElement;
+  keyOf: (item: T) => string;
+  needRefreshIndicator: boolean;
+  separatorHeight?: number;
+  footer?: (canLoadMore: boolean) => ReactElement;
+  handleRef?: Ref<PagedListHandle>;
+  progress?: 'platform' | 'circular';
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  const version = useListVersion(state);
+  const listRef = useRef<FlashListRef<T>>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refresh = useCallback(async () => {
+    if (state.isLoading) return;
+    setRefreshing(true);
+    try {
+      await state.refreshData();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [state]);
+
+  useImperativeHandle(
+    handleRef,
+    () => ({
+      scrollToTop: () => listRef.current?.scrollToOffset({ offset: 0, animated: true }),
+      showRefresh: refresh,
+    }),
+    [refresh],
+  );
+
+  if (state.showLoadingIndicator) {
+    return (
+      <View
+        testID={testID ? `${testID}-loading` : undefined}
+        style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
+      >
+        {progress === 'platform' ? (
+          <PlatformProgressIndicator />
+        ) : (
+          <ActivityIndicator size="large" color={argb(theme.accentColor)} />
+        )}
+      </View>
+    );
+  }
+  if (state.items.length === 0) {
+    return state.error ? (
+      <CentredText
+        testID="list-error"
+        text="加载失败，轻触重试"
+        onPress={() => void state.retryFirstPage()}
+      />
+    ) : (
+      <CentredText testID="list-empty" text="这里空空如也~" />
+    );
+  }
+  const last = () =>
+    state.loadMoreFailed ? (
+      <LoadMoreIndicator canLoadMore onRetry={() => void state.retryLoadMore()} />
+    ) : footer ? (
+      footer(state.canLoadMore)
+    ) : (
+      <LoadMoreIndicator canLoadMore={state.canLoadMore} />
+    );
+  return (
+    <FlashList
+      testID={testID}
+      ref={listRef}
+      data={state.items}
+      extraData={version}
+      keyExtractor={keyOf}
+      renderItem={({ item, index }) => renderItem(item, index)}
+      ItemSeparatorComponent={
+        separatorHeight > 0
+          ? () => <View style={{ height: separatorHeight, backgroundColor: argb(theme.canvasColor) }} />
+          : null
+      }
+      ListFooterComponent={last()}
+      onEndReached={() => void state.loadData()}
+      onEndReachedThreshold={0.5}
+      refreshing={needRefreshIndicator ? refreshing : undefined}
+      onRefresh={needRefreshIndicator ? () => void refresh() : undefined}
+    />
+  );
+}

@@ -1,0 +1,469 @@
+import React, { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { Pressable, Text, View, useWindowDimensions } from 'react-native';
+import { PostAPI } from '../../api/PostAPI';
+import { PraiseAPI } from '../../api/PraiseAPI';
+import { UserAPI } from '../../api/UserAPI';
+import { Constants } from '../../constants/Constants';
+import { Instances } from '../../constants/Instances';
+import { Screens } from '../../constants/Screens';
+import { existingRootTopic, rootPostText } from '../../controller/PostController';
+import { isJsonMap, Post } from '../../model/Beans';
+import { PraiseInPostUpdatedEvent } from '../../model/Events';
+import { argb, useAppTheme } from '../../providers/ThemesProvider';
+import { RouteHelper } from '../../routeHelper';
+import { ToastUtils } from '../../utils/ToastUtils';
+import { debugLog } from '../../utils/debugLog';
+import { showConfirmationDialog, showDeleteDialog } from '../dialogs/ConfirmationDialog';
+import { ImageGrid } from '../image/ImageGrid';
+import { RichText } from '../richtext';
+import { useRouteClose } from '../RouteScope';
+import { AuthorAvatar } from './AuthorAvatar';
+import { shortPostTime } from './shortTime';
+
+const GREY = '#9E9E9E';
+export const SHIELDED_TEXT = '此微博已经被屏蔽';
+
+export interface PostCardProps {
+  post: Post;
+  isDetail?: boolean;
+  /** Post type of the list that holds the card ("square", "user" ...). */
+  fromPage?: string | null;
+  index?: number | null;
+  parentContext?: unknown;
+}
+
+export function pushToDetail(post: Post, index?: number | null, fromPage?: string | null): void {
+  void RouteHelper.pushNamed('pelmora://post-detail', { post, index, fromPage, parentContext: null });
+}
+
+/** "该条微博已被屏蔽" or "…删除", in the greys of the theme. */
+export function PostBanned({ kind }: { kind: 'shield' | 'delete' }) {
+  const theme = useAppTheme();
+  const dark = theme.brightness === 'dark';
+  return (
+    <View
+      testID={`post-banned-${kind}`}
+      style={{
+        backgroundColor: dark ? '#757575' : '#BDBDBD',
+        paddingVertical: Screens.suSetHeight(20),
+        alignItems: 'center',
+      }}
+    >
+      <Text
+        allowFontScaling={false}
+        style={{ fontSize: Screens.suSetSp(22), color: dark ? '#D6D6D6' : '#FAFAFA' }}
+      >
+        {'该条微博已被' + (kind === 'shield' ? '屏蔽' : '删除')}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * The like action: the post changes at once, the request follows. A refused request undoes the
+ * change and says so; taps while a request runs are ignored.
+ */
+export function useLike(post: Post, redraw: () => void): () => Promise<boolean> {
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const onLikeButtonTap = useCallback(async (): Promise<boolean> => {
+    if (busy.current) return post.isLike;
+    busy.current = true;
+    const wasLiked = post.isLike;
+    post.isLike = !wasLiked;
+    post.praises += wasLiked ? -1 : 1;
+    redraw();
+    const ok = await PraiseAPI.requestPraise(post.id, !wasLiked);
+    busy.current = false;
+    if (!ok) {
+      post.isLike = wasLiked;
+      post.praises += wasLiked ? 1 : -1;
+      ToastUtils.showErrorShortToast(wasLiked ? '取消点赞失败' : '点赞失败');
+    }
+    if (mounted.current) redraw();
+    return post.isLike;
+  }, [post, redraw]);
+  return onLikeButtonTap;
+}
+
+function ActionCell({
+  label,
+  glyph,
+  color,
+  onPress,
+  testID,
+}: {
+  label: string;
+  glyph: string;
+  color: string;
+  onPress?: () => void;
+  testID: string;
+}) {
+  const content = (
+    <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
+      <Text allowFontScaling={false} style={{ fontSize: Screens.suSetHeight(18), color }}>
+        {glyph}
+      </Text>
+      <Text
+        testID={`${testID}-label`}
+        allowFontScaling={false}
+        style={{ marginLeft: Screens.suSetWidth(4), fontSize: Screens.suSetSp(18), fontWeight: '400', color }}
+      >
+        {label}
+      </Text>
+    </View>
+  );
+  return onPress ? (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={{ flex: 1, justifyContent: 'center' }}
+    >
+      {content}
+    </Pressable>
+  ) : (
+    <View testID={testID} pointerEvents="none" style={{ flex: 1, justifyContent: 'center' }}>
+      {content}
+    </View>
+  );
+}
+
+function PostActionsSheet({ post }: { post: Post }) {
+  const theme = useAppTheme();
+  const close = useRouteClose();
+  const row = (glyph: string, text: string, onPress: () => void, testID: string) => (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: Screens.suSetHeight(16) }}
+    >
+      <Text
+        allowFontScaling={false}
+        style={{
+          fontSize: Screens.suSetWidth(30),
+          color: argb(theme.iconColor),
+          marginHorizontal: Screens.suSetWidth(10),
+        }}
+      >
+        {glyph}
+      </Text>
+      <Text
+        allowFontScaling={false}
+        style={{
+          flex: 1,
+          fontSize: Screens.suSetSp(22),
+          color: argb(theme.bodyColor),
+          marginHorizontal: Screens.suSetWidth(10),
+        }}
+      >
+        {text}
+      </Text>
+    </Pressable>
+  );
+  return (
+    <View
+      testID="post-actions-sheet"
+      style={{
+        backgroundColor: argb(theme.cardColor),
+        paddingHorizontal: Screens.suSetWidth(16),
+        paddingVertical: Screens.suSetHeight(6),
+      }}
+    >
+      {row(
+        '⊘',
+        '屏蔽此人',
+        () =>
+          void showConfirmationDialog({
+            title: '屏蔽此人',
+            content: '确定屏蔽此人吗？',
+            onConfirm: () => void UserAPI.fAddToBlacklist({ uid: post.uid, name: post.nickname }),
+          }),
+        'block-row',
+      )}
+      {row(
+        '⚠',
+        '举报动态',
+        () =>
+          void showConfirmationDialog({
+            title: '举报动态',
+            content: '确定举报该条动态吗？',
+            onConfirm: () => void reportAndClose(post, close),
+          }),
+        'report-row',
+      )}
+    </View>
+  );
+}
+
+/** Hands the report to the message connection and says whether that worked; closes the sheet. */
+export async function reportAndClose(post: Post, closeSheet: () => void): Promise<boolean> {
+  let ok = true;
+  try {
+    await PostAPI.reportPost(post);
+  } catch (e) {
+    ok = false;
+    debugLog('Report post failed', e instanceof Error ? e.message : String(e));
+  }
+  if (ok) ToastUtils.showShortToast('举报成功');
+  else ToastUtils.showErrorShortToast('举报失败，请检查网络连接');
+  closeSheet();
+  return ok;
+}
+
+function RootPost({
+  rootTopic,
+  fromPage,
+  index,
+}: {
+  rootTopic: unknown;
+  fromPage?: string | null;
+  index?: number | null;
+}) {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const topic = existingRootTopic(rootTopic);
+  const root = useMemo(() => {
+    if (!topic) return null;
+    try {
+      return Post.fromJson(topic);
+    } catch (e) {
+      debugLog('Root post unreadable', e instanceof Error ? e.message : String(e));
+      return null;
+    }
+  }, [topic]);
+  if (!isJsonMap(rootTopic) || rootTopic.exists !== 1 || !topic) {
+    return (
+      <View style={{ marginTop: Screens.suSetWidth(10) }}>
+        <PostBanned kind="delete" />
+      </View>
+    );
+  }
+  if (topic.article === SHIELDED_TEXT || topic.content === SHIELDED_TEXT || root?.content === SHIELDED_TEXT) {
+    return (
+      <View style={{ marginTop: Screens.suSetHeight(10) }}>
+        <PostBanned kind="shield" />
+      </View>
+    );
+  }
+  const images = Array.isArray(topic.image) ? topic.image : null;
+  const share = images === null || images.length === 4 ? 1.0 : 0.75;
+  const inner = width - Screens.suSetWidth(22) * 2;
+  return (
+    <Pressable
+      testID="root-post"
+      onPress={() => root && pushToDetail(root, index, fromPage)}
+      style={{
+        marginTop: Screens.suSetHeight(8),
+        width,
+        paddingHorizontal: Screens.suSetWidth(22),
+        paddingVertical: Screens.suSetHeight(10),
+        backgroundColor: argb(theme.canvasColor),
+      }}
+    >
+      <RichText
+        content={rootPostText(topic)}
+        maxLines={8}
+        onPress={() => root && pushToDetail(root, index, fromPage)}
+        style={{ fontSize: Screens.suSetSp(21), color: argb(theme.bodyColor) }}
+      />
+      {images ? (
+        <View style={{ paddingTop: 8, alignItems: 'center' }}>
+          <ImageGrid images={images} postId={root?.id ?? 0} width={inner * share} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/**
+ * One square post: author, info line, text, the forwarded post, pictures, and in list mode the
+ * forward, comment and like row. A tap opens the detail page.
+ */
+export function PostCard({ post, isDetail = false, fromPage = null, index = null }: PostCardProps) {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const isShield = post.content === SHIELDED_TEXT;
+  const onLikeButtonTap = useLike(post, redraw);
+
+  useEffect(
+    () =>
+      Instances.eventBus.on(PraiseInPostUpdatedEvent, (e) => {
+        if (e.postId !== post.id) return;
+        post.isLike = e.isLike;
+        post.praises = e.count;
+        redraw();
+      }),
+    [post],
+  );
+
+  const open = () => pushToDetail(post, index, fromPage);
+  if (isShield) {
+    return (
+      <Pressable testID={`post-card-${post.id}`} onLongPress={isDetail ? undefined : open}>
+        <PostBanned kind="shield" />
+      </Pressable>
+    );
+  }
+
+  const mine = post.uid === UserAPI.currentUser.uid;
+  const pics = post.pics;
+  const share = pics === null || pics.length === 4 ? 1.0 : 0.75;
+  const imagesWidth = (width - Screens.suSetWidth(16) * 2) * share;
+  const liked = post.isLike;
+  const accent = argb(theme.accentColor);
+  const info = `🕒 ${shortPostTime(post.postTime)}\u3000📱 ${post.from ?? ''}\u3000👁 ${post.glances}\u3000`;
+  const textStyle = { fontSize: Screens.suSetSp(21), color: argb(theme.bodyColor) };
+
+  return (
+    <Pressable
+      testID={`post-card-${post.id}`}
+      disabled={isDetail}
+      onPress={open}
+      style={{ backgroundColor: argb(theme.cardColor), marginVertical: Screens.suSetHeight(4) }}
+    >
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          paddingHorizontal: Screens.suSetWidth(22),
+          paddingVertical: Screens.suSetHeight(10),
+        }}
+      >
+        <AuthorAvatar uid={post.uid} />
+        <View style={{ flex: 1, paddingHorizontal: Screens.suSetWidth(22), justifyContent: 'center' }}>
+          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+            <Text
+              testID="post-nickname"
+              allowFontScaling={false}
+              numberOfLines={1}
+              style={{ fontSize: Screens.suSetSp(22), color: argb(theme.titleColor) }}
+            >
+              {post.nickname}
+            </Text>
+            {Constants.developerList.includes(post.uid) ? (
+              <Text
+                testID="developer-tag"
+                allowFontScaling={false}
+                style={{
+                  marginLeft: Screens.suSetWidth(14),
+                  paddingHorizontal: Screens.suSetWidth(8),
+                  fontSize: Screens.suSetSp(14),
+                  color: '#FFFFFF',
+                  backgroundColor: accent,
+                  borderRadius: 4,
+                  overflow: 'hidden',
+                }}
+              >
+                开发者
+              </Text>
+            ) : null}
+          </View>
+          <View style={{ height: Screens.suSetHeight(4) }} />
+          <Text
+            testID="post-info"
+            allowFontScaling={false}
+            numberOfLines={1}
+            style={{ color: GREY, fontSize: Screens.suSetSp(18) }}
+          >
+            {info}
+          </Text>
+        </View>
+        {mine ? (
+          <Pressable
+            testID="post-delete-button"
+            accessibilityRole="button"
+            accessibilityLabel="删除动态"
+            hitSlop={8}
+            onPress={() => void showDeleteDialog({ whatToDelete: '动态', post, fromPage, index })}
+          >
+            <Text allowFontScaling={false} style={{ fontSize: Screens.suSetWidth(24), color: GREY }}>
+              🗑
+            </Text>
+          </Pressable>
+        ) : (
+          <Pressable
+            testID="post-menu-button"
+            accessibilityRole="button"
+            accessibilityLabel="更多"
+            hitSlop={8}
+            onPress={() => void RouteHelper.showModalBottomSheet(() => <PostActionsSheet post={post} />)}
+          >
+            <Text allowFontScaling={false} style={{ fontSize: Screens.suSetWidth(30), color: GREY }}>
+              ⌄
+            </Text>
+          </Pressable>
+        )}
+      </View>
+      <View style={{ marginVertical: Screens.suSetHeight(4) }}>
+        <View style={{ paddingHorizontal: Screens.suSetWidth(22) }}>
+          <RichText
+            testID="post-content"
+            content={post.content}
+            maxLines={isDetail ? undefined : 8}
+            onPress={isDetail ? undefined : open}
+            onLongPress={isDetail ? () => copyContent(post) : undefined}
+            style={textStyle}
+          />
+        </View>
+        {post.rootTopic !== null && post.rootTopic !== undefined ? (
+          <RootPost rootTopic={post.rootTopic} fromPage={fromPage} index={index} />
+        ) : null}
+      </View>
+      {pics && pics.length > 0 ? (
+        <View
+          style={{
+            paddingHorizontal: Screens.suSetWidth(16),
+            paddingVertical: Screens.suSetHeight(4),
+            alignItems: pics.length === 1 ? 'flex-start' : 'center',
+          }}
+        >
+          <ImageGrid images={pics} postId={post.id} width={imagesWidth} />
+        </View>
+      ) : null}
+      {isDetail ? (
+        <View style={{ height: Screens.suSetWidth(16) }} />
+      ) : (
+        <View style={{ height: Screens.suSetHeight(44), flexDirection: 'row', alignItems: 'center' }}>
+          <ActionCell
+            testID="forward-button"
+            glyph="↗"
+            color={GREY}
+            label={post.forwards === 0 ? '转发' : String(post.forwards)}
+            onPress={() => void RouteHelper.pushNamed('pelmora://add-forward', { post })}
+          />
+          <ActionCell
+            testID="comment-button"
+            glyph="💬"
+            color={GREY}
+            label={post.comments === 0 ? '评论' : String(post.comments)}
+          />
+          <ActionCell
+            testID="like-button"
+            glyph={liked ? '👍' : '👍︎'}
+            color={liked ? accent : GREY}
+            label={post.praises === 0 ? '赞' : String(post.praises)}
+            onPress={() => void onLikeButtonTap()}
+          />
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+function copyContent(post: Post): void {
+  const text = post.content ?? '';
+  const nav = globalThis.navigator as
+    { clipboard?: { writeText?: (t: string) => Promise<void> } } | undefined;
+  void (nav?.clipboard?.writeText?.(text) ?? Promise.resolve())
+    .then(() => ToastUtils.showShortToast('已复制到剪贴板'))
+    .catch(() => ToastUtils.showErrorShortToast('复制失败'));
+}

@@ -1,0 +1,74 @@
+import React, { useMemo } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { Screens } from '../../constants/Screens';
+import { Post, type Praise } from '../../model/Beans';
+import { argb, useAppTheme } from '../../providers/ThemesProvider';
+import { RouteHelper } from '../../routeHelper';
+import { debugLog } from '../../utils/debugLog';
+import { RichText } from '../richtext';
+import { praiseQuote } from '../../controller/PraiseController';
+import { AuthorAvatar } from './AuthorAvatar';
+import { shortCommentTime } from './shortTime';
+
+const GREY = '#9E9E9E';
+
+/** One praise of the user's post: who and when, "赞了这条微博" and the post; a tap opens it. */
+export function PraiseCard({ praise }: { praise: Praise }) {
+  const theme = useAppTheme();
+  const post = useMemo(() => {
+    try {
+      return praise.post ? Post.fromJson(praise.post) : null;
+    } catch (e) {
+      debugLog('Praised post unreadable', e instanceof Error ? e.message : String(e));
+      return null;
+    }
+  }, [praise]);
+  const open = () =>
+    post && void RouteHelper.pushNamed('pelmora://post-detail', { post, parentContext: null });
+  const textStyle = { fontSize: Screens.suSetSp(21), color: argb(theme.bodyColor) };
+  return (
+    <Pressable
+      testID={`praise-card-${praise.id}`}
+      onPress={open}
+      style={{ backgroundColor: argb(theme.cardColor) }}
+    >
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          paddingHorizontal: Screens.suSetWidth(24),
+          paddingVertical: Screens.suSetHeight(12),
+        }}
+      >
+        <AuthorAvatar uid={praise.uid} />
+        <View style={{ flex: 1, paddingHorizontal: Screens.suSetWidth(16), justifyContent: 'center' }}>
+          <Text
+            allowFontScaling={false}
+            style={{ fontSize: Screens.suSetSp(22), color: argb(theme.titleColor) }}
+          >
+            {praise.nickname ?? String(praise.uid)}
+          </Text>
+          <View style={{ height: Screens.suSetHeight(4) }} />
+          <Text allowFontScaling={false} style={{ color: GREY, fontSize: Screens.suSetSp(18) }}>
+            {`🕒 ${shortCommentTime(praise.praiseTime)}`}
+          </Text>
+        </View>
+      </View>
+      <Text allowFontScaling={false} style={[textStyle, { paddingHorizontal: Screens.suSetWidth(24) }]}>
+        赞了这条微博
+      </Text>
+      {post ? (
+        <View
+          style={{
+            marginTop: Screens.suSetHeight(10),
+            paddingHorizontal: Screens.suSetWidth(24),
+            paddingVertical: Screens.suSetHeight(10),
+            backgroundColor: argb(theme.canvasColor),
+          }}
+        >
+          <RichText content={praiseQuote(post)} maxLines={8} onPress={open} style={textStyle} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}

@@ -1,0 +1,80 @@
+import React, { useEffect, useMemo } from 'react';
+import { Text, View } from 'react-native';
+import { Constants } from '../../constants/Constants';
+import { Screens } from '../../constants/Screens';
+import { PraiseListState, type PraiseController } from '../../controller/PraiseController';
+import { argb, useAppTheme } from '../../providers/ThemesProvider';
+import { PlatformProgressIndicator } from '../PlatformProgressIndicator';
+import { PagedListView } from './PagedListView';
+import { PraiseCard } from './PraiseCard';
+
+function PraiseFooter({ canLoadMore }: { canLoadMore: boolean }) {
+  const theme = useAppTheme();
+  if (canLoadMore) {
+    return (
+      <View
+        style={{
+          height: Screens.suSetHeight(40.0),
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <View
+          style={{
+            width: Screens.suSetWidth(15.0),
+            height: Screens.suSetHeight(15.0),
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <PlatformProgressIndicator strokeWidth={2.0} radius={10.0} />
+        </View>
+        <Text allowFontScaling={false} style={{ fontSize: Screens.suSetSp(14.0) }}>
+          {'\u3000正在加载'}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View
+      testID="praise-end"
+      style={{
+        height: Screens.suSetHeight(50.0),
+        backgroundColor: argb(theme.canvasColor),
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Text allowFontScaling={false} style={{ fontSize: Screens.suSetSp(14.0) }}>
+        {Constants.endLineTag}
+      </Text>
+    </View>
+  );
+}
+
+/** The paged list of the praises of the user's posts, with its own last row. */
+export function PraiseList({
+  controller,
+  needRefreshIndicator = true,
+}: {
+  controller: PraiseController;
+  needRefreshIndicator?: boolean;
+}) {
+  const state = useMemo(() => new PraiseListState(controller), [controller]);
+  useEffect(() => {
+    void state.refreshData();
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <PagedListView
+      testID="praise-list"
+      state={state}
+      progress="circular"
+      needRefreshIndicator={needRefreshIndicator}
+      keyOf={(p) => 'praise-key-' + p.id}
+      renderItem={(praise) => <PraiseCard praise={praise} />}
+      footer={(canLoadMore) => <PraiseFooter canLoadMore={canLoadMore} />}
+    />
+  );
+}

@@ -1,0 +1,160 @@
+import React from 'react';
+import { Platform, Pressable, Text, View } from 'react-native';
+import { CommentAPI } from '../../api/CommentAPI';
+import { PostAPI, responseText } from '../../api/PostAPI';
+import { Instances } from '../../constants/Instances';
+import { Screens } from '../../constants/Screens';
+import type { Comment, Post } from '../../model/Beans';
+import { PostCommentDeletedEvent, PostDeletedEvent } from '../../model/Events';
+import { argb, useAppTheme } from '../../providers/ThemesProvider';
+import { RouteHelper } from '../../routeHelper';
+import { debugLog } from '../../utils/debugLog';
+import { LoadingDialogController } from '../LoadingDialogController';
+import { showLoadingDialog } from '../LoadingDialog';
+import { useRouteClose } from '../RouteScope';
+
+/**
+ * A platform-styled confirmation: a title, one line, then "确认" and "取消". "取消" only closes;
+ * "确认" closes, then runs `onConfirm`.
+ */
+export function ConfirmationDialog({
+  title,
+  content,
+  onConfirm,
+}: {
+  title: string;
+  content: string;
+  onConfirm: () => void;
+}) {
+  const theme = useAppTheme();
+  const close = useRouteClose();
+  const accent = argb(theme.accentColor);
+  const android = Platform.OS !== 'ios';
+  const button = (label: string, primary: boolean, onPress: () => void) => (
+    <Pressable
+      key={label}
+      testID={primary ? 'confirm-button' : 'cancel-button'}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={{
+        paddingHorizontal: 16,
+        paddingVertical: 8,
+        marginLeft: 8,
+        borderRadius: 4,
+        backgroundColor: android ? (primary ? argb(theme.canvasColor) : accent) : 'transparent',
+      }}
+    >
+      <Text style={{ fontSize: 16, color: android && !primary ? '#FFFFFF' : accent }}>{label}</Text>
+    </Pressable>
+  );
+  return (
+    <View
+      testID="confirmation-dialog"
+      accessibilityRole="alert"
+      style={{
+        width: '80%',
+        maxWidth: 360,
+        backgroundColor: argb(theme.canvasColor),
+        borderRadius: 8,
+        padding: 20,
+      }}
+    >
+      <Text
+        allowFontScaling={false}
+        style={{ fontSize: Screens.suSetSp(26), fontWeight: '600', color: argb(theme.titleColor) }}
+      >
+        {title}
+      </Text>
+      <Text
+        allowFontScaling={false}
+        style={{
+          fontSize: Screens.suSetSp(20),
+          color: argb(theme.bodyColor),
+          marginTop: 14,
+          marginBottom: 16,
+        }}
+      >
+        {content}
+      </Text>
+      <View style={{ flexDirection: 'row', justifyContent: 'flex-end' }}>
+        {button('确认', true, () => {
+          close();
+          onConfirm();
+        })}
+        {button('取消', false, () => close())}
+      </View>
+    </View>
+  );
+}
+
+export function showConfirmationDialog(opts: {
+  title: string;
+  content: string;
+  onConfirm: () => void;
+}): Promise<unknown> {
+  return RouteHelper.showDialog(() => <ConfirmationDialog {...opts} />);
+}
+
+export interface DeleteTarget {
+  /** "动态" for a post, "评论" for a comment. */
+  whatToDelete: string;
+  post?: Post | null;
+  comment?: Comment | null;
+  fromPage?: string | null;
+  index?: number | null;
+}
+
+/**
+ * Deletes the post or comment with a loading dialog and announces a success on the bus. With both
+ * given, the comment is deleted. `closeBeneath` closes the comment's action view first.
+ */
+export async function performDelete(target: DeleteTarget, closeBeneath?: () => void): Promise<boolean> {
+  const { whatToDelete: what, post, comment } = target;
+  if (comment) closeBeneath?.();
+  const controller = new LoadingDialogController();
+  showLoadingDialog(controller, '正在删除' + what);
+  if (!comment) {
+    if (!post) return false;
+    try {
+      await PostAPI.deletePost(post.id);
+    } catch (e) {
+      debugLog('Delete post error', String(e));
+      debugLog('Delete post response', responseText(e));
+      controller.changeState('failed', what + '删除失败');
+      return false;
+    }
+    controller.changeState('success', what + '删除成功');
+    Instances.eventBus.fire(new PostDeletedEvent(post.id, target.fromPage ?? '', target.index ?? null));
+    return true;
+  }
+  const postId = comment.post?.id;
+  debugLog('Post ID', String(postId ?? null));
+  debugLog('Comment ID', String(comment.id));
+  try {
+    if (postId === undefined || comment.id === null) throw new TypeError('The comment has no post');
+    await CommentAPI.deleteComment(postId, comment.id);
+  } catch (e) {
+    debugLog('Delete comment error', String(e));
+    controller.changeState('failed', what + '删除失败');
+    return false;
+  }
+  controller.changeState('success', what + '删除成功');
+  Instances.eventBus.fire(new PostCommentDeletedEvent(postId));
+  return true;
+}
+
+/** The delete confirmation of one's own post or comment: "删除" + the word, then the deletion. */
+export function DeleteDialog(props: DeleteTarget & { closeBeneath?: () => void }) {
+  const { whatToDelete } = props;
+  return (
+    <ConfirmationDialog
+      title={'删除' + whatToDelete}
+      content={'是否确认删除这条' + whatToDelete + '？'}
+      onConfirm={() => void performDelete(props, props.closeBeneath)}
+    />
+  );
+}
+
+export function showDeleteDialog(target: DeleteTarget & { closeBeneath?: () => void }): Promise<unknown> {
+  return RouteHelper.showDialog(() => <DeleteDialog {...target} />);
+}

@@ -1,0 +1,132 @@
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
+import { Screens } from '../../constants/Screens';
+import { ImageBean, isJsonMap } from '../../model/Beans';
+import { RouteHelper } from '../../routeHelper';
+import { tryParseInt } from '../../utils/numbers';
+import { ScaledImage } from './ScaledImage';
+
+/** One picture map of a post: "id", "image_thumb", "image_middle", "image_original". */
+export type PictureMap = Record<string, unknown>;
+
+function text(v: unknown): string | null {
+  return typeof v === 'string' && v !== '' ? v : null;
+}
+
+/** The viewer's beans of a post's pictures, in order. */
+export function imageBeansOf(images: readonly unknown[], postId: number): ImageBean[] {
+  return images.map(
+    (m) =>
+      new ImageBean({
+        id: isJsonMap(m) ? tryParseInt(m.id) : null,
+        imageUrl: isJsonMap(m) ? text(m.image_original) : null,
+        imageThumbUrl: isJsonMap(m) ? text(m.image_thumb) : null,
+        postId,
+      }),
+  );
+}
+
+export function openImageViewer(images: readonly unknown[], index: number, postId: number): void {
+  void RouteHelper.pushNamed('pelmora://image-viewer', { index, pics: imageBeansOf(images, postId) });
+}
+
+/** Pixel size of a network picture, once it has loaded. */
+function usePictureSize(uri: string | null): { size: { w: number; h: number } | null; failed: boolean } {
+  const [state, setState] = useState<{ size: { w: number; h: number } | null; failed: boolean }>({
+    size: null,
+    failed: uri === null,
+  });
+  useEffect(() => {
+    if (uri === null) return;
+    let live = true;
+    Image.getSize(
+      uri,
+      (w, h) => live && setState({ size: { w, h }, failed: false }),
+      () => live && setState({ size: null, failed: true }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [uri]);
+  return state;
+}
+
+function PostPicture({ uri, count, inGrid }: { uri: string | null; count: number; inGrid: boolean }) {
+  const { size, failed } = usePictureSize(uri);
+  const holder = inGrid
+    ? { width: '100%' as const, height: '100%' as const }
+    : { width: Screens.suSetWidth(150), height: Screens.suSetWidth(150) };
+  if (failed) {
+    return (
+      <View
+        testID="picture-failed"
+        style={[holder, { alignItems: 'center', justifyContent: 'center', backgroundColor: '#E0E0E0' }]}
+      >
+        <Text style={{ color: '#9E9E9E' }}>✕</Text>
+      </View>
+    );
+  }
+  if (!size || uri === null) {
+    return (
+      <View testID="picture-loading" style={[holder, { alignItems: 'center', justifyContent: 'center' }]}>
+        <ActivityIndicator size="small" />
+      </View>
+    );
+  }
+  return (
+    <ScaledImage
+      source={{ uri }}
+      imageWidth={size.w}
+      imageHeight={size.h}
+      imageCount={count}
+      longImageWidth={Screens.suSetWidth(200)}
+      maxSize={Screens.suSetWidth(300)}
+    />
+  );
+}
+
+/**
+ * The pictures of a post: one alone at the top left, four in one row of four, any other number
+ * in rows of three. A tap opens the image viewer at that picture.
+ */
+export function ImageGrid({
+  images,
+  postId,
+  width,
+}: {
+  images: readonly unknown[] | null;
+  postId: number;
+  width: number;
+}) {
+  if (!images || images.length === 0) return <View style={{ width: 0, height: 0 }} />;
+  const count = images.length;
+  const uriOf = (i: number) => (isJsonMap(images[i]) ? text((images[i] as PictureMap).image_middle) : null);
+  if (count === 1) {
+    return (
+      <Pressable
+        testID="post-image-0"
+        onPress={() => openImageViewer(images, 0, postId)}
+        style={{ marginTop: Screens.suSetHeight(4), alignSelf: 'flex-start' }}
+      >
+        <PostPicture uri={uriOf(0)} count={1} inGrid={false} />
+      </Pressable>
+    );
+  }
+  const columns = count === 4 ? 4 : 3;
+  const gap = Screens.suSetWidth(10);
+  const cell = (width - gap * (columns - 1)) / columns;
+  return (
+    <View style={{ flexDirection: 'row', flexWrap: 'wrap', width, gap }}>
+      {images.map((_, i) => (
+        <Pressable
+          key={i}
+          testID={`post-image-${i}`}
+          onPress={() => openImageViewer(images, i, postId)}
+          style={{ width: cell, height: cell, borderRadius: Screens.suSetWidth(10), overflow: 'hidden' }}
+        >
+          <PostPicture uri={uriOf(i)} count={count} inGrid />
+        </Pressable>
+      ))}
+    </View>
+  );
+}

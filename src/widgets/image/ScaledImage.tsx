@@ -1,0 +1,98 @@
+import React from 'react';
+import { Image, Text, View, type ImageSourcePropType } from 'react-native';
+import { Screens } from '../../constants/Screens';
+import { argb, useAppTheme, withAlpha } from '../../providers/ThemesProvider';
+import { scaledImageLayout } from './scaledImageLayout';
+
+/**
+ * One loaded picture of a post. A single picture is sized by its shape; in a grid it covers the
+ * cell. Long pictures get a fixed box with the badge "长图"; the dark theme tints the picture.
+ */
+export function ScaledImage({
+  source,
+  imageWidth,
+  imageHeight,
+  imageCount,
+  longImageWidth,
+  maxSize,
+}: {
+  source: ImageSourcePropType;
+  imageWidth: number;
+  imageHeight: number;
+  imageCount: number;
+  longImageWidth: number;
+  maxSize: number;
+}) {
+  const theme = useAppTheme();
+  const layout = scaledImageLayout(imageWidth, imageHeight, imageCount, longImageWidth, maxSize);
+  if (layout.empty) return <View testID="scaled-image-empty" style={{ width: 0, height: 0 }} />;
+  const radius = Screens.suSetWidth(10);
+  const fill = layout.width === null;
+  const tint =
+    theme.brightness === 'dark' ? (
+      <View
+        pointerEvents="none"
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          right: 0,
+          bottom: 0,
+          backgroundColor: 'rgba(0,0,0,0.196)',
+        }}
+      />
+    ) : null;
+  const picture = (
+    <Image
+      testID="scaled-image"
+      source={source}
+      resizeMode={fill || layout.long ? 'cover' : 'contain'}
+      style={
+        fill || layout.long
+          ? { width: '100%', height: '100%' }
+          : { width: layout.width ?? undefined, height: layout.height ?? undefined }
+      }
+    />
+  );
+  if (layout.long) {
+    return (
+      <View
+        testID="long-image"
+        style={{
+          width: fill ? '100%' : layout.boxWidth,
+          height: fill ? '100%' : layout.boxHeight,
+          borderRadius: radius,
+          overflow: 'hidden',
+        }}
+      >
+        {picture}
+        {tint}
+        <View
+          style={{
+            position: 'absolute',
+            right: 0,
+            bottom: 0,
+            backgroundColor: argb(withAlpha(theme.accentColor, 179)),
+            paddingHorizontal: Screens.suSetWidth(6),
+            paddingVertical: Screens.suSetHeight(2),
+          }}
+        >
+          <Text allowFontScaling={false} style={{ color: '#FFFFFF', fontSize: Screens.suSetSp(13) }}>
+            长图
+          </Text>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View
+      style={[
+        { borderRadius: radius, overflow: 'hidden' },
+        fill ? { width: '100%', height: '100%' } : { width: layout.width ?? 0, height: layout.height ?? 0 },
+      ]}
+    >
+      {picture}
+      {tint}
+    </View>
+  );
+}
