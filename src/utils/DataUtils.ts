@@ -113,7 +113,14 @@ export class DataUtils {
 
   static async initSharedPreferences(): Promise<void> {
     const backend = prefs.get();
-    const plain = await backend.loadAll();
+    let plain: Map<string, string>;
+    try {
+      plain = await backend.loadAll();
+    } catch (e) {
+      // An unreadable store starts empty instead of stopping the start.
+      debugLog('Preferences unreadable', e);
+      plain = new Map();
+    }
     const cache = new Map<string, string>();
     for (const key of SECURE_KEYS) {
       let value: string | null = null;

@@ -222,6 +222,9 @@ describe('reply decoding', () => {
       if (req.url === '/html') {
         res.writeHead(200, { 'content-type': 'text/html' });
         res.end('<html><body>维护中</body></html>');
+      } else if (req.url === '/badjson401') {
+        res.writeHead(401, { 'content-type': 'application/json' });
+        res.end('<html>expired</html>');
       } else if (req.url === '/badjson') {
         res.writeHead(200, { 'content-type': 'application/json' });
         res.end('{"sid":');
@@ -245,6 +248,11 @@ describe('reply decoding', () => {
 
   it('a JSON content type with a broken body fails the request with a clear error', async () => {
     await expect(NetUtils.get(`${base}/badjson`)).rejects.toThrow('Reply is not valid JSON');
+    // A refusal keeps its status (and so still starts the renewal), whatever its body.
+    await expect(NetUtils.get(`${base}/badjson401`)).rejects.toMatchObject({
+      response: { status: 401, data: '<html>expired</html>' },
+    });
+    await NetUtils.renewalDone();
   });
 
   it('jsonObject names what was expected', () => {

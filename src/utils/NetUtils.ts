@@ -88,13 +88,20 @@ function contentTypeOf(headers: unknown): string {
 }
 
 /** JSON replies arrive decoded, every other reply as text (the body is never guessed at). */
-function decodeReply(this: InternalAxiosRequestConfig, data: unknown, headers: unknown): unknown {
+function decodeReply(
+  this: InternalAxiosRequestConfig,
+  data: unknown,
+  headers: unknown,
+  status?: number,
+): unknown {
   if (typeof data !== 'string') return data;
   if (!/[/+]json\b/i.test(contentTypeOf(headers))) return data;
   if (data.trim() === '') return null;
   try {
     return JSON.parse(data);
   } catch {
+    // A refused request stays a refusal (with its status), whatever its body.
+    if (status !== undefined && (status < 200 || status > 299)) return data;
     throw new BadReplyError('Reply is not valid JSON');
   }
 }
