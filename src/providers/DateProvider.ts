@@ -71,6 +71,14 @@ export class DateProvider {
     return () => this.listeners.delete(listener);
   };
 
+  addListener(listener: Listener): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this.listeners.delete(listener);
+  }
+
   /** Changes with every notification (for useSyncExternalStore). */
   getSnapshot = (): number => this.version;
 
