@@ -1,0 +1,31 @@
+import { notifications } from '../platform/notifications';
+import { debugLog } from './debugLog';
+
+/** The Android channel of the app's local notifications. */
+export const messageChannel = {
+  id: 'pelmora_message_channel',
+  name: '推送消息',
+  description: '通知接收到的消息',
+} as const;
+
+let tapListening = false;
+
+/** Local system notifications for app messages that arrive while the app is in the background. */
+export class NotificationUtils {
+  /** Once at program start: the channel, the permission request and the tap handler. */
+  static async initSettings(): Promise<void> {
+    const facility = notifications.get();
+    if (!tapListening) {
+      tapListening = true;
+      facility.onTap((payload) => {
+        if (payload) debugLog('notification payload', payload);
+      });
+    }
+    await facility.initialize({ ...messageChannel });
+  }
+
+  /** Shows one notification; always id 0, so a new one replaces the one shown before. */
+  static async show(title: string, body: string): Promise<void> {
+    await notifications.get().show({ id: 0, title, body });
+  }
+}

@@ -1,0 +1,92 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Image, Pressable, View } from 'react-native';
+import { UserAPI } from '../api/UserAPI';
+import { Screens } from '../constants/Screens';
+import { RouteHelper, type RouteArgs } from '../routeHelper';
+
+const USER_ROUTE = 'pelmora://user';
+
+/** The route's own arguments, without the navigator's bookkeeping. */
+function ownArguments(args: RouteArgs): RouteArgs {
+  const out: RouteArgs = {};
+  for (const [k, v] of Object.entries(args)) if (!k.startsWith('__')) out[k] = v;
+  return out;
+}
+
+/** Whether the page on top is the user page of `uid`. */
+export function isShowingUserPage(uid: number | null): boolean {
+  const top = RouteHelper.currentRoute();
+  if (!top || !top.inTable || top.name !== USER_ROUTE) return false;
+  return JSON.stringify(ownArguments(top.arguments)) === JSON.stringify({ uid });
+}
+
+/** Opens the user page of `uid` unless it is the page already shown. */
+export function openUserPage(uid: number | null): void {
+  if (isShowingUserPage(uid)) return;
+  void RouteHelper.pushNamed(USER_ROUTE, { uid });
+}
+
+/**
+ * A user's round avatar, `size` in design units (48 by default); the signed-in user when `uid`
+ * is absent. The picture fades in over a placeholder; a failed load is tried once more.
+ */
+export function UserAvatar({ uid, size = 48 }: { uid?: number | null; size?: number }) {
+  const id = uid ?? UserAPI.currentUser.uid;
+  const side = Screens.suSetWidth(size);
+  const source = UserAPI.getAvatarProvider({ uid: id });
+  const uri = (source as { uri?: string }).uri ?? '';
+  const [attempt, setAttempt] = useState(0);
+  const placeholder = useRef(new Animated.Value(1)).current;
+  const picture = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    setAttempt(0);
+    placeholder.setValue(1);
+    picture.setValue(0);
+  }, [uri, placeholder, picture]);
+
+  const onLoad = () => {
+    Animated.parallel([
+      Animated.timing(placeholder, {
+        toValue: 0,
+        duration: 300,
+        easing: Easing.out(Easing.ease),
+        useNativeDriver: false,
+      }),
+      Animated.timing(picture, {
+        toValue: 1,
+        duration: 100,
+        easing: Easing.in(Easing.ease),
+        useNativeDriver: false,
+      }),
+    ]).start();
+  };
+
+  return (
+    <Pressable testID="user-avatar" accessibilityRole="imagebutton" onPress={() => openUserPage(id)}>
+      <View style={{ width: side, height: side, borderRadius: side / 2, overflow: 'hidden' }}>
+        <Animated.View
+          testID="user-avatar-placeholder"
+          style={{
+            position: 'absolute',
+            width: side,
+            height: side,
+            backgroundColor: '#E0E0E0',
+            opacity: placeholder,
+          }}
+        />
+        <Animated.View style={{ width: side, height: side, opacity: picture }}>
+          <Image
+            key={attempt}
+            testID="user-avatar-image"
+            source={source}
+            resizeMode="cover"
+            style={{ width: side, height: side }}
+            onLoad={onLoad}
+            onError={() => setAttempt((a) => (a === 0 ? 1 : a))}
+          />
+        </Animated.View>
+      </View>
+    </Pressable>
+  );
+}
