@@ -40,7 +40,7 @@ function openWebPage(url: string, title: string, withCookie?: boolean) {
 
 /** Two back presses within 800 ms (inclusive) leave; the first shows the exit toast. */
 export function makeDoubleBackExit(now: () => number = Date.now) {
-  let lastBackPressed = 0;
+  let lastBackPressed = -Infinity;
   return (): boolean => {
     const t = now();
     if (t - lastBackPressed <= 800) {

@@ -118,7 +118,7 @@ export function MainPage({ initAction = null }: { initAction?: string | null }) 
     return i >= 0 ? i : Configs.homeSplashIndex;
   })();
   const [currentIndex, setCurrentIndex] = useState(startIndex);
-  const lastBackPressed = useRef(0);
+  const lastBackPressed = useRef(-Infinity);
   const mounted = useRef(true);
 
   useLeaveGuard(() => {

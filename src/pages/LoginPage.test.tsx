@@ -1,0 +1,143 @@
+import React from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { startSandbox, demoPassword, type RunningSandbox } from '../../sandbox/testing';
+import { pointAtSandbox } from '../constants/AppConfig';
+import { RouteHelper } from '../routeHelper';
+import { DataUtils } from '../utils/DataUtils';
+import { toastQueue } from '../utils/ToastUtils';
+import { LoginPage, makeDoubleBackExit } from './LoginPage';
+import { useNodeHttp } from './__testutils__/nodeHttpAdapter';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 360, height: 640 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function renderLogin() {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <LoginPage initAction="消息" />
+    </SafeAreaProvider>,
+  );
+}
+
+const button = () => screen.getByTestId('login-button');
+const disabled = () => button().props.accessibilityState?.disabled;
+
+describe('login form', () => {
+  let sb: RunningSandbox;
+  beforeAll(async () => {
+    sb = await startSandbox();
+    pointAtSandbox(sb.base, { messagePort: sb.ports.message, scorePort: sb.ports.score });
+    await DataUtils.initSharedPreferences();
+    useNodeHttp();
+  });
+  afterAll(async () => {
+    await sb.close();
+  });
+  beforeEach(() => {
+    toastQueue.clear();
+  });
+
+  it('enables the button only with both texts and the agreement ticked', () => {
+    renderLogin();
+    expect(disabled()).toBe(true);
+    fireEvent.changeText(screen.getByTestId('login-username'), '201841010123');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'x');
+    expect(disabled()).toBe(true);
+    fireEvent.press(screen.getByTestId('login-agreement'));
+    expect(disabled()).toBe(false);
+    fireEvent.press(screen.getByTestId('login-agreement'));
+    expect(disabled()).toBe(true);
+    fireEvent.press(screen.getByTestId('login-agreement'));
+    // The clear button empties the work id, hides itself and disables the button.
+    fireEvent.press(screen.getByTestId('login-username-clear'));
+    expect(screen.getByTestId('login-username').props.value).toBe('');
+    expect(screen.queryByTestId('login-username-clear')).toBeNull();
+    expect(disabled()).toBe(true);
+  });
+
+  it('ignores taps while disabled', () => {
+    const login = jest.spyOn(DataUtils, 'login');
+    renderLogin();
+    fireEvent.press(button());
+    expect(login).not.toHaveBeenCalled();
+    login.mockRestore();
+  });
+
+  it('a wrong password shows the failure toast and leaves the form ready with its texts', async () => {
+    const go = jest.spyOn(RouteHelper, 'pushNamedAndRemoveAll');
+    renderLogin();
+    fireEvent.changeText(screen.getByTestId('login-username'), '201841010123');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'wrong-password');
+    fireEvent.press(screen.getByTestId('login-agreement'));
+    await act(async () => {
+      fireEvent.press(button());
+    });
+    await waitFor(() => expect(toastQueue.getSnapshot().length).toBeGreaterThan(0));
+    expect(
+      toastQueue
+        .getSnapshot()
+        .map((t) => t.text)
+        .join('\n'),
+    ).toMatch(/^登录失败！/);
+    expect(go).not.toHaveBeenCalled();
+    expect(disabled()).toBe(false);
+    expect(screen.getByTestId('login-password').props.value).toBe('wrong-password');
+    go.mockRestore();
+  });
+
+  it('the demo account leads to the home shell with the start action', async () => {
+    const go = jest.spyOn(RouteHelper, 'pushNamedAndRemoveAll').mockResolvedValue(undefined);
+    renderLogin();
+    fireEvent.changeText(screen.getByTestId('login-username'), '201841010123');
+    fireEvent.changeText(screen.getByTestId('login-password'), demoPassword(sb));
+    fireEvent.press(screen.getByTestId('login-agreement'));
+    await act(async () => {
+      fireEvent.press(button());
+    });
+    await waitFor(() => expect(go).toHaveBeenCalled());
+    expect(go).toHaveBeenCalledWith('pelmora://home', { initAction: '消息' });
+    go.mockRestore();
+  });
+
+  it('prefills the stored work id', async () => {
+    await DataUtils.setString(DataUtils.spUserWorkId, '201841010123');
+    renderLogin();
+    expect(screen.getByTestId('login-username').props.value).toBe('201841010123');
+    expect(screen.getByTestId('login-username-clear')).toBeTruthy();
+    expect(disabled()).toBe(true);
+  });
+});
+
+describe('double back exit', () => {
+  it.each([
+    [[0], [false]],
+    [
+      [1000, 1800],
+      [false, true],
+    ],
+    [
+      [1000, 1801],
+      [false, false],
+    ],
+    [
+      [1000, 1500, 5000, 5100],
+      [false, true, false, true],
+    ],
+  ])('presses at %p answer %p', (times, answers) => {
+    toastQueue.clear();
+    let now = 0;
+    const exit = makeDoubleBackExit(() => now);
+    const got = times.map((t) => {
+      now = t;
+      return exit();
+    });
+    expect(got).toEqual(answers);
+    // Leaving takes the toast away; staying shows it.
+    expect(toastQueue.getSnapshot()[0]?.text).toBe(
+      answers[answers.length - 1] ? undefined : '再按一次退出应用',
+    );
+  });
+});

@@ -1,0 +1,102 @@
+import { getRouteResult, PageRouteType, routeNames } from './routes';
+import { RouteHelper, UNKNOWN_ROUTE } from './routeHelper';
+
+const table: [string, string, PageRouteType | null][] = [
+  ['pelmora://settings', '设置页', null],
+  ['pelmora://switch-startup', '切换启动页', null],
+  ['pelmora://about', '关于页', null],
+  ['pelmora://font-scale', '更改字号页', null],
+  ['pelmora://theme', '更改主题', null],
+  ['pelmora://scan-qrcode', '扫描二维码', null],
+  ['pelmora://search', '搜索页', null],
+  ['pelmora://post-detail', '动态详情页', null],
+  ['pelmora://team-post-detail', '小组动态详情页', null],
+  ['pelmora://publish-team-post', '发布小组动态', null],
+  ['pelmora://publish-post', '发布动态', null],
+  ['pelmora://splash', '启动页', null],
+  ['pelmora://test-dashboard', '测试首页', null],
+  ['pelmora://chat-app-message-page', '应用消息页', null],
+  ['pelmora://team-notifications', '小组通知页', null],
+  ['pelmora://notifications', '通知页', null],
+  ['pelmora://user-qrcode', '用户二维码页', null],
+  ['pelmora://backpack', '背包页', null],
+  ['pelmora://user', '用户页', null],
+  ['pelmora://userlist', '用户列表页', null],
+  ['pelmora://home', '首页', null],
+  ['pelmora://login', '登录页', PageRouteType.material],
+  ['pelmora://image-viewer', '图片浏览', null],
+  ['pelmora://image-crop', '图片裁剪', null],
+  ['pelmora://add-comment', '新增评论', PageRouteType.transparent],
+  ['pelmora://add-forward', '新增转发', PageRouteType.transparent],
+  ['pelmora://webpage', '网页浏览', null],
+  ['pelmora://inappbrowser', '网页浏览', null],
+];
+
+describe('route table', () => {
+  it('holds exactly the table names, in order', () => {
+    expect(routeNames).toEqual(table.map((t) => t[0]));
+  });
+
+  it.each(table)('%s builds a page named %s', (name, routeName, kind) => {
+    const r = getRouteResult({ name, arguments: {} });
+    expect(r.page).not.toBeNull();
+    expect(r.routeName).toBe(routeName);
+    expect(r.pageRouteType).toBe(kind);
+    expect(r.showStatusBar).toBe(true);
+  });
+
+  it.each(['pelmora://nowhere', 'pelmora://use', 'pelmora://users', 'PELMORA://home', ''])(
+    'an unknown name %p gives no page',
+    (name) => {
+      expect(getRouteResult({ name, arguments: null })).toEqual({
+        page: null,
+        showStatusBar: true,
+        routeName: '',
+        pageRouteType: null,
+      });
+    },
+  );
+
+  it('hands the arguments to the pages', () => {
+    const pics = [{ id: 1, imageUrl: 'a', imageThumbUrl: null, postId: 3 }];
+    expect(
+      getRouteResult({ name: 'pelmora://image-viewer', arguments: { index: 2, pics, needsClear: true } }).page
+        ?.props,
+    ).toEqual({
+      index: 2,
+      pics,
+      needsClear: true,
+    });
+    expect(getRouteResult({ name: 'pelmora://home', arguments: { initAction: '消息' } }).page?.props).toEqual(
+      {
+        initAction: '消息',
+      },
+    );
+    expect(getRouteResult({ name: 'pelmora://login', arguments: {} }).page?.props).toEqual({
+      initAction: null,
+    });
+    expect(
+      getRouteResult({ name: 'pelmora://splash', arguments: { initAction: '应用' } }).page?.props,
+    ).toEqual({
+      initAction: '应用',
+    });
+  });
+
+  it('every call makes a new page', () => {
+    const a = getRouteResult({ name: 'pelmora://settings' }).page;
+    const b = getRouteResult({ name: 'pelmora://settings' }).page;
+    expect(a).not.toBe(b);
+  });
+
+  it('pushes an unknown name as a fresh splash page with the current start action', () => {
+    RouteHelper.configure(routeNames, () => '我的');
+    expect(RouteHelper.screenFor('pelmora://nowhere', { x: 1 })).toEqual({
+      screen: UNKNOWN_ROUTE,
+      params: { __name: 'pelmora://nowhere', initAction: '我的' },
+    });
+    expect(RouteHelper.screenFor('pelmora://user', { uid: 7 })).toEqual({
+      screen: 'pelmora://user',
+      params: { uid: 7 },
+    });
+  });
+});
