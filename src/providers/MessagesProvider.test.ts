@@ -171,9 +171,12 @@ describe('storing app messages', () => {
 });
 
 describe('load order', () => {
-  it('holds messages until the catalogue has loaded, then stores and acknowledges them', () => {
+  it.each([
+    ['while the first load runs', true],
+    ['while a new sign-in reloads it', false],
+  ])('holds messages %s, then stores and acknowledges them', (_name, fetching) => {
     catalogue.apps = [];
-    catalogue.fetching = true;
+    catalogue.fetching = fetching;
     deliver(appEvent(5, 'early', { ackId: 1n }), appEvent(6, 'unknown app', { ackId: 2n }));
     expect(store.appsMessages!.size).toBe(0);
     expect(acks).toEqual([]);

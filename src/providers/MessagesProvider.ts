@@ -281,13 +281,12 @@ export class MessagesProvider {
     return c && typeof c === 'object' && 'apps' in c ? c : null;
   }
 
-  /** True while the catalogue has not been loaded yet. */
+  /** True while the catalogue has not been loaded (or is being loaded again, emptied). */
   private catalogueLoading(): boolean {
     const c = this.catalogue();
-    if (!c) return true;
-    if (c.fetching === true) return true;
+    if (!c || c.fetching === true) return true;
     for (const _ of c.apps) return false;
-    return c.fetching === undefined;
+    return true;
   }
 
   findApp(appId: number | null): CatalogueApp | undefined {
