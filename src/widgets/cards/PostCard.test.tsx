@@ -1,0 +1,143 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PostAPI } from '../../api/PostAPI';
+import { PraiseAPI } from '../../api/PraiseAPI';
+import { UserAPI } from '../../api/UserAPI';
+import { Post, UserInfo } from '../../model/Beans';
+import { toastQueue } from '../../utils/ToastUtils';
+import { LoadMoreIndicator } from '../LoadMoreIndicator';
+import { scaledImageLayout } from '../image/ScaledImage';
+import { PostCard, reportAndClose } from './PostCard';
+
+function makePost(over: Partial<Post> = {}): Post {
+  return new Post({
+    id: 11,
+    uid: 2,
+    nickname: '乙',
+    avatar: '',
+    postTime: '2020-01-01 10:00',
+    from: 'Pelmora',
+    glances: 5,
+    category: 'text',
+    content: '你好 #话题#',
+    pics: null,
+    forwards: 0,
+    comments: 3,
+    praises: 0,
+    isLike: false,
+    rootTopic: null,
+    ...over,
+  });
+}
+
+const label = (id: string) => screen.getByTestId(`${id}-label`).props.children;
+
+beforeEach(() => {
+  UserAPI.currentUser = new UserInfo({ uid: 1 });
+  toastQueue.clear();
+  jest.restoreAllMocks();
+});
+
+describe('post card', () => {
+  it('labels counts, and shows the delete button only on one’s own post', () => {
+    render(<PostCard post={makePost()} fromPage="square" index={0} />);
+    expect(label('forward-button')).toBe('转发');
+    expect(label('comment-button')).toBe('3');
+    expect(screen.getByTestId('post-menu-button')).toBeTruthy();
+    expect(screen.queryByTestId('post-delete-button')).toBeNull();
+    screen.unmount();
+    render(<PostCard post={makePost({ uid: 1 })} />);
+    expect(screen.getByTestId('post-delete-button')).toBeTruthy();
+    expect(screen.queryByTestId('post-menu-button')).toBeNull();
+  });
+
+  it('likes at once and keeps the like when the service accepts', async () => {
+    jest.spyOn(PraiseAPI, 'requestPraise').mockResolvedValue(true);
+    const post = makePost();
+    render(<PostCard post={post} />);
+    await act(async () => fireEvent.press(screen.getByTestId('like-button')));
+    expect(PraiseAPI.requestPraise).toHaveBeenCalledWith(11, true);
+    expect(post).toMatchObject({ isLike: true, praises: 1 });
+    expect(label('like-button')).toBe('1');
+    await act(async () => fireEvent.press(screen.getByTestId('like-button')));
+    expect(PraiseAPI.requestPraise).toHaveBeenLastCalledWith(11, false);
+    expect(label('like-button')).toBe('赞');
+  });
+
+  it('undoes a refused like and says so', async () => {
+    let answer: (ok: boolean) => void = () => {};
+    jest.spyOn(PraiseAPI, 'requestPraise').mockImplementation(() => new Promise((r) => (answer = r)));
+    const post = makePost({ praises: 4 });
+    render(<PostCard post={post} />);
+    await act(async () => fireEvent.press(screen.getByTestId('like-button')));
+    expect(label('like-button')).toBe('5');
+    // A second tap while the request runs is ignored.
+    await act(async () => fireEvent.press(screen.getByTestId('like-button')));
+    expect(PraiseAPI.requestPraise).toHaveBeenCalledTimes(1);
+    await act(async () => answer(false));
+    expect(post).toMatchObject({ isLike: false, praises: 4 });
+    expect(label('like-button')).toBe('4');
+    expect(toastQueue.current?.text).toBe('点赞失败');
+  });
+
+  it('shows only the band for a shielded post and for a forward of a deleted post', () => {
+    render(<PostCard post={makePost({ content: '此微博已经被屏蔽' })} />);
+    expect(screen.getByTestId('post-banned-shield')).toBeTruthy();
+    expect(screen.queryByTestId('like-button')).toBeNull();
+    screen.unmount();
+    render(<PostCard post={makePost({ rootTopic: { exists: 0 } })} />);
+    expect(screen.getByTestId('post-banned-delete')).toBeTruthy();
+  });
+});
+
+describe('report', () => {
+  it.each([
+    [true, '举报成功'],
+    [false, '举报失败，请检查网络连接'],
+  ])('handed over %s → %s, and the sheet closes', async (handed, text) => {
+    jest.spyOn(PostAPI, 'reportPost').mockImplementation(async () => {
+      if (!handed) throw new Error('Message connection is not open');
+    });
+    const close = jest.fn();
+    expect(await reportAndClose(makePost(), close)).toBe(handed);
+    expect(toastQueue.current?.text).toBe(text);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('scaled picture', () => {
+  it.each([
+    [1000, 1000, 150, 150, false],
+    [1000, 800, 150, 120, false],
+    [800, 1000, 120, 150, false],
+    [1200, 900, 300, 225, false],
+    [750, 1000, 225, 300, false],
+    [200, 100, 200, 100, false],
+    [100, 500, 60, 300, true],
+  ])('%i × %i draws %d × %d', (w, h, ew, eh, long) => {
+    const l = scaledImageLayout(w, h, 1, 200, 300);
+    expect(l.width).toBeCloseTo(ew);
+    expect(l.height).toBeCloseTo(eh);
+    expect(l.long).toBe(long);
+  });
+
+  it('fills a grid cell, keeps the badge, and draws nothing for 0 × 0', () => {
+    expect(scaledImageLayout(100, 500, 3, 200, 300)).toMatchObject({ width: null, long: true });
+    expect(scaledImageLayout(0, 0, 1, 200, 300).empty).toBe(true);
+  });
+});
+
+describe('load-more row', () => {
+  it('shows the spinner row, the end line, or a retry row', () => {
+    render(<LoadMoreIndicator canLoadMore />);
+    expect(screen.getByText('\u3000正在加载')).toBeTruthy();
+    screen.unmount();
+    render(<LoadMoreIndicator canLoadMore={false} />);
+    expect(screen.getByText('👀 没有更多了')).toBeTruthy();
+    screen.unmount();
+    const retry = jest.fn();
+    render(<LoadMoreIndicator canLoadMore onRetry={retry} />);
+    fireEvent.press(screen.getByTestId('load-more-retry'));
+    expect(retry).toHaveBeenCalled();
+  });
+});
