@@ -65,7 +65,7 @@ export async function run(): Promise<void> {
 
   const reader = best(5, () => timeReader(chunks, 1));
   const copy = best(5, () => timeCopy(chunks, 1));
-  const reader10 = best(3, () => timeReader(chunks, 10));
+  const reader10 = best(5, () => timeReader(chunks, 10));
 
   const rate = (bytes: number, ms: number) => (bytes / MB / (ms / 1000)).toFixed(0);
   const ratio = copy / reader.ms;

@@ -180,14 +180,32 @@ describe('stream cutting', () => {
     );
   });
 
-  it('never crashes on random bytes other than the cap error', () => {
+  it('never crashes on random bytes: only the cap error leaves the reader, decoders fail cleanly', () => {
+    // random headers whose length, command and status are mostly plausible, then random bodies
+    const header = fc
+      .tuple(
+        fc.uint8Array({ minLength: 28, maxLength: 28 }),
+        fc.constantFrom(31, 119, 117, 36864, 5),
+        fc.constantFrom(0, 1, 200, 7),
+        fc.oneof(fc.integer({ min: 0, max: 80 }), fc.integer({ min: 0, max: 2 ** 32 - 1 })),
+      )
+      .map(([h, command, status, length]) => {
+        const b = Uint8Array.from(h);
+        b.set([status >> 8, status & 0xff], 4);
+        b.set([command >> 8, command & 0xff], 18);
+        b.set([length >>> 24, (length >>> 16) & 0xff, (length >>> 8) & 0xff, length & 0xff], 24);
+        return b;
+      });
+    const stream = fc
+      .array(fc.tuple(header, fc.uint8Array({ maxLength: 90 })), { maxLength: 12 })
+      .map((parts) => Buffer.concat(parts.flat()));
     fc.assert(
-      fc.property(fc.array(fc.uint8Array({ maxLength: 200 }), { maxLength: 10 }), (chunks) => {
+      fc.property(stream, fc.integer({ min: 1, max: 64 }), (all, size) => {
         const s = new PacketStream(4096);
         const joiner = new PacketJoiner(4096);
-        for (const c of chunks) {
+        for (let o = 0; o < all.length; o += size) {
           try {
-            s.push(c, (p) => {
+            s.push(all.subarray(o, o + size), (p) => {
               const whole = joiner.add(p);
               if (whole?.command === 31) {
                 try {
