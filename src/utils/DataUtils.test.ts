@@ -4,13 +4,16 @@ import { demoPassword, startSandbox, UID, type RunningSandbox } from '../../sand
 import { UserAPI } from '../api/UserAPI';
 import { AppConfig, pointAtSandbox } from '../constants/AppConfig';
 import { Configs } from '../constants/Configs';
+import { Instances } from '../constants/Instances';
 import {
   AppCenterSettingsUpdateEvent,
   LogoutEvent,
   TicketFailedEvent,
   TicketGotEvent,
 } from '../model/Events';
+import { Notifications, TeamNotifications } from '../model/Notifications';
 import { device, fakeDevice } from '../platform/device';
+import { NotificationProvider } from '../providers/NotificationProvider';
 import { DataUtils } from './DataUtils';
 import { captureDebug, freshSession, recordEvents, settle, toastTexts } from './__fixtures__/session';
 import { NetUtils } from './NetUtils';
@@ -367,11 +370,21 @@ describe('sign-in and session against the sandbox', () => {
     }
     expect(logout.list).toHaveLength(1);
 
+    const counters = new NotificationProvider();
+    counters.updateNotification(new Notifications(2, 1, 0, 4), new TeamNotifications('reply', 0, 3, 0));
+    Instances.globalState.NotificationProvider = counters;
     const done = DataUtils.logout();
     await done;
     expect(DataUtils.isLogin()).toBe(true); // the clearing follows 300 ms later
     await settle(350);
     expect(toastTexts()).toContain('退出登录成功');
+    expect([
+      counters.notifications.total,
+      counters.notifications.fans,
+      counters.teamNotifications.total,
+    ]).toEqual([0, 0, 0]);
+    expect(counters.showNotification).toBe(false);
+    delete Instances.globalState.NotificationProvider;
     expect(DataUtils.isLogin()).toBe(false);
     expect(UserAPI.currentUser.uid).toBeNull();
     expect(UserAPI.lastTicket).toBeNull();

@@ -5,6 +5,7 @@ import { Constants } from '../constants/Constants';
 import { Instances } from '../constants/Instances';
 import { AppCenterSettingsUpdateEvent, TicketFailedEvent, TicketGotEvent } from '../model/Events';
 import { type JsonMap, UserInfo, isJsonMap } from '../model/Beans';
+import { Notifications, TeamNotifications } from '../model/Notifications';
 import { device } from '../platform/device';
 import { prefs } from '../platform/prefs';
 import { secure } from '../platform/secure';
@@ -608,6 +609,14 @@ export class DataUtils {
       // Nothing of this user survives into the next sign-in.
       UserAPI.blacklist.length = 0;
       void NetUtils.clearCookies().catch(report('Clear cookies'));
+      // The notice counters belong to the signed-out user too.
+      const counters = Instances.globalState.NotificationProvider as
+        { updateNotification?: (n: Notifications, t: TeamNotifications) => void } | undefined;
+      try {
+        counters?.updateNotification?.(new Notifications(), new TeamNotifications(null));
+      } catch (e) {
+        report('Reset notice counters')(e);
+      }
       try {
         Instances.globalState.MessagesProvider?.logout?.();
       } catch (e) {
