@@ -78,7 +78,7 @@ export function ChatAppMessagePage({ app }: { app: MessageApp }) {
               paddingVertical: Screens.suSetHeight(4),
             }}
           >
-            <AppMessageIcon app={app?.id === null ? undefined : app} size={Screens.suSetSp(60) * 0.6} />
+            <AppMessageIcon app={app?.id === null ? undefined : app} size={Screens.suSetSp(60)} />
             <Text
               allowFontScaling={false}
               numberOfLines={1}

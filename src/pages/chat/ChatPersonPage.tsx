@@ -14,6 +14,7 @@ import { MessageUtils } from '../../utils/MessageUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { FixedAppBar } from '../../widgets/FixedAppBar';
 import { RichText } from '../../widgets/richtext/RichText';
+import { UserAvatar } from '../../widgets/UserAvatar';
 
 const GREY_400 = '#BDBDBD';
 
@@ -125,12 +126,15 @@ export function ChatPersonPage({ uid, name }: { uid: number; name?: string }) {
     <View style={{ flex: 1, backgroundColor: argb(theme.scaffoldBackgroundColor) }}>
       <FixedAppBar
         title={
-          <Text
-            allowFontScaling={false}
-            style={{ fontWeight: '500', fontSize: Screens.suSetSp(22), color: argb(theme.bodyColor) }}
-          >
-            {name ?? String(uid)}
-          </Text>
+          <View style={{ alignItems: 'center' }}>
+            <UserAvatar uid={uid} size={Screens.suSetSp(50) * 0.5} />
+            <Text
+              allowFontScaling={false}
+              style={{ fontWeight: '500', fontSize: Screens.suSetSp(20), color: argb(theme.bodyColor) }}
+            >
+              {name ?? String(uid)}
+            </Text>
+          </View>
         }
       />
       <FlatList
