@@ -111,9 +111,10 @@ export class MessageUtils {
   // ---- reading ----
 
   /** Every chunk read from the connection. */
-  static bufferedStream(bytes: Uint8Array): void {
+  static bufferedStream(bytes: Uint8Array, opts: { addBytes?: boolean } = {}): void {
+    const chunk = opts.addBytes === false ? new Uint8Array(0) : bytes;
     try {
-      MessageUtils.bytesBufferZone.push(bytes, (p) => MessageUtils.bufferedPacket(p));
+      MessageUtils.bytesBufferZone.push(chunk, (p) => MessageUtils.bufferedPacket(p));
     } catch (e) {
       if (!(e instanceof BodyTooLargeError)) throw e;
       debugLog('Message connection closed', e.message);
@@ -240,7 +241,7 @@ export class MessageUtils {
         void MessageUtils.destroySocket();
       },
       onError: (e) => {
-        if (isCurrent() && MessageUtils.messageSocket === null) debugLog('Socket error', e.message);
+        if (isCurrent() && MessageUtils.messageSocket === null) debugLog(String(e.message));
       },
     });
     MessageUtils.current = stream;
