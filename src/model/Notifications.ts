@@ -59,10 +59,13 @@ export class TeamNotifications {
 
   /**
    * From the market's counter reply. An absent "latest_u" is null and an absent counter 0 (the
-   * service leaves out what is not unread); a counter that is not a number, or a "latest_u"
-   * that is not a text, throws.
+   * service leaves out what is not unread); a counter that is not a number, a "latest_u" that is
+   * not a text, or a reply with none of the counters (an error body) throws.
    */
   static fromJson(json: Json): TeamNotifications {
+    if (!['latest_u', 'mention', 'reply', 'praise'].some((k) => json[k] !== undefined && json[k] !== null)) {
+      throw new TypeError('the reply holds no market counters');
+    }
     const latest = json['latest_u'];
     if (latest !== undefined && latest !== null && typeof latest !== 'string') {
       throw new TypeError('"latest_u" is not a text');

@@ -1,0 +1,68 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { UserAPI } from '../api/UserAPI';
+import { Screens } from '../constants/Screens';
+import { UserInfo } from '../model/Beans';
+import { RouteHelper } from '../routeHelper';
+import { DeveloperTag } from './DeveloperTag';
+import { UserAvatar } from './UserAvatar';
+
+const push = jest.spyOn(RouteHelper, 'pushNamed').mockResolvedValue(undefined);
+const current = jest.spyOn(RouteHelper, 'currentRoute');
+
+beforeEach(() => {
+  push.mockClear();
+  UserAPI.currentUser = new UserInfo({ uid: 42 });
+});
+
+describe('UserAvatar', () => {
+  it('shows the signed-in user at size 48 when given nothing', () => {
+    render(<UserAvatar />);
+    const img = screen.getByTestId('user-avatar-image');
+    expect(img.props.source.uri).toContain('?uid=42&');
+    expect(img.props.style.width).toBe(Screens.suSetWidth(48));
+  });
+
+  it.each([
+    ['the page of user 7', { name: 'pelmora://user', arguments: { uid: 7, __rid: 3 }, inTable: true }, false],
+    ['the page of user 8', { name: 'pelmora://user', arguments: { uid: 8, __rid: 3 }, inTable: true }, true],
+    ['another page', { name: 'pelmora://home', arguments: {}, inTable: true }, true],
+    [
+      'a dialog over the page of user 7',
+      { name: '__transparent', arguments: { uid: 7 }, inTable: false },
+      true,
+    ],
+    ['no navigator yet', null, true],
+  ])('a tap on user 7 on %s opens the page: %s', (_n, route, opens) => {
+    current.mockReturnValue(route);
+    render(<UserAvatar uid={7} size={60} />);
+    fireEvent.press(screen.getByTestId('user-avatar'));
+    expect(push.mock.calls).toEqual(opens ? [['pelmora://user', { uid: 7 }]] : []);
+  });
+
+  it('tries a failed picture once more, then leaves it', () => {
+    render(<UserAvatar uid={7} />);
+    const first = screen.getByTestId('user-avatar-image');
+    act(() => first.props.onError());
+    const second = screen.getByTestId('user-avatar-image');
+    expect(second).not.toBe(first);
+    act(() => second.props.onError());
+    expect(screen.getByTestId('user-avatar-image')).toBe(second);
+  });
+
+  it('takes a new address after the own avatar changed', () => {
+    const before = UserAPI.getAvatarProvider({ uid: 7 });
+    UserAPI.updateAvatarProvider();
+    render(<UserAvatar uid={7} />);
+    expect(screen.getByTestId('user-avatar-image').props.source.uri).not.toBe(
+      (before as { uri: string }).uri,
+    );
+  });
+});
+
+describe('DeveloperTag', () => {
+  it('is drawn at the scaled design height', () => {
+    render(<DeveloperTag height={26} padding={{ margin: 4 }} />);
+    expect(screen.getByTestId('developer-tag').props.style.height).toBe(Screens.suSetHeight(26));
+  });
+});
