@@ -160,6 +160,17 @@ describe('storing app messages', () => {
     expect(acks).toEqual(['offline 8', 'notify 9', 'offline 8', 'notify 9']);
   });
 
+  it('neither keeps nor acknowledges a message the box refused', () => {
+    deliver(appEvent(5, 'kept', { ackId: 1n }));
+    jest.spyOn(HiveBoxes.appMessagesBox, 'put').mockImplementationOnce(() => {
+      throw new Error('disk full');
+    });
+    deliver(appEvent(7, 'refused', { ackId: 2n }), appEvent(5, 'later', { ackId: 3n }));
+    expect([...store.appsMessages!.keys()]).toEqual([5]);
+    expect(texts(5)).toEqual(['later', 'kept']);
+    expect(acks).toEqual(['notify 1', 'notify 3']);
+  });
+
   it('keeps the inner "content" of a body as stored and unwraps it only for display', () => {
     const body = JSON.stringify({ content: '请查收', extra: 1 });
     deliver(appEvent(5, body));

@@ -150,15 +150,24 @@ export class MessagesProvider {
     this.drainWaiting();
   }
 
-  /** Puts a copy of the conversations into the box; does not wait for the write. */
-  saveAppsMessages(): void {
+  /**
+   * Puts a copy of the conversations into the box; does not wait for the write. False when the box
+   * refused the value.
+   */
+  saveAppsMessages(): boolean {
     const uid = UserAPI.currentUser.uid;
-    if (this.appsMessages === null || uid === null || uid === undefined) return;
+    if (this.appsMessages === null || uid === null || uid === undefined) return false;
     const copy = new Map<number, AppMessage[]>();
     for (const [k, v] of this.appsMessages) copy.set(k, [...v]);
-    HiveBoxes.appMessagesBox
-      .put(uid, copy)
-      .catch((e: unknown) => debugLog('Error in saving app messages', e));
+    try {
+      HiveBoxes.appMessagesBox
+        .put(uid, copy)
+        .catch((e: unknown) => debugLog('Error in saving app messages', e));
+      return true;
+    } catch (e) {
+      debugLog('Error in saving app messages', e);
+      return false;
+    }
   }
 
   deleteFromAppsMessages(appId: number): void {
@@ -256,9 +265,15 @@ export class MessagesProvider {
       (m) => sameId(m.messageId, message.messageId) || sameId(m.ackId, message.ackId),
     );
     if (!duplicate) {
+      const before = [...conversations];
       conversations.delete(message.appId);
       conversations.set(message.appId, [message, ...list]);
-      this.saveAppsMessages();
+      if (!this.saveAppsMessages()) {
+        // not in the box: put the conversations back and leave the message unacknowledged
+        conversations.clear();
+        for (const [k, v] of before) conversations.set(k, v);
+        return;
+      }
       if (Instances.appLifeCycleState !== 'resumed') {
         notifications
           .get()
