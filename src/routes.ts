@@ -5,7 +5,7 @@ import { MainPage } from './pages/MainPage';
 import { PlaceholderPage } from './pages/PlaceholderPage';
 import { ImageViewer } from './widgets/image/ImageViewer';
 import { ImageCropPage } from './widgets/image/ImageCropPage';
-import { ChatAppMessagePageRoute } from './pages/PlaceholderChatAppMessage';
+import { ChatAppMessagePage } from './pages/chat/ChatAppMessagePage';
 import type { RouteArgs } from './routeHelper';
 
 export enum PageRouteType {
@@ -62,7 +62,13 @@ const table = new Map<string, Entry>([
   later('pelmora://test-dashboard', 'TestDashBoardPage', '测试首页'),
   [
     'pelmora://chat-app-message-page',
-    { routeName: '应用消息页', build: (a) => React.createElement(ChatAppMessagePageRoute, { app: a.app }) },
+    {
+      routeName: '应用消息页',
+      build: (a) =>
+        React.createElement(ChatAppMessagePage, {
+          app: a.app as React.ComponentProps<typeof ChatAppMessagePage>['app'],
+        }),
+    },
   ],
   later('pelmora://team-notifications', 'TeamNotificationPage', '小组通知页'),
   later('pelmora://notifications', 'NotificationPage', '通知页'),

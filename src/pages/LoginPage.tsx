@@ -399,6 +399,8 @@ export function LoginPage({ initAction = null }: { initAction?: string | null })
               accessibilityRole="button"
               accessibilityLabel="登录"
               accessibilityState={{ disabled: !enabled, busy: isLoggingIn }}
+              aria-disabled={!enabled}
+              aria-busy={isLoggingIn}
               onPress={() => {
                 if (enabled) void loginButtonPressed();
               }}

@@ -20,9 +20,9 @@ import { AnnouncementWidget } from '../widgets/announcement/AnnouncementWidget';
 import { FABBottomAppBar, type FABBottomAppBarItem } from '../widgets/FABBottomAppBar';
 import { useLeaveGuard } from '../widgets/RouteScope';
 import { PlaceholderAppsPage } from './PlaceholderAppsPage';
-import { PlaceholderMessagePage } from './PlaceholderMessagePage';
+import { MessagePage } from './home/MessagePage';
+import { PostSquareListPage } from './home/PostSquareListPage';
 import { PlaceholderMyInfoPage } from './PlaceholderMyInfoPage';
-import { PlaceholderSquarePage } from './PlaceholderSquarePage';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -163,9 +163,9 @@ export function MainPage({ initAction = null }: { initAction?: string | null }) 
 
   const items: FABBottomAppBarItem[] = pagesTitle.map((text, i) => ({ text, iconPath: pagesIcon[i] }));
   const tabs = [
-    <PlaceholderSquarePage key="square" />,
+    <PostSquareListPage key="square" />,
     <PlaceholderAppsPage key="apps" />,
-    <PlaceholderMessagePage key="message" />,
+    <MessagePage key="message" />,
     <PlaceholderMyInfoPage key="mine" />,
   ];
 

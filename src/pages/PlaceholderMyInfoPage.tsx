@@ -81,6 +81,8 @@ export function PlaceholderMyInfoPage() {
           accessibilityLabel="夜间模式"
           value={!!themes?.dark}
           trackColor={{ true: argb(theme.accentColor), false: '#BDBDBD' }}
+          thumbColor="#FFFFFF"
+          {...{ activeThumbColor: '#FFFFFF' }}
           onValueChange={(v) => {
             if (themes) themes.dark = v;
           }}

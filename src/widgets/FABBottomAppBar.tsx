@@ -217,6 +217,7 @@ export function FABBottomAppBar({
       accessibilityRole="tab"
       accessibilityLabel={item.text}
       accessibilityState={{ selected: index === selected }}
+      aria-selected={index === selected}
       onPress={() => updateIndex(index)}
       style={{ flex: 1, height: cellHeight, alignItems: 'center', justifyContent: 'center' }}
     >

@@ -38,6 +38,17 @@ export function Icon({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  const drawn = drawnIcon(name, size, color);
+  if (drawn) {
+    return (
+      <View
+        testID={testID}
+        style={[{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }, style]}
+      >
+        {drawn}
+      </View>
+    );
+  }
   return (
     <View
       testID={testID}
@@ -56,6 +67,97 @@ export function Icon({
       </Text>
     </View>
   );
+}
+
+/** Shapes the usual fonts draw badly, built from views. */
+function drawnIcon(name: GlyphName, size: number, color: string): React.ReactNode {
+  const line = Math.max(1.5, size / 12);
+  switch (name) {
+    case 'person':
+      return (
+        <View style={{ alignItems: 'center' }}>
+          <View
+            style={{
+              width: size * 0.36,
+              height: size * 0.36,
+              borderRadius: size,
+              borderWidth: line,
+              borderColor: color,
+            }}
+          />
+          <View
+            style={{
+              marginTop: size * 0.04,
+              width: size * 0.62,
+              height: size * 0.28,
+              borderTopLeftRadius: size * 0.31,
+              borderTopRightRadius: size * 0.31,
+              borderWidth: line,
+              borderBottomWidth: 0,
+              borderColor: color,
+            }}
+          />
+        </View>
+      );
+    case 'lock':
+      return (
+        <View style={{ alignItems: 'center' }}>
+          <View
+            style={{
+              width: size * 0.38,
+              height: size * 0.3,
+              borderTopLeftRadius: size * 0.19,
+              borderTopRightRadius: size * 0.19,
+              borderWidth: line,
+              borderBottomWidth: 0,
+              borderColor: color,
+            }}
+          />
+          <View
+            style={{
+              width: size * 0.6,
+              height: size * 0.4,
+              borderRadius: size * 0.06,
+              backgroundColor: color,
+            }}
+          />
+        </View>
+      );
+    case 'eye':
+    case 'eyeOff':
+      return (
+        <View style={{ alignItems: 'center', justifyContent: 'center' }}>
+          <View
+            style={{
+              width: size * 0.74,
+              height: size * 0.44,
+              borderRadius: size * 0.37,
+              borderWidth: line,
+              borderColor: color,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <View
+              style={{ width: size * 0.18, height: size * 0.18, borderRadius: size, backgroundColor: color }}
+            />
+          </View>
+          {name === 'eyeOff' && (
+            <View
+              style={{
+                position: 'absolute',
+                width: size * 0.86,
+                height: line,
+                backgroundColor: color,
+                transform: [{ rotate: '-40deg' }],
+              }}
+            />
+          )}
+        </View>
+      );
+    default:
+      return null;
+  }
 }
 
 /** A circle with a tick (success) or a plus turned into a cross (failure). */

@@ -36,9 +36,10 @@ function AlertBox({ title, lines, actions }: { title: string; lines: string[]; a
         ))}
       </ScrollView>
       <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 }}>
-        {actions.map((a) => (
+        {actions.map((a, i) => (
           <Pressable
             key={a.text}
+            testID={`alert-action-${i}`}
             accessibilityRole="button"
             onPress={() => {
               close();

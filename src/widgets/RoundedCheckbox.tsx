@@ -59,6 +59,8 @@ export function RoundedCheckbox({
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: value === true, disabled: !enabled }}
+      aria-checked={value === true}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={() => onChanged?.(next())}
       style={{ width: target, height: target, alignItems: 'center', justifyContent: 'center' }}

@@ -6,7 +6,7 @@ import { NetUtils } from '../../utils/NetUtils';
 
 const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
   new Promise((resolve, reject) => {
-    const url = new URL(axios.getUri(config));
+    const url = axios.getUri(config);
     const headers: Record<string, string> = {};
     const h = AxiosHeaders.from(config.headers as never).toJSON() as Record<string, unknown>;
     for (const [k, v] of Object.entries(h))

@@ -82,7 +82,6 @@ export function ImageCropPage() {
           .deleteCopy(p)
           .catch(() => {});
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const view = (e: Edit = edit): CropView | null =>

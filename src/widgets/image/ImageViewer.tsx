@@ -276,6 +276,7 @@ export function ImageList({
               key={i}
               testID={`viewer-thumb-${i}`}
               accessibilityState={{ selected: current }}
+              aria-selected={current}
               onPress={() => onTap(i)}
               style={{
                 width: Screens.suSetWidth(40),

@@ -1,0 +1,183 @@
+// Browser flows: serves the web export (./dist) from an in-process sandbox, drives Chromium
+// through every flow in e2e/flows, keeps screenshots in e2e/artifacts and ends with the line
+// "N passed, N failed".
+//   npx tsx e2e/run.ts [flow-name …]
+import { execFileSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { demoPassword, startSandbox, type RunningSandbox } from '../sandbox/testing';
+
+const root = path.resolve(__dirname, '..');
+const artifacts = path.join(__dirname, 'artifacts');
+const flowDir = path.join(__dirname, 'flows');
+const flowTimeoutMs = 120_000;
+
+export interface FlowContext {
+  /** Address of the app (the sandbox serving the web export). */
+  base: string;
+  baseUrl: string;
+  workId: string;
+  password: string;
+  /** Opens the app and signs the demo user in from the login page. */
+  signIn(page: Page, opts?: { workId?: string; password?: string }): Promise<void>;
+  /** Keeps a screenshot of the page under e2e/artifacts. */
+  screenshot(page: Page, label: string): Promise<void>;
+  log(line: string): void;
+  sandbox: RunningSandbox;
+}
+
+interface FlowModule {
+  name?: string;
+  run(page: Page, ctx: FlowContext): Promise<void>;
+}
+
+const byTestId = (id: string) => `[data-testid="${id}"]`;
+
+function findChromium(): string | null {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) return fs.existsSync(given) ? given : null;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }).trim();
+      if (p) return p;
+    } catch {
+      // not on PATH
+    }
+  }
+  return null;
+}
+
+function safe(s: string): string {
+  return s.replace(/[^a-zA-Z0-9_-]+/g, '-').replace(/^-+|-+$/g, '');
+}
+
+async function signInWith(page: Page, base: string, workId: string, password: string): Promise<void> {
+  if (!page.url().startsWith(base)) await page.goto(base);
+  await page.waitForSelector(byTestId('login-username'), { timeout: 45_000 });
+  await page.fill(byTestId('login-username'), workId);
+  await page.fill(byTestId('login-password'), password);
+  await page.click(byTestId('login-agreement'));
+  await page.click(byTestId('login-button'));
+}
+
+async function withTimeout<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([
+      p,
+      new Promise<T>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms / 1000} s`)), ms);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function main(): Promise<number> {
+  const wanted = new Set(process.argv.slice(2));
+  const exe = findChromium();
+  if (!exe) {
+    console.log('No Chromium found (looked at CHROMIUM_PATH and PATH).');
+    console.log('Install it with: apt-get install chromium   (or set CHROMIUM_PATH to a Chromium binary)');
+    console.log('0 passed, 1 failed');
+    return 1;
+  }
+  const dist = path.join(root, 'dist');
+  if (!fs.existsSync(path.join(dist, 'index.html'))) {
+    console.log('No web export in ./dist: run "npx expo export --platform web --output-dir dist" first.');
+    console.log('0 passed, 1 failed');
+    return 1;
+  }
+  fs.mkdirSync(artifacts, { recursive: true });
+
+  const files = fs
+    .readdirSync(flowDir)
+    .filter((f) => f.endsWith('.ts'))
+    .sort();
+  const flows: { file: string; mod: FlowModule }[] = [];
+  for (const file of files) {
+    const mod = (await import(path.join(flowDir, file))) as FlowModule;
+    const name = mod.name ?? file.replace(/\.ts$/, '');
+    if (wanted.size === 0 || wanted.has(name)) flows.push({ file, mod: { ...mod, name } });
+  }
+
+  const sb = await startSandbox({ dist });
+  let browser: Browser | null = null;
+  let passed = 0;
+  let failed = 0;
+  try {
+    browser = await chromium.launch({
+      executablePath: exe,
+      args: ['--no-sandbox', '--disable-dev-shm-usage'],
+    });
+    for (const { mod } of flows) {
+      const name = mod.name!;
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 1,
+        locale: 'zh-CN',
+      });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      let shot = 0;
+      const ctx: FlowContext = {
+        base: sb.base,
+        baseUrl: sb.base,
+        workId: '201841010123',
+        password: demoPassword(sb),
+        sandbox: sb,
+        signIn: (p, o) =>
+          signInWith(p, sb.base, o?.workId ?? '201841010123', o?.password ?? demoPassword(sb)),
+        async screenshot(p, label) {
+          shot++;
+          const file = path.join(
+            artifacts,
+            `${safe(name)}-${String(shot).padStart(2, '0')}-${safe(label)}.png`,
+          );
+          await p.screenshot({ path: file });
+        },
+        log: (line) => console.log(`  [${name}] ${line}`),
+      };
+      const t0 = Date.now();
+      try {
+        await withTimeout(mod.run(page, ctx), flowTimeoutMs, `flow ${name}`);
+        passed++;
+        console.log(`ok   ${name} (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
+      } catch (e) {
+        failed++;
+        console.log(`FAIL ${name}: ${e instanceof Error ? e.message : String(e)}`);
+        for (const err of errors.slice(0, 5)) console.log(`  page error: ${err}`);
+        try {
+          await page.screenshot({ path: path.join(artifacts, `${safe(name)}-failure.png`) });
+        } catch {
+          // the page may be gone
+        }
+      } finally {
+        await context.close();
+      }
+    }
+  } catch (e) {
+    failed++;
+    console.log(`Browser run failed: ${e instanceof Error ? e.message : String(e)}`);
+  } finally {
+    await browser?.close();
+    await sb.close();
+  }
+  console.log(`${passed} passed, ${failed} failed`);
+  return failed === 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e) => {
+    console.log(`Browser flows could not run: ${e instanceof Error ? e.message : String(e)}`);
+    console.log('0 passed, 1 failed');
+    process.exit(1);
+  },
+);
