@@ -30,11 +30,13 @@ export const expoImageEditor: ImageEditorFacility = {
     if (Platform.OS === 'web') return new Uint8Array(await (await fetch(uri)).arrayBuffer());
     return new File(uri).bytes();
   },
-  async filePart(uri, name) {
+  async appendFile(form, field, uri, name) {
     if (Platform.OS === 'web') {
       const blob = await (await fetch(uri)).blob();
-      return new globalThis.File([blob], name, { type: 'image/jpeg' });
+      form.append(field, blob, name);
+      return;
     }
-    return { uri, name, type: 'image/jpeg' };
+    // React Native's form data takes a file description.
+    form.append(field, { uri, name, type: 'image/jpeg' } as unknown as Blob);
   },
 };

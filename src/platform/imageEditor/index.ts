@@ -20,8 +20,8 @@ export interface ImageEditorFacility {
   /** Scales to the given size; JPEG at the given quality (0–1). */
   compress(uri: string, width: number, height: number, quality: number): Promise<EditedImage>;
   readBytes(uri: string): Promise<Uint8Array>;
-  /** A file part for a multipart form. */
-  filePart(uri: string, name: string): Promise<unknown>;
+  /** Adds the file at `uri` to a multipart form as `field`, named `name`. */
+  appendFile(form: FormData, field: string, uri: string, name: string): Promise<void>;
 }
 
 export const imageEditor = holder<ImageEditorFacility>('imageEditor', () => recorderImageEditor());
@@ -42,9 +42,9 @@ export function recorderImageEditor(bytes = new Uint8Array([1, 2, 3])): ImageEdi
       r.calls.push({ method: 'readBytes', args: [uri] });
       return bytes;
     },
-    async filePart(uri, name) {
-      r.calls.push({ method: 'filePart', args: [uri, name] });
-      return { uri, name, type: 'image/jpeg' };
+    async appendFile(form, field, uri, name) {
+      r.calls.push({ method: 'appendFile', args: [field, uri, name] });
+      form.append(field, new Blob([bytes], { type: 'image/jpeg' }), name);
     },
   };
 }

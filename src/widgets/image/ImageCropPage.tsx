@@ -33,7 +33,7 @@ export async function createForm(uri: string): Promise<FormData> {
   const form = new FormData();
   form.append('offset', '0');
   form.append('md5', md5Hex(bytes));
-  form.append('photo', (await editor.filePart(uri, name)) as Blob, name);
+  await editor.appendFile(form, 'photo', uri, name);
   form.append('filesize', String(bytes.length));
   form.append('wizard', '1');
   return form;

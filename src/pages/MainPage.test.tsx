@@ -1,0 +1,164 @@
+import React from 'react';
+import { act, render as rtlRender, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { API } from '../api/API';
+import { UserAPI } from '../api/UserAPI';
+import { Configs } from '../constants/Configs';
+import { Instances } from '../constants/Instances';
+import { UserInfo } from '../model/Beans';
+import { ActionsEvent } from '../model/Events';
+import { device, fakeDevice } from '../platform/device';
+import { ChannelUtils } from '../utils/ChannelUtils';
+import { MessageUtils } from '../utils/MessageUtils';
+import { NetUtils } from '../utils/NetUtils';
+import { buildPushBody, getNotification, initPushService, MainPage, pushDate } from './MainPage';
+
+jest.mock('./home/PostSquareListPage', () => ({ PostSquareListPage: () => null }));
+jest.mock('./home/MessagePage', () => ({ MessagePage: () => null }));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 360, height: 640 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const render = (el: React.ReactElement) =>
+  rtlRender(<SafeAreaProvider initialMetrics={metrics}>{el}</SafeAreaProvider>);
+
+const reply = (data: unknown) => ({ data, status: 200, statusText: 'OK', headers: {}, config: {} }) as never;
+
+describe('push registration', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    device.set(fakeDevice());
+  });
+
+  it('writes the date zero-padded on a 24-hour clock', () => {
+    expect(pushDate(new Date(2020, 2, 5, 8, 7, 9))).toBe('2020/03/05/08:07:09');
+    expect(pushDate(new Date(2021, 11, 31, 23, 59, 0))).toBe('2021/12/31/23:59:00');
+  });
+
+  it.each([
+    ['android', 'null', 'android'],
+    ['web', 'null', 'android'],
+    ['ios', 'tok-1', 'ios'],
+  ] as const)(
+    'on %s sends token %p and platform %p, missing values as "null"',
+    async (os, token, platform) => {
+      device.set(fakeDevice({ os, appVersion: '2.0.1' }));
+      jest.spyOn(ChannelUtils, 'iosGetPushToken').mockResolvedValue('tok-1');
+      UserAPI.currentUser = new UserInfo({ uid: 42, name: '张三', workId: null });
+      const body = await buildPushBody(new Date(2020, 0, 2, 3, 4, 5));
+      expect(Object.keys(body)).toEqual(['token', 'date', 'uid', 'name', 'workid', 'appversion', 'platform']);
+      expect(body).toEqual({
+        token,
+        date: '2020/01/02/03:04:05',
+        uid: '42',
+        name: '张三',
+        workid: 'null',
+        appversion: '2.0.1',
+        platform,
+      });
+    },
+  );
+
+  it('posts the body to the push service and swallows its failure', async () => {
+    const post = jest.spyOn(NetUtils, 'post').mockRejectedValue(new Error('down'));
+    await expect(initPushService()).resolves.toBeUndefined();
+    expect(post).toHaveBeenCalledWith(API.pushUpload, {
+      data: expect.objectContaining({ platform: 'android' }),
+    });
+  });
+});
+
+describe('notice poll', () => {
+  let update: jest.Mock;
+  beforeEach(() => {
+    update = jest.fn();
+    (Instances.globalState as Record<string, unknown>).NotificationProvider = { updateNotification: update };
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('updates both counters when both replies are readable', async () => {
+    jest
+      .spyOn(UserAPI, 'getNotifications')
+      .mockResolvedValue(reply({ t_at: '1', cmt_at: '0', cmt: '0', t_praised: '2', fans: '5' }));
+    jest
+      .spyOn(NetUtils, 'getWithCookieAndHeaderSet')
+      .mockResolvedValue(reply({ mention: 0, reply: 3, praise: 0 }));
+    await getNotification();
+    expect(update).toHaveBeenCalledTimes(1);
+    const [n, t] = update.mock.calls[0];
+    expect(n.total).toBe(3);
+    expect(t.total).toBe(3);
+  });
+
+  it.each([
+    [
+      'the square request fails',
+      () => Promise.reject(new Error('500')),
+      () => Promise.resolve(reply({ mention: 1 })),
+    ],
+    [
+      'the market request fails',
+      () => Promise.resolve(reply({ t_at: '1', cmt_at: '0', cmt: '0', t_praised: '0', fans: '0' })),
+      () => Promise.reject(new Error('500')),
+    ],
+    [
+      'a body is not a map',
+      () => Promise.resolve(reply('[1,2]')),
+      () => Promise.resolve(reply({ mention: 1 })),
+    ],
+  ])('changes nothing when %s', async (_label, square, team) => {
+    jest.spyOn(UserAPI, 'getNotifications').mockImplementation(square as never);
+    jest.spyOn(NetUtils, 'getWithCookieAndHeaderSet').mockImplementation(team as never);
+    await getNotification();
+    expect(update).not.toHaveBeenCalled();
+  });
+});
+
+describe('home shell', () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
+  let poll: jest.SpyInstance;
+  beforeEach(() => {
+    poll = jest.spyOn(UserAPI, 'getNotifications').mockRejectedValue(new Error('offline'));
+    jest.spyOn(NetUtils, 'getWithCookieAndHeaderSet').mockRejectedValue(new Error('offline'));
+    jest.spyOn(NetUtils, 'post').mockResolvedValue(reply({}));
+    jest.spyOn(MessageUtils, 'initMessageSocket').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    Configs.homeSplashIndex = 0;
+  });
+
+  const shown = () =>
+    [0, 1, 2, 3].filter(
+      (i) =>
+        screen.getByTestId(`main-tab-${i}`, { includeHiddenElements: true }).props.style.display !== 'none',
+    );
+
+  it.each([
+    [null, 2, [2]],
+    ['应用', 2, [1]],
+    ['nonsense', 3, [3]],
+  ])('opens on initAction %p with start tab %p', (initAction, start, tabs) => {
+    Configs.homeSplashIndex = start;
+    render(<MainPage initAction={initAction} />);
+    expect(shown()).toEqual(tabs);
+  });
+
+  it('polls at once, then every 10 s, and stops when it goes', async () => {
+    const view = render(<MainPage />);
+    expect(poll).toHaveBeenCalledTimes(1);
+    await act(async () => await jest.advanceTimersByTimeAsync(20_000));
+    expect(poll).toHaveBeenCalledTimes(3);
+    view.unmount();
+    await act(async () => await jest.advanceTimersByTimeAsync(30_000));
+    expect(poll).toHaveBeenCalledTimes(3);
+  });
+
+  it('a quick action switches the tab', async () => {
+    render(<MainPage />);
+    Instances.eventBus.fire(new ActionsEvent('actions_mine'));
+    await act(async () => await Promise.resolve());
+    expect(shown()).toEqual([3]);
+  });
+});
