@@ -79,7 +79,7 @@ export class Box<V> {
       );
       await files.truncate(box.names.file, scan.soundEnd);
     }
-    if (box.shouldCompact()) await box.enqueue(() => box.rewrite());
+    if (box.shouldCompact()) await box.enqueue(() => box.rewriteQuietly());
     return box;
   }
 
@@ -185,7 +185,16 @@ export class Box<V> {
       throw e;
     }
     this.fileLength += frame.length;
-    if (this.shouldCompact()) await this.rewrite();
+    if (this.shouldCompact()) await this.rewriteQuietly();
+  }
+
+  // A rewrite is housekeeping: when it fails the frames already written stand.
+  private async rewriteQuietly(): Promise<void> {
+    try {
+      await this.rewrite();
+    } catch (e) {
+      debugLog('Box rewrite failed', `${this.name}: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 
   // The new content goes to a side file first; a marker file says it is complete, and only then

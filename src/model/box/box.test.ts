@@ -268,6 +268,12 @@ function slowFiles(base = memoryFiles()) {
   return f;
 }
 
+function memoryFilesFrom(src: { data: Map<string, Uint8Array> }) {
+  const copy = memoryFiles();
+  for (const [k, v] of src.data) copy.data.set(k, v.slice());
+  return copy;
+}
+
 describe('writing', () => {
   it('applies puts in the order they were made, without the caller waiting', async () => {
     const files = slowFiles();
@@ -316,6 +322,41 @@ describe('writing', () => {
         [0, 'value 48'],
         [1, 'value 49'],
         ['keep', 'x'],
+      ]),
+    );
+  });
+
+  it('keeps every put when a rewrite breaks off while replacing the file', async () => {
+    const base = memoryFiles();
+    let failWrite = true;
+    let crashed: ReturnType<typeof memoryFiles> | null = null;
+    const files: FilesFacility = {
+      ...base,
+      write: async (n, b) => {
+        if (n === fileName('b') && failWrite) {
+          failWrite = false;
+          await base.write(n, b.subarray(0, 3)); // the replacement stops after three bytes
+          crashed = memoryFilesFrom(base); // the files as a process that died here leaves them
+          throw new Error('power cut');
+        }
+        return base.write(n, b);
+      },
+    };
+    setDebugSink(() => {});
+    const box = await Box.open<number>('b', files, new TypeRegistry(), { compactAfter: 50 });
+    for (let i = 0; i < 10; i++) await box.put(i % 2, i);
+    expect(failWrite).toBe(false);
+    // reopened after such a death, the complete side copy is taken
+    const survivor = await Box.open<number>('b', crashed!, new TypeRegistry());
+    expect(survivor.keys.sort()).toEqual([0, 1]);
+    for (const [k, v] of survivor.toMap()) expect(v % 2).toBe(k);
+    await box.put(2, 20); // the live box mends its file before appending
+    const again = await Box.open<number>('b', base, new TypeRegistry());
+    expect(again.toMap()).toEqual(
+      new Map([
+        [0, 8],
+        [1, 9],
+        [2, 20],
       ]),
     );
   });
