@@ -5,7 +5,7 @@ import { Screens } from '../constants/Screens';
 import { UserInfo } from '../model/Beans';
 import { RouteHelper } from '../routeHelper';
 import { DeveloperTag } from './DeveloperTag';
-import { UserAvatar } from './UserAvatar';
+import { getAvatar, UserAvatar } from './UserAvatar';
 
 const push = jest.spyOn(RouteHelper, 'pushNamed').mockResolvedValue(undefined);
 const current = jest.spyOn(RouteHelper, 'currentRoute');
@@ -17,7 +17,7 @@ beforeEach(() => {
 
 describe('UserAvatar', () => {
   it('shows the signed-in user at size 48 when given nothing', () => {
-    render(<UserAvatar />);
+    render(getAvatar());
     const img = screen.getByTestId('user-avatar-image');
     expect(img.props.source.uri).toContain('?uid=42&');
     expect(img.props.style.width).toBe(Screens.suSetWidth(48));

@@ -30,10 +30,10 @@ export function openUserPage(uid: number | null): void {
  * A user's round avatar, `size` in design units (48 by default); the signed-in user when `uid`
  * is absent. The picture fades in over a placeholder; a failed load is tried once more.
  */
-export function UserAvatar({ uid, size = 48 }: { uid?: number | null; size?: number }) {
+export function UserAvatar({ uid, size = 48, t }: { uid?: number | null; size?: number; t?: number }) {
   const id = uid ?? UserAPI.currentUser.uid;
   const side = Screens.suSetWidth(size);
-  const source = UserAPI.getAvatarProvider({ uid: id });
+  const source = UserAPI.getAvatarProvider({ uid: id, t });
   const uri = (source as { uri?: string }).uri ?? '';
   const [attempt, setAttempt] = useState(0);
   const placeholder = useRef(new Animated.Value(1)).current;
@@ -89,4 +89,9 @@ export function UserAvatar({ uid, size = 48 }: { uid?: number | null; size?: num
       </View>
     </Pressable>
   );
+}
+
+/** The round avatar of `uid` (the signed-in user when absent) at design size `size`. */
+export function getAvatar({ size = 48, uid, t }: { size?: number; uid?: number | null; t?: number } = {}) {
+  return <UserAvatar size={size} uid={uid} t={t} />;
 }
