@@ -39,6 +39,8 @@ export class Box<V> {
   /** A rewrite that got as far as replacing the file and must be finished. */
   private pendingRewrite: Uint8Array | null = null;
   private readonly compactAfter: number;
+  /** After a failed rewrite, the file size to wait for before trying again. */
+  private retryRewriteAt = 0;
   private readonly names: ReturnType<typeof boxFileNames>;
 
   private constructor(
@@ -156,7 +158,7 @@ export class Box<V> {
 
   private shouldCompact(): boolean {
     const dead = this.fileLength - this.liveBytes;
-    return dead > this.compactAfter && dead > this.liveBytes;
+    return dead > this.compactAfter && dead > this.liveBytes && this.fileLength >= this.retryRewriteAt;
   }
 
   private async restoreTail(): Promise<void> {
@@ -192,7 +194,9 @@ export class Box<V> {
   private async rewriteQuietly(): Promise<void> {
     try {
       await this.rewrite();
+      this.retryRewriteAt = 0;
     } catch (e) {
+      this.retryRewriteAt = this.fileLength * 2;
       debugLog('Box rewrite failed', `${this.name}: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
