@@ -1,12 +1,17 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
 import * as zlib from 'node:zlib';
 import fc from 'fast-check';
 import { memoryFiles, type FilesFacility } from '../../platform/files';
+import { nodeFiles } from '../../platform/files/files.node';
 import { setDebugSink } from '../../utils/debugLog';
 import { Box, boxFileNames } from './Box';
 import { BoxStore } from './BoxStore';
 import { crc32 } from './crc32';
 import { BoxFormatError } from './errors';
 import { TypeRegistry } from './TypeAdapter';
+import { decodeUtf8, encodeUtf8Into } from './utf8';
 
 // Fixtures are built byte by byte here, with node's own CRC-32 as the reference.
 const u32 = (n: number) => [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, (n >>> 24) & 0xff];
@@ -391,8 +396,6 @@ describe('BoxStore', () => {
 });
 
 describe('utf8', () => {
-  // imported here to keep the codec's own helpers out of the fixtures above
-  const { encodeUtf8Into, decodeUtf8 } = jest.requireActual('./utf8') as typeof import('./utf8');
   it('encodes like node and decodes any bytes like the standard decoder', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'binary', maxLength: 600 }), (s) => {
@@ -407,5 +410,32 @@ describe('utf8', () => {
         expect(decodeUtf8(b, 0, b.length)).toBe(new TextDecoder().decode(b));
       }),
     );
+  });
+});
+
+describe('on disk', () => {
+  it('recovers and appends through the node files of a directory', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'box-'));
+    try {
+      const files = nodeFiles(dir);
+      const box = await Box.open<string>('Disk', files, new TypeRegistry());
+      await box.put(1, 'one');
+      await box.put('two', '二');
+      const file = path.join(dir, fileName('Disk'));
+      fs.appendFileSync(file, Buffer.from([40, 0, 0])); // a write cut short
+      setDebugSink(() => {});
+      const again = await Box.open<string>('Disk', files, new TypeRegistry());
+      expect(again.toMap()).toEqual(
+        new Map<unknown, string>([
+          [1, 'one'],
+          ['two', '二'],
+        ]),
+      );
+      await again.put(1, 'uno');
+      expect((await Box.open<string>('Disk', files, new TypeRegistry())).get(1)).toBe('uno');
+      expect(fs.readdirSync(dir)).toEqual([fileName('Disk')]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
