@@ -6,7 +6,15 @@ import React, {
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
-import { AppState, BackHandler, Pressable, View, useColorScheme, useWindowDimensions } from 'react-native';
+import {
+  AppState,
+  BackHandler,
+  Dimensions,
+  Pressable,
+  View,
+  useColorScheme,
+  useWindowDimensions,
+} from 'react-native';
 import {
   NavigationContainer,
   DefaultTheme,
@@ -18,7 +26,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { StatusBar } from 'expo-status-bar';
 import { Configs } from './constants/Configs';
@@ -345,11 +353,18 @@ function ThemedApp() {
   );
 }
 
+/** The window before the first native measurement: no insets until the platform tells. */
+function startMetrics() {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 /** The root view: global state, theme, toasts and the navigator. */
 export function PelmoraApp() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics()}>
         <Providers>
           <ThemedApp />
         </Providers>
