@@ -1,0 +1,73 @@
+import React from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { RoundedCheckbox } from './RoundedCheckbox';
+import { RoundedUnderlineTabIndicator } from './RoundedUnderlineTabIndicator';
+import { slideTarget } from './SlideItem';
+
+describe('slide row', () => {
+  it.each([
+    // offset, menu width (360 px screen: 72 per action), settles at
+    [17, 72, 0],
+    [18, 72, 72],
+    [72, 72, 72],
+    [35, 144, 0],
+    [36, 144, 144],
+    [0, 0, 0],
+    [5, 0, 0],
+  ])('released at %p with a menu of %p settles at %p', (x, m, to) => {
+    expect(slideTarget(x, m)).toBe(to);
+  });
+});
+
+describe('rounded tab indicator', () => {
+  it('strokes the bar moved in by its full thickness (worked example)', () => {
+    const ind = new RoundedUnderlineTabIndicator({ color: 'red', width: 2 }, { bottom: 2 }, undefined, 40);
+    expect(ind.effectiveRadius).toBe(10);
+    expect(ind.outlineFor({ left: 0, top: 0, right: 100, bottom: 48 })).toEqual({
+      left: 32,
+      right: 68,
+      top: 45,
+      bottom: 43,
+      radius: 8,
+    });
+  });
+
+  it('a thickness of 2.5 without a radius rounds by 12.5', () => {
+    expect(
+      new RoundedUnderlineTabIndicator({ color: 'red', width: 2.5 }, {}, undefined, 40).effectiveRadius,
+    ).toBe(12.5);
+  });
+});
+
+describe('round check box', () => {
+  it('reports the next value and waits for its owner', () => {
+    const onChanged = jest.fn();
+    render(<RoundedCheckbox testID="box" value={false} onChanged={onChanged} />);
+    fireEvent.press(screen.getByTestId('box'));
+    expect(onChanged).toHaveBeenCalledWith(true);
+    expect(screen.getByTestId('box').props.accessibilityState.checked).toBe(false);
+  });
+
+  it('cycles false, true, mixed with tristate', () => {
+    const onChanged = jest.fn();
+    const { rerender } = render(
+      <RoundedCheckbox testID="box" value={false} tristate onChanged={onChanged} />,
+    );
+    fireEvent.press(screen.getByTestId('box'));
+    rerender(<RoundedCheckbox testID="box" value={true} tristate onChanged={onChanged} />);
+    fireEvent.press(screen.getByTestId('box'));
+    rerender(<RoundedCheckbox testID="box" value={null} tristate onChanged={onChanged} />);
+    fireEvent.press(screen.getByTestId('box'));
+    expect(onChanged.mock.calls.map((c) => c[0])).toEqual([true, null, false]);
+  });
+
+  it.each([
+    ['shrinkWrap', 40],
+    ['padded', 48],
+  ] as const)('without onChanged it is inactive; %s takes %p px', (size, px) => {
+    render(<RoundedCheckbox testID="box" value materialTapTargetSize={size} />);
+    const box = screen.getByTestId('box');
+    expect(box.props.accessibilityState.disabled).toBe(true);
+    expect(box.props.style).toMatchObject({ width: px, height: px });
+  });
+});
