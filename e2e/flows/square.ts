@@ -1,0 +1,125 @@
+// The square: sign in, scroll the feed through several pages, open a picture, praise a post and
+// see its count change, delete one's own post.
+import type { Page } from 'playwright-core';
+
+export const name = 'square';
+
+interface FlowContext {
+  /** Address of the app (the sandbox serving the web export). */
+  base?: string;
+  baseUrl?: string;
+  /** Signs the demo user in, when the runner offers it. */
+  signIn?: (page: Page) => Promise<void>;
+  workId?: string;
+  password?: string;
+  log?: (line: string) => void;
+}
+
+const byTestId = (id: string) => `[data-testid="${id}"]`;
+
+function fail(message: string): never {
+  throw new Error(message);
+}
+
+async function signIn(page: Page, ctx: FlowContext): Promise<void> {
+  if (ctx.signIn) return ctx.signIn(page);
+  const base = ctx.base ?? ctx.baseUrl ?? 'http://127.0.0.1:8080';
+  await page.goto(base);
+  await page.waitForSelector(byTestId('login-username'), { timeout: 30_000 });
+  await page.fill(
+    `${byTestId('login-username')} input, input${byTestId('login-username')}`,
+    ctx.workId ?? '201841010123',
+  );
+  await page.fill(
+    `${byTestId('login-password')} input, input${byTestId('login-password')}`,
+    ctx.password ?? 'pelmora123',
+  );
+  await page.click(byTestId('login-agreement'));
+  await page.click(byTestId('login-button'));
+}
+
+/** Ids of the post cards now in the page. */
+async function cardIds(page: Page): Promise<number[]> {
+  return page.$$eval('[data-testid^="post-card-"]', (els) =>
+    els
+      .map((e) => Number(e.getAttribute('data-testid')!.slice('post-card-'.length)))
+      .filter((n) => Number.isFinite(n)),
+  );
+}
+
+async function scrollFeed(page: Page, dy: number): Promise<void> {
+  const box = await page.locator(byTestId('post-list-square')).first().boundingBox();
+  if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, dy);
+}
+
+export async function run(page: Page, ctx: FlowContext = {}): Promise<void> {
+  const log = ctx.log ?? (() => {});
+  await signIn(page, ctx);
+  await page.waitForSelector('[data-testid^="post-card-"]', { timeout: 30_000 });
+  log('feed shown');
+
+  // Several pages: the feed asks for further pages as its end comes into view.
+  const seen = new Set<number>(await cardIds(page));
+  for (let i = 0; i < 80 && seen.size < 70; i++) {
+    await scrollFeed(page, 1500);
+    await page.waitForTimeout(150);
+    for (const id of await cardIds(page)) seen.add(id);
+  }
+  if (seen.size < 70) fail(`only ${seen.size} posts after scrolling; further pages did not load`);
+  log(`scrolled through ${seen.size} posts`);
+  for (let i = 0; i < 80; i++) {
+    await scrollFeed(page, -4000);
+    await page.waitForTimeout(50);
+  }
+
+  // A picture opens the viewer; back returns to the feed.
+  const picture = page.locator('[data-testid^="post-image-"]').first();
+  for (let i = 0; i < 40 && (await picture.count()) === 0; i++) {
+    await scrollFeed(page, 600);
+    await page.waitForTimeout(120);
+  }
+  await picture.click();
+  await page.waitForSelector(byTestId('image-viewer'), { timeout: 15_000 });
+  log('image viewer open');
+  const back = page.locator(byTestId('viewer-back'));
+  if (await back.count()) await back.first().click();
+  else await page.goBack();
+  await page.waitForSelector(byTestId('post-list-square'), { state: 'visible', timeout: 15_000 });
+
+  // Praise: the count on the button changes at once and stays.
+  const like = page.locator(byTestId('like-button')).first();
+  const labelOf = async () => (await like.locator(byTestId('like-button-label')).innerText()).trim();
+  const before = await labelOf();
+  await like.click();
+  const expected = (n: string) => (n === '赞' ? '1' : String(Number(n) + 1));
+  const liked = await labelOf();
+  if (liked !== expected(before) && !(before === '1' && liked === '赞')) {
+    // The post may have been liked already; then the tap withdraws it.
+    const withdrawn = before === '1' ? '赞' : String(Number(before) - 1);
+    if (liked !== withdrawn) fail(`like count went from ${before} to ${liked}`);
+  }
+  await page.waitForTimeout(800);
+  if ((await labelOf()) !== liked) fail('the like was undone although the service accepted it');
+  log(`praise ${before} → ${liked}`);
+
+  // One's own post: delete it after confirming; its card leaves the list.
+  for (let i = 0; i < 80; i++) {
+    await scrollFeed(page, -4000);
+    await page.waitForTimeout(30);
+  }
+  const own = page
+    .locator('[data-testid^="post-card-"]', { has: page.locator(byTestId('post-delete-button')) })
+    .first();
+  for (let i = 0; i < 30 && (await own.count()) === 0; i++) {
+    await scrollFeed(page, 500);
+    await page.waitForTimeout(120);
+  }
+  if ((await own.count()) === 0) fail('no own post found in the feed');
+  const ownId = (await own.getAttribute('data-testid'))!;
+  await own.locator(byTestId('post-delete-button')).click();
+  await page.waitForSelector(byTestId('confirmation-dialog'), { timeout: 10_000 });
+  await page.click(byTestId('confirm-button'));
+  await page.waitForSelector(byTestId(ownId), { state: 'detached', timeout: 15_000 });
+  log(`deleted ${ownId}`);
+}
