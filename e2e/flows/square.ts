@@ -1,41 +1,14 @@
 // The square: sign in, scroll the feed through several pages, open a picture, praise a post and
 // see its count change, delete one's own post.
 import type { Page } from 'playwright-core';
+import type { FlowContext } from '../run';
 
 export const name = 'square';
-
-interface FlowContext {
-  /** Address of the app (the sandbox serving the web export). */
-  base?: string;
-  baseUrl?: string;
-  /** Signs the demo user in, when the runner offers it. */
-  signIn?: (page: Page) => Promise<void>;
-  workId?: string;
-  password?: string;
-  log?: (line: string) => void;
-}
 
 const byTestId = (id: string) => `[data-testid="${id}"]`;
 
 function fail(message: string): never {
   throw new Error(message);
-}
-
-async function signIn(page: Page, ctx: FlowContext): Promise<void> {
-  if (ctx.signIn) return ctx.signIn(page);
-  const base = ctx.base ?? ctx.baseUrl ?? 'http://127.0.0.1:8080';
-  await page.goto(base);
-  await page.waitForSelector(byTestId('login-username'), { timeout: 30_000 });
-  await page.fill(
-    `${byTestId('login-username')} input, input${byTestId('login-username')}`,
-    ctx.workId ?? '201841010123',
-  );
-  await page.fill(
-    `${byTestId('login-password')} input, input${byTestId('login-password')}`,
-    ctx.password ?? 'pelmora123',
-  );
-  await page.click(byTestId('login-agreement'));
-  await page.click(byTestId('login-button'));
 }
 
 /** Ids of the post cards now in the page. */
@@ -53,11 +26,12 @@ async function scrollFeed(page: Page, dy: number): Promise<void> {
   await page.mouse.wheel(0, dy);
 }
 
-export async function run(page: Page, ctx: FlowContext = {}): Promise<void> {
-  const log = ctx.log ?? (() => {});
-  await signIn(page, ctx);
+export async function run(page: Page, ctx: FlowContext): Promise<void> {
+  const log = ctx.log;
+  await ctx.signIn(page);
   await page.waitForSelector('[data-testid^="post-card-"]', { timeout: 30_000 });
   log('feed shown');
+  await ctx.screenshot(page, 'square-feed');
 
   // Several pages: the feed asks for further pages as its end comes into view.
   const seen = new Set<number>(await cardIds(page));
@@ -82,6 +56,7 @@ export async function run(page: Page, ctx: FlowContext = {}): Promise<void> {
   await picture.click();
   await page.waitForSelector(byTestId('image-viewer'), { timeout: 15_000 });
   log('image viewer open');
+  await ctx.screenshot(page, 'square-image');
   const back = page.locator(byTestId('viewer-back'));
   if (await back.count()) await back.first().click();
   else await page.goBack();
@@ -102,6 +77,7 @@ export async function run(page: Page, ctx: FlowContext = {}): Promise<void> {
   await page.waitForTimeout(800);
   if ((await labelOf()) !== liked) fail('the like was undone although the service accepted it');
   log(`praise ${before} → ${liked}`);
+  await ctx.screenshot(page, 'square-praised');
 
   // One's own post: delete it after confirming; its card leaves the list.
   for (let i = 0; i < 80; i++) {

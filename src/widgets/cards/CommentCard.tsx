@@ -9,7 +9,7 @@ import { showDeleteDialog } from '../dialogs/ConfirmationDialog';
 import { RichText } from '../richtext';
 import { useRouteClose } from '../RouteScope';
 import { commentQuote } from '../../controller/CommentController';
-import { AuthorAvatar } from './AuthorAvatar';
+import { UserAvatar } from '../UserAvatar';
 import { shortCommentTime } from './shortTime';
 
 const GREY = '#9E9E9E';
@@ -105,7 +105,7 @@ export function CommentCard({ comment }: { comment: Comment }) {
           paddingVertical: Screens.suSetHeight(12),
         }}
       >
-        <AuthorAvatar uid={comment.fromUserUid} size={54} />
+        <UserAvatar uid={comment.fromUserUid} size={54} />
         <View style={{ flex: 1, paddingHorizontal: Screens.suSetWidth(16), justifyContent: 'center' }}>
           <Text
             allowFontScaling={false}

@@ -17,7 +17,8 @@ import { showConfirmationDialog, showDeleteDialog } from '../dialogs/Confirmatio
 import { ImageGrid } from '../image/ImageGrid';
 import { RichText } from '../richtext';
 import { useRouteClose } from '../RouteScope';
-import { AuthorAvatar } from './AuthorAvatar';
+import { DeveloperTag } from '../DeveloperTag';
+import { UserAvatar } from '../UserAvatar';
 import { shortPostTime } from './shortTime';
 
 const GREY = '#9E9E9E';
@@ -338,7 +339,7 @@ export function PostCard({ post, isDetail = false, fromPage = null, index = null
           paddingVertical: Screens.suSetHeight(10),
         }}
       >
-        <AuthorAvatar uid={post.uid} />
+        <UserAvatar uid={post.uid} />
         <View style={{ flex: 1, paddingHorizontal: Screens.suSetWidth(22), justifyContent: 'center' }}>
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>
             <Text
@@ -350,21 +351,15 @@ export function PostCard({ post, isDetail = false, fromPage = null, index = null
               {post.nickname}
             </Text>
             {Constants.developerList.includes(post.uid) ? (
-              <Text
-                testID="developer-tag"
-                allowFontScaling={false}
-                style={{
-                  marginLeft: Screens.suSetWidth(14),
-                  paddingHorizontal: Screens.suSetWidth(8),
-                  fontSize: Screens.suSetSp(14),
-                  color: '#FFFFFF',
-                  backgroundColor: accent,
-                  borderRadius: 4,
-                  overflow: 'hidden',
-                }}
-              >
-                开发者
-              </Text>
+              <View style={{ marginLeft: Screens.suSetWidth(14) }}>
+                <DeveloperTag
+                  height={26}
+                  padding={{
+                    paddingHorizontal: Screens.suSetWidth(8),
+                    paddingVertical: Screens.suSetHeight(4),
+                  }}
+                />
+              </View>
             ) : null}
           </View>
           <View style={{ height: Screens.suSetHeight(4) }} />

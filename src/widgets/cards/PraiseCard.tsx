@@ -7,7 +7,7 @@ import { RouteHelper } from '../../routeHelper';
 import { debugLog } from '../../utils/debugLog';
 import { RichText } from '../richtext';
 import { praiseQuote } from '../../controller/PraiseController';
-import { AuthorAvatar } from './AuthorAvatar';
+import { UserAvatar } from '../UserAvatar';
 import { shortCommentTime } from './shortTime';
 
 const GREY = '#9E9E9E';
@@ -40,7 +40,7 @@ export function PraiseCard({ praise }: { praise: Praise }) {
           paddingVertical: Screens.suSetHeight(12),
         }}
       >
-        <AuthorAvatar uid={praise.uid} />
+        <UserAvatar uid={praise.uid} />
         <View style={{ flex: 1, paddingHorizontal: Screens.suSetWidth(16), justifyContent: 'center' }}>
           <Text
             allowFontScaling={false}
