@@ -26,6 +26,8 @@ import { imagePicker } from './imagePicker';
 import { expoImagePicker } from './imagePicker/imagePicker.expo';
 import { imageEditor } from './imageEditor';
 import { expoImageEditor } from './imageEditor/imageEditor.expo';
+import { clipboard } from './clipboard';
+import { nativeClipboard } from './clipboard/clipboard.native';
 
 export function installPlatform(): void {
   tcp.set(nativeTcp);
@@ -42,4 +44,5 @@ export function installPlatform(): void {
   mediaLibrary.set(nativeMediaLibrary);
   imagePicker.set(expoImagePicker);
   imageEditor.set(expoImageEditor);
+  clipboard.set(nativeClipboard);
 }

@@ -23,6 +23,8 @@ import { imagePicker } from './imagePicker';
 import { expoImagePicker } from './imagePicker/imagePicker.expo';
 import { imageEditor } from './imageEditor';
 import { expoImageEditor } from './imageEditor/imageEditor.expo';
+import { clipboard } from './clipboard';
+import { webClipboard } from './clipboard/clipboard.web';
 
 export function installPlatform(): void {
   tcp.set(webTcp);
@@ -40,4 +42,5 @@ export function installPlatform(): void {
   mediaLibrary.set(webMediaLibrary);
   imagePicker.set(expoImagePicker);
   imageEditor.set(expoImageEditor);
+  clipboard.set(webClipboard);
 }

@@ -10,6 +10,7 @@ import { existingRootTopic, rootPostText } from '../../controller/PostController
 import { isJsonMap, Post } from '../../model/Beans';
 import { PraiseInPostUpdatedEvent } from '../../model/Events';
 import { argb, useAppTheme } from '../../providers/ThemesProvider';
+import { clipboard } from '../../platform/clipboard';
 import { RouteHelper } from '../../routeHelper';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { debugLog } from '../../utils/debugLog';
@@ -455,10 +456,9 @@ export function PostCard({ post, isDetail = false, fromPage = null, index = null
 }
 
 function copyContent(post: Post): void {
-  const text = post.content ?? '';
-  const nav = globalThis.navigator as
-    { clipboard?: { writeText?: (t: string) => Promise<void> } } | undefined;
-  void (nav?.clipboard?.writeText?.(text) ?? Promise.resolve())
+  clipboard
+    .get()
+    .setString(post.content ?? '')
     .then(() => ToastUtils.showShortToast('已复制到剪贴板'))
     .catch(() => ToastUtils.showErrorShortToast('复制失败'));
 }
