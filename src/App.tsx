@@ -7,9 +7,11 @@ import React, {
   type ReactElement,
 } from 'react';
 import {
+  Animated,
   AppState,
   BackHandler,
   Dimensions,
+  Easing,
   Pressable,
   View,
   useColorScheme,
@@ -112,12 +114,28 @@ function UnknownScreen() {
   );
 }
 
+/** A page built in place; fades itself in when asked (the same on every platform). */
 function PageScreen() {
   const route = useRoute();
   const params = route.params as PageRouteParams;
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const page = useMemo(() => params.builder(), [route.key]);
-  return <RouteCloseContext.Provider value={closeFor(route.key)}>{page}</RouteCloseContext.Provider>;
+  const fadeMs = params.fadeMs ?? 0;
+  const opacity = useRef(new Animated.Value(fadeMs > 0 ? 0 : 1)).current;
+  useEffect(() => {
+    if (fadeMs > 0)
+      Animated.timing(opacity, {
+        toValue: 1,
+        duration: fadeMs,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }).start();
+  }, [fadeMs, opacity]);
+  return (
+    <RouteCloseContext.Provider value={closeFor(route.key)}>
+      <Animated.View style={{ flex: 1, opacity }}>{page}</Animated.View>
+    </RouteCloseContext.Provider>
+  );
 }
 
 function TransparentScreen() {
@@ -330,11 +348,7 @@ function ThemedApp() {
                 <Stack.Screen key={name} name={name} component={TableScreen} options={optionsFor(name)} />
               ))}
               <Stack.Screen name={UNKNOWN_ROUTE} component={UnknownScreen} />
-              <Stack.Screen
-                name={PAGE_ROUTE}
-                component={PageScreen}
-                options={{ animation: 'fade', animationDuration: 1000 }}
-              />
+              <Stack.Screen name={PAGE_ROUTE} component={PageScreen} options={{ animation: 'none' }} />
               <Stack.Screen
                 name={TRANSPARENT_ROUTE}
                 component={TransparentScreen}

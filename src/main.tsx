@@ -36,7 +36,10 @@ export function main(): React.ComponentType {
     return (
       <View style={{ flex: 1, backgroundColor: '#E5322D', alignItems: 'center', justifyContent: 'center' }}>
         {state instanceof Error && (
-          <Text style={{ color: 'white', fontSize: 16, padding: 24, textAlign: 'center' }}>
+          <Text
+            allowFontScaling={false}
+            style={{ color: 'white', fontSize: 16, padding: 24, textAlign: 'center' }}
+          >
             {'启动失败：' + state.message}
           </Text>
         )}

@@ -1,8 +1,11 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startSandbox, demoPassword, type RunningSandbox } from '../../sandbox/testing';
 import { pointAtSandbox } from '../constants/AppConfig';
+import { Configs } from '../constants/Configs';
+import { Screens } from '../constants/Screens';
 import { RouteHelper } from '../routeHelper';
 import { DataUtils } from '../utils/DataUtils';
 import { toastQueue } from '../utils/ToastUtils';
@@ -108,6 +111,28 @@ describe('login form', () => {
     expect(screen.getByTestId('login-username').props.value).toBe('201841010123');
     expect(screen.getByTestId('login-username-clear')).toBeTruthy();
     expect(disabled()).toBe(true);
+  });
+});
+
+describe('font scaling of the login page', () => {
+  afterEach(() => {
+    Configs.fontScale = 1.0;
+  });
+
+  it('follows the user font scale and never the system text size', () => {
+    Screens.init(360, 640);
+    const sizeAt = (scale: number) => {
+      Configs.fontScale = scale;
+      const view = renderLogin();
+      const size = StyleSheet.flatten(screen.getByText('PELMORA').props.style).fontSize;
+      const texts = view.UNSAFE_queryAllByType(Text);
+      expect(texts.length).toBeGreaterThan(5);
+      for (const t of texts) expect(t.props.allowFontScaling).toBe(false);
+      view.unmount();
+      return size;
+    };
+    expect(sizeAt(1.0)).toBeCloseTo(50 * (360 / 1080) * 2, 5);
+    expect(sizeAt(1.2)).toBeCloseTo(50 * (360 / 1080) * 2 * 1.2, 5);
   });
 });
 

@@ -387,6 +387,7 @@ export function LoginPage({ initAction = null }: { initAction?: string | null })
               >
                 登录即代表您同意
                 <Text
+                  allowFontScaling={false}
                   style={{ color: brandRed, textDecorationLine: 'underline' }}
                   onPress={() => openWebPage(API.homePage + '/license.html', 'Pelmora 用户协议')}
                 >

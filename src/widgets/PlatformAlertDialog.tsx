@@ -25,12 +25,19 @@ function AlertBox({ title, lines, actions }: { title: string; lines: string[]; a
         padding: 20,
       }}
     >
-      <Text style={{ fontSize: 19, fontWeight: '700', color: argb(theme.titleColor), marginBottom: 14 }}>
+      <Text
+        allowFontScaling={false}
+        style={{ fontSize: 19, fontWeight: '700', color: argb(theme.titleColor), marginBottom: 14 }}
+      >
         {title}
       </Text>
       <ScrollView style={{ maxHeight: 240 }}>
         {lines.map((l, i) => (
-          <Text key={i} style={{ fontSize: 15, lineHeight: 22, color: argb(theme.bodyColor) }}>
+          <Text
+            key={i}
+            allowFontScaling={false}
+            style={{ fontSize: 15, lineHeight: 22, color: argb(theme.bodyColor) }}
+          >
             {l}
           </Text>
         ))}
@@ -47,7 +54,9 @@ function AlertBox({ title, lines, actions }: { title: string; lines: string[]; a
             }}
             style={{ paddingHorizontal: 14, paddingVertical: 8 }}
           >
-            <Text style={{ fontSize: 16, color: argb(theme.accentColor) }}>{a.text}</Text>
+            <Text allowFontScaling={false} style={{ fontSize: 16, color: argb(theme.accentColor) }}>
+              {a.text}
+            </Text>
           </Pressable>
         ))}
       </View>

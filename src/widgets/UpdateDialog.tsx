@@ -29,23 +29,38 @@ export function UpdateDialog({ event, onClose }: { event: HasUpdateEvent; onClos
           padding: 20,
         }}
       >
-        <Text style={{ fontSize: 20, fontWeight: '700', color: argb(theme.titleColor) }}>
+        <Text
+          allowFontScaling={false}
+          style={{ fontSize: 20, fontWeight: '700', color: argb(theme.titleColor) }}
+        >
           Pelmora has new version
         </Text>
-        <Text style={{ marginTop: 8, fontSize: 15, color: argb(theme.captionColor) }}>
+        <Text
+          allowFontScaling={false}
+          style={{ marginTop: 8, fontSize: 15, color: argb(theme.captionColor) }}
+        >
           {event.currentVersion} -&gt; {version}
         </Text>
         <ScrollView style={{ maxHeight: 200, marginTop: 12 }}>
-          <Text style={{ fontSize: 15, lineHeight: 22, color: argb(theme.bodyColor) }}>{log}</Text>
+          <Text
+            allowFontScaling={false}
+            style={{ fontSize: 15, lineHeight: 22, color: argb(theme.bodyColor) }}
+          >
+            {log}
+          </Text>
         </ScrollView>
         <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 }}>
           {event.forceUpdate !== true && (
             <Pressable onPress={onClose} style={{ padding: 8, marginRight: 8 }}>
-              <Text style={{ fontSize: 16, color: argb(theme.captionColor) }}>取消</Text>
+              <Text allowFontScaling={false} style={{ fontSize: 16, color: argb(theme.captionColor) }}>
+                取消
+              </Text>
             </Pressable>
           )}
           <Pressable onPress={onClose} style={{ padding: 8 }}>
-            <Text style={{ fontSize: 16, color: argb(theme.accentColor) }}>更新</Text>
+            <Text allowFontScaling={false} style={{ fontSize: 16, color: argb(theme.accentColor) }}>
+              更新
+            </Text>
           </Pressable>
         </View>
       </View>

@@ -24,16 +24,21 @@ function AnnouncementDialog({ item }: { item: Record<string, unknown> }) {
         padding: 20,
       }}
     >
-      <Text style={{ fontSize: 18, fontWeight: '700', color: argb(theme.titleColor), marginBottom: 12 }}>
+      <Text
+        allowFontScaling={false}
+        style={{ fontSize: 18, fontWeight: '700', color: argb(theme.titleColor), marginBottom: 12 }}
+      >
         {text(item.title)}
       </Text>
       <ScrollView>
-        <Text style={{ fontSize: 15, color: argb(theme.bodyColor), lineHeight: 22 }}>
+        <Text allowFontScaling={false} style={{ fontSize: 15, color: argb(theme.bodyColor), lineHeight: 22 }}>
           {text(item.content)}
         </Text>
       </ScrollView>
       <Pressable onPress={() => close()} style={{ alignSelf: 'flex-end', padding: 8, marginTop: 8 }}>
-        <Text style={{ color: argb(theme.accentColor), fontSize: 16 }}>确定</Text>
+        <Text allowFontScaling={false} style={{ color: argb(theme.accentColor), fontSize: 16 }}>
+          确定
+        </Text>
       </Pressable>
     </View>
   );
