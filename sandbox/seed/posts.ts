@@ -135,6 +135,15 @@ export function seedPosts(state: SandboxState): void {
     return out;
   };
 
+  // A forward whose original was deleted afterwards.
+  const gone = publishTopic(state, users[0].uid, '这条原帖稍后会被删除', { postTime: start + 5 });
+  const fwd = publishTopic(state, users[users.length - 1].uid, '原帖没了', {
+    rootTid: gone.tid,
+    postTime: start + 9,
+  });
+  fwd.glances = 3;
+  gone.deleted = true;
+
   const topics: TopicRecord[] = [];
   for (let i = 0; i < SEED_TOPIC_COUNT; i++) {
     // The newest posts go round the accounts so that everybody finds an own post near the top.
@@ -162,15 +171,6 @@ export function seedPosts(state: SandboxState): void {
     t.glances = int(0, 600);
     topics.push(t);
   }
-
-  // A forward whose original was deleted afterwards.
-  const gone = publishTopic(state, users[0].uid, '这条原帖稍后会被删除', { postTime: start + 5 });
-  const fwd = publishTopic(state, users[users.length - 1].uid, '原帖没了', {
-    rootTid: gone.tid,
-    postTime: start + 9,
-  });
-  fwd.glances = 3;
-  gone.deleted = true;
 
   // Comments, replies to comments and praises.
   for (const t of topics) {
