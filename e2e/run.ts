@@ -94,6 +94,7 @@ async function main(): Promise<number> {
     return 1;
   }
   fs.mkdirSync(artifacts, { recursive: true });
+  for (const f of fs.readdirSync(artifacts)) if (f.endsWith('.png')) fs.rmSync(path.join(artifacts, f));
 
   const files = fs
     .readdirSync(flowDir)

@@ -38,6 +38,8 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
     await visible(page, panel);
     const selected = await page.getAttribute(byTestId(`tab-${stem}`), 'aria-selected');
     if (selected !== 'true') throw new Error(`tab ${stem} is not marked after a tap`);
+    // Let the icon cross-fade (300 ms) finish.
+    await page.waitForTimeout(350);
     await ctx.screenshot(page, `tab-${stem}`);
   }
 
