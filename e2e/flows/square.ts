@@ -62,20 +62,24 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
   else await page.goBack();
   await page.waitForSelector(byTestId('post-list-square'), { state: 'visible', timeout: 15_000 });
 
-  // Praise: the count on the button changes at once and stays.
-  const like = page.locator(byTestId('like-button')).first();
+  // Praise a post not yet praised: its count goes up at once and stays.
+  const unliked = page
+    .locator('[data-testid^="post-card-"]', {
+      has: page.locator(`${byTestId('like-button')}[aria-selected="false"]`),
+    })
+    .first();
+  const cardId = (await unliked.getAttribute('data-testid'))!;
+  const like = page.locator(byTestId(cardId)).locator(byTestId('like-button'));
   const labelOf = async () => (await like.locator(byTestId('like-button-label')).innerText()).trim();
   const before = await labelOf();
   await like.click();
-  const expected = (n: string) => (n === '赞' ? '1' : String(Number(n) + 1));
+  const expected = before === '赞' ? '1' : String(Number(before) + 1);
   const liked = await labelOf();
-  if (liked !== expected(before) && !(before === '1' && liked === '赞')) {
-    // The post may have been liked already; then the tap withdraws it.
-    const withdrawn = before === '1' ? '赞' : String(Number(before) - 1);
-    if (liked !== withdrawn) fail(`like count went from ${before} to ${liked}`);
-  }
+  if (liked !== expected) fail(`like count went from ${before} to ${liked}`);
   await page.waitForTimeout(800);
-  if ((await labelOf()) !== liked) fail('the like was undone although the service accepted it');
+  if ((await labelOf()) !== liked || (await like.getAttribute('aria-selected')) !== 'true') {
+    fail('the like was undone although the service accepted it');
+  }
   log(`praise ${before} → ${liked}`);
   await ctx.screenshot(page, 'square-praised');
 

@@ -100,12 +100,14 @@ function ActionCell({
   color,
   onPress,
   testID,
+  selected,
 }: {
   label: string;
   glyph: string;
   color: string;
   onPress?: () => void;
   testID: string;
+  selected?: boolean;
 }) {
   const content = (
     <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
@@ -444,7 +446,8 @@ export function PostCard({ post, isDetail = false, fromPage = null, index = null
           />
           <ActionCell
             testID="like-button"
-            glyph={liked ? '👍' : '👍︎'}
+            selected={liked}
+            glyph={liked ? '♥' : '♡'}
             color={liked ? accent : GREY}
             label={post.praises === 0 ? '赞' : String(post.praises)}
             onPress={() => void onLikeButtonTap()}
