@@ -1,5 +1,6 @@
 import React from 'react';
 import { View } from 'react-native';
+import { Screens } from '../constants/Screens';
 
 export interface BorderSide {
   color: string;
@@ -16,12 +17,36 @@ export interface IndicatorInsets {
 
 /** A short bar with rounded ends, of fixed length, centred under the selected tab label. */
 export class RoundedUnderlineTabIndicator {
-  constructor(
-    readonly borderSide: BorderSide,
-    readonly insets: IndicatorInsets = {},
-    readonly radius: number | undefined,
-    readonly width: number,
-  ) {}
+  readonly borderSide: BorderSide;
+  readonly insets: IndicatorInsets;
+  readonly radius: number | undefined;
+  readonly width: number;
+
+  constructor({
+    borderSide,
+    insets = {},
+    radius,
+    width,
+  }: {
+    borderSide: BorderSide;
+    insets?: IndicatorInsets;
+    radius?: number;
+    width: number;
+  }) {
+    this.borderSide = borderSide;
+    this.insets = insets;
+    this.radius = radius;
+    this.width = width;
+  }
+
+  /** The indicator of the home tab bars: accent colour, 2.5 thick, 40 long, lifted by 2. */
+  static home(accent: string): RoundedUnderlineTabIndicator {
+    return new RoundedUnderlineTabIndicator({
+      borderSide: { color: accent, width: Screens.suSetHeight(2.5) },
+      insets: { bottom: Screens.suSetHeight(2.0) },
+      width: Screens.suSetWidth(40),
+    });
+  }
 
   get effectiveRadius(): number {
     return this.radius ?? 5 * this.borderSide.width;

@@ -21,7 +21,11 @@ describe('slide row', () => {
 
 describe('rounded tab indicator', () => {
   it('strokes the bar moved in by its full thickness (worked example)', () => {
-    const ind = new RoundedUnderlineTabIndicator({ color: 'red', width: 2 }, { bottom: 2 }, undefined, 40);
+    const ind = new RoundedUnderlineTabIndicator({
+      borderSide: { color: 'red', width: 2 },
+      insets: { bottom: 2 },
+      width: 40,
+    });
     expect(ind.effectiveRadius).toBe(10);
     expect(ind.outlineFor({ left: 0, top: 0, right: 100, bottom: 48 })).toEqual({
       left: 32,
@@ -34,7 +38,8 @@ describe('rounded tab indicator', () => {
 
   it('a thickness of 2.5 without a radius rounds by 12.5', () => {
     expect(
-      new RoundedUnderlineTabIndicator({ color: 'red', width: 2.5 }, {}, undefined, 40).effectiveRadius,
+      new RoundedUnderlineTabIndicator({ borderSide: { color: 'red', width: 2.5 }, width: 40 })
+        .effectiveRadius,
     ).toBe(12.5);
   });
 });
