@@ -155,6 +155,35 @@ function drawnIcon(name: GlyphName, size: number, color: string): React.ReactNod
           )}
         </View>
       );
+    case 'warning':
+      return (
+        <View style={{ alignItems: 'center', justifyContent: 'flex-end', width: size, height: size * 0.9 }}>
+          <View
+            style={{
+              width: 0,
+              height: 0,
+              borderLeftWidth: size * 0.5,
+              borderRightWidth: size * 0.5,
+              borderBottomWidth: size * 0.86,
+              borderLeftColor: 'transparent',
+              borderRightColor: 'transparent',
+              borderBottomColor: color,
+            }}
+          />
+          <Text
+            allowFontScaling={false}
+            style={{
+              position: 'absolute',
+              bottom: size * 0.02,
+              fontSize: size * 0.56,
+              fontWeight: '900',
+              color: 'rgba(0, 0, 0, 0.45)',
+            }}
+          >
+            !
+          </Text>
+        </View>
+      );
     default:
       return null;
   }
