@@ -1,10 +1,13 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, Switch, Text, View } from 'react-native';
 import { UserAPI } from '../api/UserAPI';
 import { Instances } from '../constants/Instances';
 import { Screens } from '../constants/Screens';
 import { argb, useAppTheme, type ThemesProvider } from '../providers/ThemesProvider';
+import { AvatarUpdatedEvent } from '../model/Events';
+import { RouteHelper } from '../routeHelper';
 import { debugLog } from '../utils/debugLog';
+import { UserAvatar } from '../widgets/UserAvatar';
 import { FixedAppBar } from '../widgets/FixedAppBar';
 import { showPlatformAlert } from '../widgets/PlatformAlertDialog';
 import { useListenable } from '../widgets/useListenable';
@@ -15,6 +18,15 @@ export function PlaceholderMyInfoPage() {
   const themes = Instances.globalState.ThemesProvider as ThemesProvider | undefined;
   useListenable(themes);
   const user = UserAPI.currentUser;
+  const [avatarVersion, setAvatarVersion] = useState(0);
+  useEffect(
+    () =>
+      Instances.eventBus.on(AvatarUpdatedEvent, () => {
+        UserAPI.updateAvatarProvider();
+        setAvatarVersion((v) => v + 1);
+      }),
+    [],
+  );
   const row = {
     flexDirection: 'row' as const,
     alignItems: 'center' as const,
@@ -56,21 +68,26 @@ export function PlaceholderMyInfoPage() {
           padding: Screens.suSetWidth(30),
           backgroundColor: argb(theme.cardColor),
           marginBottom: Screens.suSetHeight(16),
+          flexDirection: 'row',
+          alignItems: 'center',
         }}
       >
-        <Text
-          testID="me-name"
-          allowFontScaling={false}
-          style={{ fontSize: Screens.suSetSp(26), fontWeight: '700', color: argb(theme.titleColor) }}
-        >
-          {user.name ?? ''}
-        </Text>
-        <Text
-          allowFontScaling={false}
-          style={{ marginTop: 4, fontSize: Screens.suSetSp(18), color: argb(theme.captionColor) }}
-        >
-          {user.workId ?? ''}
-        </Text>
+        <UserAvatar key={avatarVersion} size={100} t={UserAPI.avatarLastModified} />
+        <View style={{ marginLeft: Screens.suSetWidth(24) }}>
+          <Text
+            testID="me-name"
+            allowFontScaling={false}
+            style={{ fontSize: Screens.suSetSp(26), fontWeight: '700', color: argb(theme.titleColor) }}
+          >
+            {user.name ?? ''}
+          </Text>
+          <Text
+            allowFontScaling={false}
+            style={{ marginTop: 4, fontSize: Screens.suSetSp(18), color: argb(theme.captionColor) }}
+          >
+            {user.workId ?? ''}
+          </Text>
+        </View>
       </View>
       <View style={row}>
         <Text allowFontScaling={false} style={label}>
@@ -88,6 +105,20 @@ export function PlaceholderMyInfoPage() {
           }}
         />
       </View>
+      <Pressable
+        testID="me-avatar"
+        accessibilityRole="button"
+        style={row}
+        onPress={() =>
+          void RouteHelper.pushNamed('pelmora://image-crop').then((ok) => {
+            if (ok === true) Instances.eventBus.fire(new AvatarUpdatedEvent());
+          })
+        }
+      >
+        <Text allowFontScaling={false} style={label}>
+          更换头像
+        </Text>
+      </Pressable>
       <Pressable testID="me-logout" accessibilityRole="button" style={row} onPress={() => void logout()}>
         <Text allowFontScaling={false} style={label}>
           退出登录

@@ -1,0 +1,41 @@
+// Changing the avatar: pick a picture, frame it, upload it; the sandbox keeps the new picture.
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import type { Page } from 'playwright-core';
+import type { FlowContext } from '../run';
+
+export const name = 'avatar';
+
+const byTestId = (id: string) => `[data-testid="${id}"]`;
+
+export async function run(page: Page, ctx: FlowContext): Promise<void> {
+  // Any picture will do: one of the sandbox's generated avatars, larger than the upload.
+  const png = Buffer.from(await (await fetch(`${ctx.base}/portal/face?uid=1&size=f640`)).arrayBuffer());
+  const file = path.join(os.tmpdir(), `pelmora-avatar-${process.pid}.png`);
+  fs.writeFileSync(file, png);
+
+  await page.goto(ctx.base);
+  await ctx.signIn(page);
+  await page.locator(byTestId('main-page')).waitFor({ timeout: 30_000 });
+  await page.click(byTestId('tab-mine'));
+  const chooser = page.waitForEvent('filechooser', { timeout: 15_000 });
+  await page.click(byTestId('me-avatar'));
+  await (await chooser).setFiles(file);
+  await page.locator(byTestId('crop-frame')).waitFor({ timeout: 15_000 });
+  await ctx.screenshot(page, 'crop');
+
+  const uid = [...ctx.sandbox.state.users.values()].find((u) => u.workId === ctx.workId)?.uid;
+  await page.click(byTestId('crop-上传'));
+  await page
+    .locator(byTestId('loading-dialog'))
+    .filter({ hasText: '头像更新成功' })
+    .waitFor({ timeout: 20_000 });
+  await ctx.screenshot(page, 'uploaded');
+  // The page closes itself 2.2 s after the reply and the tab comes back.
+  await page.locator(byTestId('image-crop-page')).waitFor({ state: 'detached', timeout: 10_000 });
+  await page.locator(byTestId('me-avatar')).waitFor({ timeout: 5_000 });
+  const user = uid !== undefined ? ctx.sandbox.state.user(uid) : undefined;
+  if (!user?.avatar) throw new Error('the sandbox kept no new avatar');
+  fs.rmSync(file, { force: true });
+}
