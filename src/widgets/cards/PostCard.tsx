@@ -127,6 +127,7 @@ function ActionCell({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      aria-selected={selected}
       onPress={onPress}
       style={{ flex: 1, justifyContent: 'center' }}
     >
