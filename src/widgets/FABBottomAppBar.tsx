@@ -4,10 +4,10 @@ import { Configs } from '../constants/Configs';
 import { Instances } from '../constants/Instances';
 import { Screen, Screens } from '../constants/Screens';
 import { ActionsEvent, ScrollToTopEvent } from '../model/Events';
-import { RouteHelper } from '../routeHelper';
 import { TabIcon } from './Icon';
 import { useListenable } from './useListenable';
 import { AddingButtonPage } from './AddingButtonPage';
+import { TransparentRoute } from './TransparentRoute';
 
 export interface FABBottomAppBarItem {
   iconPath: string;
@@ -130,7 +130,7 @@ function MiddleItem({ selectedColor }: { selectedColor: string }) {
         accessibilityLabel="发布"
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
-        onPress={() => void RouteHelper.pushTransparent({ builder: () => <AddingButtonPage /> })}
+        onPress={() => void TransparentRoute.push(() => <AddingButtonPage />)}
         style={{
           width: Screens.suSetWidth(68),
           height: Screens.suSetWidth(45),
