@@ -53,6 +53,8 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
     await scrollFeed(page, 600);
     await page.waitForTimeout(120);
   }
+  await picture.scrollIntoViewIfNeeded();
+  await ctx.screenshot(page, 'square-pictures');
   await picture.click();
   await page.waitForSelector(byTestId('image-viewer'), { timeout: 15_000 });
   log('image viewer open');

@@ -193,7 +193,7 @@ export function seedPosts(state: SandboxState): void {
       const toRid = made.length && rand() < 0.3 ? pick(made) : null;
       made.push(addCommentTo(state, t.tid, who.uid, content, { toRid, postTime }).rid);
     }
-    const praisers = rand() < 0.3 ? 0 : int(1, Math.min(9, users.length));
+    const praisers = rand() < 0.3 ? 0 : int(1, Math.min(4, users.length));
     const shuffled = [...users].sort(() => rand() - 0.5);
     for (let k = 0; k < praisers; k++) {
       praiseTopic(state, t.tid, shuffled[k].uid, Math.min(now, t.postTime + int(30, 2 * 24 * 3600)));

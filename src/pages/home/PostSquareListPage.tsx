@@ -146,7 +146,7 @@ export function PostSquareListPage() {
         style={{ width: Screens.suSetWidth(60), alignItems: 'center' }}
       >
         <Text allowFontScaling={false} style={{ fontSize: Screens.suSetWidth(26), color: faded }}>
-          ⌗
+          ⊡
         </Text>
       </Pressable>
     </Pressable>
