@@ -197,6 +197,18 @@ export function ImageCropPage() {
               ],
             }}
           />
+          {[
+            { left: 0, right: 0, top: 0, height: (v.bodyHeight - side) / 2 },
+            { left: 0, right: 0, bottom: 0, height: (v.bodyHeight - side) / 2 },
+            { left: 0, width: (v.bodyWidth - side) / 2, top: (v.bodyHeight - side) / 2, height: side },
+            { right: 0, width: (v.bodyWidth - side) / 2, top: (v.bodyHeight - side) / 2, height: side },
+          ].map((m, k) => (
+            <View
+              key={k}
+              pointerEvents="none"
+              style={{ position: 'absolute', backgroundColor: 'rgba(0, 0, 0, 0.45)', ...m }}
+            />
+          ))}
           <View
             pointerEvents="none"
             testID="crop-frame"
