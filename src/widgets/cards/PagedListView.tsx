@@ -63,6 +63,7 @@ export function PagedListView<T>({
   footer,
   handleRef,
   progress = 'platform',
+  header,
   testID,
 }: {
   state: PagedList<T>;
@@ -73,6 +74,8 @@ export function PagedListView<T>({
   footer?: (canLoadMore: boolean) => ReactElement;
   handleRef?: Ref<PagedListHandle>;
   progress?: 'platform' | 'circular';
+  /** Rows above the list that scroll with it (a user page's profile, for instance). */
+  header?: ReactElement | null;
   testID?: string;
 }) {
   const theme = useAppTheme();
@@ -106,7 +109,7 @@ export function PagedListView<T>({
     [refresh],
   );
 
-  if (state.showLoadingIndicator) {
+  if (state.showLoadingIndicator && !header) {
     return (
       <View
         testID={testID ? `${testID}-loading` : undefined}
@@ -120,7 +123,7 @@ export function PagedListView<T>({
       </View>
     );
   }
-  if (state.items.length === 0) {
+  if (state.items.length === 0 && !header) {
     return state.error ? (
       <CentredText
         testID="list-error"
@@ -152,7 +155,26 @@ export function PagedListView<T>({
           ? () => <View style={{ height: separatorHeight, backgroundColor: argb(theme.canvasColor) }} />
           : null
       }
-      ListFooterComponent={last()}
+      ListHeaderComponent={header ?? null}
+      ListFooterComponent={
+        state.showLoadingIndicator ? (
+          <View style={{ padding: 24, alignItems: 'center' }}>
+            <PlatformProgressIndicator />
+          </View>
+        ) : state.items.length === 0 ? (
+          state.error ? (
+            <CentredText
+              testID="list-error"
+              text="加载失败，轻触重试"
+              onPress={() => void state.retryFirstPage()}
+            />
+          ) : (
+            <CentredText testID="list-empty" text="这里空空如也~" />
+          )
+        ) : (
+          last()
+        )
+      }
       onEndReached={() => void state.loadData()}
       onEndReachedThreshold={0.5}
       refreshing={needRefreshIndicator ? refreshing : undefined}

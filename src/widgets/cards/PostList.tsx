@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { Instances } from '../../constants/Instances';
 import { Screens } from '../../constants/Screens';
 import { PostListState, type PostController } from '../../controller/PostController';
@@ -14,9 +14,12 @@ import { PostCard } from './PostCard';
 export function PostList({
   controller,
   needRefreshIndicator = true,
+  header,
 }: {
   controller: PostController;
   needRefreshIndicator?: boolean;
+  /** Rows above the posts that scroll with them (the user page's profile). */
+  header?: ReactElement | null;
 }) {
   const state = useMemo(() => new PostListState(controller), [controller]);
   const handle = useRef<PagedListHandle>(null);
@@ -44,6 +47,7 @@ export function PostList({
       testID={`post-list-${controller.postType}`}
       state={state}
       handleRef={handle}
+      header={header}
       needRefreshIndicator={needRefreshIndicator}
       separatorHeight={Screens.suSetHeight(8.0)}
       keyOf={(p) => 'post-key-' + p.id}
