@@ -310,10 +310,13 @@ function ThemedApp() {
   const uiStyle = useSyncExternalStore(systemUiStyle.subscribe, systemUiStyle.get, systemUiStyle.get);
   const initAction = useRef(rootState.initAction).current;
 
-  useEffect(() => {
+  const rebuildRef = useRef(rebuild);
+  rebuildRef.current = rebuild;
+  // The root's set-up runs before any page exists (the splash page subscribes after it).
+  if (!rootState.started) {
     RouteHelper.configure(routeNames, () => rootState.initAction);
-    startRoot(rebuild);
-  }, []);
+    startRoot(() => rebuildRef.current());
+  }
 
   const night = themes.isNight(scheme === 'dark');
   const theme = night ? themes.darkTheme : themes.lightTheme;
