@@ -1,6 +1,7 @@
 import * as util from 'node:util';
 
 import { demoPassword, startSandbox, UID, type RunningSandbox } from '../../sandbox/testing';
+import { CourseAPI } from '../api/CourseAPI';
 import { UserAPI } from '../api/UserAPI';
 import { AppConfig, pointAtSandbox } from '../constants/AppConfig';
 import { Configs } from '../constants/Configs';
@@ -99,10 +100,11 @@ describe('preference store', () => {
     expect(DataUtils.recoverWorkId()).toBe('201841010123');
   });
 
-  it('clearSettings removes the eight keys, resets Configs and runs the clearing hooks', async () => {
+  it('clearSettings forgets the course colours, removes the eight keys, resets Configs and runs the hooks', async () => {
     const { prefs } = await freshSession();
     let hookRan = 0;
     DataUtils.clearSettingsHooks.push(() => hookRan++);
+    CourseAPI.coursesColor.add({ 高等数学: 0xff4caf50 });
     await DataUtils.setColorTheme(3);
     await DataUtils.setBrightnessDark(true);
     await DataUtils.setFontScale(1.4);
@@ -113,6 +115,7 @@ describe('preference store', () => {
     await DataUtils.clearSettings();
     DataUtils.clearSettingsHooks.pop();
     expect(hookRan).toBe(1);
+    expect(CourseAPI.coursesColor.size).toBe(0);
     expect(prefs.data.size).toBe(0);
     expect([
       Configs.homeSplashIndex,

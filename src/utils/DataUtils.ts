@@ -1,4 +1,5 @@
 import { API } from '../api/API';
+import { CourseAPI } from '../api/CourseAPI';
 import { UserAPI } from '../api/UserAPI';
 import { Configs } from '../constants/Configs';
 import { Constants } from '../constants/Constants';
@@ -313,6 +314,7 @@ export class DataUtils {
   }
 
   static async clearSettings(): Promise<void> {
+    CourseAPI.coursesColor.clear();
     for (const hook of DataUtils.clearSettingsHooks) {
       try {
         hook();
