@@ -404,6 +404,26 @@ describe('sign-in and session against the sandbox', () => {
     expect(await NetUtils.cookieJar.getCookies(sb.base + '/account/')).toEqual([]);
   });
 
+  it('a renewal still running at sign-out (the logout itself got a 401) does not bring the session back', async () => {
+    const { secure } = await freshSession();
+    expect(await DataUtils.login(STUDENT, password)).toBe(true);
+    sb.faults.slow('/account/v2/passport/api/user/loginticket1', 500);
+    sb.faults.status('/portal/passport/logout', 401);
+    const logout = recordEvents(LogoutEvent);
+    await UserAPI.logout();
+    await settle(20);
+    logout.stop();
+    expect(logout.list).toHaveLength(1);
+    expect(NetUtils.renewing).toBe(true);
+    await DataUtils.logout();
+    await NetUtils.renewalDone();
+    await settle(350);
+    expect(DataUtils.isLogin()).toBe(false);
+    expect(UserAPI.currentUser.sid).toBeNull();
+    expect(UserAPI.currentUser.uid).toBeNull();
+    expect(secure.data.size).toBe(0);
+  });
+
   it('no debug line, text form or error text carries a session value or the password', async () => {
     const debug = captureDebug();
     const secrets: string[] = [password];

@@ -110,6 +110,8 @@ export class DataUtils {
   static readonly clearSettingsHooks: (() => void)[] = [];
 
   private static exchange: Promise<boolean> | null = null;
+  /** Counts sign-outs: a reply that arrives after one belongs to a session that is gone. */
+  private static sessionEpoch = 0;
 
   // ----------------------------------------------------------------------------- store
 
@@ -537,12 +539,14 @@ export class DataUtils {
   }
 
   private static async exchangeTicket(update: boolean): Promise<boolean> {
+    const epoch = DataUtils.sessionEpoch;
     try {
       const ticket = update ? UserAPI.lastTicket : UserAPI.currentUser.sid;
       if (!ticket) throw new Error('No ticket to exchange');
       const params = Constants.loginParams({ ticket, blowfish: UserAPI.currentUser.blowfish });
       await NetUtils.clearCookies();
       const res = await NetUtils.tokenDio.post(API.loginTicket, params);
+      if (epoch !== DataUtils.sessionEpoch) throw new Error('Signed out during the ticket login');
       await DataUtils.updateSid(NetUtils.jsonObject(res.data, 'Ticket login reply'));
       await DataUtils.getUserInfo();
       return true;
@@ -571,12 +575,14 @@ export class DataUtils {
 
   /** Rebuilds the current user from the user-information service. Never fails. */
   static async getUserInfo(uid?: number | null): Promise<void> {
+    const epoch = DataUtils.sessionEpoch;
     const cu = UserAPI.currentUser;
     const id = uid ?? cu.uid;
     const cookies = DataUtils.buildPHPSESSIDCookies(cu.sid);
     try {
       const res = await NetUtils.tokenDio.get(`${API.userInfo}?uid=${String(id)}`, { cookies });
       const info = NetUtils.jsonObject(res.data, 'User information reply');
+      if (epoch !== DataUtils.sessionEpoch) throw new Error('Signed out meanwhile');
       const now = UserAPI.currentUser;
       DataUtils.setUserInfo({
         sid: now.sid,
@@ -601,6 +607,9 @@ export class DataUtils {
 
   /** Local sign-out: completes at once; the clearing follows 300 ms later. */
   static async logout(): Promise<void> {
+    // A renewal still under way (the logout request itself may have got a 401) must not
+    // bring the session back.
+    DataUtils.sessionEpoch++;
     NetUtils.dataLock.clear();
     sendLogoutPacket();
     setTimeout(() => {
