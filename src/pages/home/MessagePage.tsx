@@ -2,9 +2,14 @@ import React, { useRef } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Configs } from '../../constants/Configs';
 import { Screen, Screens } from '../../constants/Screens';
+import { MainPageState } from '../MainPage';
 import type { MessagesProvider } from '../../providers/MessagesProvider';
 import { argb, useAppTheme } from '../../providers/ThemesProvider';
 import { FixedAppBar } from '../../widgets/FixedAppBar';
+import {
+  RoundedUnderlineTabIndicator,
+  RoundedUnderlineTabIndicatorView,
+} from '../../widgets/RoundedUnderlineTabIndicator';
 import { AppMessagePreviewWidget } from '../../widgets/messages/AppMessagePreviewWidget';
 import { useCatalogueApps, useMessages } from '../../widgets/messages/messageState';
 import { SlideItem, type SlideMenuItemProps } from '../../widgets/SlideItem';
@@ -33,35 +38,38 @@ export const MessagePageState = {
   },
 };
 
+/** Height of a tab of the home tab bars, and the weight under it. */
+const TAB_HEIGHT = 46;
+const INDICATOR_WEIGHT = 2;
+
 function TabTitle({ showDot }: { showDot: boolean }) {
   const theme = useAppTheme();
+  const indicator = RoundedUnderlineTabIndicator.home(argb(theme.accentColor));
   return (
-    <View style={{ flexDirection: 'row', paddingHorizontal: Screens.suSetWidth(16), alignSelf: 'stretch' }}>
-      <View style={{ paddingHorizontal: Screens.suSetWidth(20), justifyContent: 'center' }}>
+    <View style={{ flexDirection: 'row', paddingHorizontal: Screens.suSetWidth(16), alignSelf: 'center' }}>
+      <View
+        accessibilityRole="tab"
+        accessibilityState={{ selected: true }}
+        style={{
+          height: TAB_HEIGHT + INDICATOR_WEIGHT,
+          paddingHorizontal: Screens.suSetWidth(20),
+          justifyContent: 'center',
+        }}
+      >
         <Text
           allowFontScaling={false}
-          style={{ fontSize: Screens.suSetSp(23), fontWeight: '700', color: argb(theme.bodyColor) }}
+          style={{ ...MainPageState.tabSelectedTextStyle, color: argb(theme.bodyColor) }}
         >
           通知
         </Text>
-        <View
-          style={{
-            position: 'absolute',
-            bottom: Screens.suSetHeight(2),
-            alignSelf: 'center',
-            width: Screens.suSetWidth(40),
-            height: Screens.suSetHeight(2.5),
-            borderRadius: Screens.suSetHeight(2.5),
-            backgroundColor: argb(theme.accentColor),
-          }}
-        />
         {showDot ? (
           <View
             testID="message-tab-dot"
             style={{
               position: 'absolute',
+              // 14 below the tab's top, overhanging the label's right edge by 10
               top: Screens.suSetHeight(14),
-              right: -Screens.suSetWidth(10) + Screens.suSetWidth(20),
+              right: Screens.suSetWidth(20) - Screens.suSetWidth(10),
               width: Screens.suSetWidth(12),
               height: Screens.suSetWidth(12),
               borderRadius: Screens.suSetWidth(6),
@@ -69,6 +77,7 @@ function TabTitle({ showDot }: { showDot: boolean }) {
             }}
           />
         ) : null}
+        <RoundedUnderlineTabIndicatorView indicator={indicator} />
       </View>
     </View>
   );
