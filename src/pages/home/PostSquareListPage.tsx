@@ -1,5 +1,5 @@
-import React, { useMemo, useState, type ReactElement } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import React, { useMemo, useRef, useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { Configs } from '../../constants/Configs';
 import { Screens } from '../../constants/Screens';
 import { PostController } from '../../controller/PostController';
@@ -75,9 +75,18 @@ export function PostSquareListPage() {
     () => <PostList controller={controller} needRefreshIndicator />,
     () => <MarketPlaceholder />,
   ];
-  const select = (i: number) => {
+  const { width } = useWindowDimensions();
+  const pager = useRef<ScrollView>(null);
+  const placed = useRef(false);
+  const select = (i: number, scroll = true) => {
     setIndex(i);
     if (!hasLoaded[i]) setHasLoaded((h) => (i === 0 ? [true, h[1]] : [h[0], true]));
+    if (scroll) pager.current?.scrollTo({ x: i * width, y: 0, animated: true });
+  };
+  // A swipe selects the sub-tab it settles on; its page is made then.
+  const onPagerScroll = (x: number) => {
+    const i = Math.round(x / width);
+    if (i !== index && i >= 0 && i < 2 && Math.abs(x - i * width) < 2) select(i, false);
   };
   const faded = argb(withAlpha(theme.iconColor, 77));
 
@@ -164,15 +173,30 @@ export function PostSquareListPage() {
           </View>
         }
       />
-      <View style={{ flex: 1 }}>
-        {pages.map((build, i) =>
-          hasLoaded[i] ? (
-            <View key={i} style={[{ flex: 1 }, index === i ? null : { display: 'none' }]}>
-              {build()}
-            </View>
-          ) : null,
-        )}
-      </View>
+      <ScrollView
+        ref={pager}
+        testID="square-pager"
+        horizontal
+        pagingEnabled
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={32}
+        contentOffset={{ x: first * width, y: 0 }}
+        onScroll={(e) => onPagerScroll(e.nativeEvent.contentOffset.x)}
+        onLayout={() => {
+          if (placed.current) return;
+          placed.current = true;
+          if (index > 0) pager.current?.scrollTo({ x: index * width, y: 0, animated: false });
+        }}
+        style={{ flex: 1 }}
+        contentContainerStyle={{ flexGrow: 1 }}
+      >
+        {pages.map((build, i) => (
+          <View key={i} style={{ width, flex: 1 }}>
+            {hasLoaded[i] ? build() : null}
+          </View>
+        ))}
+      </ScrollView>
     </View>
   );
 }
