@@ -20,7 +20,7 @@ function signIn(uid: number): void {
 const flush = () => new Promise((r) => setImmediate(r));
 
 function squareList(): PostListState {
-  return new PostListState(new PostController({ postType: 'square' }));
+  return new PostListState(new PostController({ postType: 'square' })).attach();
 }
 
 /** Requests to the square list so far. */
@@ -166,7 +166,7 @@ describe('post list against the sandbox', () => {
     const a = squareList();
     const b = new PostListState(
       new PostController({ postType: 'user', additionAttrs: { uid: UID.mingxuan } }),
-    );
+    ).attach();
     await Promise.all([a.refreshData(), b.refreshData()]);
     const own = b.posts[2];
     const aIndex = a.posts.findIndex((p) => p.id === own.id);

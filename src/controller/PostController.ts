@@ -65,11 +65,17 @@ export class PostListState extends PagedList<Post> {
 
   constructor(readonly controller: PostController) {
     super({ lastValue: controller.lastValue });
-    controller._postListState = this;
+  }
+
+  /** Attaches the state to its controller and listens for deletions and likes on the bus. */
+  attach(): this {
+    if (this.unsubscribes.length > 0) return this;
+    this.controller._postListState = this;
     this.unsubscribes.push(
       Instances.eventBus.on(PostDeletedEvent, (e) => this.onPostDeleted(e)),
       Instances.eventBus.on(PraiseInPostUpdatedEvent, (e) => this.onPraiseUpdated(e)),
     );
+    return this;
   }
 
   get posts(): Post[] {

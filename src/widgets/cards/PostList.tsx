@@ -25,6 +25,7 @@ export function PostList({
   const handle = useRef<PagedListHandle>(null);
 
   useEffect(() => {
+    state.attach();
     void state.refreshData();
     const timers: ReturnType<typeof setTimeout>[] = [];
     const off = Instances.eventBus.on(ScrollToTopEvent, (e) => {
