@@ -38,6 +38,8 @@ export type MessageListener = (event: MessageReceivedEvent) => void;
 
 const KEEP_ALIVE_MS = 30_000;
 const OFFLINE_REQUEST_DELAY_MS = 2_000;
+/** After the logout packet the stream stays open this long, so the packet is flushed before the close. */
+const LOGOUT_LINGER_MS = 500;
 
 export class UnknownCommandError extends Error {
   constructor(name: string) {
@@ -257,7 +259,8 @@ export class MessageUtils {
     MessageUtils.teardown();
   }
 
-  private static teardown(): void {
+  /** Forgets the connection at once; its stream is closed now or after `lingerMs`. */
+  private static teardown(lingerMs = 0): void {
     if (MessageUtils.messageKeepAliveTimer !== null) clearInterval(MessageUtils.messageKeepAliveTimer);
     MessageUtils.messageKeepAliveTimer = null;
     for (const t of MessageUtils.offlineTimers) clearTimeout(t);
@@ -266,11 +269,16 @@ export class MessageUtils {
     MessageUtils.current = null;
     MessageUtils.messageSocket = null;
     MessageUtils.clearBuffers();
-    try {
-      stream?.close();
-    } catch (e) {
-      debugLog('Error in closing socket', e);
-    }
+    if (!stream) return;
+    const close = () => {
+      try {
+        stream.close();
+      } catch (e) {
+        debugLog('Error in closing socket', e);
+      }
+    };
+    if (lingerMs > 0) setTimeout(close, lingerMs);
+    else close();
   }
 
   private static clearBuffers(): void {
@@ -312,12 +320,16 @@ export class MessageUtils {
     MessageUtils.addPackage('WY_GET_OFFLINEMSG');
   }
 
-  /** Sends the logout packet, then closes the connection so nothing more reaches this user's store. */
+  /**
+   * Sends the logout packet, then leaves the connection so nothing more reaches this user's store;
+   * the stream itself is closed a moment later, once the packet is out.
+   */
   static sendLogout(): void {
     MessageUtils.addPackage('WY_LOGOUT');
-    if (MessageUtils.current !== null || MessageUtils.messageSocket !== null)
-      void MessageUtils.destroySocket();
-    else MessageUtils.clearBuffers();
+    if (MessageUtils.current !== null || MessageUtils.messageSocket !== null) {
+      debugLog('Socket pipe close.');
+      MessageUtils.teardown(LOGOUT_LINGER_MS);
+    } else MessageUtils.clearBuffers();
   }
 
   /** A text to another user; the sender hears it back on the bus. Refuses texts over 65535 UTF-8 bytes. */
