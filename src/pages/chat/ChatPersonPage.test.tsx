@@ -5,6 +5,8 @@ import { Instances } from '../../constants/Instances';
 import { UserInfo } from '../../model/Beans';
 import { MessageReceivedEvent } from '../../model/Events';
 import { MessageUtils } from '../../utils/MessageUtils';
+import { TextTooLongError } from '../../utils/message/UintConverter';
+import { ToastUtils } from '../../utils/ToastUtils';
 import { withSafeArea } from '../../widgets/messages/testFixture';
 import { ChatPersonPage } from './ChatPersonPage';
 
@@ -53,5 +55,18 @@ describe('ChatPersonPage', () => {
     fireEvent.press(screen.getByTestId('send-button'));
     expect(sent).toHaveBeenCalledWith('  hi there ', PARTNER);
     expect(input.props.value).toBe('');
+  });
+
+  it('keeps a text the connection refuses as too long and says why', () => {
+    jest.spyOn(MessageUtils, 'sendTextMessage').mockImplementation(() => {
+      throw new TextTooLongError(70_000);
+    });
+    const toast = jest.spyOn(ToastUtils, 'showErrorShortToast').mockImplementation(() => {});
+    render(withSafeArea(<ChatPersonPage uid={PARTNER} />));
+    const input = screen.getByTestId('person-chat-input');
+    fireEvent.changeText(input, 'long text');
+    fireEvent.press(screen.getByTestId('send-button'));
+    expect(toast).toHaveBeenCalledWith('消息过长，无法发送');
+    expect(input.props.value).toBe('long text');
   });
 });

@@ -11,6 +11,7 @@ import { argb, useAppTheme, withAlpha } from '../../providers/ThemesProvider';
 import { EmoticonUtils } from '../../utils/EmoticonUtils';
 import { debugLog } from '../../utils/debugLog';
 import { MessageUtils } from '../../utils/MessageUtils';
+import { TextTooLongError } from '../../utils/message/UintConverter';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { FixedAppBar } from '../../widgets/FixedAppBar';
 import { RichText } from '../../widgets/richtext/RichText';
@@ -97,7 +98,7 @@ export function ChatPersonPage({ uid, name }: { uid: number; name?: string }) {
       MessageUtils.sendTextMessage(text, uid);
     } catch (e) {
       debugLog('Error in sending text message', e);
-      ToastUtils.showErrorShortToast('消息发送失败');
+      ToastUtils.showErrorShortToast(e instanceof TextTooLongError ? '消息过长，无法发送' : '消息发送失败');
       return;
     }
     setText('');
