@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- loose JSON fixtures */
 import { startSandbox, UID, type RunningSandbox } from '../testing';
 import { postStore } from './post';
 

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- loose JSON fixtures */
 import { startSandbox, UID, type RunningSandbox } from '../../sandbox/testing';
 import { pointAtSandbox } from '../constants/AppConfig';
 import { Post, UserInfo } from '../model/Beans';
