@@ -2,6 +2,7 @@ import { startSandbox, type RunningSandbox } from '../../sandbox/testing';
 import { pointAtSandbox } from '../constants/AppConfig';
 import { CurrentWeekUpdatedEvent } from '../model/Events';
 import { recordEvents, settle } from '../utils/__fixtures__/session';
+import { advance } from '../../test/time';
 import { DateProvider, parseStartDate, weekOf, type StartDateStore } from './DateProvider';
 
 const H = 3600 * 1000;
@@ -21,7 +22,7 @@ describe('weekOf', () => {
     ['8 days before', -8 * D, -1],
     ['14 days 23 hours before', -(14 * D + 23 * H), -1],
     ['15 days before', -15 * D, -2],
-  ])('%s: week %i', (_n, offset, week) => {
+  ])('%s (%i ms): week %i', (_n, offset, week) => {
     expect(weekOf(start, new Date(start.getTime() + offset)).week).toBe(week);
   });
 });
@@ -112,6 +113,29 @@ describe('DateProvider', () => {
     await p.initCurrentWeek();
     await p.getCurrentWeek();
     expect([p.startDate, p.currentWeek, notified()]).toEqual([null, null, 0]);
+  });
+
+  it('the minute check moves the week on at the boundary, from the stored date', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    try {
+      const store = memoryStore(start);
+      let now = new Date(start.getTime() + 7 * D - 90_000);
+      const p = new DateProvider({ store: () => store, now: () => now });
+      provider = p;
+      await p.getCurrentWeek();
+      p.initCurrentWeekTimer();
+      const events = recordEvents(CurrentWeekUpdatedEvent);
+      now = new Date(now.getTime() + 60_000);
+      await advance(60_000);
+      expect(p.currentWeek).toBe(1);
+      now = new Date(now.getTime() + 60_000);
+      await advance(60_000);
+      events.stop();
+      expect(p.currentWeek).toBe(2);
+      expect(events.list).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('above week 20 the week is absent: notified once when it becomes absent, not again', async () => {
