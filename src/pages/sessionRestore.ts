@@ -7,6 +7,8 @@ import { debugLog } from '../utils/debugLog';
  */
 let restored: Promise<void> = Promise.resolve();
 let renewalStarted = false;
+/** The renewal under way; a second start while it runs shares it (one ticket outcome). */
+let running: Promise<void> | null = null;
 
 export const SessionStart = {
   /** The root view hands over its restore of the stored session. */
@@ -17,11 +19,17 @@ export const SessionStart = {
     );
   },
 
-  /** Waits for the restore, then starts a ticket renewal. */
-  async renew(): Promise<void> {
+  /** Waits for the restore, then starts a ticket renewal, unless one is already under way. */
+  renew(): Promise<void> {
     renewalStarted = true;
-    await restored;
-    await DataUtils.reFetchTicket();
+    if (running) return running;
+    const p = restored
+      .then(() => DataUtils.reFetchTicket())
+      .finally(() => {
+        if (running === p) running = null;
+      });
+    running = p;
+    return p;
   },
 
   /** A network came: renew when a stored session has never been renewed in this run. */
@@ -39,5 +47,6 @@ export const SessionStart = {
   resetForTest(): void {
     restored = Promise.resolve();
     renewalStarted = false;
+    running = null;
   },
 };
