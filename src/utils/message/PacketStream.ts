@@ -14,64 +14,42 @@ export class BodyTooLargeError extends Error {
 }
 
 /**
- * Cuts a byte stream into packets. A packet that spans chunks waits in one growing buffer with a
- * read offset; nothing is ever spliced off the front of an array.
+ * Cuts a byte stream into packets. Whole packets inside a chunk are read from it directly; a
+ * packet that spans chunks is copied once, straight into memory of its own size.
  */
 export class PacketStream {
-  private buf: Uint8Array;
-  /** Bodies of packets that spanned chunks are copied here, one allocation for many packets. */
+  /** The first bytes of a packet whose header is not complete yet. */
+  private readonly head = new Uint8Array(HEADER_LENGTH);
+  private headLength = 0;
+  /** The packet being filled once its header is known, and how much of it has arrived. */
+  private part: Uint8Array | null = null;
+  private partLength = 0;
+  /** Packets that spanned chunks are carved from here, one allocation for many packets. */
   private slab = new Uint8Array(0);
   private slabUsed = 0;
-  private start = 0;
-  private end = 0;
 
-  constructor(
-    readonly maxBodyLength = MAX_BODY_LENGTH,
-    initialCapacity = 16 * 1024,
-  ) {
-    this.buf = new Uint8Array(initialCapacity);
-  }
+  constructor(readonly maxBodyLength = MAX_BODY_LENGTH) {}
 
   /** Bytes waiting for the rest of their packet. */
   get buffered(): number {
-    return this.end - this.start;
+    return this.part !== null ? this.partLength : this.headLength;
   }
 
   clear(): void {
-    this.start = 0;
-    this.end = 0;
-    if (this.buf.length > 1024 * 1024) this.buf = new Uint8Array(16 * 1024);
+    this.headLength = 0;
+    this.part = null;
+    this.partLength = 0;
   }
 
-  private append(chunk: Uint8Array): void {
-    const need = this.end - this.start + chunk.length;
-    if (this.end + chunk.length > this.buf.length) {
-      if (need <= this.buf.length && this.start > 0) {
-        this.buf.copyWithin(0, this.start, this.end);
-      } else {
-        let cap = this.buf.length * 2;
-        while (cap < need) cap *= 2;
-        const next = new Uint8Array(cap);
-        next.set(this.buf.subarray(this.start, this.end), 0);
-        this.buf = next;
-      }
-      this.end -= this.start;
-      this.start = 0;
-    }
-    this.buf.set(chunk, this.end);
-    this.end += chunk.length;
-  }
-
-  /** A stable copy of `length` buffered bytes at `from`. */
-  private keep(from: number, length: number): Uint8Array {
-    if (length > SLAB / 4) return this.buf.slice(from, from + length);
-    if (this.slabUsed + length > this.slab.length) {
+  /** Memory for one packet of `size` bytes that is never handed out again. */
+  private alloc(size: number): Uint8Array {
+    if (size > SLAB / 4) return new Uint8Array(size);
+    if (this.slabUsed + size > this.slab.length) {
       this.slab = new Uint8Array(SLAB);
       this.slabUsed = 0;
     }
-    const out = this.slab.subarray(this.slabUsed, this.slabUsed + length);
-    out.set(this.buf.subarray(from, from + length));
-    this.slabUsed += length;
+    const out = this.slab.subarray(this.slabUsed, this.slabUsed + size);
+    this.slabUsed += size;
     return out;
   }
 
@@ -81,38 +59,52 @@ export class PacketStream {
     return length;
   }
 
+  /** Keeps the bytes of `chunk` from `o` on, the start of a packet not complete in it. */
+  private keep(chunk: Uint8Array, o: number): void {
+    const rest = chunk.length - o;
+    if (rest < HEADER_LENGTH) {
+      this.head.set(chunk.subarray(o), 0);
+      this.headLength = rest;
+      return;
+    }
+    const part = this.alloc(HEADER_LENGTH + this.bodyLength(chunk, o));
+    part.set(chunk.subarray(o), 0);
+    this.part = part;
+    this.partLength = rest;
+  }
+
   /**
-   * Hands every packet the chunk completes to `onPacket`, in order. Whole packets inside the chunk
-   * are read from it directly (their bodies are views of the chunk, which callers never reuse);
-   * only a packet that spans chunks goes through the buffer. Throws
-   * `BodyTooLargeError` when a header announces more than the cap.
+   * Hands every packet the chunk completes to `onPacket`, in order. Bodies of packets read from
+   * the chunk are views of it (callers never reuse a chunk). Throws `BodyTooLargeError` when a
+   * header announces more than the cap.
    */
   push(chunk: Uint8Array, onPacket: (p: Packet) => void): void {
     let o = 0;
-    if (this.end > this.start) {
-      // Finish the packet waiting in the buffer.
-      if (this.end - this.start < HEADER_LENGTH) {
-        const take = Math.min(HEADER_LENGTH - (this.end - this.start), chunk.length);
-        this.append(chunk.subarray(0, take));
-        o = take;
-        if (this.end - this.start < HEADER_LENGTH) return;
-      }
-      const size = HEADER_LENGTH + this.bodyLength(this.buf, this.start);
-      const take = Math.min(size - (this.end - this.start), chunk.length - o);
-      this.append(chunk.subarray(o, o + take));
-      o += take;
-      if (this.end - this.start < size) return;
-      const packet = Packet.fromRange(
-        this.buf,
-        this.start,
-        size,
-        this.keep(this.start + HEADER_LENGTH, size - HEADER_LENGTH),
-      );
-      this.start = 0;
-      this.end = 0;
-      onPacket(packet);
-    }
     const n = chunk.length;
+    if (this.part === null && this.headLength > 0) {
+      // Complete the header waiting from the last chunk.
+      const take = Math.min(HEADER_LENGTH - this.headLength, n);
+      this.head.set(chunk.subarray(0, take), this.headLength);
+      this.headLength += take;
+      o = take;
+      if (this.headLength < HEADER_LENGTH) return;
+      const part = this.alloc(HEADER_LENGTH + this.bodyLength(this.head, 0));
+      part.set(this.head, 0);
+      this.part = part;
+      this.partLength = HEADER_LENGTH;
+      this.headLength = 0;
+    }
+    if (this.part !== null) {
+      const part = this.part;
+      const take = Math.min(part.length - this.partLength, n - o);
+      part.set(chunk.subarray(o, o + take), this.partLength);
+      this.partLength += take;
+      o += take;
+      if (this.partLength < part.length) return;
+      this.part = null;
+      this.partLength = 0;
+      onPacket(Packet.fromRange(part, 0, part.length));
+    }
     while (n - o >= HEADER_LENGTH) {
       const size = HEADER_LENGTH + this.bodyLength(chunk, o);
       if (n - o < size) break;
@@ -120,7 +112,7 @@ export class PacketStream {
       o += size;
       onPacket(packet);
     }
-    if (o < n) this.append(chunk.subarray(o));
+    if (o < n) this.keep(chunk, o);
   }
 }
 
