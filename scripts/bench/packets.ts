@@ -46,15 +46,13 @@ function timeCopy(chunks: Uint8Array[], rounds: number): number {
   return ms;
 }
 
-function best<T extends number | { ms: number }>(n: number, f: () => T): T {
-  let pick: T | null = null;
-  for (let i = 0; i < n; i++) {
-    const v = f();
-    const ms = typeof v === 'number' ? v : v.ms;
-    const bestMs = pick === null ? Infinity : typeof pick === 'number' ? pick : pick.ms;
-    if (ms < bestMs) pick = v;
-  }
-  return pick as T;
+/** The run of median time among `n`: steadier than the best one for runs of a few milliseconds. */
+function median<T extends number | { ms: number }>(n: number, f: () => T): T {
+  const runs: T[] = [];
+  for (let i = 0; i < n; i++) runs.push(f());
+  const ms = (v: T) => (typeof v === 'number' ? v : v.ms);
+  runs.sort((x, y) => ms(x) - ms(y));
+  return runs[Math.floor(n / 2)];
 }
 
 export async function run(): Promise<void> {
@@ -63,19 +61,23 @@ export async function run(): Promise<void> {
   timeReader(chunks, 1);
   timeCopy(chunks, 1);
 
-  const reader = best(5, () => timeReader(chunks, 1));
-  const copy = best(5, () => timeCopy(chunks, 1));
-  const reader10 = best(5, () => timeReader(chunks, 10));
+  const reader = median(9, () => timeReader(chunks, 1));
+  const copy = median(9, () => timeCopy(chunks, 1));
+  const reader10 = median(5, () => timeReader(chunks, 10));
+  // The speed ratio is taken over 100 MB on both sides: a single 10 MB pass lasts a few
+  // milliseconds, where scheduler noise alone moves the figure by half.
+  const copy10 = median(5, () => timeCopy(chunks, 10));
 
   const rate = (bytes: number, ms: number) => (bytes / MB / (ms / 1000)).toFixed(0);
-  const ratio = copy / reader.ms;
+  const ratio = copy10 / reader10.ms;
   const scale = reader10.ms / reader.ms;
   console.log(
     `packet reader, 10 MB: ${reader.ms.toFixed(1)} ms, ${rate(10 * MB, reader.ms)} MB/s, ${reader.packets} packets`,
   );
   console.log(`baseline copy, 10 MB: ${copy.toFixed(1)} ms, ${rate(10 * MB, copy)} MB/s`);
+  console.log(`baseline copy, 100 MB: ${copy10.toFixed(1)} ms, ${rate(100 * MB, copy10)} MB/s`);
   console.log(
-    `reader speed / baseline speed: ${ratio.toFixed(2)} (target >= 0.33) ${ratio >= 1 / 3 ? 'ok' : 'SLOW'}`,
+    `reader speed / baseline speed (100 MB): ${ratio.toFixed(2)} (target >= 0.33) ${ratio >= 1 / 3 ? 'ok' : 'SLOW'}`,
   );
   console.log(
     `packet reader, 100 MB: ${reader10.ms.toFixed(1)} ms, ${scale.toFixed(2)}x the 10 MB time (target <= 12) ${scale <= 12 ? 'ok' : 'SLOW'}`,
