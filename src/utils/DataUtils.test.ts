@@ -255,19 +255,26 @@ describe('sign-in and session against the sandbox', () => {
       'an HTML page instead of the JSON reply',
       (s: RunningSandbox) => s.faults.errorBody('/account/v2/passport/api/user/login1', '<html>login</html>'),
       null,
-      [],
+      ['登录失败！Login reply: the reply is not a JSON object'],
     ],
     [
       'a user-information reply with missing keys',
       (s: RunningSandbox) => s.faults.errorBody('/portal/user/info', { username: 'x' }),
       null,
-      [],
+      ['登录失败！Invalid integer: "null"'],
     ],
     [
       'a reply without a session id',
       (s: RunningSandbox) => s.faults.errorBody('/account/v2/passport/api/user/login1', { code: 0, uid: 1 }),
       null,
-      [],
+      ['登录失败！Login reply has no session id or ticket'],
+    ],
+    [
+      'a refusal sent as a normal reply',
+      (s: RunningSandbox) =>
+        s.faults.errorBody('/account/v2/passport/api/user/login1', { code: 40302, msg: '账号已停用' }),
+      null,
+      ['登录失败！账号已停用'],
     ],
   ])('%s answers false with the right toast', async (_name, arrange, pw, toasts) => {
     arrange(sb);

@@ -12,8 +12,8 @@ import { prefs } from '../platform/prefs';
 import { secure } from '../platform/secure';
 import { debugLog } from './debugLog';
 import { MessageUtils } from './MessageUtils';
-import { NetUtils, type SimpleCookie } from './NetUtils';
-import { parseIntStrict, tryParseInt } from './numbers';
+import { BadReplyError, NetUtils, type SimpleCookie } from './NetUtils';
+import { NumberFormatError, parseIntStrict, tryParseInt } from './numbers';
 import { ToastUtils } from './ToastUtils';
 
 type Kind = 'b' | 'i' | 'd' | 's';
@@ -452,8 +452,13 @@ export class DataUtils {
       const reply = NetUtils.jsonObject(res.data, 'Login reply');
       const sid = reply.sid;
       const ticket = reply.ticket;
-      if (typeof sid !== 'string' || sid === '') throw new Error('Login reply has no session id');
-      if (typeof ticket !== 'string' || ticket === '') throw new Error('Login reply has no ticket');
+      if (typeof sid !== 'string' || sid === '' || typeof ticket !== 'string' || ticket === '') {
+        // A refusal sent as a normal reply carries its reason in "msg".
+        const msg = reply.msg;
+        throw new BadReplyError(
+          typeof msg === 'string' && msg !== '' ? msg : 'Login reply has no session id or ticket',
+        );
+      }
       const uid = parseIntStrict(reply.uid);
       UserAPI.currentUser.sid = sid;
       UserAPI.currentUser.ticket = ticket;
@@ -497,6 +502,9 @@ export class DataUtils {
         }
         if (isJsonMap(parsed) && parsed.msg !== null && parsed.msg !== undefined) msg = String(parsed.msg);
         ToastUtils.showLongToast('登录失败！' + (msg ?? errorText(e)));
+      } else if (e instanceof BadReplyError || e instanceof NumberFormatError || e instanceof TypeError) {
+        // The service answered, but not with a usable sign-in: say so instead of staying silent.
+        ToastUtils.showLongToast('登录失败！' + DataUtils.redact(errorText(e)));
       }
       return false;
     }
