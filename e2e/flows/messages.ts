@@ -16,6 +16,7 @@ const LIVE_APP = 3001;
 /** The unread dot of the bottom bar's messages tab. */
 const barDot = `${byTestId('tab-message')} ${byTestId('tab-dot')}`;
 const OFFLINE_TEXT = '期末成绩已发布，请登录查看';
+const EARLIER_TEXT = '您的请假申请已提交，等待辅导员审批';
 const LIVE_TEXT = '您的请假申请已通过审批';
 
 function fail(message: string): never {
@@ -55,12 +56,16 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
   );
   log('offline message stored and acknowledged');
 
+  const earlier = server.push(uid, { appId: LIVE_APP, body: EARLIER_TEXT });
   const { ackId } = server.push(uid, { appId: LIVE_APP, body: LIVE_TEXT });
   await server.waitFor(
-    () => server.acks.some((a) => a.kind === 'notifySelf' && a.uid === uid && a.ackId === ackId),
+    () =>
+      [earlier.ackId, ackId].every((id) =>
+        server.acks.some((a) => a.kind === 'notifySelf' && a.uid === uid && a.ackId === id),
+      ),
     10_000,
   );
-  log('pushed message stored and acknowledged');
+  log('pushed messages stored and acknowledged');
   if (server.heldOffline(uid).length !== 0) fail('the server still holds offline messages');
 
   // The bottom bar marks the messages tab while something is unread.
@@ -89,8 +94,8 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
   if (yesterday.getFullYear() === new Date().getFullYear() && !offlineText.includes(yesterdayText))
     fail(`yesterday's message does not show "${yesterdayText}": ${JSON.stringify(offlineText)}`);
   const badge = page.locator(liveRow).locator(byTestId('unread-badge'));
-  if ((await badge.count()) === 0 || (await badge.innerText()).trim() !== '1')
-    fail('the row has no unread badge of 1');
+  if ((await badge.count()) === 0 || (await badge.innerText()).trim() !== '2')
+    fail('the row has no unread badge of 2');
   log('conversations listed, the last writer first, with unread marks');
   await ctx.screenshot(page, 'messages-tab');
 
@@ -98,6 +103,10 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
   await page.click(liveRow);
   await page.waitForSelector(byTestId('app-message-list'), { state: 'visible', timeout: 10_000 });
   await page.getByText(LIVE_TEXT, { exact: true }).last().waitFor({ state: 'visible', timeout: 5_000 });
+  const [older, newer] = await Promise.all(
+    [EARLIER_TEXT, LIVE_TEXT].map((t) => page.getByText(t, { exact: true }).last().boundingBox()),
+  );
+  if (!older || !newer || older.y >= newer.y) fail('the newest bubble is not below the older one');
   await page.waitForSelector(byTestId('open-app'), { state: 'visible', timeout: 5_000 });
   if (!(await page.locator(byTestId('open-app')).innerText()).includes('前往应用'))
     fail('the button does not read "前往应用"');
@@ -105,6 +114,8 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
     () => server.acks.some((a) => a.kind === 'msgAck' && a.uid === uid && a.ackId === ackId),
     10_000,
   );
+  if (server.acks.some((a) => a.kind === 'msgAck' && a.ackId === earlier.ackId))
+    fail('the older message was acknowledged as read too');
   log('conversation open, read acknowledgement sent');
   await ctx.screenshot(page, 'app-conversation');
 
