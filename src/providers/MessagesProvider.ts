@@ -148,6 +148,8 @@ export class MessagesProvider {
     const stored = box.get(uid);
     this.appsMessages = stored instanceof Map ? new Map(stored) : new Map();
     this.drainWaiting();
+    // Views shown before the load (a start with a stored session) draw the loaded conversations.
+    this.notifyListeners();
   }
 
   /**
@@ -180,6 +182,7 @@ export class MessagesProvider {
   logout(): void {
     this.appsMessages = null;
     this.waiting = [];
+    this.notifyListeners();
   }
 
   get unreadCount(): number {

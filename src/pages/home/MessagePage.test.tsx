@@ -58,6 +58,20 @@ describe('MessagePage', () => {
     expect(screen.queryByTestId('message-tab-dot')).toBeNull();
   });
 
+  it('draws the conversations loaded after it was shown, and forgets them at sign-out', async () => {
+    const { store } = await messageFixture(apps);
+    act(() => MessageUtils.decodeMessage(appMessageEvent(5, 'stored before')));
+    store.logout();
+    render(withSafeArea(<MessagePage />));
+    expect(screen.getByText('无新消息')).toBeTruthy();
+    act(() => store.initMessages());
+    expect(screen.getByText('stored before')).toBeTruthy();
+    expect(screen.getByTestId('message-tab-dot')).toBeTruthy();
+    act(() => store.logout());
+    expect(screen.getByText('无新消息')).toBeTruthy();
+    expect(screen.queryByTestId('message-tab-dot')).toBeNull();
+  });
+
   it('shows a neutral icon for an app that left the catalogue', async () => {
     const { catalogue } = await messageFixture(apps);
     act(() => MessageUtils.decodeMessage(appMessageEvent(9, 'from finance')));
