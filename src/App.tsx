@@ -314,7 +314,12 @@ function ThemedApp() {
   rebuildRef.current = rebuild;
   // The root's set-up runs before any page exists (the splash page subscribes after it).
   if (!rootState.started) {
-    RouteHelper.configure(routeNames, () => rootState.initAction);
+    RouteHelper.configure(
+      routeNames,
+      () => rootState.initAction,
+      (name, args) =>
+        getRouteResult({ name, arguments: args }).page ?? <SplashPage initAction={rootState.initAction} />,
+    );
     startRoot(() => rebuildRef.current());
   }
 

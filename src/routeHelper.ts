@@ -44,6 +44,7 @@ const results = new Map<number, unknown>();
 const guards = new Map<string, () => boolean | Promise<boolean>>();
 let knownNames: ReadonlySet<string> = new Set();
 let fallbackInitAction: () => string | null | undefined = () => null;
+let pageFor: ((name: string, args: RouteArgs) => ReactElement) | null = null;
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function nav(): any {
@@ -75,10 +76,18 @@ function ridsOf(
 }
 
 export const RouteHelper = {
-  /** The names of the route table; set once by the root view. */
-  configure(names: Iterable<string>, initAction: () => string | null | undefined): void {
+  /**
+   * The names of the route table, the start action of the splash fallback and the page of a
+   * name (for callers that build their own route around it); set once by the root view.
+   */
+  configure(
+    names: Iterable<string>,
+    initAction: () => string | null | undefined,
+    page?: (name: string, args: RouteArgs) => ReactElement,
+  ): void {
     knownNames = new Set(names);
     fallbackInitAction = initAction;
+    pageFor = page ?? null;
   },
 
   /** Resolves every pushed route that has left the stack. Called on each state change. */
@@ -102,8 +111,19 @@ export const RouteHelper = {
     return { screen: UNKNOWN_ROUTE, params: { __name: name, initAction: fallbackInitAction() ?? null } };
   },
 
-  /** Pushes a route of the table by name; completes with the route's result when it leaves. */
+  /**
+   * Pushes a route of the table by name; completes with the route's result when it leaves.
+   * Arguments holding a "routeBuilder" (page → page route) get that route around the page,
+   * without table settings.
+   */
   pushNamed(name: string, args?: RouteArgs): Promise<unknown> {
+    const routeBuilder = args?.routeBuilder;
+    if (typeof routeBuilder === 'function' && pageFor) {
+      const rest = { ...args };
+      delete rest.routeBuilder;
+      const route = (routeBuilder as (page: ReactElement) => PageRouteParams)(pageFor(name, rest));
+      return RouteHelper.push(route);
+    }
     const { screen, params } = RouteHelper.screenFor(name, args);
     const t = track(params);
     if (!ready()) {

@@ -1,3 +1,4 @@
+import type React from 'react';
 import { getRouteResult, PageRouteType, routeNames } from './routes';
 import { RouteHelper, UNKNOWN_ROUTE } from './routeHelper';
 
@@ -86,6 +87,24 @@ describe('route table', () => {
     const a = getRouteResult({ name: 'pelmora://settings' }).page;
     const b = getRouteResult({ name: 'pelmora://settings' }).page;
     expect(a).not.toBe(b);
+  });
+
+  it('a "routeBuilder" argument gets its own route around the same page, without table settings', () => {
+    RouteHelper.configure(
+      routeNames,
+      () => null,
+      (name, args) => getRouteResult({ name, arguments: args }).page!,
+    );
+    const push = jest.spyOn(RouteHelper, 'push').mockResolvedValue(undefined);
+    const named = jest.spyOn(RouteHelper, 'screenFor');
+    const routeBuilder = jest.fn((page: React.ReactElement) => ({ builder: () => page, fadeMs: 300 }));
+    void RouteHelper.pushNamed('pelmora://search', { content: '食堂', routeBuilder });
+    const page = routeBuilder.mock.calls[0][0];
+    expect(page.props).toMatchObject({ page: 'SearchPage', args: { content: '食堂' } });
+    expect((page.props as { args: object }).args).not.toHaveProperty('routeBuilder');
+    expect(push).toHaveBeenCalledWith(routeBuilder.mock.results[0].value);
+    expect(named).not.toHaveBeenCalled();
+    jest.restoreAllMocks();
   });
 
   it('pushes an unknown name as a fresh splash page with the current start action', () => {
