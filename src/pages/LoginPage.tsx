@@ -64,6 +64,7 @@ function FormField({
   keyboardType,
   trailing,
   fontSize,
+  lineHeight,
   testID,
 }: {
   label: string;
@@ -76,32 +77,29 @@ function FormField({
   keyboardType?: KeyboardTypeOptions;
   trailing?: React.ReactNode;
   fontSize: number;
+  /** The fixed strut: every line of the field is this high. */
+  lineHeight: number;
   testID: string;
 }) {
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
   const floated = focused || value.length > 0;
+  const labelSize = Screens.suSetSp(16);
+  const labelLine = labelSize * 1.3;
   return (
     <View style={{ padding: Screens.suSetWidth(12) }}>
       <View
         style={{
           flexDirection: 'row',
-          alignItems: 'center',
+          alignItems: 'flex-end',
           borderBottomWidth: 1,
           borderBottomColor: focused ? brandRed : 'transparent',
         }}
       >
-        <Icon name={icon} size={Screens.suSetWidth(24) + 8} color={argb(theme.iconColor)} />
-        <View style={{ flex: 1, marginLeft: 8 }}>
-          <Text
-            allowFontScaling={false}
-            style={{
-              color: argb(floated ? theme.titleColor : theme.captionColor),
-              fontSize: floated ? Screens.suSetSp(16) : fontSize,
-            }}
-          >
-            {label}
-          </Text>
+        <View style={{ height: lineHeight, justifyContent: 'center' }}>
+          <Icon name={icon} size={Screens.suSetWidth(24) + 8} color={argb(theme.iconColor)} />
+        </View>
+        <View style={{ flex: 1, marginLeft: 8, paddingTop: labelLine }}>
           <TextInput
             testID={testID}
             accessibilityLabel={label}
@@ -120,20 +118,40 @@ function FormField({
               {
                 color: argb(theme.titleColor),
                 fontSize,
-                lineHeight: fontSize * 1.7,
+                height: lineHeight,
+                lineHeight,
                 paddingVertical: 0,
                 outlineStyle: 'none',
               } as object
             }
           />
+          {/* The label lies in the field while it is empty and unfocused, above it otherwise. */}
+          <Text
+            pointerEvents="none"
+            allowFontScaling={false}
+            numberOfLines={1}
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: floated ? 0 : labelLine,
+              color: argb(floated ? theme.titleColor : theme.captionColor),
+              fontSize: floated ? labelSize : fontSize,
+              lineHeight: floated ? labelLine : lineHeight,
+            }}
+          >
+            {label}
+          </Text>
         </View>
-        {trailing}
+        {trailing !== null && trailing !== undefined && (
+          <View style={{ height: lineHeight, justifyContent: 'center' }}>{trailing}</View>
+        )}
       </View>
       {error !== null && (
         <Text
           testID={`${testID}-error`}
           allowFontScaling={false}
-          style={{ color: '#D32F2F', fontSize: 12, marginTop: 4 }}
+          style={{ color: '#D32F2F', fontSize: Screens.suSetSp(16), marginTop: 4 }}
         >
           {error}
         </Text>
@@ -308,6 +326,7 @@ export function LoginPage({ initAction = null }: { initAction?: string | null })
               editable={!isLoggingIn}
               keyboardType="number-pad"
               fontSize={Screens.suSetSp(22)}
+              lineHeight={Screens.suSetSp(22) * 1.7}
               trailing={
                 usernameCanClear ? (
                   <Pressable
@@ -333,7 +352,8 @@ export function LoginPage({ initAction = null }: { initAction?: string | null })
               error={errors.password}
               editable={!isLoggingIn}
               secure={isObscure}
-              fontSize={Screens.suSetSp(18)}
+              fontSize={16}
+              lineHeight={Screens.suSetSp(18) * 1.7}
               trailing={
                 <Pressable
                   testID="login-password-eye"
