@@ -155,6 +155,44 @@ function drawnIcon(name: GlyphName, size: number, color: string): React.ReactNod
           )}
         </View>
       );
+    case 'refresh': {
+      // A ring open from twelve to three o'clock, its arrowhead pointing clockwise.
+      const d = size * 0.62;
+      const a = size * 0.3;
+      return (
+        <View style={{ width: size, height: size }}>
+          <View
+            style={{
+              position: 'absolute',
+              left: (size - d) / 2,
+              top: (size - d) / 2,
+              width: d,
+              height: d,
+              borderRadius: d,
+              borderWidth: line * 1.2,
+              borderColor: color,
+              borderTopColor: 'transparent',
+              transform: [{ rotate: '45deg' }],
+            }}
+          />
+          <View
+            style={{
+              position: 'absolute',
+              left: size / 2 - a / 2,
+              top: (size - d) / 2 - a / 2 + (line * 1.2) / 2,
+              width: 0,
+              height: 0,
+              borderLeftWidth: a,
+              borderTopWidth: a / 2,
+              borderBottomWidth: a / 2,
+              borderLeftColor: color,
+              borderTopColor: 'transparent',
+              borderBottomColor: 'transparent',
+            }}
+          />
+        </View>
+      );
+    }
     case 'warning':
       return (
         <View style={{ alignItems: 'center', justifyContent: 'flex-end', width: size, height: size * 0.9 }}>
