@@ -11,6 +11,20 @@ async function visible(page: Page, id: string, timeout = 15_000): Promise<void> 
   await page.locator(byTestId(id)).first().waitFor({ state: 'visible', timeout });
 }
 
+/** Waits until the element and every parent are fully opaque (page fades have ended). */
+async function opaque(page: Page, id: string, timeout = 5_000): Promise<void> {
+  await page.waitForFunction(
+    (sel) => {
+      let el = document.querySelector(sel) as HTMLElement | null;
+      if (!el) return false;
+      for (; el; el = el.parentElement) if (Number(getComputedStyle(el).opacity) < 1) return false;
+      return true;
+    },
+    byTestId(id),
+    { timeout },
+  );
+}
+
 async function background(page: Page, id: string): Promise<string> {
   return page.$eval(byTestId(id), (el) => getComputedStyle(el).backgroundColor);
 }
@@ -20,6 +34,8 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
   await visible(page, 'splash-page', 30_000);
   await ctx.screenshot(page, 'splash');
   await visible(page, 'login-page', 45_000);
+  // The login page fades in over 1 s.
+  await opaque(page, 'login-page');
   await ctx.screenshot(page, 'login');
 
   await ctx.signIn(page);
@@ -55,6 +71,7 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
   // Night mode from the "me" tab.
   await page.click(byTestId('tab-mine'));
   await visible(page, 'me-dark-switch');
+  await page.waitForTimeout(350);
   const before = await background(page, 'main-page');
   await page.click(byTestId('me-dark-switch'));
   await page.waitForFunction(
@@ -75,6 +92,7 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
   await ctx.screenshot(page, 'logout-confirm');
   await page.click(byTestId('alert-action-0'));
   await visible(page, 'login-page', 15_000);
+  await opaque(page, 'login-page');
   await page
     .locator(byTestId('toast'))
     .filter({ hasText: '退出登录成功' })
