@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { FlatList, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { FlatList, Image, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { UserAPI } from '../../api/UserAPI';
 import { Instances } from '../../constants/Instances';
@@ -14,6 +14,7 @@ import { MessageUtils } from '../../utils/MessageUtils';
 import { TextTooLongError } from '../../utils/message/UintConverter';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { FixedAppBar } from '../../widgets/FixedAppBar';
+import { EMOTICON_IMAGES } from '../../widgets/richtext/emoticonImages';
 import { RichText } from '../../widgets/richtext/RichText';
 import { UserAvatar } from '../../widgets/UserAvatar';
 
@@ -128,7 +129,7 @@ export function ChatPersonPage({ uid, name }: { uid: number; name?: string }) {
       <FixedAppBar
         title={
           <View style={{ alignItems: 'center' }}>
-            <UserAvatar uid={uid} size={Screens.suSetSp(50) * 0.5} />
+            <UserAvatar uid={uid} size={50} />
             <Text
               allowFontScaling={false}
               style={{ fontWeight: '500', fontSize: Screens.suSetSp(20), color: argb(theme.bodyColor) }}
@@ -155,9 +156,10 @@ export function ChatPersonPage({ uid, name }: { uid: number; name?: string }) {
           onPress={updatePadStatus}
           style={roundButton(padOpen ? argb(theme.accentColor) : GREY_400)}
         >
-          <Text allowFontScaling={false} style={{ fontSize: Screens.suSetSp(26) }}>
-            😊
-          </Text>
+          <Image
+            source={EMOTICON_IMAGES[EmoticonUtils.instance.fileByKey.get('[憨笑]') ?? 'hanxiao']}
+            style={{ width: Screens.suSetSp(32), height: Screens.suSetSp(32) }}
+          />
         </Pressable>
         <TextInput
           testID="person-chat-input"
