@@ -5,8 +5,10 @@ import type { DeviceFacility } from './index';
 
 export const nativeDevice: DeviceFacility = {
   os: Platform.OS === 'ios' ? 'ios' : 'android',
+  // Android: the model text; iOS: the machine identifier (e.g. "iPhone15,2"), not the marketing name.
   async getModel() {
-    return Device.modelName ?? Device.modelId ?? 'unknown';
+    if (Platform.OS === 'ios') return Device.modelId ?? Device.modelName ?? 'unknown';
+    return Device.modelName ?? 'unknown';
   },
   appVersion: Application.nativeApplicationVersion ?? '1.0.0',
   buildNumber: Number(Application.nativeBuildVersion ?? '1') || 1,
