@@ -1,28 +1,61 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Image, Text, View } from 'react-native';
+import { API } from '../../api/API';
 import { argb, useAppTheme, withAlpha } from '../../providers/ThemesProvider';
 import type { MessageApp } from './messageState';
 
-/** A web app's mark: its first letter on the accent colour; a neutral grey mark for an unknown app. */
+/** The portal's icon of a web app, or null when the app lacks the id or code it is keyed by. */
+export function appIconUrl(app: MessageApp | undefined): string | null {
+  if (!app || app.id === null || app.id === undefined || !app.code) return null;
+  return `${API.webAppIcons}appid=${app.id}&code=${encodeURIComponent(app.code)}`;
+}
+
+/**
+ * A web app's icon: the portal's picture, over its first letter on the accent colour while the
+ * picture loads or when it fails; a neutral grey mark for an app the catalogue does not know.
+ */
 export function AppMessageIcon({ app, size }: { app: MessageApp | undefined; size: number }) {
   const theme = useAppTheme();
   const known = app !== undefined;
+  const url = appIconUrl(app);
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  useEffect(() => setState('loading'), [url]);
   const letter = known ? (app.name ?? String(app.id ?? '')).trim().slice(0, 1) || '·' : '?';
+  const picture = url !== null && state !== 'failed';
   return (
     <View
       testID={known ? 'app-icon' : 'app-icon-unknown'}
-      style={{
-        width: size,
-        height: size,
-        borderRadius: size / 4,
-        backgroundColor: known ? argb(withAlpha(theme.accentColor, 0xd9)) : '#BDBDBD',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={{ width: size, height: size, borderRadius: size / 4, overflow: 'hidden' }}
     >
-      <Text allowFontScaling={false} style={{ color: '#FFFFFF', fontSize: size * 0.45, fontWeight: '600' }}>
-        {letter}
-      </Text>
+      {state !== 'shown' ? (
+        <View
+          style={{
+            position: 'absolute',
+            width: size,
+            height: size,
+            backgroundColor: known ? argb(withAlpha(theme.accentColor, 0xd9)) : '#BDBDBD',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Text
+            allowFontScaling={false}
+            style={{ color: '#FFFFFF', fontSize: size * 0.45, fontWeight: '600' }}
+          >
+            {letter}
+          </Text>
+        </View>
+      ) : null}
+      {picture ? (
+        <Image
+          testID="app-icon-image"
+          source={{ uri: url }}
+          resizeMode="cover"
+          style={{ width: size, height: size }}
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+        />
+      ) : null}
     </View>
   );
 }
