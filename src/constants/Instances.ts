@@ -19,7 +19,7 @@ export interface GlobalState {
   DateProvider?: unknown;
   MessagesProvider?: { initMessages?: () => unknown; logout?: () => unknown };
   NotificationProvider?: unknown;
-  ThemesProvider?: { resetTheme?: () => unknown };
+  ThemesProvider?: { resetTheme?: () => unknown; currentColor?: number };
   WebAppsProvider?: unknown;
 }
 

@@ -1,3 +1,4 @@
+import { Instances } from '../constants/Instances';
 import { notifications, recorderNotifications } from '../platform/notifications';
 import { setDebugSink } from './debugLog';
 import { NotificationUtils } from './NotificationUtils';
@@ -29,5 +30,17 @@ describe('NotificationUtils', () => {
       { id: 0, title: '教务处', body: '第一条' },
       { id: 0, title: '图书馆', body: '第二条' },
     ]);
+  });
+
+  it('carries the theme colour as the accent colour', async () => {
+    const rec = recorderNotifications();
+    notifications.set(rec);
+    Instances.globalState.ThemesProvider = { currentColor: 0xffe5322d };
+    try {
+      await NotificationUtils.show('教务处', '第三条');
+    } finally {
+      delete Instances.globalState.ThemesProvider;
+    }
+    expect(rec.calls[0].args[0]).toMatchObject({ color: '#e5322d' });
   });
 });

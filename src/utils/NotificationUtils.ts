@@ -1,3 +1,4 @@
+import { Instances } from '../constants/Instances';
 import { notifications } from '../platform/notifications';
 import { debugLog } from './debugLog';
 
@@ -26,6 +27,13 @@ export class NotificationUtils {
 
   /** Shows one notification; always id 0, so a new one replaces the one shown before. */
   static async show(title: string, body: string): Promise<void> {
-    await notifications.get().show({ id: 0, title, body });
+    await notifications.get().show({ id: 0, title, body, color: accentColor() });
   }
+}
+
+/** The theme colour as "#RRGGBB", when the theme state is up. */
+function accentColor(): string | undefined {
+  const argb = Instances.globalState.ThemesProvider?.currentColor;
+  if (typeof argb !== 'number') return undefined;
+  return '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
 }

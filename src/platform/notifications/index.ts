@@ -7,6 +7,8 @@ export interface LocalNotification {
   body: string;
   /** Handed back when the user taps the notification. */
   payload?: string;
+  /** Android accent colour, "#RRGGBB". */
+  color?: string;
 }
 
 export interface NotificationsFacility {

@@ -27,7 +27,12 @@ export const nativeNotifications: NotificationsFacility = {
   async show(n) {
     await Notifications.scheduleNotificationAsync({
       identifier: String(n.id),
-      content: { title: n.title, body: n.body, data: n.payload ? { payload: n.payload } : {} },
+      content: {
+        title: n.title,
+        body: n.body,
+        color: n.color,
+        data: n.payload ? { payload: n.payload } : {},
+      },
       trigger: Platform.OS === 'android' ? { channelId } : null,
     });
   },
