@@ -403,7 +403,12 @@ export function LoginPage({ initAction = null }: { initAction?: string | null })
               <Text
                 numberOfLines={1}
                 allowFontScaling={false}
-                style={{ flexShrink: 1, color: 'black', fontSize: Screens.suSetSp(18) }}
+                style={{
+                  flexShrink: 1,
+                  // Black on the light page; black would vanish on the night theme's dark grey.
+                  color: theme.brightness === 'light' ? 'black' : argb(theme.titleColor),
+                  fontSize: Screens.suSetSp(18),
+                }}
               >
                 登录即代表您同意
                 <Text
