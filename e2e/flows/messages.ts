@@ -142,4 +142,25 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
   if (await visible(page, barDot)) fail('the bottom bar dot stays with nothing unread');
   log('all read: both dots gone');
   await ctx.screenshot(page, 'messages-all-read');
+
+  // Sliding a row open shows "删除"; deleting takes the conversation away for good.
+  const rowBox = await page.locator(offlineRow).boundingBox();
+  if (!rowBox) fail('the offline row has no box');
+  await page.mouse.move(rowBox.x + rowBox.width / 2, rowBox.y + rowBox.height / 2);
+  await page.mouse.wheel(240, 0);
+  const remove = page.getByText('删除', { exact: true }).last();
+  await remove.waitFor({ state: 'visible', timeout: 5_000 });
+  await page.waitForTimeout(300);
+  await ctx.screenshot(page, 'messages-slide-delete');
+  await remove.click();
+  await page.waitForSelector(offlineRow, { state: 'detached', timeout: 5_000 });
+  await page.reload();
+  await page.waitForSelector(byTestId('main-page'), { timeout: 45_000 });
+  await page.click(byTestId('tab-message'));
+  await page.waitForSelector(liveRow, { state: 'visible', timeout: 15_000 });
+  if ((await page.locator(offlineRow).count()) !== 0) fail('the deleted conversation came back');
+  if ((await page.locator(liveRow).locator(byTestId('unread-badge')).count()) !== 0)
+    fail('a conversation read before the restart is unread again');
+  log('deleted conversation stays gone after a restart, read marks kept');
+  await ctx.screenshot(page, 'messages-after-restart');
 }
