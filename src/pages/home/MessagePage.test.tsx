@@ -85,6 +85,17 @@ describe('MessagePage', () => {
     });
   });
 
+  it("shows the portal's icon of an app, and its first letter when the icon fails", async () => {
+    await messageFixture([{ id: 5, name: '教务系统', url: '', code: '2001' }]);
+    act(() => MessageUtils.decodeMessage(appMessageEvent(5, 'with icon')));
+    render(withSafeArea(<MessagePage />));
+    const image = screen.getByTestId('app-icon-image');
+    expect(image.props.source.uri).toMatch(/menuicon\?.*appid=5&code=2001$/);
+    fireEvent(image, 'error');
+    expect(screen.queryByTestId('app-icon-image')).toBeNull();
+    expect(screen.getByText('教')).toBeTruthy();
+  });
+
   it('turns the time of a message from today into a date after midnight', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick'], now: new Date(2026, 2, 15, 23, 59, 30) });
     await messageFixture(apps);
