@@ -1,7 +1,7 @@
 // Messages: an app message held for the user before sign-in arrives in the offline batch, a live
 // one is pushed once the app is online; the "消息" tab lists both conversations with their unread
 // marks, opening one shows the bubbles and "前往应用" and acknowledges it, and back on the tab its
-// unread mark is gone.
+// unread mark is gone; deleting a conversation lasts past a restart; a row in night mode.
 import type { Page } from 'playwright-core';
 import { messageServerOf } from '../../sandbox/message/server';
 import type { FlowContext } from '../run';
@@ -163,4 +163,17 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
     fail('a conversation read before the restart is unread again');
   log('deleted conversation stays gone after a restart, read marks kept');
   await ctx.screenshot(page, 'messages-after-restart');
+
+  // A new message in night mode: the row and its badge drawn on the dark theme.
+  await page.click(byTestId('tab-mine'));
+  await page.waitForSelector(byTestId('me-dark-switch'), { state: 'visible', timeout: 10_000 });
+  await page.click(byTestId('me-dark-switch'));
+  await page.click(byTestId('tab-message'));
+  server.push(uid, { appId: LIVE_APP, body: '销假提醒：请于返校后24小时内销假' });
+  await page
+    .locator(liveRow)
+    .locator(byTestId('unread-badge'))
+    .waitFor({ state: 'visible', timeout: 10_000 });
+  await page.waitForTimeout(350);
+  await ctx.screenshot(page, 'messages-night');
 }
