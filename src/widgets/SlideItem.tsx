@@ -1,4 +1,4 @@
-import React, { forwardRef, useImperativeHandle, useRef, type ReactNode } from 'react';
+import React, { forwardRef, useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Screen } from '../constants/Screens';
 
@@ -31,6 +31,9 @@ export interface SlideItemHandle {
   dismiss(): void;
 }
 
+/** How long the row takes to snap open or shut. */
+const slideMs = 100;
+
 /** Where a release at offset `x` settles, given the menu width. */
 export function slideTarget(x: number, menuWidth: number): number {
   return x < menuWidth / 4 ? 0 : menuWidth;
@@ -43,15 +46,39 @@ export const SlideItem = forwardRef<
 >(function SlideItem({ child, height, menu }, ref) {
   const scroll = useRef<ScrollView>(null);
   const offset = useRef(0);
+  const frame = useRef<number | null>(null);
   const width = Screen.width;
   const menuWidth = menu.length * (width / 5);
 
-  const dismiss = () => scroll.current?.scrollTo({ x: 0, animated: true });
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+
+  /** Scrolls to `to` over 100 ms, linearly. */
+  const animateTo = (to: number) => {
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    const from = offset.current;
+    if (from === to) return;
+    const start = Date.now();
+    const step = () => {
+      const t = Math.min(1, (Date.now() - start) / slideMs);
+      const x = from + (to - from) * t;
+      offset.current = x;
+      scroll.current?.scrollTo({ x, animated: false });
+      frame.current = t < 1 ? requestAnimationFrame(step) : null;
+    };
+    frame.current = requestAnimationFrame(step);
+  };
+
+  const dismiss = () => animateTo(0);
   useImperativeHandle(ref, () => ({ dismiss }));
 
   const settle = (x: number) => {
-    const to = slideTarget(x, menuWidth);
-    scroll.current?.scrollTo({ x: to, animated: true });
+    offset.current = x;
+    animateTo(slideTarget(x, menuWidth));
   };
 
   return (
