@@ -86,7 +86,7 @@ export function ScaledImage({
     <Image
       testID="scaled-image"
       source={source}
-      resizeMode={fill || layout.long ? 'cover' : 'contain'}
+      resizeMode={fill ? 'cover' : 'contain'}
       style={
         fill || layout.long
           ? { width: '100%', height: '100%' }
