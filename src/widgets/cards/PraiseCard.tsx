@@ -40,7 +40,7 @@ export function PraiseCard({ praise }: { praise: Praise }) {
           paddingVertical: Screens.suSetHeight(12),
         }}
       >
-        <UserAvatar uid={praise.uid} />
+        <UserAvatar uid={praise.uid} size={48} />
         <View style={{ flex: 1, paddingHorizontal: Screens.suSetWidth(16), justifyContent: 'center' }}>
           <Text
             allowFontScaling={false}
