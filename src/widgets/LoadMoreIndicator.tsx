@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { Constants } from '../constants/Constants';
 import { Screens } from '../constants/Screens';
+import { argb, useAppTheme } from '../providers/ThemesProvider';
 import { PlatformProgressIndicator } from './PlatformProgressIndicator';
 
 /**
@@ -10,7 +11,8 @@ import { PlatformProgressIndicator } from './PlatformProgressIndicator';
  */
 export function LoadMoreIndicator({ canLoadMore, onRetry }: { canLoadMore: boolean; onRetry?: () => void }) {
   const height = Screens.suSetHeight(50.0);
-  const fontSize = Screens.suSetSp(18.0);
+  // The texts take the colour of the page's body text, so they show in the dark theme too.
+  const textStyle = { fontSize: Screens.suSetSp(18.0), color: argb(useAppTheme().bodyColor) };
   if (onRetry) {
     return (
       <Pressable
@@ -19,7 +21,7 @@ export function LoadMoreIndicator({ canLoadMore, onRetry }: { canLoadMore: boole
         onPress={onRetry}
         style={{ height, alignItems: 'center', justifyContent: 'center' }}
       >
-        <Text allowFontScaling={false} style={{ fontSize }}>
+        <Text allowFontScaling={false} style={textStyle}>
           加载失败，轻触重试
         </Text>
       </Pressable>
@@ -41,7 +43,7 @@ export function LoadMoreIndicator({ canLoadMore, onRetry }: { canLoadMore: boole
         >
           <PlatformProgressIndicator strokeWidth={2.0} radius={10.0} />
         </View>
-        <Text allowFontScaling={false} style={{ fontSize }}>
+        <Text allowFontScaling={false} style={textStyle}>
           {'\u3000正在加载'}
         </Text>
       </View>
@@ -49,7 +51,7 @@ export function LoadMoreIndicator({ canLoadMore, onRetry }: { canLoadMore: boole
   }
   return (
     <View testID="end-line" style={{ height, alignItems: 'center', justifyContent: 'center' }}>
-      <Text allowFontScaling={false} style={{ fontSize }}>
+      <Text allowFontScaling={false} style={textStyle}>
         {Constants.endLineTag}
       </Text>
     </View>

@@ -30,7 +30,10 @@ function PraiseFooter({ canLoadMore }: { canLoadMore: boolean }) {
         >
           <PlatformProgressIndicator strokeWidth={2.0} radius={10.0} />
         </View>
-        <Text allowFontScaling={false} style={{ fontSize: Screens.suSetSp(14.0) }}>
+        <Text
+          allowFontScaling={false}
+          style={{ fontSize: Screens.suSetSp(14.0), color: argb(theme.bodyColor) }}
+        >
           {'\u3000正在加载'}
         </Text>
       </View>
@@ -46,7 +49,10 @@ function PraiseFooter({ canLoadMore }: { canLoadMore: boolean }) {
         justifyContent: 'center',
       }}
     >
-      <Text allowFontScaling={false} style={{ fontSize: Screens.suSetSp(14.0) }}>
+      <Text
+        allowFontScaling={false}
+        style={{ fontSize: Screens.suSetSp(14.0), color: argb(theme.bodyColor) }}
+      >
         {Constants.endLineTag}
       </Text>
     </View>
