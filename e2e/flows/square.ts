@@ -26,6 +26,18 @@ async function scrollFeed(page: Page, dy: number): Promise<void> {
   await page.mouse.wheel(0, dy);
 }
 
+/** Scrolls down until a card of the locator shows, then brings it into view. */
+async function showCard(page: Page, card: ReturnType<Page['locator']>): Promise<void> {
+  const first = card.first();
+  for (let i = 0; i < 60 && (await first.count()) === 0; i++) {
+    await scrollFeed(page, 700);
+    await page.waitForTimeout(120);
+  }
+  if ((await first.count()) === 0) return;
+  await first.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(400);
+}
+
 export async function run(page: Page, ctx: FlowContext): Promise<void> {
   const log = ctx.log;
   await ctx.signIn(page);
@@ -45,6 +57,24 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
   for (let i = 0; i < 80; i++) {
     await scrollFeed(page, -4000);
     await page.waitForTimeout(50);
+  }
+
+  // A few looks worth keeping: a grid of pictures, a forward, a text cut at "全文".
+  await showCard(
+    page,
+    page.locator('[data-testid^="post-card-"]', { has: page.locator(byTestId('post-image-2')) }),
+  );
+  await ctx.screenshot(page, 'square-grid');
+  await showCard(
+    page,
+    page.locator('[data-testid^="post-card-"]', { has: page.locator(byTestId('root-post')) }),
+  );
+  await ctx.screenshot(page, 'square-forward');
+  await showCard(page, page.locator('[data-testid^="post-card-"]', { hasText: '全文' }));
+  await ctx.screenshot(page, 'square-long-text');
+  for (let i = 0; i < 80; i++) {
+    await scrollFeed(page, -4000);
+    await page.waitForTimeout(30);
   }
 
   // A picture opens the viewer; back returns to the feed.
@@ -101,6 +131,7 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
   const ownId = (await own.getAttribute('data-testid'))!;
   await own.locator(byTestId('post-delete-button')).click();
   await page.waitForSelector(byTestId('confirmation-dialog'), { timeout: 10_000 });
+  await ctx.screenshot(page, 'square-delete-dialog');
   await page.click(byTestId('confirm-button'));
   await page.waitForSelector(byTestId(ownId), { state: 'detached', timeout: 15_000 });
   log(`deleted ${ownId}`);
