@@ -36,6 +36,29 @@ describe('rounded tab indicator', () => {
     });
   });
 
+  it('blends side and insets towards another indicator, keeping its own length and radius', () => {
+    const a = new RoundedUnderlineTabIndicator({
+      borderSide: { color: 'rgb(255, 0, 0)', width: 2 },
+      insets: { bottom: 2 },
+      width: 40,
+    });
+    const b = new RoundedUnderlineTabIndicator({
+      borderSide: { color: '#0000FF', width: 4 },
+      insets: { bottom: 6 },
+      radius: 1,
+      width: 80,
+    });
+    const mid = a.lerpTo(b, 0.5)!;
+    expect(mid.borderSide).toMatchObject({ color: 'rgba(128, 0, 128, 1)', width: 3 });
+    expect(mid.insets.bottom).toBe(4);
+    expect([mid.width, mid.radius]).toEqual([40, 10]);
+    const back = b.lerpFrom(a, 0.25)!;
+    expect(back.borderSide.width).toBe(2.5);
+    expect([back.width, back.radius]).toEqual([80, 1]);
+    expect(a.lerpTo({ kind: 'box' }, 0.5)).toBeNull();
+    expect(a.lerpFrom(null, 0.5)).toBeNull();
+  });
+
   it('a thickness of 2.5 without a radius rounds by 12.5', () => {
     expect(
       new RoundedUnderlineTabIndicator({ borderSide: { color: 'red', width: 2.5 }, width: 40 })
