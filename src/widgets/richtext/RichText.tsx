@@ -234,7 +234,7 @@ function RichTextView(props: RichTextProps): React.ReactElement {
       {overlay ? (
         <Text
           {...textProps}
-          style={[style, styles.overlay, { backgroundColor: props.moreBackground ?? argb(theme.cardColor) }]}
+          style={[style, styles.overlay, fadeIn(props.moreBackground ?? argb(theme.cardColor), fontSize)]}
         >
           {MORE_MARK[0]}
           <Text style={{ color: moreColor }}>{MORE_MARK[1]}</Text>
@@ -256,6 +256,18 @@ function RichTextView(props: RichTextProps): React.ReactElement {
       ) : null}
     </View>
   );
+}
+
+/**
+ * The web mark's ground: it fades in over one character before it, so a character that the mark
+ * covers in part fades out instead of showing cut in half.
+ */
+function fadeIn(background: string, fontSize: number | undefined): TextStyle {
+  const fade = fontSize ?? 14;
+  return {
+    paddingLeft: fade * 1.5,
+    backgroundImage: `linear-gradient(to right, transparent, ${background} ${fade}px)`,
+  } as TextStyle;
 }
 
 const styles = StyleSheet.create({
