@@ -137,7 +137,13 @@ export function CommentCard({ comment }: { comment: Comment }) {
             backgroundColor: argb(theme.canvasColor),
           }}
         >
-          <RichText content={quote} maxLines={8} onPress={openActions} style={textStyle} />
+          <RichText
+            content={quote}
+            maxLines={8}
+            moreBackground={argb(theme.canvasColor)}
+            onPress={openActions}
+            style={textStyle}
+          />
         </View>
       ) : (
         <View

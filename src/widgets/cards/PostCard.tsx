@@ -276,6 +276,7 @@ function RootPost({
       <RichText
         content={rootPostText(topic)}
         maxLines={8}
+        moreBackground={argb(theme.canvasColor)}
         onPress={() => root && pushToDetail(root, index, fromPage)}
         style={{ fontSize: Screens.suSetSp(21), color: argb(theme.bodyColor) }}
       />
@@ -370,7 +371,6 @@ export function PostCard({ post, isDetail = false, fromPage = null, index = null
           <Text
             testID="post-info"
             allowFontScaling={false}
-            numberOfLines={1}
             style={{ color: GREY, fontSize: Screens.suSetSp(18) }}
           >
             {info}

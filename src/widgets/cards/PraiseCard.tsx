@@ -66,7 +66,13 @@ export function PraiseCard({ praise }: { praise: Praise }) {
             backgroundColor: argb(theme.canvasColor),
           }}
         >
-          <RichText content={praiseQuote(post)} maxLines={8} onPress={open} style={textStyle} />
+          <RichText
+            content={praiseQuote(post)}
+            maxLines={8}
+            moreBackground={argb(theme.canvasColor)}
+            onPress={open}
+            style={textStyle}
+          />
         </View>
       ) : null}
     </Pressable>
