@@ -43,6 +43,8 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
   await ctx.signIn(page);
   await page.waitForSelector('[data-testid^="post-card-"]', { timeout: 30_000 });
   log('feed shown');
+  // The avatars fade in once loaded.
+  await page.waitForTimeout(1000);
   await ctx.screenshot(page, 'square-feed');
 
   // Several pages: the feed asks for further pages as its end comes into view.
