@@ -3,7 +3,7 @@ import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Image } from 'expo-image';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { API } from '../../api/API';
-import { Screens } from '../../constants/Screens';
+import { Screen, Screens } from '../../constants/Screens';
 import { imageEditor } from '../../platform/imageEditor';
 import { imagePicker, type PickedImage } from '../../platform/imagePicker';
 import { argb, useAppTheme } from '../../providers/ThemesProvider';
@@ -283,7 +283,8 @@ export function ImageCropPage() {
             flexDirection: 'row',
             justifyContent: 'space-evenly',
             backgroundColor: argb(theme.primaryColor),
-            paddingBottom: 4,
+            // Notch margin, then the home indicator's inset.
+            paddingBottom: 4 + Screen.bottomSafeHeight,
           }}
         >
           {iconButton(
