@@ -4,6 +4,7 @@ import { CurrentWeekUpdatedEvent } from '../model/Events';
 import { HiveBoxes } from '../model/HiveBoxes';
 import { debugLog } from '../utils/debugLog';
 import { NetUtils } from '../utils/NetUtils';
+import { ChangeNotifier } from './ChangeNotifier';
 
 /** Where the first day of term is kept between runs (the start-week box). */
 export interface StartDateStore {
@@ -44,47 +45,22 @@ export function weekOf(startDate: Date, now: Date): { difference: number; week: 
   return { difference, week: week === 0 ? 0 : week };
 }
 
-type Listener = () => void;
-
 /** The first day of term and the current teaching week, rechecked every minute. */
-export class DateProvider {
+export class DateProvider extends ChangeNotifier {
   startDate: Date | null = null;
   /** Absent before the first computation and above week 20. */
   currentWeek: number | null = null;
   difference: number | null = null;
   currentWeekTimer: ReturnType<typeof setInterval> | null = null;
 
-  private listeners = new Set<Listener>();
-  private version = 0;
-
   private readonly store: () => StartDateStore;
   private readonly now: () => Date;
 
   /** `store` and `now` default to the start-week box and the clock. */
   constructor(opts: { store?: () => StartDateStore; now?: () => Date } = {}) {
+    super();
     this.store = opts.store ?? (() => HiveBoxes.startWeekBox);
     this.now = opts.now ?? (() => new Date());
-  }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  addListener(listener: Listener): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
-  }
-
-  /** Changes with every notification (for useSyncExternalStore). */
-  getSnapshot = (): number => this.version;
-
-  notifyListeners(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
   }
 
   private storedDate(): Date | null {

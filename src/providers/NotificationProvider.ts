@@ -1,40 +1,13 @@
 import { Notifications, TeamNotifications } from '../model/Notifications';
-import { debugLog } from '../utils/debugLog';
-
-type Listener = () => void;
+import { ChangeNotifier } from './ChangeNotifier';
 
 /** The square's and the market's unread counters, one object each for the provider's life. */
-export class NotificationProvider {
+export class NotificationProvider extends ChangeNotifier {
   readonly notifications = new Notifications();
   readonly teamNotifications = new TeamNotifications();
 
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
-
-  subscribe = (l: Listener): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  getSnapshot = (): number => this.version;
-
-  addListener(l: Listener): void {
-    this.listeners.add(l);
-  }
-
-  removeListener(l: Listener): void {
-    this.listeners.delete(l);
-  }
-
-  notifyListeners(): void {
-    this.version++;
-    for (const l of [...this.listeners]) {
-      try {
-        l();
-      } catch (e) {
-        debugLog('Error in notification listener', e);
-      }
-    }
+  constructor() {
+    super('notification');
   }
 
   /** True when either board has at least one unread notice. */

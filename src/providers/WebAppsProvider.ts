@@ -2,10 +2,8 @@ import type { AxiosResponse } from 'axios';
 import { API } from '../api/API';
 import { UserAPI } from '../api/UserAPI';
 import { WebApp } from '../model/WebApp';
-import { debugLog } from '../utils/debugLog';
 import { NetUtils } from '../utils/NetUtils';
-
-type Listener = () => void;
+import { ChangeNotifier } from './ChangeNotifier';
 
 /** The catalogue's reply was not a list of app objects. */
 export class WebAppListError extends Error {
@@ -18,39 +16,14 @@ export class WebAppListError extends Error {
 const keyOf = (app: WebApp) => `${app.id}\u0000${app.code}`;
 
 /** The signed-in user's web-app catalogue. */
-export class WebAppsProvider {
+export class WebAppsProvider extends ChangeNotifier {
   /** Apps in menu order, each id and code once. */
   apps: readonly WebApp[] = [];
   /** True until the first catalogue has been published. */
   fetching = true;
 
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
-
-  subscribe = (l: Listener): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  getSnapshot = (): number => this.version;
-
-  addListener(l: Listener): void {
-    this.listeners.add(l);
-  }
-
-  removeListener(l: Listener): void {
-    this.listeners.delete(l);
-  }
-
-  notifyListeners(): void {
-    this.version++;
-    for (const l of [...this.listeners]) {
-      try {
-        l();
-      } catch (e) {
-        debugLog('Error in web apps listener', e);
-      }
-    }
+  constructor() {
+    super('web apps');
   }
 
   /** After sign-in: forgets the last user's apps (quietly), then loads. */
