@@ -5,7 +5,7 @@ import { PraiseAPI } from '../../api/PraiseAPI';
 import { UserAPI } from '../../api/UserAPI';
 import { Constants } from '../../constants/Constants';
 import { Instances } from '../../constants/Instances';
-import { Screens } from '../../constants/Screens';
+import { Screen, Screens } from '../../constants/Screens';
 import { existingRootTopic, rootPostText } from '../../controller/PostController';
 import { isJsonMap, Post } from '../../model/Beans';
 import { PraiseInPostUpdatedEvent } from '../../model/Events';
@@ -94,6 +94,45 @@ export function useLike(post: Post, redraw: () => void): () => Promise<boolean> 
   return onLikeButtonTap;
 }
 
+/** An outlined bin in one colour: lid with its handle, then the can with two ribs. */
+function OutlinedBin({ size, color }: { size: number; color: string }) {
+  const line = Math.max(1.5, size / 12);
+  return (
+    <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
+      <View
+        style={{
+          width: size * 0.3,
+          height: size * 0.12,
+          borderWidth: line,
+          borderBottomWidth: 0,
+          borderColor: color,
+          borderTopLeftRadius: line,
+          borderTopRightRadius: line,
+        }}
+      />
+      <View style={{ width: size * 0.78, height: line, backgroundColor: color }} />
+      <View
+        style={{
+          width: size * 0.58,
+          height: size * 0.58,
+          marginTop: line * 0.6,
+          borderWidth: line,
+          borderTopWidth: 0,
+          borderColor: color,
+          borderBottomLeftRadius: line * 1.5,
+          borderBottomRightRadius: line * 1.5,
+          flexDirection: 'row',
+          justifyContent: 'space-evenly',
+          paddingVertical: size * 0.08,
+        }}
+      >
+        <View style={{ width: line * 0.8, backgroundColor: color }} />
+        <View style={{ width: line * 0.8, backgroundColor: color }} />
+      </View>
+    </View>
+  );
+}
+
 function ActionCell({
   label,
   glyph,
@@ -153,7 +192,7 @@ function PostActionsSheet({ post }: { post: Post }) {
       <Text
         allowFontScaling={false}
         style={{
-          fontSize: Screens.suSetWidth(30),
+          fontSize: Screens.suSetWidth(36),
           color: argb(theme.iconColor),
           marginHorizontal: Screens.suSetWidth(10),
         }}
@@ -204,6 +243,7 @@ function PostActionsSheet({ post }: { post: Post }) {
           }),
         'report-row',
       )}
+      <View style={{ height: Screen.bottomSafeHeight }} />
     </View>
   );
 }
@@ -384,9 +424,7 @@ export function PostCard({ post, isDetail = false, fromPage = null, index = null
             hitSlop={8}
             onPress={() => void showDeleteDialog({ whatToDelete: '动态', post, fromPage, index })}
           >
-            <Text allowFontScaling={false} style={{ fontSize: Screens.suSetWidth(24), color: GREY }}>
-              🗑
-            </Text>
+            <OutlinedBin size={Screens.suSetWidth(24)} color={GREY} />
           </Pressable>
         ) : (
           <Pressable
