@@ -1,4 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
+import { NoticePoll } from '../controller/NoticePoll';
 import { BackHandler, View } from 'react-native';
 import { API } from '../api/API';
 import { UserAPI } from '../api/UserAPI';
@@ -143,8 +144,9 @@ export function MainPage({ initAction = null }: { initAction?: string | null }) 
       debugLog('Init web apps error', e);
     }
     void initPushService();
-    void getNotification();
-    const timer = setInterval(() => void getNotification(), 10000);
+    // Polls at once, then every 10 s; a tick never overlaps a poll still running.
+    const poll = new NoticePoll(getNotification, 10000);
+    poll.start();
     try {
       MessageUtils.initMessageSocket();
     } catch (e) {
@@ -156,7 +158,7 @@ export function MainPage({ initAction = null }: { initAction?: string | null }) 
     });
     return () => {
       mounted.current = false;
-      clearInterval(timer);
+      poll.stop();
       off();
     };
   }, []);
