@@ -224,28 +224,33 @@ export class MessageUtils {
     const { host, port } = Messages.socketConfig;
     let stream: TcpStream | null = null;
     const isCurrent = () => stream !== null && MessageUtils.current === stream;
-    stream = tcp.get().connect(host, port, {
-      onConnect: () => {
-        if (!isCurrent()) return;
-        debugLog('Socket connected.');
-        MessageUtils.messageSocket = stream;
-        MessageUtils.sendCheckCodeVerify();
+    stream = tcp.get().connect(
+      host,
+      port,
+      {
+        onConnect: () => {
+          if (!isCurrent()) return;
+          debugLog('Socket connected.');
+          MessageUtils.messageSocket = stream;
+          MessageUtils.sendCheckCodeVerify();
+        },
+        onData: (bytes) => {
+          if (isCurrent() && MessageUtils.messageSocket !== null) MessageUtils.bufferedStream(bytes);
+        },
+        onClose: () => {
+          if (!isCurrent()) return;
+          if (MessageUtils.messageSocket === null) {
+            MessageUtils.current = null;
+            return;
+          }
+          void MessageUtils.destroySocket();
+        },
+        onError: (e) => {
+          if (isCurrent() && MessageUtils.messageSocket === null) debugLog(String(e.message));
+        },
       },
-      onData: (bytes) => {
-        if (isCurrent() && MessageUtils.messageSocket !== null) MessageUtils.bufferedStream(bytes);
-      },
-      onClose: () => {
-        if (!isCurrent()) return;
-        if (MessageUtils.messageSocket === null) {
-          MessageUtils.current = null;
-          return;
-        }
-        void MessageUtils.destroySocket();
-      },
-      onError: (e) => {
-        if (isCurrent() && MessageUtils.messageSocket === null) debugLog(String(e.message));
-      },
-    });
+      { noDelay: true },
+    );
     MessageUtils.current = stream;
   }
 

@@ -65,29 +65,34 @@ export class SocketUtils {
       resolveOpening();
     };
     try {
-      stream = tcp.get().connect(config.host, config.port, {
-        onConnect: () => {
-          if (SocketUtils.connection === stream) {
-            SocketUtils.mSocket = stream;
-            SocketUtils.mStream = broadcast;
-          }
-          settle();
+      stream = tcp.get().connect(
+        config.host,
+        config.port,
+        {
+          onConnect: () => {
+            if (SocketUtils.connection === stream) {
+              SocketUtils.mSocket = stream;
+              SocketUtils.mStream = broadcast;
+            }
+            settle();
+          },
+          onData: (bytes) => {
+            if (SocketUtils.mSocket === stream) broadcast.emit(bytes);
+          },
+          onError: (e) => {
+            if (!settled) debugLog('mSocket Error', e.message);
+          },
+          onClose: () => {
+            if (SocketUtils.connection === stream) {
+              SocketUtils.connection = null;
+              SocketUtils.mSocket = null;
+              SocketUtils.mStream = null;
+            }
+            settle();
+          },
         },
-        onData: (bytes) => {
-          if (SocketUtils.mSocket === stream) broadcast.emit(bytes);
-        },
-        onError: (e) => {
-          if (!settled) debugLog('mSocket Error', e.message);
-        },
-        onClose: () => {
-          if (SocketUtils.connection === stream) {
-            SocketUtils.connection = null;
-            SocketUtils.mSocket = null;
-            SocketUtils.mStream = null;
-          }
-          settle();
-        },
-      });
+        { noDelay: true },
+      );
       SocketUtils.connection = stream;
     } catch (e) {
       debugLog('mSocket Error', e);

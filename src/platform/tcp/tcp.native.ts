@@ -1,10 +1,13 @@
 import TcpSocket from 'react-native-tcp-socket';
-import type { TcpFacility, TcpHandlers, TcpStream } from './index';
+import { CLOSE_GRACE_MS, type TcpFacility, type TcpHandlers, type TcpOptions, type TcpStream } from './index';
 
 export const nativeTcp: TcpFacility = {
-  connect(host: string, port: number, h: TcpHandlers): TcpStream {
+  connect(host: string, port: number, h: TcpHandlers, options?: TcpOptions): TcpStream {
     let closed = false;
-    const socket = TcpSocket.createConnection({ host, port }, () => h.onConnect());
+    const socket = TcpSocket.createConnection({ host, port }, () => {
+      if (options?.noDelay) socket.setNoDelay(true);
+      h.onConnect();
+    });
     socket.on('data', (data: string | Buffer) => {
       if (typeof data === 'string') h.onData(new TextEncoder().encode(data));
       else h.onData(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
@@ -20,7 +23,11 @@ export const nativeTcp: TcpFacility = {
         socket.write(bytes as unknown as Buffer);
       },
       close() {
-        socket.destroy();
+        if (closed) return;
+        socket.end();
+        setTimeout(() => {
+          if (!closed) socket.destroy();
+        }, CLOSE_GRACE_MS);
       },
     };
   },

@@ -1,6 +1,8 @@
 import { AppConfig } from '../../constants/AppConfig';
 import type { TcpFacility, TcpHandlers, TcpStream } from './index';
 
+// The relay's own TCP leg sets no-delay; a WebSocket close is already graceful.
+
 /** Browsers have no TCP: bytes travel through the sandbox's WebSocket relay. */
 export const webTcp: TcpFacility = {
   connect(host: string, port: number, h: TcpHandlers): TcpStream {
