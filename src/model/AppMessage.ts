@@ -1,6 +1,7 @@
 import type { BinaryReader } from './box/BinaryReader';
 import type { BinaryWriter } from './box/BinaryWriter';
 import { BoxObject, type TypeAdapter } from './box/TypeAdapter';
+import type { FieldsOf } from './FieldsOf';
 
 /** What `AppMessage.fromEvent` reads of a decoded message. */
 export interface AppMessageSource {
@@ -11,16 +12,7 @@ export interface AppMessageSource {
   ackId?: number | bigint | null;
 }
 
-export interface AppMessageFields {
-  appId: number | null;
-  permissionCode: string | null;
-  messageId: number | bigint | null;
-  messageType: number | null;
-  sendTime: Date | null;
-  ackId: number | bigint | null;
-  content: string | null;
-  read: boolean | null;
-}
+export type AppMessageFields = FieldsOf<AppMessage>;
 
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');

@@ -1,6 +1,7 @@
 /** Records built from the campus services' JSON replies. */
 import { API } from '../api/API';
 import { parseIntStrict } from '../utils/numbers';
+import type { FieldsOf } from './FieldsOf';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -216,19 +217,10 @@ export class UserInfo {
 
 // ---------------------------------------------------------------------------------------------
 
-export interface UserFields {
-  id: number;
-  nickname: string | null;
-  gender: number;
-  topics: number;
-  latestTid: number | null;
-  fans: number;
-  idols: number;
-  isFollowing: boolean;
-}
+export type UserFields = FieldsOf<User>;
 
 /** Another user, as the user search returns it. Equal by id. */
-export class User implements UserFields {
+export class User {
   id: number;
   nickname: string | null;
   gender: number;
@@ -353,26 +345,10 @@ export class ImageBean {
 
 // ---------------------------------------------------------------------------------------------
 
-export interface PostFields {
-  id: number;
-  uid: number;
-  nickname: string | null;
-  avatar: string;
-  postTime: string;
-  from: string | null;
-  glances: number;
-  category: string | null;
-  content: string | null;
-  pics: unknown[] | null;
-  forwards: number;
-  comments: number;
-  praises: number;
-  isLike: boolean;
-  rootTopic: unknown;
-}
+export type PostFields = FieldsOf<Post>;
 
 /** A post of the square. Equal by id; `isLike` and `praises` change in place. */
-export class Post implements PostFields {
+export class Post {
   id: number;
   uid: number;
   nickname: string | null;
