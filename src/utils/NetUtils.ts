@@ -22,6 +22,19 @@ export interface SimpleCookie {
 export type RequestData = Record<string, unknown> | FormData;
 export type RequestHeaders = Record<string, string | number | boolean | null | undefined>;
 
+/**
+ * What a request helper may be given. Absent cookies or headers take the helper's defaults
+ * (the session cookie, the post-service headers) where its name says it sets them.
+ */
+export interface RequestOptions {
+  cookies?: SimpleCookie[];
+  data?: RequestData;
+  headers?: RequestHeaders;
+}
+
+/** The options one helper reads; it ignores the others. */
+export type RequestOptionsOf<K extends keyof RequestOptions> = Pick<RequestOptions, K>;
+
 declare module 'axios' {
   interface AxiosRequestConfig {
     /** The helper's own cookies, sent behind the jar's. */
@@ -283,7 +296,7 @@ export class NetUtils {
   private static async send(
     method: 'GET' | 'POST' | 'DELETE',
     url: string,
-    opts: { cookies?: SimpleCookie[]; data?: RequestData; headers?: RequestHeaders },
+    opts: RequestOptions,
     defaults: { cookies: boolean; headers: boolean },
   ): Promise<AxiosResponse> {
     await NetUtils.dataLock.wait();
@@ -301,57 +314,49 @@ export class NetUtils {
     });
   }
 
-  static get(url: string, { data }: { data?: RequestData } = {}): Promise<AxiosResponse> {
+  static get(url: string, { data }: RequestOptionsOf<'data'> = {}): Promise<AxiosResponse> {
     return NetUtils.send('GET', url, { data }, { cookies: false, headers: false });
   }
 
-  static post(url: string, { data }: { data?: RequestData } = {}): Promise<AxiosResponse> {
+  static post(url: string, { data }: RequestOptionsOf<'data'> = {}): Promise<AxiosResponse> {
     return NetUtils.send('POST', url, { data }, { cookies: false, headers: false });
   }
 
   static getWithHeaderSet(
     url: string,
-    { data, headers }: { data?: RequestData; headers?: RequestHeaders } = {},
+    { data, headers }: RequestOptionsOf<'data' | 'headers'> = {},
   ): Promise<AxiosResponse> {
     return NetUtils.send('GET', url, { data, headers }, { cookies: false, headers: true });
   }
 
   static getWithCookieSet(
     url: string,
-    { cookies, data }: { cookies?: SimpleCookie[]; data?: RequestData } = {},
+    { cookies, data }: RequestOptionsOf<'cookies' | 'data'> = {},
   ): Promise<AxiosResponse> {
     return NetUtils.send('GET', url, { cookies, data }, { cookies: true, headers: false });
   }
 
-  static postWithCookieSet(url: string, { data }: { data?: RequestData } = {}): Promise<AxiosResponse> {
+  static postWithCookieSet(url: string, { data }: RequestOptionsOf<'data'> = {}): Promise<AxiosResponse> {
     return NetUtils.send('POST', url, { data }, { cookies: true, headers: false });
   }
 
   static getWithCookieAndHeaderSet(
     url: string,
-    {
-      cookies,
-      data,
-      headers,
-    }: { cookies?: SimpleCookie[]; data?: RequestData; headers?: RequestHeaders } = {},
+    { cookies, data, headers }: RequestOptions = {},
   ): Promise<AxiosResponse> {
     return NetUtils.send('GET', url, { cookies, data, headers }, { cookies: true, headers: true });
   }
 
   static postWithCookieAndHeaderSet(
     url: string,
-    {
-      cookies,
-      data,
-      headers,
-    }: { cookies?: SimpleCookie[]; data?: RequestData; headers?: RequestHeaders } = {},
+    { cookies, data, headers }: RequestOptions = {},
   ): Promise<AxiosResponse> {
     return NetUtils.send('POST', url, { cookies, data, headers }, { cookies: true, headers: true });
   }
 
   static deleteWithCookieAndHeaderSet(
     url: string,
-    { data, headers }: { data?: RequestData; headers?: RequestHeaders } = {},
+    { data, headers }: RequestOptionsOf<'data' | 'headers'> = {},
   ): Promise<AxiosResponse> {
     return NetUtils.send('DELETE', url, { data, headers }, { cookies: true, headers: true });
   }
