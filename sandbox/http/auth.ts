@@ -13,6 +13,22 @@ export function cookieSid(req: SandboxRequest): string | undefined {
   return req.cookie('PHPSESSID') ?? req.cookie('OAPSID');
 }
 
+/** A route handler that runs once a check has found the caller's user. */
+export type AuthedHandler = (req: SandboxRequest, reply: Reply, me: CampusUser) => void;
+
+type SessionCheck = (req: SandboxRequest, reply: Reply, state: SandboxState) => Authed | undefined;
+
+/** Wraps handlers in `check`: a refused request has its error reply and never reaches them. */
+export function guardedBy(
+  check: SessionCheck,
+  state: SandboxState,
+): (fn: AuthedHandler) => (req: SandboxRequest, reply: Reply) => void {
+  return (fn) => (req, reply) => {
+    const ok = check(req, reply, state);
+    if (ok) fn(req, reply, ok.user);
+  };
+}
+
 function unauthorized(reply: Reply): undefined {
   reply.error(401, '登录已失效，请重新登录');
   return undefined;

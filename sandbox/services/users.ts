@@ -1,7 +1,7 @@
 // The account service's user routes: user and student information, level, tags, signature,
 // user search, the blacklist and the portal side of follows.
-import { requireCookieSession } from '../http/auth';
-import type { Reply, Router, SandboxRequest } from '../http/router';
+import { guardedBy, requireCookieSession } from '../http/auth';
+import type { Reply, Router } from '../http/router';
 import type { CampusUser, SandboxState } from '../state';
 
 /** Digits only: the services reject other uid texts. */
@@ -40,22 +40,18 @@ export function searchUserJson(state: SandboxState, user: CampusUser, viewer: nu
   };
 }
 
-type Handler = (req: SandboxRequest, reply: Reply, me: CampusUser) => void;
+/** The user a uid parameter names; else a 400 (bad uid) or 404 reply and undefined. */
+export function targetUser(state: SandboxState, reply: Reply, value: unknown): CampusUser | undefined {
+  const uid = uidParam(value);
+  if (uid === undefined) return void reply.error(400, '参数错误: uid');
+  const user = state.user(uid);
+  if (!user) return void reply.error(404, '用户不存在');
+  return user;
+}
 
 export function registerUserService(router: Router, state: SandboxState): void {
-  const authed =
-    (fn: Handler) =>
-    (req: SandboxRequest, reply: Reply): void => {
-      const ok = requireCookieSession(req, reply, state);
-      if (ok) fn(req, reply, ok.user);
-    };
-  const target = (reply: Reply, value: unknown): CampusUser | undefined => {
-    const uid = uidParam(value);
-    if (uid === undefined) return void reply.error(400, '参数错误: uid');
-    const user = state.user(uid);
-    if (!user) return void reply.error(404, '用户不存在');
-    return user;
-  };
+  const authed = guardedBy(requireCookieSession, state);
+  const target = (reply: Reply, value: unknown) => targetUser(state, reply, value);
 
   router.get(
     '/portal',

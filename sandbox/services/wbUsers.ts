@@ -1,26 +1,13 @@
 // The post service's user and relation routes: unread counters, tallies, follows and fans,
 // follow and unfollow. Every route checks the post-service headers and the session cookies.
-import { requirePostHeaders } from '../http/auth';
-import type { Reply, Router, SandboxRequest } from '../http/router';
-import type { CampusUser, SandboxState } from '../state';
-import { uidParam } from './users';
-
-type Handler = (req: SandboxRequest, reply: Reply, me: CampusUser) => void;
+import { guardedBy, requirePostHeaders } from '../http/auth';
+import type { Reply, Router } from '../http/router';
+import type { SandboxState } from '../state';
+import { targetUser, uidParam } from './users';
 
 export function registerWbUserService(router: Router, state: SandboxState): void {
-  const authed =
-    (fn: Handler) =>
-    (req: SandboxRequest, reply: Reply): void => {
-      const ok = requirePostHeaders(req, reply, state);
-      if (ok) fn(req, reply, ok.user);
-    };
-  const target = (reply: Reply, value: unknown): CampusUser | undefined => {
-    const uid = uidParam(value);
-    if (uid === undefined) return void reply.error(400, '参数错误: uid');
-    const user = state.user(uid);
-    if (!user) return void reply.error(404, '用户不存在');
-    return user;
-  };
+  const authed = guardedBy(requirePostHeaders, state);
+  const target = (reply: Reply, value: unknown) => targetUser(state, reply, value);
 
   router.get(
     '/wb',
