@@ -216,6 +216,13 @@ export class SandboxState {
     this.follows.get(from)?.delete(to);
   }
 
+  /** The portal's follow set of a user (made empty on first use). */
+  portalFollowsOf(uid: number): Set<number> {
+    let set = this.portalFollows.get(uid);
+    if (!set) this.portalFollows.set(uid, (set = new Set()));
+    return set;
+  }
+
   blocked(uid: number): number[] {
     return [...(this.blacklist.get(uid) ?? [])];
   }

@@ -132,9 +132,7 @@ export function seedCampus(state: SandboxState): DemoAccount[] {
   ];
   for (const [a, b] of follows) {
     state.follow(a, b);
-    let set = state.portalFollows.get(a);
-    if (!set) state.portalFollows.set(a, (set = new Set()));
-    set.add(b);
+    state.portalFollowsOf(a).add(b);
   }
 
   state.block(UID.mingxuan, UID.haoran);

@@ -176,12 +176,6 @@ export function registerUserService(router: Router, state: SandboxState): void {
     }),
   );
 
-  const portalSet = (uid: number) => {
-    let set = state.portalFollows.get(uid);
-    if (!set) state.portalFollows.set(uid, (set = new Set()));
-    return set;
-  };
-
   router.post(
     '/portal',
     '/friend/followadd/',
@@ -190,7 +184,7 @@ export function registerUserService(router: Router, state: SandboxState): void {
       const user = target(reply, f.fid);
       if (!user) return;
       if (user.uid === me.uid) return void reply.error(400, '不能关注自己');
-      portalSet(me.uid).add(user.uid);
+      state.portalFollowsOf(me.uid).add(user.uid);
       reply.json({ code: 0, msg: '关注成功' });
     }),
   );
@@ -201,7 +195,7 @@ export function registerUserService(router: Router, state: SandboxState): void {
     authed((req, reply, me) => {
       const user = target(reply, req.fields().fid);
       if (!user) return;
-      portalSet(me.uid).delete(user.uid);
+      state.portalFollowsOf(me.uid).delete(user.uid);
       reply.json({ code: 0, msg: '取消关注成功' });
     }),
   );
