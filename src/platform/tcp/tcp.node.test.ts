@@ -4,7 +4,7 @@ import { nodeTcp } from './tcp.node';
 describe('node TCP stream', () => {
   it('delivers what was written before close, then reports the close once', async () => {
     const received: Buffer[] = [];
-    const server = net.createServer((s) => s.on('data', (b) => received.push(b)));
+    const server = net.createServer((s) => s.on('data', (b) => received.push(Buffer.from(b))));
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     const port = (server.address() as net.AddressInfo).port;
     const closes: boolean[] = [];
