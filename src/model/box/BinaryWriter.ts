@@ -107,6 +107,15 @@ export class BinaryWriter {
     }
   }
 
+  private writeMap(size: number, entries: Iterable<[unknown, unknown]>): void {
+    this.writeByte(ValueType.map);
+    this.writeUint32(size);
+    for (const [k, v] of entries) {
+      this.write(k);
+      this.write(v);
+    }
+  }
+
   private writeObject(value: object): void {
     const adapter = this.registry.adapterOf(value);
     if (adapter) {
@@ -122,20 +131,10 @@ export class BinaryWriter {
       this.writeUint32(value.length);
       for (const v of value) this.write(v);
     } else if (value instanceof Map) {
-      this.writeByte(ValueType.map);
-      this.writeUint32(value.size);
-      for (const [k, v] of value) {
-        this.write(k);
-        this.write(v);
-      }
+      this.writeMap(value.size, value);
     } else if (Object.getPrototypeOf(value) === Object.prototype || Object.getPrototypeOf(value) === null) {
       const entries = Object.entries(value);
-      this.writeByte(ValueType.map);
-      this.writeUint32(entries.length);
-      for (const [k, v] of entries) {
-        this.write(k);
-        this.write(v);
-      }
+      this.writeMap(entries.length, entries);
     } else {
       throw new TypeError(
         `a box cannot store a ${value.constructor?.name ?? 'object'} without a type adapter`,
