@@ -39,16 +39,20 @@ function forbidden(reply: Reply, msg: string): undefined {
   return undefined;
 }
 
+/** The session a sid names and its user; else a 401 reply. */
+function liveSession(reply: Reply, state: SandboxState, sid: string | undefined): Authed | undefined {
+  const user = state.sessionUser(sid);
+  if (!sid || !user) return unauthorized(reply);
+  return { sid, user };
+}
+
 /** The account service: a live session in the cookies, else 401. */
 export function requireCookieSession(
   req: SandboxRequest,
   reply: Reply,
   state: SandboxState,
 ): Authed | undefined {
-  const sid = cookieSid(req);
-  const user = state.sessionUser(sid);
-  if (!sid || !user) return unauthorized(reply);
-  return { sid, user };
+  return liveSession(reply, state, cookieSid(req));
 }
 
 /**
@@ -68,12 +72,10 @@ export function requirePostHeaders(
   const secret = req.header('WEIBO-API-SECRET');
   const pairs = [cfg.postKeys.android, cfg.postKeys.ios];
   if (!pairs.some((p) => p.key === key && p.secret === secret)) return forbidden(reply, 'invalid api key');
-  const sid = req.header('UAP-SID');
-  const user = state.sessionUser(sid);
-  if (!sid || !user) return unauthorized(reply);
-  const cookie = cookieSid(req);
-  if (cookie !== sid) return unauthorized(reply);
-  return { sid, user };
+  const session = liveSession(reply, state, req.header('UAP-SID'));
+  if (!session) return undefined;
+  if (cookieSid(req) !== session.sid) return unauthorized(reply);
+  return session;
 }
 
 /** The post service's praise of market posts: session cookies and the post-service headers. */
@@ -96,10 +98,9 @@ export function requireGroupHeaders(
   }
   if (req.header('CLOUDID') !== cfg.cloudId) return forbidden(reply, 'unknown cloud');
   if (req.header('TAGID') !== '1') return forbidden(reply, 'invalid tag');
-  const sid = req.header('SID');
-  const user = state.sessionUser(sid);
-  if (!sid || !user) return unauthorized(reply);
-  if (req.header('CUID') !== String(user.uid)) return unauthorized(reply);
-  if (cookieSid(req) !== sid) return unauthorized(reply);
-  return { sid, user };
+  const session = liveSession(reply, state, req.header('SID'));
+  if (!session) return undefined;
+  if (req.header('CUID') !== String(session.user.uid)) return unauthorized(reply);
+  if (cookieSid(req) !== session.sid) return unauthorized(reply);
+  return session;
 }
