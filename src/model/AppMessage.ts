@@ -1,7 +1,10 @@
 import type { BinaryReader } from './box/BinaryReader';
 import type { BinaryWriter } from './box/BinaryWriter';
 import { BoxObject, type TypeAdapter } from './box/TypeAdapter';
+import { dateTimeText } from './dateText';
 import type { FieldsOf } from './FieldsOf';
+
+export { dateTimeText };
 
 /** What `AppMessage.fromEvent` reads of a decoded message. */
 export interface AppMessageSource {
@@ -13,18 +16,6 @@ export interface AppMessageSource {
 }
 
 export type AppMessageFields = FieldsOf<AppMessage>;
-
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
-/** Local date-time text "yyyy-MM-dd HH:mm:ss.SSS". */
-export function dateTimeText(d: Date): string {
-  return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
-}
 
 /**
  * A message that a campus web app sent to the user. Every field may be absent in a stored

@@ -1,6 +1,7 @@
 /** Records built from the campus services' JSON replies. */
 import { API } from '../api/API';
 import { parseIntStrict } from '../utils/numbers';
+import { minuteText } from './dateText';
 import type { FieldsOf } from './FieldsOf';
 
 export type JsonMap = Record<string, unknown>;
@@ -71,15 +72,11 @@ export function parsedInt(map: JsonMap, key: string): number {
   }
 }
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
 /** Seconds since the epoch as local "yyyy-MM-dd HH:mm". */
 export function timeText(seconds: number): string {
   const d = new Date(seconds * 1000);
   if (Number.isNaN(d.getTime())) throw new TypeError('Bad time value');
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return minuteText(d);
 }
 
 /** Avatar address of a post, comment or praise author; the time stamp is taken now. */
