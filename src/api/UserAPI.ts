@@ -4,14 +4,11 @@ import { Instances } from '../constants/Instances';
 import { type JsonMap, UserInfo, UserTag, isJsonMap } from '../model/Beans';
 import { BlacklistUpdateEvent, LogoutEvent } from '../model/Events';
 import { debugLog } from '../utils/debugLog';
+import { errorText } from '../utils/errorText';
 import { NetUtils } from '../utils/NetUtils';
 import { parseIntStrict } from '../utils/numbers';
 import { ToastUtils } from '../utils/ToastUtils';
 import { API } from './API';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The service's "msg" of a failed request, or a fallback when it gave none. */
 function replyMsg(e: unknown): string {

@@ -1,10 +1,7 @@
 import { pushToken } from '../platform/pushToken';
 import { secureFlag } from '../platform/secureFlag';
 import { debugLog } from './debugLog';
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errorText } from './errorText';
 
 /** Calls into the app's native host. */
 export class ChannelUtils {
@@ -13,7 +10,7 @@ export class ChannelUtils {
     try {
       return await pushToken.get().getPushToken();
     } catch (e) {
-      debugLog(`iosPushGetter failed: ${messageOf(e)}.`);
+      debugLog(`iosPushGetter failed: ${errorText(e)}.`);
       return null;
     }
   }
@@ -24,7 +21,7 @@ export class ChannelUtils {
       const f = secureFlag.get();
       await (enable ? f.enable() : f.disable());
     } catch (e) {
-      debugLog(`Set flag secure failed: ${messageOf(e)}.`);
+      debugLog(`Set flag secure failed: ${errorText(e)}.`);
     }
   }
 }

@@ -11,6 +11,7 @@ import { device } from '../platform/device';
 import { prefs } from '../platform/prefs';
 import { secure } from '../platform/secure';
 import { debugLog } from './debugLog';
+import { errorText } from './errorText';
 import { MessageUtils } from './MessageUtils';
 import { BadReplyError, NetUtils, type SimpleCookie } from './NetUtils';
 import { NumberFormatError, parseIntStrict, tryParseInt } from './numbers';
@@ -44,10 +45,6 @@ function decode(raw: string | undefined): Stored | null {
     default:
       return null;
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function uuidV4(): string {

@@ -12,6 +12,7 @@ import { type JsonMap, isJsonMap } from '../model/Beans';
 import { http } from '../platform/http';
 import { DataUtils } from './DataUtils';
 import { debugLog } from './debugLog';
+import { errorText } from './errorText';
 
 /** A cookie as the request helpers take it: a name and a value only. */
 export interface SimpleCookie {
@@ -179,11 +180,6 @@ function addCookieManager(client: AxiosInstance, jar: () => CookieJar): void {
   );
 }
 
-function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
-
 /**
  * The only way the app speaks HTTP: two long-lived clients over one shared cookie store,
  * and the request helpers that add the session cookies and the post-service headers.
@@ -209,7 +205,7 @@ export class NetUtils {
       const client = makeClient();
       addCookieManager(client, () => NetUtils.cookieJar);
       client.interceptors.response.use(undefined, (error: unknown) => {
-        debugLog(REQUEST_ERROR, errorMessage(error));
+        debugLog(REQUEST_ERROR, errorText(error));
         if (error instanceof AxiosError && error.response?.status === 401) {
           const sentWith = error.config?.sessionSid;
           const now = UserAPI.currentUser.sid;
@@ -231,7 +227,7 @@ export class NetUtils {
       const client = makeClient();
       addCookieManager(client, () => NetUtils.tokenCookieJar);
       client.interceptors.response.use(undefined, (error: unknown) => {
-        debugLog(`Token ${REQUEST_ERROR}`, errorMessage(error));
+        debugLog(`Token ${REQUEST_ERROR}`, errorText(error));
         throw error;
       });
       NetUtils._tokenDio = client;
@@ -272,7 +268,7 @@ export class NetUtils {
         await Promise.race([exchange.then(() => undefined), hold]);
         await exchange;
       } catch (e) {
-        debugLog('Ticket updated error', errorMessage(e));
+        debugLog('Ticket updated error', errorText(e));
       } finally {
         if (timer) clearTimeout(timer);
         NetUtils.dataLock.unlock();

@@ -1,4 +1,5 @@
 import { debugLog } from '../../utils/debugLog';
+import { errorText } from '../../utils/errorText';
 import type { FilesFacility } from '../../platform/files';
 import { decodeFrameValue, encodeFrame, isDeleting, scanFrames, type BoxKey } from './frames';
 import type { TypeRegistry } from './TypeAdapter';
@@ -150,9 +151,7 @@ export class Box<V> {
   private enqueue(task: () => Promise<void>): Promise<void> {
     const p = this.chain.then(task);
     // later writes run after this one whatever its outcome; callers that do not wait see no error
-    this.chain = p.catch((e) =>
-      debugLog('Box write failed', `${this.name}: ${e instanceof Error ? e.message : e}`),
-    );
+    this.chain = p.catch((e) => debugLog('Box write failed', `${this.name}: ${errorText(e)}`));
     return p;
   }
 
@@ -197,7 +196,7 @@ export class Box<V> {
       this.retryRewriteAt = 0;
     } catch (e) {
       this.retryRewriteAt = this.fileLength * 2;
-      debugLog('Box rewrite failed', `${this.name}: ${e instanceof Error ? e.message : String(e)}`);
+      debugLog('Box rewrite failed', `${this.name}: ${errorText(e)}`);
     }
   }
 
