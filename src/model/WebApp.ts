@@ -1,4 +1,5 @@
 import { UserAPI } from '../api/UserAPI';
+import { blankMap } from './Beans';
 
 type Json = Record<string, unknown>;
 
@@ -51,7 +52,7 @@ export class WebApp {
 
   /** Empty texts of the map become null (in the map too); a wrongly typed value throws. */
   static fromJson(json: Json): WebApp {
-    for (const k of Object.keys(json)) if (json[k] === '') json[k] = null;
+    blankMap(json);
     return new WebApp(
       intOrNull(json, 'appid'),
       intOrNull(json, 'sequence'),
