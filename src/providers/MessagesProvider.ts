@@ -1,4 +1,5 @@
 import { UserAPI } from '../api/UserAPI';
+import { ChangeNotifier } from './ChangeNotifier';
 import { Instances } from '../constants/Instances';
 import { AppMessage } from '../model/AppMessage';
 import type { MessageReceivedEvent } from '../model/Events';
@@ -86,47 +87,18 @@ interface Waiting {
 }
 
 /** The signed-in user's app messages, one conversation per web app, kept in the box. */
-export class MessagesProvider {
+export class MessagesProvider extends ChangeNotifier {
   /** Web-app id → messages, newest first; the last key is the app that received a message last. */
   appsMessages: Map<number, AppMessage[]> | null = null;
 
-  private listeners = new Set<() => void>();
-  private version = 0;
   private waiting: Waiting[] = [];
   private listening = false;
   private catalogueHooked: Catalogue | null = null;
   private readonly catalogueOverride: (() => Catalogue | null) | null;
 
   constructor(opts: { catalogue?: () => Catalogue | null } = {}) {
+    super('messages');
     this.catalogueOverride = opts.catalogue ?? null;
-  }
-
-  // ---- change notification ----
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this.version;
-
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
-  notifyListeners(): void {
-    this.version++;
-    for (const l of [...this.listeners]) {
-      try {
-        l();
-      } catch (e) {
-        debugLog('Error in messages listener', e);
-      }
-    }
   }
 
   // ---- set-up and loading ----

@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import { ChangeNotifier } from './ChangeNotifier';
 import { DataUtils } from '../utils/DataUtils';
 
 /** 0xAARRGGBB to a CSS colour. */
@@ -81,22 +82,19 @@ const supportColors: readonly number[] = Object.freeze([
 
 const defaultColor = 0xffe5322d;
 
-type Listener = () => void;
-
 /** Accent colour, night mode, its AMOLED variant and following the system brightness. */
-export class ThemesProvider {
+export class ThemesProvider extends ChangeNotifier {
   static readonly supportColors = supportColors;
 
   private _currentColor: number;
   private _dark: boolean;
   private _AMOLEDDark: boolean;
   private _platformBrightness: boolean;
-  private listeners = new Set<Listener>();
-  private version = 0;
 
   constructor(
     init: { currentColor?: number; dark?: boolean; AMOLEDDark?: boolean; platformBrightness?: boolean } = {},
   ) {
+    super();
     this._currentColor = init.currentColor ?? defaultColor;
     this._dark = init.dark ?? false;
     this._AMOLEDDark = init.AMOLEDDark ?? false;
@@ -187,24 +185,6 @@ export class ThemesProvider {
   /** Light status-bar icons for dark backgrounds, dark ones otherwise. */
   setSystemUIDark(isDark: boolean): void {
     systemUiStyle.set(isDark ? 'light' : 'dark');
-  }
-
-  // change notification
-  addListener(l: Listener): void {
-    this.listeners.add(l);
-  }
-  removeListener(l: Listener): void {
-    this.listeners.delete(l);
-  }
-  /** For useSyncExternalStore. */
-  subscribe = (l: Listener): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getSnapshot = (): number => this.version;
-  notifyListeners(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
   }
 }
 
