@@ -29,6 +29,9 @@ import { expoImageEditor } from './imageEditor/imageEditor.expo';
 import { clipboard } from './clipboard';
 import { nativeClipboard } from './clipboard/clipboard.native';
 
+import { cameraPermission } from './cameraPermission';
+import { expoCameraPermission } from './cameraPermission/cameraPermission.expo';
+
 export function installPlatform(): void {
   tcp.set(nativeTcp);
   secure.set(nativeSecure);
@@ -45,4 +48,5 @@ export function installPlatform(): void {
   imagePicker.set(expoImagePicker);
   imageEditor.set(expoImageEditor);
   clipboard.set(nativeClipboard);
+  cameraPermission.set(expoCameraPermission);
 }

@@ -26,6 +26,9 @@ import { expoImageEditor } from './imageEditor/imageEditor.expo';
 import { clipboard } from './clipboard';
 import { webClipboard } from './clipboard/clipboard.web';
 
+import { cameraPermission } from './cameraPermission';
+import { expoCameraPermission } from './cameraPermission/cameraPermission.expo';
+
 export function installPlatform(): void {
   tcp.set(webTcp);
   secure.set(webSecure);
@@ -43,4 +46,5 @@ export function installPlatform(): void {
   imagePicker.set(expoImagePicker);
   imageEditor.set(expoImageEditor);
   clipboard.set(webClipboard);
+  cameraPermission.set(expoCameraPermission);
 }

@@ -9,7 +9,9 @@ import { Configs } from '../../constants/Configs';
 import { UserInfo } from '../../model/Beans';
 import { setDebugSink } from '../../utils/debugLog';
 import { useNodeHttp } from '../__testutils__/nodeHttpAdapter';
-import { PostSquareListPage } from './PostSquareListPage';
+import { cameraPermission, fixedCameraPermission } from '../../platform/cameraPermission';
+import { RouteHelper } from '../../routeHelper';
+import { openScanner, PostSquareListPage } from './PostSquareListPage';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 360, height: 640 },
@@ -60,5 +62,16 @@ describe('square page', () => {
     fireEvent.press(screen.getByTestId('square-tab-0'));
     await waitFor(() => expect(squareRequests()).toBe(before + 1));
     await waitFor(() => expect(screen.getAllByTestId(/^post-card-/).length).toBeGreaterThan(0));
+  });
+
+  it('opens the scanner only once the camera is granted', async () => {
+    const push = jest.spyOn(RouteHelper, 'pushNamed').mockResolvedValue(undefined);
+    cameraPermission.set(fixedCameraPermission(false));
+    await openScanner();
+    expect(push).not.toHaveBeenCalled();
+    cameraPermission.set(fixedCameraPermission(true));
+    await openScanner();
+    expect(push).toHaveBeenCalledWith('pelmora://scan-qrcode');
+    push.mockRestore();
   });
 });

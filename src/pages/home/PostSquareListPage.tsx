@@ -3,6 +3,7 @@ import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-na
 import { Configs } from '../../constants/Configs';
 import { Screens } from '../../constants/Screens';
 import { PostController } from '../../controller/PostController';
+import { cameraPermission } from '../../platform/cameraPermission';
 import { useNotificationProvider } from '../../providers/Providers';
 import { argb, useAppTheme, withAlpha } from '../../providers/ThemesProvider';
 import { RouteHelper } from '../../routeHelper';
@@ -17,6 +18,11 @@ export const PostSquareListPageState = {
 
 function MarketPlaceholder() {
   return <PlaceholderPage page="MarketingPage" title="集市" withAppBar={false} />;
+}
+
+/** The QR scanner, once the camera is granted; any other answer does nothing. */
+export async function openScanner(): Promise<void> {
+  if (await cameraPermission.get().request()) void RouteHelper.pushNamed('pelmora://scan-qrcode');
 }
 
 function NoticeButton() {
@@ -151,7 +157,7 @@ export function PostSquareListPage() {
         testID="scan-button"
         accessibilityRole="button"
         accessibilityLabel="扫一扫"
-        onPress={() => void RouteHelper.pushNamed('pelmora://scan-qrcode')}
+        onPress={() => void openScanner()}
         style={{ width: Screens.suSetWidth(60), alignItems: 'center' }}
       >
         <Text allowFontScaling={false} style={{ fontSize: Screens.suSetWidth(26), color: faded }}>
