@@ -20,6 +20,98 @@ function MarketPlaceholder() {
   return <PlaceholderPage page="MarketingPage" title="集市" withAppBar={false} />;
 }
 
+/** A magnifier drawn in one colour: a ring and its handle. */
+function SearchGlyph({ size, color }: { size: number; color: string }) {
+  const line = Math.max(1.5, size / 12);
+  const ring = size * 0.62;
+  return (
+    <View style={{ width: size, height: size }}>
+      <View
+        style={{
+          position: 'absolute',
+          left: size * 0.1,
+          top: size * 0.1,
+          width: ring,
+          height: ring,
+          borderRadius: ring / 2,
+          borderWidth: line,
+          borderColor: color,
+        }}
+      />
+      <View
+        style={{
+          position: 'absolute',
+          left: size * 0.62,
+          top: size * 0.74,
+          width: size * 0.3,
+          height: line,
+          borderRadius: line / 2,
+          backgroundColor: color,
+          transform: [{ rotate: '45deg' }],
+        }}
+      />
+    </View>
+  );
+}
+
+/** A scan frame drawn in one colour: four corners and the scan line. */
+function ScanGlyph({ size, color }: { size: number; color: string }) {
+  const line = Math.max(1.5, size / 12);
+  const arm = size * 0.28;
+  const inset = size * 0.1;
+  const corner = (v: 'top' | 'bottom', h: 'left' | 'right') => (
+    <View
+      key={v + h}
+      style={{
+        position: 'absolute',
+        [v]: inset,
+        [h]: inset,
+        width: arm,
+        height: arm,
+        borderColor: color,
+        [v === 'top' ? 'borderTopWidth' : 'borderBottomWidth']: line,
+        [h === 'left' ? 'borderLeftWidth' : 'borderRightWidth']: line,
+      }}
+    />
+  );
+  return (
+    <View style={{ width: size, height: size, justifyContent: 'center', alignItems: 'center' }}>
+      {corner('top', 'left')}
+      {corner('top', 'right')}
+      {corner('bottom', 'left')}
+      {corner('bottom', 'right')}
+      <View style={{ width: size * 0.62, height: line, backgroundColor: color }} />
+    </View>
+  );
+}
+
+/** A speech bubble drawn in one colour: a rounded outline with three dots. */
+function BubbleGlyph({ size, color }: { size: number; color: string }) {
+  const line = Math.max(1.5, size / 12);
+  const dot = line * 1.2;
+  return (
+    <View style={{ width: size, height: size, justifyContent: 'center', alignItems: 'center' }}>
+      <View
+        style={{
+          width: size * 0.86,
+          height: size * 0.66,
+          borderRadius: size * 0.2,
+          borderWidth: line,
+          borderColor: color,
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: dot,
+        }}
+      >
+        {[0, 1, 2].map((i) => (
+          <View key={i} style={{ width: dot, height: dot, borderRadius: dot / 2, backgroundColor: color }} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
 /** The QR scanner, once the camera is granted; any other answer does nothing. */
 export async function openScanner(): Promise<void> {
   if (await cameraPermission.get().request()) void RouteHelper.pushNamed('pelmora://scan-qrcode');
@@ -37,12 +129,7 @@ function NoticeButton() {
       onPress={() => void RouteHelper.pushNamed('pelmora://notifications')}
       style={{ width: Screens.suSetWidth(60), alignItems: 'center', justifyContent: 'center' }}
     >
-      <Text
-        allowFontScaling={false}
-        style={{ fontSize: side * 0.8, color: argb(withAlpha(theme.iconColor, 77)) }}
-      >
-        💬
-      </Text>
+      <BubbleGlyph size={side} color={argb(withAlpha(theme.iconColor, 77))} />
       {provider.showNotification ? (
         <View
           testID="notice-dot"
@@ -146,9 +233,7 @@ export function PostSquareListPage() {
       }}
     >
       <View style={{ width: Screens.suSetWidth(60), alignItems: 'center' }}>
-        <Text allowFontScaling={false} style={{ fontSize: Screens.suSetWidth(26), color: faded }}>
-          ⌕
-        </Text>
+        <SearchGlyph size={Screens.suSetWidth(32)} color={faded} />
       </View>
       <Text allowFontScaling={false} style={{ flex: 1, fontSize: Screens.suSetSp(20), color: faded }}>
         搜索
@@ -160,9 +245,7 @@ export function PostSquareListPage() {
         onPress={() => void openScanner()}
         style={{ width: Screens.suSetWidth(60), alignItems: 'center' }}
       >
-        <Text allowFontScaling={false} style={{ fontSize: Screens.suSetWidth(26), color: faded }}>
-          ⊡
-        </Text>
+        <ScanGlyph size={Screens.suSetWidth(32)} color={faded} />
       </Pressable>
     </Pressable>
   );
