@@ -117,6 +117,16 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
   log(`praise ${before} → ${liked}`);
   await ctx.screenshot(page, 'square-praised');
 
+  // Another user's post: its menu offers blocking and reporting; a tap beside it closes it.
+  await page.locator(byTestId('post-menu-button')).first().click();
+  await page.waitForSelector(byTestId('post-actions-sheet'), { timeout: 10_000 });
+  await ctx.screenshot(page, 'square-post-menu');
+  await page
+    .locator(byTestId('dialog-barrier'))
+    .last()
+    .click({ position: { x: 20, y: 20 } });
+  await page.waitForSelector(byTestId('post-actions-sheet'), { state: 'detached', timeout: 10_000 });
+
   // One's own post: delete it after confirming; its card leaves the list.
   for (let i = 0; i < 80; i++) {
     await scrollFeed(page, -4000);
