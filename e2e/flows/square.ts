@@ -147,4 +147,15 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
   await page.click(byTestId('confirm-button'));
   await page.waitForSelector(byTestId(ownId), { state: 'detached', timeout: 15_000 });
   log(`deleted ${ownId}`);
+
+  // The feed in night mode: cards, texts and the end rows stay readable.
+  await page.click(byTestId('tab-mine'));
+  await page.waitForSelector(byTestId('me-dark-switch'), { state: 'visible', timeout: 10_000 });
+  await page.click(byTestId('me-dark-switch'));
+  await page.click(byTestId('tab-home'));
+  await page.waitForSelector(byTestId('post-list-square'), { state: 'visible', timeout: 10_000 });
+  await page.waitForTimeout(600);
+  await ctx.screenshot(page, 'square-dark');
+  await page.click(byTestId('tab-mine'));
+  await page.click(byTestId('me-dark-switch'));
 }
