@@ -41,7 +41,7 @@ if (want('lint')) {
 
 if (want('jest')) {
   const out = path.join(os.tmpdir(), `pelmora-jest-${process.pid}.json`);
-  const r = run('jest', npx, ['jest', '--ci', `--maxWorkers=${Math.max(2, Math.min(8, os.cpus().length - 1))}`, '--json', `--outputFile=${out}`]);
+  const r = run('jest', npx, ['jest', '--ci', '--forceExit', `--maxWorkers=${Math.max(2, Math.min(8, os.cpus().length - 1))}`, '--json', `--outputFile=${out}`]);
   try {
     const res = JSON.parse(fs.readFileSync(out, 'utf8'));
     passed += res.numPassedTests;
