@@ -83,6 +83,8 @@ export function PagedListView<T>({
   const listRef = useRef<FlashListRef<T>>(null);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
+  // A list inside a hidden tab has no size; its end is "reached" at once, so it must not page.
+  const shown = useRef(true);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -175,7 +177,14 @@ export function PagedListView<T>({
           last()
         )
       }
-      onEndReached={() => void state.loadData()}
+      onLayout={(e) => {
+        const { width, height } = e.nativeEvent.layout;
+        shown.current = width > 0 && height > 0;
+      }}
+      onEndReached={() => {
+        const size = listRef.current?.getWindowSize();
+        if (shown.current && (!size || (size.width > 0 && size.height > 0))) void state.loadData();
+      }}
       onEndReachedThreshold={0.5}
       refreshing={needRefreshIndicator ? refreshing : undefined}
       onRefresh={needRefreshIndicator ? () => void refresh() : undefined}
