@@ -64,6 +64,7 @@ import { NetUtils } from './utils/NetUtils';
 import { SplashPage } from './pages/SplashPage';
 import { SessionStart } from './pages/sessionRestore';
 import { RouteCloseContext } from './widgets/RouteScope';
+import { browserHistory } from './platform/browserHistory';
 import { ToastHost } from './widgets/ToastHost';
 import { showUpdateDialog } from './widgets/UpdateDialog';
 import { useListenable } from './widgets/useListenable';
@@ -323,6 +324,15 @@ function ThemedApp() {
     startRoot(() => rebuildRef.current());
   }
 
+  // The browser's back button goes back a page (web build; a no-op elsewhere).
+  useEffect(
+    () =>
+      browserHistory.get().attach(() => {
+        if (RouteHelper.canPop()) void RouteHelper.maybePop();
+      }),
+    [],
+  );
+
   const night = themes.isNight(scheme === 'dark');
   const theme = night ? themes.darkTheme : themes.lightTheme;
   const navTheme = useMemo(
@@ -348,7 +358,10 @@ function ThemedApp() {
             ref={Instances.navigatorKey as never}
             theme={navTheme}
             documentTitle={{ formatter: () => 'Pelmora' }}
-            onStateChange={(s) => RouteHelper.onStateChange(s as NavigationState | undefined)}
+            onStateChange={(s) => {
+              RouteHelper.onStateChange(s as NavigationState | undefined);
+              browserHistory.get().sync(s?.routes.length ?? 1);
+            }}
           >
             <Stack.Navigator initialRouteName={SPLASH_HOME} screenOptions={{ headerShown: false }}>
               <Stack.Screen name={SPLASH_HOME} component={SplashHome} initialParams={{ initAction }} />

@@ -1,3 +1,4 @@
+import { browserHistory, windowHistory, type HistoryWindow } from './browserHistory';
 import { connectivity } from './connectivity';
 import { netInfoConnectivity } from './connectivity/connectivity.netinfo';
 import { device } from './device';
@@ -30,6 +31,7 @@ import { cameraPermission } from './cameraPermission';
 import { expoCameraPermission } from './cameraPermission/cameraPermission.expo';
 
 export function installPlatform(): void {
+  browserHistory.set(windowHistory(window as unknown as HistoryWindow));
   tcp.set(webTcp);
   secure.set(webSecure);
   prefs.set(webPrefs);

@@ -1,0 +1,73 @@
+import { windowHistory, type HistoryWindow } from './index';
+
+/** A browser history of entries with a cursor; `go` fires popstate on the next tick. */
+function fakeWindow() {
+  const entries: unknown[] = [null];
+  let cursor = 0;
+  const listeners = new Set<(e: { state: unknown }) => void>();
+  const fire = () => {
+    for (const l of listeners) l({ state: entries[cursor] });
+  };
+  const win: HistoryWindow = {
+    history: {
+      get state() {
+        return entries[cursor];
+      },
+      pushState(state) {
+        entries.splice(cursor + 1, entries.length, state);
+        cursor++;
+      },
+      go(delta) {
+        cursor = Math.min(entries.length - 1, Math.max(0, cursor + delta));
+        fire();
+      },
+    },
+    addEventListener: (_t, l) => listeners.add(l),
+    removeEventListener: (_t, l) => listeners.delete(l),
+  };
+  return { win, back: () => win.history.go(-1), forward: () => win.history.go(1), cursor: () => cursor };
+}
+
+describe('browser history of the web build', () => {
+  it('adds an entry per pushed page and pops a page on browser back', () => {
+    const w = fakeWindow();
+    const h = windowHistory(w.win);
+    let depth = 1;
+    h.attach(() => {
+      depth--;
+      h.sync(depth);
+    });
+    h.sync((depth = 2));
+    h.sync((depth = 3));
+    expect(w.cursor()).toBe(2);
+    w.back();
+    expect(depth).toBe(2);
+    w.back();
+    expect(depth).toBe(1);
+    expect(w.cursor()).toBe(0);
+  });
+
+  it('moves the browser back with an in-app back or a reset, without popping again', () => {
+    const w = fakeWindow();
+    const h = windowHistory(w.win);
+    const backs: number[] = [];
+    h.attach(() => backs.push(1));
+    h.sync(3);
+    h.sync(2);
+    expect(w.cursor()).toBe(1);
+    h.sync(1);
+    expect(w.cursor()).toBe(0);
+    expect(backs).toEqual([]);
+  });
+
+  it('takes a browser forward as no back', () => {
+    const w = fakeWindow();
+    const h = windowHistory(w.win);
+    const backs: number[] = [];
+    h.attach(() => backs.push(1));
+    h.sync(2);
+    w.back();
+    w.forward();
+    expect(backs).toEqual([1]);
+  });
+});
