@@ -9,10 +9,8 @@ import { showDeleteDialog } from '../dialogs/ConfirmationDialog';
 import { RichText } from '../richtext';
 import { useRouteClose } from '../RouteScope';
 import { commentQuote } from '../../controller/CommentController';
-import { UserAvatar } from '../UserAvatar';
+import { CardUserRow } from './CardUserRow';
 import { shortCommentTime } from './shortTime';
-
-const GREY = '#9E9E9E';
 
 /** Whether the signed-in user may delete the comment: its author or the post's. */
 export function canDeleteComment(comment: Comment): boolean {
@@ -97,33 +95,13 @@ export function CommentCard({ comment }: { comment: Comment }) {
       onPress={openActions}
       style={{ backgroundColor: argb(theme.cardColor) }}
     >
-      <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          paddingHorizontal: Screens.suSetWidth(24),
-          paddingVertical: Screens.suSetHeight(12),
-        }}
-      >
-        <UserAvatar uid={comment.fromUserUid} size={54} />
-        <View style={{ flex: 1, paddingHorizontal: Screens.suSetWidth(16), justifyContent: 'center' }}>
-          <Text
-            allowFontScaling={false}
-            style={{ fontSize: Screens.suSetSp(22), color: argb(theme.titleColor) }}
-          >
-            {comment.fromUserName ?? String(comment.fromUserUid)}
-          </Text>
-          <View style={{ height: Screens.suSetHeight(4) }} />
-          <Text
-            testID="comment-info"
-            allowFontScaling={false}
-            numberOfLines={1}
-            style={{ color: GREY, fontSize: Screens.suSetSp(18) }}
-          >
-            {`🕒 ${shortCommentTime(comment.commentTime)}\u3000📱 ${comment.from ?? ''}\u3000`}
-          </Text>
-        </View>
-      </View>
+      <CardUserRow
+        uid={comment.fromUserUid}
+        name={comment.fromUserName}
+        avatarSize={54}
+        info={`🕒 ${shortCommentTime(comment.commentTime)}\u3000📱 ${comment.from ?? ''}\u3000`}
+        infoTestID="comment-info"
+      />
       <View style={{ paddingHorizontal: Screens.suSetWidth(24) }}>
         <RichText content={comment.content} maxLines={8} onPress={openActions} style={textStyle} />
       </View>

@@ -7,10 +7,8 @@ import { RouteHelper } from '../../routeHelper';
 import { debugLog } from '../../utils/debugLog';
 import { RichText } from '../richtext';
 import { praiseQuote } from '../../controller/PraiseController';
-import { UserAvatar } from '../UserAvatar';
+import { CardUserRow } from './CardUserRow';
 import { shortCommentTime } from './shortTime';
-
-const GREY = '#9E9E9E';
 
 /** One praise of the user's post: who and when, "赞了这条微博" and the post; a tap opens it. */
 export function PraiseCard({ praise }: { praise: Praise }) {
@@ -32,28 +30,12 @@ export function PraiseCard({ praise }: { praise: Praise }) {
       onPress={open}
       style={{ backgroundColor: argb(theme.cardColor) }}
     >
-      <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          paddingHorizontal: Screens.suSetWidth(24),
-          paddingVertical: Screens.suSetHeight(12),
-        }}
-      >
-        <UserAvatar uid={praise.uid} size={48} />
-        <View style={{ flex: 1, paddingHorizontal: Screens.suSetWidth(16), justifyContent: 'center' }}>
-          <Text
-            allowFontScaling={false}
-            style={{ fontSize: Screens.suSetSp(22), color: argb(theme.titleColor) }}
-          >
-            {praise.nickname ?? String(praise.uid)}
-          </Text>
-          <View style={{ height: Screens.suSetHeight(4) }} />
-          <Text allowFontScaling={false} style={{ color: GREY, fontSize: Screens.suSetSp(18) }}>
-            {`🕒 ${shortCommentTime(praise.praiseTime)}`}
-          </Text>
-        </View>
-      </View>
+      <CardUserRow
+        uid={praise.uid}
+        name={praise.nickname}
+        avatarSize={48}
+        info={`🕒 ${shortCommentTime(praise.praiseTime)}`}
+      />
       <Text allowFontScaling={false} style={[textStyle, { paddingHorizontal: Screens.suSetWidth(24) }]}>
         赞了这条微博
       </Text>
