@@ -10,12 +10,12 @@ export interface AlertAction {
   onPress?: () => void;
 }
 
-function AlertBox({ title, lines, actions }: { title: string; lines: string[]; actions: AlertAction[] }) {
+/** The card every platform-styled dialog is drawn on. */
+export function DialogSurface({ testID, children }: { testID: string; children: React.ReactNode }) {
   const theme = useAppTheme();
-  const close = useRouteClose();
   return (
     <View
-      testID="alert-dialog"
+      testID={testID}
       accessibilityRole="alert"
       style={{
         width: '80%',
@@ -25,6 +25,16 @@ function AlertBox({ title, lines, actions }: { title: string; lines: string[]; a
         padding: 20,
       }}
     >
+      {children}
+    </View>
+  );
+}
+
+function AlertBox({ title, lines, actions }: { title: string; lines: string[]; actions: AlertAction[] }) {
+  const theme = useAppTheme();
+  const close = useRouteClose();
+  return (
+    <DialogSurface testID="alert-dialog">
       <Text
         allowFontScaling={false}
         style={{ fontSize: 19, fontWeight: '700', color: argb(theme.titleColor), marginBottom: 14 }}
@@ -60,7 +70,7 @@ function AlertBox({ title, lines, actions }: { title: string; lines: string[]; a
           </Pressable>
         ))}
       </View>
-    </View>
+    </DialogSurface>
   );
 }
 

@@ -11,6 +11,7 @@ import { RouteHelper } from '../../routeHelper';
 import { debugLog } from '../../utils/debugLog';
 import { LoadingDialogController } from '../LoadingDialogController';
 import { showLoadingDialog } from '../LoadingDialog';
+import { DialogSurface } from '../PlatformAlertDialog';
 import { useRouteClose } from '../RouteScope';
 
 /**
@@ -48,17 +49,7 @@ export function ConfirmationDialog({
     </Pressable>
   );
   return (
-    <View
-      testID="confirmation-dialog"
-      accessibilityRole="alert"
-      style={{
-        width: '80%',
-        maxWidth: 360,
-        backgroundColor: argb(theme.canvasColor),
-        borderRadius: 8,
-        padding: 20,
-      }}
-    >
+    <DialogSurface testID="confirmation-dialog">
       <Text
         allowFontScaling={false}
         style={{ fontSize: Screens.suSetSp(26), fontWeight: '600', color: argb(theme.titleColor) }}
@@ -83,7 +74,7 @@ export function ConfirmationDialog({
         })}
         {button('取消', false, () => close())}
       </View>
-    </View>
+    </DialogSurface>
   );
 }
 
