@@ -8,8 +8,10 @@ import { startMessageServer } from './message/server';
 import { attachRelay } from './relay';
 import { startScoreServer } from './score/server';
 import { seedCampus, type DemoAccount } from './seed/campus';
+import { seedCourses } from './seed/courses';
 import { seedPosts } from './seed/posts';
 import { registerAvatarService } from './services/avatars';
+import { registerCourseService } from './services/courses';
 import { registerGroupService } from './services/group';
 import { registerPostService } from './services/post';
 import { registerSessionService } from './services/session';
@@ -55,6 +57,7 @@ export function buildRouter(state: SandboxState): Router {
   registerPostService(router, state);
   registerGroupService(router, state);
   registerUpdateService(router, state);
+  registerCourseService(router, state);
   return router;
 }
 
@@ -62,7 +65,10 @@ export async function startAll(opts: SandboxOptions = {}): Promise<RunningSandbo
   const state = new SandboxState();
   const faults = new Faults();
   const demoAccounts = opts.noSeed ? [] : seedCampus(state);
-  if (!opts.noSeed) seedPosts(state);
+  if (!opts.noSeed) {
+    seedPosts(state);
+    seedCourses(state);
+  }
   const router = buildRouter(state);
 
   const message = await startMessageServer(state, opts.messagePort ?? 0, { demo: opts.demo, faults });

@@ -69,6 +69,22 @@ export interface ScoreItem {
   creditHour: string;
 }
 
+/** One course as the course-schedule service sends it (all texts but the day). */
+export type ServiceCourse = Record<string, unknown>;
+
+/** A custom course kept for one day and one period code. */
+export interface CustomCourse {
+  content: string;
+  day: number;
+  time: string;
+}
+
+export interface Timetable {
+  courses: ServiceCourse[];
+  custom: CustomCourse[];
+  remark: string;
+}
+
 export interface RecordedRequest {
   method: string;
   path: string;
@@ -109,6 +125,8 @@ export class SandboxState {
   readonly squareCounters = new Map<number, SquareCounters>();
   readonly marketCounters = new Map<number, MarketCounters>();
   readonly scores = new Map<number, { terms: string[]; scores: ScoreItem[] }>();
+  /** The timetable of each student: service courses, custom courses and the class remark. */
+  readonly timetables = new Map<number, Timetable>();
   /** First day of term, ISO date text. */
   firstDayOfTerm = '2026-09-07';
   announcement: { enabled: boolean; announcements: Announcement[] } = { enabled: false, announcements: [] };
