@@ -100,23 +100,79 @@ export function readDecimal(text: string): number | null {
   return Number(text);
 }
 
+/** `\w` of a pattern without the unicode flag. */
+function isWordCode(c: number): boolean {
+  return (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95;
+}
+
+/** The characters that `.` does not match. */
+function isLineEnd(c: number): boolean {
+  return c === 10 || c === 13 || c === 0x2028 || c === 0x2029;
+}
+
+/**
+ * Every match, in order, of the tag pattern "<M?\w+.*?\/?>" (or, with `close`, "<\/M?\w+.*?\/?>"),
+ * as [start, end) pairs. Read in one pass: a tag is "<" (or "</"), a word character, then up to the
+ * first ">" on the same line. The regular expression itself backtracks to the line's end from every
+ * "<" of a line without ">", which makes long texts quadratic.
+ */
+function tagRanges(text: string, close: boolean): number[] {
+  const out: number[] = [];
+  const n = text.length;
+  const head = close ? 2 : 1;
+  // First ">" and first line end at or after the position they were last asked for.
+  let gt = -2;
+  let lineEnd = -2;
+  let i = text.indexOf('<');
+  while (i !== -1 && i + head < n) {
+    const w = i + head;
+    if ((!close || text.charCodeAt(i + 1) === 47) && isWordCode(text.charCodeAt(w))) {
+      if (gt !== -1 && gt <= w) gt = text.indexOf('>', w + 1);
+      if (lineEnd !== -1 && lineEnd <= w) {
+        lineEnd = -1;
+        for (let k = w + 1; k < n; k++)
+          if (isLineEnd(text.charCodeAt(k))) {
+            lineEnd = k;
+            break;
+          }
+      }
+      if (gt !== -1 && (lineEnd === -1 || lineEnd > gt)) {
+        out.push(i, gt + 1);
+        i = text.indexOf('<', gt + 1);
+        continue;
+      }
+    }
+    i = text.indexOf('<', i + 1);
+  }
+  return out;
+}
+
+function removeRanges(text: string, ranges: number[]): string {
+  if (ranges.length === 0) return text;
+  let out = '';
+  let last = 0;
+  for (let k = 0; k < ranges.length; k += 2) {
+    out += text.substring(last, ranges[k]);
+    last = ranges[k + 1];
+  }
+  return out + text.substring(last);
+}
+
 export class MentionText {
   static readonly startFlag = '<M';
   static readonly endFlag = '</M>';
-  private static readonly openTag = /<M?\w+.*?\/?>/g;
-  private static readonly closeTag = /<\/M?\w+.*?\/?>/g;
 
   /** Removes every opening tag, then every closing tag: the shown "@" + nickname. */
   static removeUidFromContent(text: string): string {
-    return text.replace(MentionText.openTag, '').replace(MentionText.closeTag, '');
+    const open = removeRanges(text, tagRanges(text, false));
+    return removeRanges(open, tagRanges(open, true));
   }
 
   /** The user id of the last opening tag ("<M " + uid + ">"), or null when it holds no number. */
   static getUidFromContent(markup: string): number | null {
-    const tags = markup.match(MentionText.openTag);
-    if (!tags) return null;
-    const last = tags[tags.length - 1];
-    return readDecimal(last.substring(3, last.length - 1));
+    const tags = tagRanges(markup, false);
+    if (tags.length === 0) return null;
+    return readDecimal(markup.substring(tags[tags.length - 2] + 3, tags[tags.length - 1] - 1));
   }
 
   private static readonly plainForm = /^<M (\d{1,15})>([^<>]*)<\/M>$/;

@@ -33,12 +33,30 @@ export function padAddresses(data: string): string {
   return out + data.substring(last);
 }
 
-/** After a configured host the address must go on with a path, query or fragment, or stop. */
-function hostBoundary(data: string, after: number): boolean {
-  if (after >= data.length) return true;
-  const c = data.charCodeAt(after);
+function endsAddressPart(c: number): boolean {
   // "/" "?" "#" or white space
   return c === 47 || c === 63 || c === 35 || c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+/**
+ * After a configured host the address must go on with a port (":" and digits), a path, query or
+ * fragment, or stop: "host.evil.org" or "hostx" is another site.
+ */
+function hostBoundary(data: string, after: number): boolean {
+  if (after >= data.length) return true;
+  let at = after;
+  if (data.charCodeAt(at) === 58) {
+    let digits = 0;
+    while (at + 1 + digits < data.length && isDigit(data.charCodeAt(at + 1 + digits))) digits++;
+    if (digits === 0 || digits > 5) return false;
+    at += 1 + digits;
+    if (at >= data.length) return true;
+  }
+  return endsAddressPart(data.charCodeAt(at));
+}
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
 }
 
 type Piece = 'mention' | 'topic' | 'emoticon' | 'postLink' | 'forumLink' | 'image';

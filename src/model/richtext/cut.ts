@@ -7,6 +7,23 @@ export function layoutLength(span: RichSpan): number {
 
 /** The overflow mark of a cut text: " ... " then "全文" (the second drawn in the accent colour). */
 export const MORE_MARK = [' ... ', '全文'] as const;
+/** The comment card's mark leads with " ..." alone. */
+export const COMMENT_MORE_LEAD = ' ...';
+
+function isHigh(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
+}
+
+function isLow(code: number): boolean {
+  return code >= 0xdc00 && code <= 0xdfff;
+}
+
+/** The first `count` characters of `text`, one fewer when the cut would split a surrogate pair. */
+function headOf(text: string, count: number): string {
+  if (count > 0 && count < text.length && isHigh(text.charCodeAt(count - 1)) && isLow(text.charCodeAt(count)))
+    count--;
+  return text.substring(0, count);
+}
 
 /**
  * The spans that fit in `visible` laid-out characters, for a text cut at its last shown line.
@@ -24,10 +41,10 @@ export function cutSpans(spans: readonly RichSpan[], visible: number): RichSpan[
       continue;
     }
     if (span.kind === 'text') {
-      const text = span.text.substring(0, left);
-      out.push({ kind: 'text', text, raw: text });
+      const text = headOf(span.text, left);
+      if (text) out.push({ kind: 'text', text, raw: text });
     } else if (span.kind === 'topic') {
-      const text = span.text.substring(0, left);
+      const text = headOf(span.text, left);
       out.push({ ...span, text, raw: text });
     }
     break;
@@ -50,18 +67,37 @@ function units(code: number): number {
     : 1;
 }
 
+/** Half-width units `text` takes. */
+export function textUnits(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    // a surrogate pair is one wide character
+    if (isLow(c) && i > 0 && isHigh(text.charCodeAt(i - 1))) continue;
+    n += units(c);
+  }
+  return n;
+}
+
+/** Half-width units the mark (`lead` then "全文") takes, with one to spare. */
+export function markUnits(lead: string = MORE_MARK[0]): number {
+  return textUnits(lead) + textUnits(MORE_MARK[1]) + 1;
+}
+
 /** Half-width units the mark " ... 全文" takes, with one to spare. */
-export const MORE_MARK_UNITS = 10;
+export const MORE_MARK_UNITS = markUnits();
 
 /**
  * How many characters to show of `visibleText` (the text of the lines kept) so that the mark fits
- * on the last line: characters are dropped from its end until they free the mark's width.
+ * on the last line: characters are dropped from its end until they free the mark's width. Never
+ * ends between the two halves of a surrogate pair.
  */
-export function roomForMark(visibleText: string, markUnits = MORE_MARK_UNITS): number {
+export function roomForMark(visibleText: string, markWidth = MORE_MARK_UNITS): number {
   let freed = 0;
   let i = visibleText.length;
-  while (i > 0 && freed < markUnits) {
+  while (i > 0 && freed < markWidth) {
     i--;
+    if (i > 0 && isLow(visibleText.charCodeAt(i)) && isHigh(visibleText.charCodeAt(i - 1))) i--;
     freed += units(visibleText.charCodeAt(i));
   }
   return i;

@@ -6,5 +6,14 @@ export {
   applyFieldEdit,
   type FieldEdit,
 } from './StackSpecialTextFieldSpanBuilder';
-export { cutSpans, layoutLength, roomForMark, MORE_MARK, MORE_MARK_UNITS } from './cut';
+export {
+  cutSpans,
+  layoutLength,
+  roomForMark,
+  markUnits,
+  textUnits,
+  MORE_MARK,
+  MORE_MARK_UNITS,
+  COMMENT_MORE_LEAD,
+} from './cut';
 export { RichTextCache, richTextCache, richTextOf, type RichTextOptions } from './cache';

@@ -10,7 +10,10 @@ import {
   StackSpecialTextSpanBuilder,
   WidgetType,
   applyFieldEdit,
+  COMMENT_MORE_LEAD,
+  MORE_MARK_UNITS,
   cutSpans,
+  markUnits,
   roomForMark,
   deleteBackward,
   padAddresses,
@@ -217,14 +220,23 @@ describe('read-only scanner', () => {
     expect(spans.find((s) => s.kind === 'link')!.text).toBe(LINK_LABEL);
   });
 
-  test('a post host followed by more host is an outside address', () => {
-    for (const input of [`${WB}.evil.org/x `, `${WB}x/y `, `${WB}:444/z `, `${FORUM}.evil.org/x `]) {
-      expect(post.build(input)!.every((s) => s.kind === 'text')).toBe(true);
-    }
-    // …while the host itself, followed by a path, query or fragment, is a link
-    for (const input of [`${WB}/x `, `${WB}?a=1 `, `${WB}#top `]) {
-      expect(post.build(input)!.some((s) => s.kind === 'link')).toBe(true);
-    }
+  test.each([
+    ['more host', `${WB}.evil.org/x `, false],
+    ['a longer name', `${WB}x/y `, false],
+    ['forum host with more host', `${FORUM}.evil.org/x `, false],
+    ['a colon without a port', `${WB}:/z `, false],
+    ['a port with letters', `${WB}:44x/z `, false],
+    ['a port of six digits', `${WB}:123456/z `, false],
+    ['a path', `${WB}/x `, true],
+    ['a query', `${WB}?a=1 `, true],
+    ['a fragment', `${WB}#top `, true],
+    ['a port and a path', `${WB}:444/z `, true],
+    ['a port alone', `${WB}:8443 `, true],
+    ['a forum port', `${FORUM}:81/t `, true],
+  ])('after the host, %s: link %s', (_name, input, isLink) => {
+    const spans = post.build(input)!;
+    expect(spans.some((s) => s.kind === 'link')).toBe(isLink);
+    if (isLink) expect(spans.find((s) => s.kind === 'link')!.raw).toBe(input.trim() + ' ');
   });
 
   test('an address that is a prefix of an earlier one does not split it', () => {
@@ -319,10 +331,55 @@ describe('cut for the "全文" mark', () => {
   });
 });
 
+describe('cuts fall between characters, never inside a surrogate pair', () => {
+  test.each([
+    ['😀😀', 1, ''],
+    ['😀😀', 2, '😀'],
+    ['😀😀', 3, '😀'],
+    ['a😀', 2, 'a'],
+    ['a😀b', 3, 'a😀'],
+  ])('%s cut at %d', (text, n, shown) => {
+    expect(
+      cutSpans([{ kind: 'text', text, raw: text }], n)
+        .map((s) => s.text)
+        .join(''),
+    ).toBe(shown);
+  });
+
+  test('a topic cut inside keeps whole characters', () => {
+    const spans = post.build('#😀😀#')!;
+    expect(cutSpans(spans, 2)).toEqual([{ kind: 'topic', text: '#', raw: '#' }]);
+  });
+
+  test('the mark frees whole characters: an emoji counts as one wide character', () => {
+    // five wide characters free the ten units of " ... 全文"
+    expect(roomForMark('abc' + '😀'.repeat(5))).toBe(3);
+    // stepping back over "b", then the pair, then "a": never between the halves
+    for (let width = 1; width < 12; width++) {
+      const i = roomForMark('xa😀b', width);
+      expect([0, 1, 2, 4, 5]).toContain(i);
+    }
+  });
+
+  test('any cut of any text leaves no lone surrogate', () => {
+    const lone = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', maxLength: 40 }), fc.nat({ max: 50 }), (text, n) => {
+        const spans = post.build(text) ?? [];
+        const at = roomForMark(text, n);
+        expect(lone.test(text.substring(0, at))).toBe(false);
+        for (const s of cutSpans(spans, n)) expect(lone.test(s.text)).toBe(false);
+      }),
+    );
+  });
+});
+
 test('room for the mark: wide characters free two units each', () => {
   expect(roomForMark('一二三四五六七八九十')).toBe(5);
   expect(roomForMark('abcdefghijklmnop')).toBe(6);
   expect(roomForMark('ab')).toBe(0);
+  // the comment card's " ..." is one unit shorter
+  expect(markUnits(COMMENT_MORE_LEAD)).toBe(MORE_MARK_UNITS - 1);
 });
 
 describe('cache', () => {
@@ -483,6 +540,35 @@ describe('properties', () => {
       }),
       { numRuns: 400 },
     );
+  });
+
+  test('the one-pass tag reading gives what the tag patterns give', () => {
+    const openTag = /<M?\w+.*?\/?>/g;
+    const closeTag = /<\/M?\w+.*?\/?>/g;
+    const piece = fc.constantFrom('<', '</', 'M', 'a', '_', '9', '>', '/>', ' ', '\n', '\u2028', '@', '名');
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 40 }), (parts) => {
+        const text = parts.join('');
+        expect(MentionText.removeUidFromContent(text)).toBe(text.replace(openTag, '').replace(closeTag, ''));
+        const tags = text.match(openTag);
+        const last = tags ? tags[tags.length - 1] : null;
+        const uid =
+          last === null ? null : /^\d{1,15}$/.test(last.slice(3, -1)) ? Number(last.slice(3, -1)) : null;
+        expect(MentionText.getUidFromContent(text)).toBe(uid);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  test('a long mention of "<a" pieces without ">" on its line reads like a short one', () => {
+    // the tag patterns backtrack to the line's end from every "<"; the reading is one pass
+    const raw = '<M 7>@' + '<a'.repeat(50_000) + '\n</M>';
+    const spans = post.build(raw)!;
+    expect(spans).toHaveLength(1);
+    expect(spans[0]).toMatchObject({ kind: 'mention', uid: 7 });
+    expect(spans[0].text).toBe('@' + '<a'.repeat(50_000) + '\n');
+    const field = new StackSpecialTextFieldSpanBuilder().build(raw)!;
+    expect(field[0]).toMatchObject({ kind: 'mention', actual: raw });
   });
 
   test('the direct reading of a plain mention agrees with the tag patterns', () => {

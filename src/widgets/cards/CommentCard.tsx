@@ -6,6 +6,7 @@ import type { Comment } from '../../model/Beans';
 import { argb, useAppTheme, withAlpha } from '../../providers/ThemesProvider';
 import { RouteHelper } from '../../routeHelper';
 import { showDeleteDialog } from '../dialogs/ConfirmationDialog';
+import { COMMENT_MORE_LEAD } from '../../model/richtext';
 import { RichText } from '../richtext';
 import { useRouteClose } from '../RouteScope';
 import { commentQuote } from '../../controller/CommentController';
@@ -103,7 +104,13 @@ export function CommentCard({ comment }: { comment: Comment }) {
         infoTestID="comment-info"
       />
       <View style={{ paddingHorizontal: Screens.suSetWidth(24) }}>
-        <RichText content={comment.content} maxLines={8} onPress={openActions} style={textStyle} />
+        <RichText
+          content={comment.content}
+          maxLines={8}
+          moreLead={COMMENT_MORE_LEAD}
+          onPress={openActions}
+          style={textStyle}
+        />
       </View>
       {quote ? (
         <View
@@ -118,6 +125,7 @@ export function CommentCard({ comment }: { comment: Comment }) {
           <RichText
             content={quote}
             maxLines={8}
+            moreLead={COMMENT_MORE_LEAD}
             moreBackground={argb(theme.canvasColor)}
             onPress={openActions}
             style={textStyle}

@@ -80,6 +80,36 @@ describe('RichText', () => {
     expect(screen.queryByText(long + ' ')).toBeNull();
   });
 
+  test.each([
+    ['the comment card’s " ..." mark', { moreLead: ' ...' }, '一二三四五六七八九十一二三四五 ...全文'],
+    // the prefix's three characters sit on the first line, before the text
+    ['a prefix counted on the kept lines', { prefix: '作者:' }, '作者:一二三四五六七八九十一二 ... 全文'],
+  ])('%s', (_name, extra, shown) => {
+    const long = '一二三四五六七八九十'.repeat(3);
+    render(<RichText content={long} maxLines={2} testID="rt" {...extra} />);
+    const head = 'prefix' in extra ? extra.prefix : '';
+    const all = head + long + ' ';
+    const lines = [{ text: all.slice(0, 10) }, { text: all.slice(10, 20) }, { text: all.slice(20) }];
+    act(() => {
+      fireEvent(screen.getByTestId('rt-measure', { includeHiddenElements: true }), 'textLayout', {
+        nativeEvent: { lines },
+      });
+    });
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  test('an emoji on the last line is never cut in half', () => {
+    const long = 'abcdefghi😀'.repeat(4);
+    render(<RichText content={long} maxLines={1} testID="rt" />);
+    act(() => {
+      fireEvent(screen.getByTestId('rt-measure', { includeHiddenElements: true }), 'textLayout', {
+        nativeEvent: { lines: [{ text: long.slice(0, 11) }, { text: long.slice(11) }] },
+      });
+    });
+    // ten units free: the emoji (two), then "ihgfedcb"
+    expect(screen.getByText('a ... 全文')).toBeTruthy();
+  });
+
   test('a text that fits shows whole without the mark', () => {
     render(<RichText content="短" maxLines={8} testID="rt" />);
     act(() => {

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import React, { isValidElement, memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import {
   Image as RNImage,
   Platform,
@@ -23,7 +23,7 @@ import {
   type RichSpan,
   type TapData,
 } from '../../model/SpecialText';
-import { MORE_MARK, cutSpans, roomForMark } from '../../model/richtext/cut';
+import { MORE_MARK, cutSpans, markUnits, roomForMark } from '../../model/richtext/cut';
 import { richTextOf, type RichTextOptions } from '../../model/richtext/cache';
 import { argb, useAppTheme } from '../../providers/ThemesProvider';
 import { EMOTICON_IMAGES } from './emoticonImages';
@@ -43,6 +43,8 @@ export interface RichTextProps {
   prefix?: ReactNode;
   /** Cut after this many lines, ending in " ... " and "全文". */
   maxLines?: number;
+  /** What stands before "全文" in the mark; " ... " by default. */
+  moreLead?: string;
   /** Colour of "全文"; the theme's accent colour by default. */
   moreColor?: string;
   /** Background behind the mark where the platform cannot cut inside the text (web). */
@@ -136,6 +138,15 @@ function spanChildren(
   return out;
 }
 
+/** Characters of text inside `node` (the prefix spans laid out before the text). */
+function nodeTextLength(node: ReactNode): number {
+  if (typeof node === 'string') return node.length;
+  if (typeof node === 'number') return String(node).length;
+  if (Array.isArray(node)) return node.reduce((n: number, c: ReactNode) => n + nodeTextLength(c), 0);
+  if (isValidElement<{ children?: ReactNode }>(node)) return nodeTextLength(node.props.children);
+  return 0;
+}
+
 /** The text of the first `count` laid-out lines. */
 function visibleText(lines: readonly { text: string }[], count: number): string {
   let t = '';
@@ -158,6 +169,7 @@ function RichTextView(props: RichTextProps): React.ReactElement {
   );
   const fontSize = StyleSheet.flatten(style)?.fontSize;
   const moreColor = props.moreColor ?? argb(theme.accentColor);
+  const moreLead = props.moreLead ?? MORE_MARK[0];
 
   // Cut state: measured once per width; null while unknown.
   const [width, setWidth] = useState(0);
@@ -176,10 +188,12 @@ function RichTextView(props: RichTextProps): React.ReactElement {
       const lines = e.nativeEvent.lines;
       if (lines.length <= maxLines) setCut({ width, spans: null, overflow: false });
       else {
-        setCut({ width, spans: cutSpans(spans, roomForMark(visibleText(lines, maxLines))), overflow: true });
+        // The kept lines begin with the prefix spans; only what follows them is the text's.
+        const room = roomForMark(visibleText(lines, maxLines), markUnits(moreLead)) - nodeTextLength(prefix);
+        setCut({ width, spans: cutSpans(spans, room), overflow: true });
       }
     },
-    [maxLines, spans, width],
+    [maxLines, spans, width, moreLead, prefix],
   );
   const onFullHeight = useCallback((e: LayoutChangeEvent) => {
     const full = e.nativeEvent.layout.height;
@@ -226,7 +240,7 @@ function RichTextView(props: RichTextProps): React.ReactElement {
         {spanChildren(shown, fontSize, onTap)}
         {nativeCut ? (
           <Text>
-            {MORE_MARK[0]}
+            {moreLead}
             <Text style={{ color: moreColor }}>{MORE_MARK[1]}</Text>
           </Text>
         ) : null}
@@ -236,7 +250,7 @@ function RichTextView(props: RichTextProps): React.ReactElement {
           {...textProps}
           style={[style, styles.overlay, fadeIn(props.moreBackground ?? argb(theme.cardColor), fontSize)]}
         >
-          {MORE_MARK[0]}
+          {moreLead}
           <Text style={{ color: moreColor }}>{MORE_MARK[1]}</Text>
         </Text>
       ) : null}
