@@ -7,6 +7,9 @@ import { ImageViewer } from './widgets/image/ImageViewer';
 import { ImageCropPage } from './widgets/image/ImageCropPage';
 import { ChatAppMessagePage } from './pages/chat/ChatAppMessagePage';
 import type { RouteArgs } from './routeHelper';
+import { CommentPositioned } from './pages/post/CommentPositioned';
+import { ForwardPositioned } from './pages/post/ForwardPositioned';
+import { commentOfArg, postOfArg } from './pages/post/postRouteArgs';
 
 export enum PageRouteType {
   material = 'material',
@@ -39,6 +42,28 @@ function later(name: string, page: string, routeName: string, kind?: PageRouteTy
       routeName,
       kind,
       build: (args) => React.createElement(PlaceholderPage, { page, title: routeName, route: name, args }),
+    },
+  ];
+}
+
+/** A page about one post; without a readable "post" argument it stands as a placeholder. */
+function withPost(
+  name: string,
+  page: string,
+  routeName: string,
+  kind: PageRouteType | undefined,
+  build: (post: NonNullable<ReturnType<typeof postOfArg>>, args: RouteArgs) => ReactElement,
+): [string, Entry] {
+  const fallback = later(name, page, routeName, kind)[1];
+  return [
+    name,
+    {
+      routeName,
+      kind,
+      build: (args) => {
+        const post = postOfArg(args.post);
+        return post ? build(post, args) : fallback.build(args);
+      },
     },
   ];
 }
@@ -101,8 +126,12 @@ const table = new Map<string, Entry>([
     },
   ],
   ['pelmora://image-crop', { routeName: '图片裁剪', build: () => React.createElement(ImageCropPage) }],
-  later('pelmora://add-comment', 'CommentPositioned', '新增评论', PageRouteType.transparent),
-  later('pelmora://add-forward', 'ForwardPositioned', '新增转发', PageRouteType.transparent),
+  withPost('pelmora://add-comment', 'CommentPositioned', '新增评论', PageRouteType.transparent, (post, a) =>
+    React.createElement(CommentPositioned, { post, comment: commentOfArg(a.comment) }),
+  ),
+  withPost('pelmora://add-forward', 'ForwardPositioned', '新增转发', PageRouteType.transparent, (post) =>
+    React.createElement(ForwardPositioned, { post }),
+  ),
   later('pelmora://webpage', 'CommonWebPage', '网页浏览'),
   later('pelmora://inappbrowser', 'InAppBrowserPage', '网页浏览'),
 ]);

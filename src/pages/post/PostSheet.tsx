@@ -1,0 +1,287 @@
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { PostSendAPI } from '../../api/PostSendAPI';
+import { Instances } from '../../constants/Instances';
+import { Screen, Screens } from '../../constants/Screens';
+import type { Comment, Post } from '../../model/Beans';
+import { PostCommentedEvent, PostForwardedEvent } from '../../model/Events';
+import { applyFieldEdit } from '../../model/richtext';
+import { imagePicker, type PickedImage } from '../../platform/imagePicker';
+import { argb, useAppTheme } from '../../providers/ThemesProvider';
+import { debugLog } from '../../utils/debugLog';
+import { errorText } from '../../utils/errorText';
+import { mentionMarkup } from '../../utils/mentionMarkup';
+import { TextEditingController } from '../../utils/TextEditingController';
+import { ToastUtils } from '../../utils/ToastUtils';
+import { sendFailureText } from '../../utils/sendFailureText';
+import { EmotionPad } from '../../widgets/EmotionPad';
+import { PlatformProgressIndicator } from '../../widgets/PlatformProgressIndicator';
+import { RoundedCheckbox } from '../../widgets/RoundedCheckbox';
+import { useRouteClose } from '../../widgets/RouteScope';
+import { showMentionPeopleDialog } from '../../widgets/dialogs/MentionPeopleDialog';
+import { useEmotionPadSwitch } from '../../widgets/useEmotionPadSwitch';
+
+/** The comment field's length limit. */
+export const COMMENT_MAX_LENGTH = 233;
+/** The time between the mention picker closing and the mention going into the text. */
+export const MENTION_INSERT_DELAY_MS = 250;
+
+export interface PostSheetProps {
+  kind: 'comment' | 'forward';
+  post: Post;
+  /** The comment answered (comment sheet only). */
+  comment?: Comment | null;
+}
+
+/**
+ * The comment and forward sheets: a text field with mentions and emoticons, one optional picture,
+ * the also-forward (also-comment) box and the send, over the dimmed page below.
+ */
+export function PostSheet({ kind, post, comment = null }: PostSheetProps) {
+  const theme = useAppTheme();
+  const close = useRouteClose();
+  const isComment = kind === 'comment';
+  const controller = useRef(new TextEditingController()).current;
+  const value = useSyncExternalStore(controller.subscribe, controller.getValue);
+  const field = useRef<TextInput>(null);
+  const [image, setImage] = useState<PickedImage | null>(null);
+  const [sending, setSending] = useState(false);
+  const [also, setAlso] = useState(false);
+  const alsoRef = useRef(false);
+  alsoRef.current = also;
+  const pad = useEmotionPadSwitch(0);
+  const mounted = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      for (const t of pending) clearTimeout(t);
+      controller.dispose();
+    };
+  }, [controller]);
+
+  const accent = argb(theme.accentColor);
+  const text = value.text;
+  const canSend = !isComment || text !== '' || image !== null;
+
+  const addImage = async () => {
+    let picked: PickedImage | null = null;
+    try {
+      picked = await imagePicker.get().pickImage();
+    } catch (e) {
+      debugLog('Pick image failed', errorText(e));
+      ToastUtils.showErrorShortToast('选择图片失败');
+    }
+    if (picked && mounted.current) setImage(picked);
+  };
+
+  const mentionPeople = async () => {
+    const user = await showMentionPeopleDialog();
+    if (!mounted.current) return;
+    field.current?.focus();
+    if (!user) return;
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      if (mounted.current) controller.insertText(mentionMarkup(user.id, user.nickname));
+    }, MENTION_INSERT_DELAY_MS);
+    timers.current.add(t);
+  };
+
+  const request = async () => {
+    if (sending) return;
+    if (isComment && text === '' && !image) {
+      ToastUtils.showCenterErrorShortToast('内容不能为空！');
+      return;
+    }
+    setSending(true);
+    try {
+      if (isComment)
+        await PostSendAPI.sendComment({
+          postId: post.id,
+          text,
+          replyTo: comment,
+          imageUri: image?.uri ?? null,
+          alsoForward: () => alsoRef.current,
+        });
+      else
+        await PostSendAPI.sendForward({
+          postId: post.id,
+          text,
+          imageUri: image?.uri ?? null,
+          alsoComment: () => alsoRef.current,
+        });
+    } catch (e) {
+      debugLog(isComment ? 'Comment failed' : 'Forward failed', errorText(e));
+      ToastUtils.showErrorShortToast((isComment ? '评论失败，' : '转发失败，') + sendFailureText(e));
+      if (mounted.current) setSending(false);
+      return;
+    }
+    ToastUtils.showShortToast(isComment ? '评论成功' : '转发成功');
+    if (mounted.current) {
+      setSending(false);
+      close();
+    }
+    Instances.eventBus.fire(
+      isComment ? new PostCommentedEvent(post.id) : new PostForwardedEvent(post.id, post.forwards),
+    );
+  };
+
+  const onChangeText = (next: string) => {
+    const before = controller.value;
+    const edit = applyFieldEdit(
+      before.text,
+      next,
+      before.selection.end >= 0 ? before.selection.end : undefined,
+    );
+    controller.value = { text: edit.text, selection: { start: edit.cursor, end: edit.cursor } };
+  };
+
+  const fontSize = Screens.suSetSp(20);
+  const lineHeight = Math.round(fontSize * 1.4);
+  const iconColor = argb(theme.iconColor);
+  const iconSize = Screens.suSetWidth(32);
+  const placeholder =
+    isComment && comment ? '回复:@' + (comment.fromUserName ?? String(comment.fromUserUid)) + ' ' : undefined;
+  const sel = value.selection;
+
+  return (
+    <View testID={`${kind}-sheet`} style={styles.fill}>
+      <Pressable testID="sheet-barrier" accessible={false} style={styles.barrier} onPress={() => close()} />
+      <View style={[styles.card, { backgroundColor: argb(theme.cardColor) }]}>
+        <View style={[styles.fieldBox, { borderColor: accent }]}>
+          <TextInput
+            ref={field}
+            testID="sheet-field"
+            autoFocus
+            multiline
+            editable={!sending}
+            value={text}
+            selection={sel.start >= 0 && sel.end >= 0 ? sel : undefined}
+            onSelectionChange={(e) =>
+              (controller.value = { text: controller.text, selection: { ...e.nativeEvent.selection } })
+            }
+            onChangeText={onChangeText}
+            maxLength={isComment ? COMMENT_MAX_LENGTH : undefined}
+            placeholder={placeholder}
+            placeholderTextColor={argb(theme.captionColor)}
+            selectionColor={accent}
+            cursorColor={accent}
+            allowFontScaling={false}
+            style={[
+              styles.field,
+              { fontSize, lineHeight, maxHeight: lineHeight * 3 + 32, color: argb(theme.bodyColor) },
+            ]}
+          />
+          {image ? (
+            <Image
+              testID="sheet-image"
+              source={{ uri: image.uri }}
+              resizeMode="cover"
+              style={{
+                width: Screens.suSetWidth(70),
+                alignSelf: 'stretch',
+                marginRight: Screens.suSetWidth(isComment ? 14 : 16),
+                marginVertical: 8,
+              }}
+            />
+          ) : null}
+        </View>
+        {isComment ? (
+          <Text
+            testID="sheet-counter"
+            allowFontScaling={false}
+            style={[styles.counter, { color: argb(theme.captionColor) }]}
+          >
+            {`${text.length}/${COMMENT_MAX_LENGTH}`}
+          </Text>
+        ) : null}
+        <View style={styles.toolbar}>
+          <RoundedCheckbox
+            testID="sheet-also"
+            value={also}
+            activeColor={accent}
+            onChanged={(v) => setAlso(v === true)}
+          />
+          <Text
+            allowFontScaling={false}
+            onPress={() => setAlso((v) => !v)}
+            style={{ fontSize: Screens.suSetSp(20), color: argb(theme.bodyColor) }}
+          >
+            {isComment ? '同时转发到微博' : '同时评论到微博'}
+          </Text>
+          <View style={styles.gap} />
+          <Pressable
+            testID="sheet-image-button"
+            accessibilityLabel="添加图片"
+            onPress={() => void addImage()}
+          >
+            <MaterialIcons name="add-photo-alternate" size={iconSize} color={iconColor} />
+          </Pressable>
+          <Pressable
+            testID="sheet-mention-button"
+            accessibilityLabel="提到用户"
+            onPress={() => void mentionPeople()}
+          >
+            <MaterialIcons name="alternate-email" size={iconSize} color={iconColor} />
+          </Pressable>
+          <Pressable
+            testID="sheet-emoticon-button"
+            accessibilityLabel="表情"
+            onPress={() => {
+              if (pad.padOpen) field.current?.focus();
+              pad.updatePadStatus(!pad.padOpen);
+            }}
+          >
+            <MaterialIcons
+              name="sentiment-satisfied-alt"
+              size={iconSize}
+              color={pad.padOpen ? accent : iconColor}
+            />
+          </Pressable>
+          {sending ? (
+            <View testID="sheet-sending" style={[styles.sendBox, { width: iconSize }]}>
+              <View style={{ width: 12, height: 12 }}>
+                <PlatformProgressIndicator strokeWidth={2} radius={6} />
+              </View>
+            </View>
+          ) : (
+            <Pressable
+              testID="sheet-send"
+              accessibilityRole="button"
+              accessibilityLabel="发送"
+              accessibilityState={{ disabled: !canSend }}
+              onPress={() => {
+                if (canSend) void request();
+              }}
+            >
+              <MaterialIcons
+                name="send"
+                size={iconSize}
+                color={canSend ? accent : argb(theme.disabledColor)}
+              />
+            </Pressable>
+          )}
+        </View>
+      </View>
+      <View
+        style={{ height: pad.padOpen ? 0 : Screen.bottomSafeHeight, backgroundColor: argb(theme.cardColor) }}
+      />
+      {pad.padOpen ? <EmotionPad route="comment" height={pad.padHeight} controller={controller} /> : null}
+      <View style={{ height: pad.keyboardHeight }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  barrier: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.38)' },
+  card: { padding: 12 },
+  fieldBox: { flexDirection: 'row', borderWidth: 1, borderRadius: 4 },
+  field: { flex: 1, padding: 16, textAlignVertical: 'top' },
+  counter: { alignSelf: 'flex-end', fontSize: 12, marginTop: 4 },
+  toolbar: { height: 40, flexDirection: 'row', alignItems: 'center' },
+  gap: { flex: 1 },
+  sendBox: { alignItems: 'center', justifyContent: 'center' },
+});
