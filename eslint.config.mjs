@@ -1,5 +1,9 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver } from 'eslint-plugin-import-x';
+import * as path from 'node:path';
+
+const srcDir = path.join(import.meta.dirname, 'src');
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'e2e/artifacts/**', 'coverage/**', '*.config.js', 'babel.config.js', 'jest.config.js', '.expo/**'] },
@@ -7,6 +11,10 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
+    settings: {
+      // `@/x` is src/x (tsconfig paths, Metro, Jest).
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'], alias: { '@': [srcDir] } })],
+    },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
@@ -27,6 +35,8 @@ export default tseslint.config(
           patterns: [
             { group: ['expo-*', '!expo-image', '!expo-status-bar'], message: 'Reach platform modules through src/platform.' },
             { group: ['react-native-tcp-socket', '@react-native-async-storage/*', '@react-native-community/netinfo'], message: 'Reach platform modules through src/platform.' },
+            // Outside the folder, import through the alias; only sandbox/, test/ and assets/ sit outside src/.
+            { regex: '^\\.\\.(/\\.\\.)*(/(?![.]|(sandbox|test|assets)/)|$)', message: "Import from another folder of src through '@/…' (node scripts/alias-imports.mjs rewrites them)." },
           ],
         },
       ],

@@ -1,5 +1,6 @@
 /** Two projects: `node` (services, codecs, stores, sandbox) and `app` (pages and widgets). */
 const common = {
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFiles: ['<rootDir>/test/setupEnv.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
 };

@@ -1,5 +1,5 @@
-import { AppConfig, pointAtSandbox } from '../constants/AppConfig';
-import { UserInfo } from '../model/Beans';
+import { AppConfig, pointAtSandbox } from '@/constants/AppConfig';
+import { UserInfo } from '@/model/Beans';
 import { API } from './API';
 import { UserAPI } from './UserAPI';
 

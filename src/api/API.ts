@@ -1,4 +1,4 @@
-import { AppConfig } from '../constants/AppConfig';
+import { AppConfig } from '@/constants/AppConfig';
 import { UserAPI } from './UserAPI';
 
 /**

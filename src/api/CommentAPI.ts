@@ -9,8 +9,8 @@ import {
   readText,
   requireMap,
   timeText,
-} from '../model/Beans';
-import { NetUtils } from '../utils/NetUtils';
+} from '@/model/Beans';
+import { NetUtils } from '@/utils/NetUtils';
 import { API } from './API';
 import { encodeFullAddress } from './PostAPI';
 

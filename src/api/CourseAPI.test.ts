@@ -1,9 +1,9 @@
 import { demoPassword, startSandbox, type RunningSandbox } from '../../sandbox/testing';
-import { pointAtSandbox } from '../constants/AppConfig';
-import { gridLayout, readCourses, readRemark } from '../controller/CourseGrid';
-import { coursesColor } from '../model/Course';
-import { DataUtils } from '../utils/DataUtils';
-import { freshSession } from '../utils/__fixtures__/session';
+import { pointAtSandbox } from '@/constants/AppConfig';
+import { gridLayout, readCourses, readRemark } from '@/controller/CourseGrid';
+import { coursesColor } from '@/model/Course';
+import { DataUtils } from '@/utils/DataUtils';
+import { freshSession } from '@/utils/__fixtures__/session';
 import { CourseAPI } from './CourseAPI';
 import { UserAPI } from './UserAPI';
 

@@ -1,11 +1,11 @@
 import type { AxiosResponse } from 'axios';
-import { Instances } from '../constants/Instances';
-import { Course, courseColors, coursesColor, courseRandom, type CourseColor } from '../model/Course';
-import { NetUtils } from '../utils/NetUtils';
+import { Instances } from '@/constants/Instances';
+import { Course, courseColors, coursesColor, courseRandom, type CourseColor } from '@/model/Course';
+import { NetUtils } from '@/utils/NetUtils';
 import { API } from './API';
 import { UserAPI } from './UserAPI';
 
-export type { CourseColor } from '../model/Course';
+export type { CourseColor } from '@/model/Course';
 
 /** Hour and minute of a period's start or end. */
 export interface TimeOfDay {

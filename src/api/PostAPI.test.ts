@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- loose JSON fixtures */
 import { startSandbox, UID, type RunningSandbox } from '../../sandbox/testing';
-import { pointAtSandbox } from '../constants/AppConfig';
-import { Post, UserInfo } from '../model/Beans';
-import { MessageUtils } from '../utils/MessageUtils';
+import { pointAtSandbox } from '@/constants/AppConfig';
+import { Post, UserInfo } from '@/model/Beans';
+import { MessageUtils } from '@/utils/MessageUtils';
 import { API } from './API';
 import { CommentAPI } from './CommentAPI';
 import { encodeFullAddress, encodeQueryComponent, PostAPI } from './PostAPI';

@@ -1,11 +1,11 @@
 import type { AxiosResponse } from 'axios';
 
-import { AppConfig } from '../constants/AppConfig';
-import type { Post } from '../model/Beans';
-import { MessageUtils } from '../utils/MessageUtils';
-import { M_WY_MSG } from '../utils/message/requests';
-import { NetUtils } from '../utils/NetUtils';
-import { debugLog } from '../utils/debugLog';
+import { AppConfig } from '@/constants/AppConfig';
+import type { Post } from '@/model/Beans';
+import { MessageUtils } from '@/utils/MessageUtils';
+import { M_WY_MSG } from '@/utils/message/requests';
+import { NetUtils } from '@/utils/NetUtils';
+import { debugLog } from '@/utils/debugLog';
 import { API } from './API';
 
 /** Lone surrogates cannot be written as UTF-8; they go as U+FFFD. */

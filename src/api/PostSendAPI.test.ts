@@ -1,9 +1,9 @@
 import { startSandbox, UID, type RunningSandbox } from '../../sandbox/testing';
 import { postStore } from '../../sandbox/services/post';
-import { pointAtSandbox } from '../constants/AppConfig';
-import { Comment, UserInfo } from '../model/Beans';
-import { MentionText } from '../model/SpecialText';
-import { mentionMarkup, replyPrefix } from '../utils/mentionMarkup';
+import { pointAtSandbox } from '@/constants/AppConfig';
+import { Comment, UserInfo } from '@/model/Beans';
+import { MentionText } from '@/model/SpecialText';
+import { mentionMarkup, replyPrefix } from '@/utils/mentionMarkup';
 import { UserAPI } from './UserAPI';
 import { PostSendAPI, baseName } from './PostSendAPI';
 

@@ -1,9 +1,9 @@
 import type { AxiosResponse } from 'axios';
 
-import { type Comment, isJsonMap, type JsonMap } from '../model/Beans';
-import { imageEditor } from '../platform/imageEditor';
-import { replyPrefix } from '../utils/mentionMarkup';
-import { BadReplyError, NetUtils } from '../utils/NetUtils';
+import { type Comment, isJsonMap, type JsonMap } from '@/model/Beans';
+import { imageEditor } from '@/platform/imageEditor';
+import { replyPrefix } from '@/utils/mentionMarkup';
+import { BadReplyError, NetUtils } from '@/utils/NetUtils';
 import { API } from './API';
 import { CommentAPI } from './CommentAPI';
 import { PostAPI } from './PostAPI';

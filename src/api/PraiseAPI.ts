@@ -1,8 +1,8 @@
 import type { AxiosResponse } from 'axios';
 
-import { type JsonMap, Praise, parsedInt, readList, readText, requireMap, timeText } from '../model/Beans';
-import { NetUtils } from '../utils/NetUtils';
-import { debugLog } from '../utils/debugLog';
+import { type JsonMap, Praise, parsedInt, readList, readText, requireMap, timeText } from '@/model/Beans';
+import { NetUtils } from '@/utils/NetUtils';
+import { debugLog } from '@/utils/debugLog';
 import { API } from './API';
 import { responseText } from './PostAPI';
 

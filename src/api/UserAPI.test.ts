@@ -1,10 +1,10 @@
 import { demoPassword, startSandbox, UID, type RunningSandbox } from '../../sandbox/testing';
-import { AppConfig, pointAtSandbox } from '../constants/AppConfig';
-import { UserTag } from '../model/Beans';
-import { BlacklistUpdateEvent, LogoutEvent } from '../model/Events';
-import { DataUtils } from '../utils/DataUtils';
-import { freshSession, recordEvents, settle, toastTexts } from '../utils/__fixtures__/session';
-import { toastQueue } from '../utils/ToastUtils';
+import { AppConfig, pointAtSandbox } from '@/constants/AppConfig';
+import { UserTag } from '@/model/Beans';
+import { BlacklistUpdateEvent, LogoutEvent } from '@/model/Events';
+import { DataUtils } from '@/utils/DataUtils';
+import { freshSession, recordEvents, settle, toastTexts } from '@/utils/__fixtures__/session';
+import { toastQueue } from '@/utils/ToastUtils';
 import { API } from './API';
 import { UserAPI } from './UserAPI';
 

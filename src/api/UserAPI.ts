@@ -1,13 +1,13 @@
 import type { AxiosResponse } from 'axios';
 
-import { Instances } from '../constants/Instances';
-import { type JsonMap, UserInfo, UserTag, isJsonMap } from '../model/Beans';
-import { BlacklistUpdateEvent, LogoutEvent } from '../model/Events';
-import { debugLog } from '../utils/debugLog';
-import { errorText } from '../utils/errorText';
-import { NetUtils } from '../utils/NetUtils';
-import { parseIntStrict } from '../utils/numbers';
-import { ToastUtils } from '../utils/ToastUtils';
+import { Instances } from '@/constants/Instances';
+import { type JsonMap, UserInfo, UserTag, isJsonMap } from '@/model/Beans';
+import { BlacklistUpdateEvent, LogoutEvent } from '@/model/Events';
+import { debugLog } from '@/utils/debugLog';
+import { errorText } from '@/utils/errorText';
+import { NetUtils } from '@/utils/NetUtils';
+import { parseIntStrict } from '@/utils/numbers';
+import { ToastUtils } from '@/utils/ToastUtils';
 import { API } from './API';
 
 /** The service's "msg" of a failed request, or a fallback when it gave none. */

@@ -1,7 +1,7 @@
-import { UserAPI } from '../api/UserAPI';
-import { UserInfo } from '../model/Beans';
-import { device, fakeDevice, type OsName } from '../platform/device';
-import { sha1Hex } from '../utils/sha1';
+import { UserAPI } from '@/api/UserAPI';
+import { UserInfo } from '@/model/Beans';
+import { device, fakeDevice, type OsName } from '@/platform/device';
+import { sha1Hex } from '@/utils/sha1';
 import { AppConfig } from './AppConfig';
 import { Configs } from './Configs';
 import { Constants } from './Constants';

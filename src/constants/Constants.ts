@@ -1,6 +1,6 @@
-import { UserAPI } from '../api/UserAPI';
-import { device } from '../platform/device';
-import { sha1Hex } from '../utils/sha1';
+import { UserAPI } from '@/api/UserAPI';
+import { device } from '@/platform/device';
+import { sha1Hex } from '@/utils/sha1';
 import { AppConfig } from './AppConfig';
 
 export interface LocaleSpec {

@@ -1,7 +1,7 @@
 import { AppConfig } from './AppConfig';
-import { messageCommands, messageTypes } from '../utils/message/tables';
+import { messageCommands, messageTypes } from '@/utils/message/tables';
 
-export * from '../utils/message/requests';
+export * from '@/utils/message/requests';
 
 /** Commands the server sends that the client acts on. */
 export const ServerCommands = {

@@ -1,6 +1,6 @@
 import React, { type ReactElement, type ReactNode } from 'react';
 import { Platform, Text, View } from 'react-native';
-import { argb, type AppTheme } from '../providers/ThemesProvider';
+import { argb, type AppTheme } from '@/providers/ThemesProvider';
 import { Instances } from './Instances';
 import { Screens } from './Screens';
 

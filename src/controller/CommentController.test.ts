@@ -1,4 +1,4 @@
-import { Comment } from '../model/Beans';
+import { Comment } from '@/model/Beans';
 import { commentQuote } from './CommentController';
 
 describe('comment quote', () => {

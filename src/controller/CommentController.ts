@@ -1,7 +1,7 @@
-import { CommentAPI } from '../api/CommentAPI';
-import { UserAPI } from '../api/UserAPI';
-import { Comment, isJsonMap } from '../model/Beans';
-import { richTextOf } from '../model/richtext';
+import { CommentAPI } from '@/api/CommentAPI';
+import { UserAPI } from '@/api/UserAPI';
+import { Comment, isJsonMap } from '@/model/Beans';
+import { richTextOf } from '@/model/richtext';
 import { authorKey, entryId, PagedList, readPageReply, type EntryReading, type PageReply } from './PagedList';
 
 /** Which comment notices a comment list shows: "reply" or "mention". */

@@ -1,4 +1,4 @@
-import { coursesColor } from '../model/Course';
+import { coursesColor } from '@/model/Course';
 import { gridLayout, gridText, readCourses, readRemark } from './CourseGrid';
 
 const c = (day: number, time: string, extra: Record<string, unknown> = {}) => ({

@@ -1,6 +1,6 @@
-import { CourseReplyError } from '../api/CourseAPI';
-import { isJsonMap } from '../model/Beans';
-import { Course } from '../model/Course';
+import { CourseReplyError } from '@/api/CourseAPI';
+import { isJsonMap } from '@/model/Beans';
+import { Course } from '@/model/Course';
 
 /** Day 1–7 → period 1–12 → the courses that start in that period, in the order added. */
 export type CourseGrid = Map<number, Map<number, Course[]>>;

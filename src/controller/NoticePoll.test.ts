@@ -1,5 +1,5 @@
 import { advance } from '../../test/time';
-import { setDebugSink } from '../utils/debugLog';
+import { setDebugSink } from '@/utils/debugLog';
 import { NoticePoll } from './NoticePoll';
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));

@@ -1,4 +1,4 @@
-import { debugLog } from '../utils/debugLog';
+import { debugLog } from '@/utils/debugLog';
 
 /**
  * A periodic poll that never overlaps itself: a tick that comes while the previous request still

@@ -1,6 +1,6 @@
-import { isJsonMap, type JsonMap } from '../model/Beans';
-import { debugLog } from '../utils/debugLog';
-import { parseIntStrict } from '../utils/numbers';
+import { isJsonMap, type JsonMap } from '@/model/Beans';
+import { debugLog } from '@/utils/debugLog';
+import { parseIntStrict } from '@/utils/numbers';
 
 /** One kept entry of a page: its paging id and the record built from it. */
 export interface PageEntry<T> {

@@ -1,10 +1,10 @@
-import { PostAPI } from '../api/PostAPI';
-import { UserAPI } from '../api/UserAPI';
-import { Instances } from '../constants/Instances';
-import { isJsonMap, Post, type JsonMap } from '../model/Beans';
-import { PostDeletedEvent, PraiseInPostUpdatedEvent, ScrollToTopEvent } from '../model/Events';
-import { richTextOf } from '../model/richtext';
-import { debugLog } from '../utils/debugLog';
+import { PostAPI } from '@/api/PostAPI';
+import { UserAPI } from '@/api/UserAPI';
+import { Instances } from '@/constants/Instances';
+import { isJsonMap, Post, type JsonMap } from '@/model/Beans';
+import { PostDeletedEvent, PraiseInPostUpdatedEvent, ScrollToTopEvent } from '@/model/Events';
+import { richTextOf } from '@/model/richtext';
+import { debugLog } from '@/utils/debugLog';
 import { authorKey, entryId, PagedList, readPageReply, type EntryReading, type PageReply } from './PagedList';
 
 /** Which posts a post list shows. */

@@ -1,7 +1,7 @@
-import { PraiseAPI } from '../api/PraiseAPI';
-import { UserAPI } from '../api/UserAPI';
-import { isJsonMap, Post, Praise } from '../model/Beans';
-import { richTextOf } from '../model/richtext';
+import { PraiseAPI } from '@/api/PraiseAPI';
+import { UserAPI } from '@/api/UserAPI';
+import { isJsonMap, Post, Praise } from '@/model/Beans';
+import { richTextOf } from '@/model/richtext';
 import { authorKey, entryId, PagedList, readPageReply, type EntryReading, type PageReply } from './PagedList';
 
 /** The praise notices list: the praises of the signed-in user's posts. */

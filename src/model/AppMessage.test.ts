@@ -1,5 +1,5 @@
 import * as zlib from 'node:zlib';
-import { memoryFiles } from '../platform/files';
+import { memoryFiles } from '@/platform/files';
 import { AppMessage, AppMessageAdapter } from './AppMessage';
 import { Box, boxFileNames } from './box/Box';
 import { BoxStore } from './box/BoxStore';

@@ -1,6 +1,6 @@
 /** Records built from the campus services' JSON replies. */
-import { API } from '../api/API';
-import { parseIntStrict } from '../utils/numbers';
+import { API } from '@/api/API';
+import { parseIntStrict } from '@/utils/numbers';
 import { minuteText } from './dateText';
 import type { FieldsOf } from './FieldsOf';
 

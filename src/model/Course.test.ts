@@ -1,4 +1,4 @@
-import { CourseAPI } from '../api/CourseAPI';
+import { CourseAPI } from '@/api/CourseAPI';
 import { Course, courseColors, coursesColor } from './Course';
 
 const service = (over: Record<string, unknown> = {}) => ({

@@ -1,4 +1,4 @@
-import { UserAPI } from '../api/UserAPI';
+import { UserAPI } from '@/api/UserAPI';
 import { BoxObject } from './box/TypeAdapter';
 import type { MessageReceivedEvent } from './Events';
 

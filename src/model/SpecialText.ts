@@ -9,8 +9,8 @@
  *
  * Plain TypeScript: no views here, so texts are parsed under Node and in tests.
  */
-import { AppConfig } from '../constants/AppConfig';
-import { EmoticonUtils } from '../utils/EmoticonUtils';
+import { AppConfig } from '@/constants/AppConfig';
+import { EmoticonUtils } from '@/utils/EmoticonUtils';
 
 export enum BuilderType {
   readOnly = 'readOnly',

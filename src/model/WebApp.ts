@@ -1,4 +1,4 @@
-import { UserAPI } from '../api/UserAPI';
+import { UserAPI } from '@/api/UserAPI';
 import { blankMap } from './Beans';
 
 type Json = Record<string, unknown>;

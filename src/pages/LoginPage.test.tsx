@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startSandbox, demoPassword, type RunningSandbox } from '../../sandbox/testing';
-import { pointAtSandbox } from '../constants/AppConfig';
-import { Configs } from '../constants/Configs';
-import { Screens } from '../constants/Screens';
-import { RouteHelper } from '../routeHelper';
-import { DataUtils } from '../utils/DataUtils';
-import { toastQueue } from '../utils/ToastUtils';
+import { pointAtSandbox } from '@/constants/AppConfig';
+import { Configs } from '@/constants/Configs';
+import { Screens } from '@/constants/Screens';
+import { RouteHelper } from '@/routeHelper';
+import { DataUtils } from '@/utils/DataUtils';
+import { toastQueue } from '@/utils/ToastUtils';
 import { LoginPage, makeDoubleBackExit } from './LoginPage';
 import { useNodeHttp } from './__testutils__/nodeHttpAdapter';
 

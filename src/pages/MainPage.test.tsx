@@ -1,16 +1,16 @@
 import React from 'react';
 import { act, render as rtlRender, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { API } from '../api/API';
-import { UserAPI } from '../api/UserAPI';
-import { Configs } from '../constants/Configs';
-import { Instances } from '../constants/Instances';
-import { UserInfo } from '../model/Beans';
-import { ActionsEvent } from '../model/Events';
-import { device, fakeDevice } from '../platform/device';
-import { ChannelUtils } from '../utils/ChannelUtils';
-import { MessageUtils } from '../utils/MessageUtils';
-import { NetUtils } from '../utils/NetUtils';
+import { API } from '@/api/API';
+import { UserAPI } from '@/api/UserAPI';
+import { Configs } from '@/constants/Configs';
+import { Instances } from '@/constants/Instances';
+import { UserInfo } from '@/model/Beans';
+import { ActionsEvent } from '@/model/Events';
+import { device, fakeDevice } from '@/platform/device';
+import { ChannelUtils } from '@/utils/ChannelUtils';
+import { MessageUtils } from '@/utils/MessageUtils';
+import { NetUtils } from '@/utils/NetUtils';
 import { buildPushBody, getNotification, initPushService, MainPage, pushDate } from './MainPage';
 
 jest.mock('./home/PostSquareListPage', () => ({ PostSquareListPage: () => null }));

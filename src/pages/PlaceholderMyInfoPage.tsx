@@ -1,16 +1,16 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, Switch, Text, View } from 'react-native';
-import { UserAPI } from '../api/UserAPI';
-import { Instances } from '../constants/Instances';
-import { Screens } from '../constants/Screens';
-import { argb, useAppTheme, type ThemesProvider } from '../providers/ThemesProvider';
-import { AvatarUpdatedEvent } from '../model/Events';
-import { RouteHelper } from '../routeHelper';
-import { debugLog } from '../utils/debugLog';
-import { UserAvatar } from '../widgets/UserAvatar';
-import { FixedAppBar } from '../widgets/FixedAppBar';
-import { showPlatformAlert } from '../widgets/PlatformAlertDialog';
-import { useListenable } from '../widgets/useListenable';
+import { UserAPI } from '@/api/UserAPI';
+import { Instances } from '@/constants/Instances';
+import { Screens } from '@/constants/Screens';
+import { argb, useAppTheme, type ThemesProvider } from '@/providers/ThemesProvider';
+import { AvatarUpdatedEvent } from '@/model/Events';
+import { RouteHelper } from '@/routeHelper';
+import { debugLog } from '@/utils/debugLog';
+import { UserAvatar } from '@/widgets/UserAvatar';
+import { FixedAppBar } from '@/widgets/FixedAppBar';
+import { showPlatformAlert } from '@/widgets/PlatformAlertDialog';
+import { useListenable } from '@/widgets/useListenable';
 
 /** The "me" tab until its subsystem lands: the user, night mode and sign-out. */
 export function PlaceholderMyInfoPage() {

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Text, View } from 'react-native';
-import { Screens } from '../constants/Screens';
-import { argb, useAppTheme } from '../providers/ThemesProvider';
-import { FixedAppBar } from '../widgets/FixedAppBar';
+import { Screens } from '@/constants/Screens';
+import { argb, useAppTheme } from '@/providers/ThemesProvider';
+import { FixedAppBar } from '@/widgets/FixedAppBar';
 
 /** Stands in for a page whose subsystem has not landed yet: its name, title and route. */
 export function PlaceholderPage({

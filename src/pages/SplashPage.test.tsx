@@ -1,13 +1,13 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { Configs } from '../constants/Configs';
-import { Instances } from '../constants/Instances';
-import { ConnectivityChangeEvent, TicketFailedEvent, TicketGotEvent } from '../model/Events';
-import { connectivity, fakeConnectivity } from '../platform/connectivity';
-import { RouteHelper } from '../routeHelper';
-import { DataUtils } from '../utils/DataUtils';
-import { NetUtils } from '../utils/NetUtils';
-import { OTAUtils } from '../utils/OTAUtils';
+import { Configs } from '@/constants/Configs';
+import { Instances } from '@/constants/Instances';
+import { ConnectivityChangeEvent, TicketFailedEvent, TicketGotEvent } from '@/model/Events';
+import { connectivity, fakeConnectivity } from '@/platform/connectivity';
+import { RouteHelper } from '@/routeHelper';
+import { DataUtils } from '@/utils/DataUtils';
+import { NetUtils } from '@/utils/NetUtils';
+import { OTAUtils } from '@/utils/OTAUtils';
 import { announcementTimeoutMs, SplashPage } from './SplashPage';
 import { SessionStart } from './sessionRestore';
 

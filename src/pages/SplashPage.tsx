@@ -1,25 +1,25 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { API } from '../api/API';
-import { Configs } from '../constants/Configs';
-import { Instances } from '../constants/Instances';
-import { Screen, Screens } from '../constants/Screens';
+import { API } from '@/api/API';
+import { Configs } from '@/constants/Configs';
+import { Instances } from '@/constants/Instances';
+import { Screen, Screens } from '@/constants/Screens';
 import {
   ConnectivityChangeEvent,
   TicketFailedEvent,
   TicketGotEvent,
   type ConnectivityType,
-} from '../model/Events';
-import { connectivity } from '../platform/connectivity';
-import { argb, useAppTheme } from '../providers/ThemesProvider';
-import { RouteHelper } from '../routeHelper';
-import { debugLog } from '../utils/debugLog';
-import { NetUtils } from '../utils/NetUtils';
-import { decodeJsonBody, OTAUtils } from '../utils/OTAUtils';
-import { AppLogo } from '../widgets/AppLogo';
-import { Icon } from '../widgets/Icon';
-import { PlatformProgressIndicator } from '../widgets/PlatformProgressIndicator';
+} from '@/model/Events';
+import { connectivity } from '@/platform/connectivity';
+import { argb, useAppTheme } from '@/providers/ThemesProvider';
+import { RouteHelper } from '@/routeHelper';
+import { debugLog } from '@/utils/debugLog';
+import { NetUtils } from '@/utils/NetUtils';
+import { decodeJsonBody, OTAUtils } from '@/utils/OTAUtils';
+import { AppLogo } from '@/widgets/AppLogo';
+import { Icon } from '@/widgets/Icon';
+import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import { LoginPage } from './LoginPage';
 import { SessionStart } from './sessionRestore';
 

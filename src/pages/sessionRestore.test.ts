@@ -1,4 +1,4 @@
-import { DataUtils } from '../utils/DataUtils';
+import { DataUtils } from '@/utils/DataUtils';
 import { SessionStart } from './sessionRestore';
 
 describe('start-up renewal', () => {

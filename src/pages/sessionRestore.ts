@@ -1,5 +1,5 @@
-import { DataUtils } from '../utils/DataUtils';
-import { debugLog } from '../utils/debugLog';
+import { DataUtils } from '@/utils/DataUtils';
+import { debugLog } from '@/utils/debugLog';
 
 /**
  * Start-up session coordination: the stored session is restored before any renewal starts,

@@ -1,4 +1,4 @@
-import { setDebugSink } from '../utils/debugLog';
+import { setDebugSink } from '@/utils/debugLog';
 import { ChangeNotifier } from './ChangeNotifier';
 
 class Quiet extends ChangeNotifier {

@@ -1,7 +1,7 @@
 import { startSandbox, type RunningSandbox } from '../../sandbox/testing';
-import { pointAtSandbox } from '../constants/AppConfig';
-import { CurrentWeekUpdatedEvent } from '../model/Events';
-import { recordEvents, settle } from '../utils/__fixtures__/session';
+import { pointAtSandbox } from '@/constants/AppConfig';
+import { CurrentWeekUpdatedEvent } from '@/model/Events';
+import { recordEvents, settle } from '@/utils/__fixtures__/session';
 import { advance } from '../../test/time';
 import { DateProvider, parseStartDate, weekOf, type StartDateStore } from './DateProvider';
 

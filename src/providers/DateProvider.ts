@@ -1,9 +1,9 @@
-import { API } from '../api/API';
-import { Instances } from '../constants/Instances';
-import { CurrentWeekUpdatedEvent } from '../model/Events';
-import { HiveBoxes } from '../model/HiveBoxes';
-import { debugLog } from '../utils/debugLog';
-import { NetUtils } from '../utils/NetUtils';
+import { API } from '@/api/API';
+import { Instances } from '@/constants/Instances';
+import { CurrentWeekUpdatedEvent } from '@/model/Events';
+import { HiveBoxes } from '@/model/HiveBoxes';
+import { debugLog } from '@/utils/debugLog';
+import { NetUtils } from '@/utils/NetUtils';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** Where the first day of term is kept between runs (the start-week box). */

@@ -2,12 +2,12 @@ import fc from 'fast-check';
 import { messageServerOf, type MessageServer } from '../../sandbox/message/server';
 import { startSandbox, UID, type RunningSandbox } from '../../sandbox/testing';
 import { advance } from '../../test/time';
-import { UserAPI } from '../api/UserAPI';
-import { pointAtSandbox } from '../constants/AppConfig';
-import { UserInfo } from '../model/Beans';
-import { HiveBoxes } from '../model/HiveBoxes';
-import { setDebugSink } from '../utils/debugLog';
-import { MessageUtils } from '../utils/MessageUtils';
+import { UserAPI } from '@/api/UserAPI';
+import { pointAtSandbox } from '@/constants/AppConfig';
+import { UserInfo } from '@/model/Beans';
+import { HiveBoxes } from '@/model/HiveBoxes';
+import { setDebugSink } from '@/utils/debugLog';
+import { MessageUtils } from '@/utils/MessageUtils';
 import { MessagesProvider } from './MessagesProvider';
 
 // Random sessions against the sandbox's message server: every message sent to a user ends up in

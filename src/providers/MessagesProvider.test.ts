@@ -1,11 +1,11 @@
-import { UserAPI } from '../api/UserAPI';
-import { Instances } from '../constants/Instances';
-import { UserInfo } from '../model/Beans';
-import { MessageReceivedEvent } from '../model/Events';
-import { HiveBoxes } from '../model/HiveBoxes';
-import { notifications, recorderNotifications } from '../platform/notifications';
-import { setDebugSink } from '../utils/debugLog';
-import { MessageUtils } from '../utils/MessageUtils';
+import { UserAPI } from '@/api/UserAPI';
+import { Instances } from '@/constants/Instances';
+import { UserInfo } from '@/model/Beans';
+import { MessageReceivedEvent } from '@/model/Events';
+import { HiveBoxes } from '@/model/HiveBoxes';
+import { notifications, recorderNotifications } from '@/platform/notifications';
+import { setDebugSink } from '@/utils/debugLog';
+import { MessageUtils } from '@/utils/MessageUtils';
 import { displayContent, MessagesProvider, sanitizeAppJson, type Catalogue } from './MessagesProvider';
 
 const catalogue: {

@@ -1,12 +1,12 @@
-import { UserAPI } from '../api/UserAPI';
+import { UserAPI } from '@/api/UserAPI';
 import { ChangeNotifier } from './ChangeNotifier';
-import { Instances } from '../constants/Instances';
-import { AppMessage } from '../model/AppMessage';
-import type { MessageReceivedEvent } from '../model/Events';
-import { HiveBoxes } from '../model/HiveBoxes';
-import { notifications } from '../platform/notifications';
-import { debugLog } from '../utils/debugLog';
-import { MessageUtils } from '../utils/MessageUtils';
+import { Instances } from '@/constants/Instances';
+import { AppMessage } from '@/model/AppMessage';
+import type { MessageReceivedEvent } from '@/model/Events';
+import { HiveBoxes } from '@/model/HiveBoxes';
+import { notifications } from '@/platform/notifications';
+import { debugLog } from '@/utils/debugLog';
+import { MessageUtils } from '@/utils/MessageUtils';
 
 /** The part of a catalogue entry the store reads. */
 export interface CatalogueApp {

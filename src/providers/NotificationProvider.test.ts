@@ -1,12 +1,12 @@
 import { demoPassword, startSandbox, type RunningSandbox } from '../../sandbox/testing';
-import { API } from '../api/API';
-import { UserAPI } from '../api/UserAPI';
-import { Constants } from '../constants/Constants';
-import { pointAtSandbox } from '../constants/AppConfig';
-import { Notifications, TeamNotifications } from '../model/Notifications';
-import { DataUtils } from '../utils/DataUtils';
-import { freshSession } from '../utils/__fixtures__/session';
-import { NetUtils } from '../utils/NetUtils';
+import { API } from '@/api/API';
+import { UserAPI } from '@/api/UserAPI';
+import { Constants } from '@/constants/Constants';
+import { pointAtSandbox } from '@/constants/AppConfig';
+import { Notifications, TeamNotifications } from '@/model/Notifications';
+import { DataUtils } from '@/utils/DataUtils';
+import { freshSession } from '@/utils/__fixtures__/session';
+import { NetUtils } from '@/utils/NetUtils';
 import { NotificationProvider } from './NotificationProvider';
 
 describe('counter records', () => {

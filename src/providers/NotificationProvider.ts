@@ -1,4 +1,4 @@
-import { Notifications, TeamNotifications } from '../model/Notifications';
+import { Notifications, TeamNotifications } from '@/model/Notifications';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** The square's and the market's unread counters, one object each for the provider's life. */

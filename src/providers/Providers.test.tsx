@@ -1,8 +1,8 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { Instances } from '../constants/Instances';
-import { Notifications, TeamNotifications } from '../model/Notifications';
+import { Instances } from '@/constants/Instances';
+import { Notifications, TeamNotifications } from '@/model/Notifications';
 import { DateProvider } from './DateProvider';
 import { MessagesProvider } from './MessagesProvider';
 import { NotificationProvider } from './NotificationProvider';

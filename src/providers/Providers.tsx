@@ -1,6 +1,6 @@
 import React, { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { Instances } from '../constants/Instances';
-import { debugLog } from '../utils/debugLog';
+import { Instances } from '@/constants/Instances';
+import { debugLog } from '@/utils/debugLog';
 import { DateProvider } from './DateProvider';
 import { MessagesProvider } from './MessagesProvider';
 import { NotificationProvider } from './NotificationProvider';

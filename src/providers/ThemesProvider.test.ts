@@ -1,4 +1,4 @@
-import { DataUtils } from '../utils/DataUtils';
+import { DataUtils } from '@/utils/DataUtils';
 import { buildTheme, ThemesProvider } from './ThemesProvider';
 
 describe('ThemesProvider', () => {

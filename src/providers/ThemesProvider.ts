@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
-import { DataUtils } from '../utils/DataUtils';
+import { DataUtils } from '@/utils/DataUtils';
 
 /** 0xAARRGGBB to a CSS colour. */
 export function argb(c: number): string {

@@ -1,9 +1,9 @@
 import { demoPassword, startSandbox, type RunningSandbox } from '../../sandbox/testing';
-import { UserAPI } from '../api/UserAPI';
-import { pointAtSandbox } from '../constants/AppConfig';
-import { WebApp } from '../model/WebApp';
-import { DataUtils } from '../utils/DataUtils';
-import { freshSession } from '../utils/__fixtures__/session';
+import { UserAPI } from '@/api/UserAPI';
+import { pointAtSandbox } from '@/constants/AppConfig';
+import { WebApp } from '@/model/WebApp';
+import { DataUtils } from '@/utils/DataUtils';
+import { freshSession } from '@/utils/__fixtures__/session';
 import { WebAppsProvider } from './WebAppsProvider';
 
 let sb: RunningSandbox;

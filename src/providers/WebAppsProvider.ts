@@ -1,8 +1,8 @@
 import type { AxiosResponse } from 'axios';
-import { API } from '../api/API';
-import { UserAPI } from '../api/UserAPI';
-import { WebApp } from '../model/WebApp';
-import { NetUtils } from '../utils/NetUtils';
+import { API } from '@/api/API';
+import { UserAPI } from '@/api/UserAPI';
+import { WebApp } from '@/model/WebApp';
+import { NetUtils } from '@/utils/NetUtils';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** The catalogue's reply was not a list of app objects. */

@@ -1,6 +1,6 @@
-import { device, fakeDevice } from '../platform/device';
-import { fixedPushToken, pushToken } from '../platform/pushToken';
-import { recorderSecureFlag, secureFlag } from '../platform/secureFlag';
+import { device, fakeDevice } from '@/platform/device';
+import { fixedPushToken, pushToken } from '@/platform/pushToken';
+import { recorderSecureFlag, secureFlag } from '@/platform/secureFlag';
 import { ChannelUtils } from './ChannelUtils';
 import { DeviceUtils } from './DeviceUtils';
 import { captureDebug } from './__fixtures__/session';

@@ -1,5 +1,5 @@
-import { pushToken } from '../platform/pushToken';
-import { secureFlag } from '../platform/secureFlag';
+import { pushToken } from '@/platform/pushToken';
+import { secureFlag } from '@/platform/secureFlag';
 import { debugLog } from './debugLog';
 import { errorText } from './errorText';
 

@@ -1,20 +1,15 @@
 import * as util from 'node:util';
 
 import { demoPassword, startSandbox, UID, type RunningSandbox } from '../../sandbox/testing';
-import { CourseAPI } from '../api/CourseAPI';
-import { UserAPI } from '../api/UserAPI';
-import { AppConfig, pointAtSandbox } from '../constants/AppConfig';
-import { Configs } from '../constants/Configs';
-import { Instances } from '../constants/Instances';
-import {
-  AppCenterSettingsUpdateEvent,
-  LogoutEvent,
-  TicketFailedEvent,
-  TicketGotEvent,
-} from '../model/Events';
-import { Notifications, TeamNotifications } from '../model/Notifications';
-import { device, fakeDevice } from '../platform/device';
-import { NotificationProvider } from '../providers/NotificationProvider';
+import { CourseAPI } from '@/api/CourseAPI';
+import { UserAPI } from '@/api/UserAPI';
+import { AppConfig, pointAtSandbox } from '@/constants/AppConfig';
+import { Configs } from '@/constants/Configs';
+import { Instances } from '@/constants/Instances';
+import { AppCenterSettingsUpdateEvent, LogoutEvent, TicketFailedEvent, TicketGotEvent } from '@/model/Events';
+import { Notifications, TeamNotifications } from '@/model/Notifications';
+import { device, fakeDevice } from '@/platform/device';
+import { NotificationProvider } from '@/providers/NotificationProvider';
 import { DataUtils } from './DataUtils';
 import { captureDebug, freshSession, recordEvents, settle, toastTexts } from './__fixtures__/session';
 import { NetUtils } from './NetUtils';

@@ -1,4 +1,4 @@
-import { device } from '../platform/device';
+import { device } from '@/platform/device';
 
 /** The device model, read once at program start (the message login sends it). */
 export class DeviceUtils {

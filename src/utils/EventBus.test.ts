@@ -1,4 +1,4 @@
-import { PostCommentDeletedEvent, PostDeletedEvent, TicketGotEvent } from '../model/Events';
+import { PostCommentDeletedEvent, PostDeletedEvent, TicketGotEvent } from '@/model/Events';
 import { EventBus } from './EventBus';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));

@@ -1,10 +1,10 @@
 import { messageServerOf, type MessageServer } from '../../sandbox/message/server';
 import { startSandbox, UID, type RunningSandbox } from '../../sandbox/testing';
-import { UserAPI } from '../api/UserAPI';
-import { AppConfig, pointAtSandbox } from '../constants/AppConfig';
-import { Instances } from '../constants/Instances';
-import { MessageReceivedEvent } from '../model/Events';
-import { UserInfo } from '../model/Beans';
+import { UserAPI } from '@/api/UserAPI';
+import { AppConfig, pointAtSandbox } from '@/constants/AppConfig';
+import { Instances } from '@/constants/Instances';
+import { MessageReceivedEvent } from '@/model/Events';
+import { UserInfo } from '@/model/Beans';
 import { advance } from '../../test/time';
 import { setDebugSink } from './debugLog';
 import { M_WY_MSG, MessageUtils } from './MessageUtils';

@@ -1,9 +1,9 @@
-import { UserAPI } from '../api/UserAPI';
-import { Constants } from '../constants/Constants';
-import { Instances } from '../constants/Instances';
-import { Messages, ServerCommands } from '../constants/Messages';
-import { MessageReceivedEvent } from '../model/Events';
-import { tcp, type TcpStream } from '../platform/tcp';
+import { UserAPI } from '@/api/UserAPI';
+import { Constants } from '@/constants/Constants';
+import { Instances } from '@/constants/Instances';
+import { Messages, ServerCommands } from '@/constants/Messages';
+import { MessageReceivedEvent } from '@/model/Events';
+import { tcp, type TcpStream } from '@/platform/tcp';
 import { debugLog } from './debugLog';
 import { DeviceUtils } from './DeviceUtils';
 import { Packet } from './message/Packet';

@@ -2,10 +2,10 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { demoPassword, startSandbox, UID, type RunningSandbox } from '../../sandbox/testing';
-import { API } from '../api/API';
-import { UserAPI } from '../api/UserAPI';
-import { pointAtSandbox } from '../constants/AppConfig';
-import { TicketFailedEvent } from '../model/Events';
+import { API } from '@/api/API';
+import { UserAPI } from '@/api/UserAPI';
+import { pointAtSandbox } from '@/constants/AppConfig';
+import { TicketFailedEvent } from '@/model/Events';
 import { DataUtils } from './DataUtils';
 import { captureDebug, freshSession, recordEvents, settle } from './__fixtures__/session';
 import { NetUtils, setCookieHeaders } from './NetUtils';

@@ -7,9 +7,9 @@ import axios, {
 } from 'axios';
 import { CookieJar, MemoryCookieStore } from 'tough-cookie';
 
-import { UserAPI } from '../api/UserAPI';
-import { type JsonMap, isJsonMap } from '../model/Beans';
-import { http } from '../platform/http';
+import { UserAPI } from '@/api/UserAPI';
+import { type JsonMap, isJsonMap } from '@/model/Beans';
+import { http } from '@/platform/http';
 import { DataUtils } from './DataUtils';
 import { debugLog } from './debugLog';
 import { errorText } from './errorText';

@@ -1,5 +1,5 @@
-import { Instances } from '../constants/Instances';
-import { notifications, recorderNotifications } from '../platform/notifications';
+import { Instances } from '@/constants/Instances';
+import { notifications, recorderNotifications } from '@/platform/notifications';
 import { setDebugSink } from './debugLog';
 import { NotificationUtils } from './NotificationUtils';
 

@@ -1,5 +1,5 @@
-import { Instances } from '../constants/Instances';
-import { notifications } from '../platform/notifications';
+import { Instances } from '@/constants/Instances';
+import { notifications } from '@/platform/notifications';
 import { debugLog } from './debugLog';
 
 /** The Android channel of the app's local notifications. */

@@ -1,7 +1,7 @@
-import { API } from '../api/API';
-import { Instances } from '../constants/Instances';
-import { HasUpdateEvent } from '../model/Events';
-import { device } from '../platform/device';
+import { API } from '@/api/API';
+import { Instances } from '@/constants/Instances';
+import { HasUpdateEvent } from '@/model/Events';
+import { device } from '@/platform/device';
 import { debugLog } from './debugLog';
 import { NetUtils } from './NetUtils';
 import { tryParseInt } from './numbers';

@@ -1,4 +1,4 @@
-import { tcp, type TcpStream } from '../platform/tcp';
+import { tcp, type TcpStream } from '@/platform/tcp';
 import { debugLog } from './debugLog';
 
 /** The address of a plain TCP service. */

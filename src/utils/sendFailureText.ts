@@ -1,4 +1,4 @@
-import { isJsonMap } from '../model/Beans';
+import { isJsonMap } from '@/model/Beans';
 import { NetUtils } from './NetUtils';
 
 /** Why a send failed, for the user: the service's "msg", the reply's status, or the network. */

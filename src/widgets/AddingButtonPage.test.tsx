@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Screen } from '../constants/Screens';
-import { RouteHelper } from '../routeHelper';
+import { Screen } from '@/constants/Screens';
+import { RouteHelper } from '@/routeHelper';
 import { AddingButtonPage, backdropRadius } from './AddingButtonPage';
 import { RouteCloseContext } from './RouteScope';
 

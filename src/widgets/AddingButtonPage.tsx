@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, Text, View } from 'react-native';
-import { Screen, Screens } from '../constants/Screens';
-import { RouteHelper } from '../routeHelper';
-import { argb, useAppTheme } from '../providers/ThemesProvider';
+import { Screen, Screens } from '@/constants/Screens';
+import { RouteHelper } from '@/routeHelper';
+import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { useLeaveGuard, useRouteClose } from './RouteScope';
 
 const duration = 300;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text, View, type ViewStyle } from 'react-native';
-import { Screens } from '../constants/Screens';
+import { Screens } from '@/constants/Screens';
 
 /**
  * The developers' badge shown after a name. `padding` is the caller's and is not applied to the

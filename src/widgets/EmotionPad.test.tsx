@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { AppThemeContext, argb, buildTheme } from '../providers/ThemesProvider';
-import { TextEditingController } from '../utils/TextEditingController';
+import { AppThemeContext, argb, buildTheme } from '@/providers/ThemesProvider';
+import { TextEditingController } from '@/utils/TextEditingController';
 import { EmotionPad, EmotionPadState } from './EmotionPad';
 
 function showPad(height: number, controller = new TextEditingController(), amoled = false) {

@@ -1,9 +1,9 @@
 import React, { useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Screen, Screens } from '../constants/Screens';
-import { argb, useAppTheme } from '../providers/ThemesProvider';
-import { EmoticonUtils } from '../utils/EmoticonUtils';
-import type { TextEditingController } from '../utils/TextEditingController';
+import { Screen, Screens } from '@/constants/Screens';
+import { argb, useAppTheme } from '@/providers/ThemesProvider';
+import { EmoticonUtils } from '@/utils/EmoticonUtils';
+import type { TextEditingController } from '@/utils/TextEditingController';
 import { EMOTICON_IMAGES } from './richtext/emoticonImages';
 
 /** The lists every pad shares, filled once from the emoticon table, and the pad's least height. */

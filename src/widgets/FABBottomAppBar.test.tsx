@@ -1,10 +1,10 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Configs } from '../constants/Configs';
-import { Instances } from '../constants/Instances';
-import { Screen } from '../constants/Screens';
-import { ActionsEvent, ScrollToTopEvent } from '../model/Events';
-import { RouteHelper } from '../routeHelper';
+import { Configs } from '@/constants/Configs';
+import { Instances } from '@/constants/Instances';
+import { Screen } from '@/constants/Screens';
+import { ActionsEvent, ScrollToTopEvent } from '@/model/Events';
+import { RouteHelper } from '@/routeHelper';
 import { FABBottomAppBar } from './FABBottomAppBar';
 
 class FakeNotifier {

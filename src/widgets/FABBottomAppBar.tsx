@@ -1,9 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, Text, View } from 'react-native';
-import { Configs } from '../constants/Configs';
-import { Instances } from '../constants/Instances';
-import { Screen, Screens } from '../constants/Screens';
-import { ActionsEvent, ScrollToTopEvent } from '../model/Events';
+import { Configs } from '@/constants/Configs';
+import { Instances } from '@/constants/Instances';
+import { Screen, Screens } from '@/constants/Screens';
+import { ActionsEvent, ScrollToTopEvent } from '@/model/Events';
 import { TabIcon } from './Icon';
 import { useListenable } from './useListenable';
 import { AddingButtonPage } from './AddingButtonPage';

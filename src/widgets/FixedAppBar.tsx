@@ -1,9 +1,9 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Screens } from '../constants/Screens';
-import { RouteHelper } from '../routeHelper';
-import { argb, useAppTheme } from '../providers/ThemesProvider';
+import { Screens } from '@/constants/Screens';
+import { RouteHelper } from '@/routeHelper';
+import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { Icon } from './Icon';
 import { useCanGoBack } from './useCanGoBack';
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { Constants } from '../constants/Constants';
-import { Screens } from '../constants/Screens';
-import { argb, useAppTheme } from '../providers/ThemesProvider';
+import { Constants } from '@/constants/Constants';
+import { Screens } from '@/constants/Screens';
+import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { PlatformProgressIndicator } from './PlatformProgressIndicator';
 
 /**

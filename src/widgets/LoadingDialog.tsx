@@ -1,8 +1,8 @@
 import React, { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
-import { Screens } from '../constants/Screens';
-import { RouteHelper } from '../routeHelper';
-import { argb, useAppTheme } from '../providers/ThemesProvider';
+import { Screens } from '@/constants/Screens';
+import { RouteHelper } from '@/routeHelper';
+import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { loadingDialogIcons } from './LoadingDialogIcons';
 import { useLeaveGuard, useRouteClose } from './RouteScope';
 import { LoadingDialogController, type LoadingDialogStateHandle } from './LoadingDialogController';

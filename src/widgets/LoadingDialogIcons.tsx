@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator } from 'react-native';
-import { Screens } from '../constants/Screens';
-import { argb, useAppTheme } from '../providers/ThemesProvider';
+import { Screens } from '@/constants/Screens';
+import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { CircleIcon } from './Icon';
 
 /** The circular spinner of a waiting dialog, in the theme's accent colour. */

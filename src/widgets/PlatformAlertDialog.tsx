@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { argb, useAppTheme } from '../providers/ThemesProvider';
-import { RouteHelper } from '../routeHelper';
+import { argb, useAppTheme } from '@/providers/ThemesProvider';
+import { RouteHelper } from '@/routeHelper';
 import { useRouteClose } from './RouteScope';
 
 export interface AlertAction {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Platform, View } from 'react-native';
-import { Screens } from '../constants/Screens';
-import { argb, useAppTheme } from '../providers/ThemesProvider';
+import { Screens } from '@/constants/Screens';
+import { argb, useAppTheme } from '@/providers/ThemesProvider';
 
 /** The platform's spinner: the iOS activity indicator, elsewhere a circular one. */
 export function PlatformProgressIndicator({

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, View } from 'react-native';
-import { argb, useAppTheme } from '../providers/ThemesProvider';
+import { argb, useAppTheme } from '@/providers/ThemesProvider';
 
 const edge = 18;
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { View } from 'react-native';
-import { Screens } from '../constants/Screens';
+import { Screens } from '@/constants/Screens';
 
 export interface BorderSide {
   color: string;

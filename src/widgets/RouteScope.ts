@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 import { NavigationRouteContext } from '@react-navigation/native';
-import { RouteHelper } from '../routeHelper';
+import { RouteHelper } from '@/routeHelper';
 
 /** Closes the route this view is shown in (dialogs, sheets, overlays). */
 export const RouteCloseContext = createContext<((result?: unknown) => void) | null>(null);

@@ -1,6 +1,6 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { Screen } from '../constants/Screens';
+import { Screen } from '@/constants/Screens';
 
 export interface SlideMenuItemProps {
   child: ReactNode;

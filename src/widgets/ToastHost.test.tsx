@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { HasUpdateEvent } from '../model/Events';
-import { toastQueue, ToastUtils } from '../utils/ToastUtils';
+import { HasUpdateEvent } from '@/model/Events';
+import { toastQueue, ToastUtils } from '@/utils/ToastUtils';
 import { overlayQueue, ToastHost } from './ToastHost';
 import { showUpdateDialog } from './UpdateDialog';
 

@@ -1,8 +1,8 @@
 import React, { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
-import { Screen } from '../constants/Screens';
-import { argb } from '../providers/ThemesProvider';
-import { toastDurationMs, toastQueue } from '../utils/ToastUtils';
+import { Screen } from '@/constants/Screens';
+import { argb } from '@/providers/ThemesProvider';
+import { toastDurationMs, toastQueue } from '@/utils/ToastUtils';
 
 type Listener = () => void;
 

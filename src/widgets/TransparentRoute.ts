@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { RouteHelper } from '../routeHelper';
+import { RouteHelper } from '@/routeHelper';
 
 /**
  * The route of full-screen overlays: the page below stays painted and alive, no barrier, no

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import type { HasUpdateEvent } from '../model/Events';
-import { argb, useAppTheme } from '../providers/ThemesProvider';
+import type { HasUpdateEvent } from '@/model/Events';
+import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { overlayQueue } from './ToastHost';
 
 /** The update notice shown over every page when a newer build exists. */

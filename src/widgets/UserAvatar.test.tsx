@@ -1,9 +1,9 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { UserAPI } from '../api/UserAPI';
-import { Screens } from '../constants/Screens';
-import { UserInfo } from '../model/Beans';
-import { RouteHelper } from '../routeHelper';
+import { UserAPI } from '@/api/UserAPI';
+import { Screens } from '@/constants/Screens';
+import { UserInfo } from '@/model/Beans';
+import { RouteHelper } from '@/routeHelper';
 import { DeveloperTag } from './DeveloperTag';
 import { getAvatar, UserAvatar } from './UserAvatar';
 

@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, View } from 'react-native';
-import { UserAPI } from '../api/UserAPI';
-import { Screens } from '../constants/Screens';
-import { RouteHelper, type RouteArgs } from '../routeHelper';
+import { UserAPI } from '@/api/UserAPI';
+import { Screens } from '@/constants/Screens';
+import { RouteHelper, type RouteArgs } from '@/routeHelper';
 
 const USER_ROUTE = 'pelmora://user';
 

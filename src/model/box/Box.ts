@@ -1,6 +1,6 @@
-import { debugLog } from '../../utils/debugLog';
-import { errorText } from '../../utils/errorText';
-import type { FilesFacility } from '../../platform/files';
+import { debugLog } from '@/utils/debugLog';
+import { errorText } from '@/utils/errorText';
+import type { FilesFacility } from '@/platform/files';
 import { decodeFrameValue, encodeFrame, isDeleting, scanFrames, type BoxKey } from './frames';
 import type { TypeRegistry } from './TypeAdapter';
 

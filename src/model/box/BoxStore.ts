@@ -1,4 +1,4 @@
-import { files as filesHolder, type FilesFacility } from '../../platform/files';
+import { files as filesHolder, type FilesFacility } from '@/platform/files';
 import { Box, type BoxOptions } from './Box';
 import { TypeRegistry, type TypeAdapter } from './TypeAdapter';
 

@@ -1,4 +1,4 @@
-import { EmoticonText, MentionText, PoundText, type FieldSpan } from '../SpecialText';
+import { EmoticonText, MentionText, PoundText, type FieldSpan } from '@/model/SpecialText';
 import { scanSpecial, type ScanFlag } from './scan';
 
 type Piece = 'mention' | 'topic' | 'emoticon';

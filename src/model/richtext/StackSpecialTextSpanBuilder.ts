@@ -8,7 +8,7 @@ import {
   currentLinkHosts,
   type LinkHosts,
   type RichSpan,
-} from '../SpecialText';
+} from '@/model/SpecialText';
 import { scanSpecial, type ScanFlag, type ScanSink } from './scan';
 
 /** Web addresses that get a blank on either side before scanning, so a link ends where its address does. */

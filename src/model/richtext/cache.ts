@@ -1,4 +1,4 @@
-import { WidgetType, currentLinkHosts, type RichSpan } from '../SpecialText';
+import { WidgetType, currentLinkHosts, type RichSpan } from '@/model/SpecialText';
 import { StackSpecialTextSpanBuilder } from './StackSpecialTextSpanBuilder';
 
 export interface RichTextOptions {

@@ -1,4 +1,4 @@
-import type { RichSpan } from '../SpecialText';
+import type { RichSpan } from '@/model/SpecialText';
 
 /** Characters a span takes in a laid-out line: an inline image counts as one. */
 export function layoutLength(span: RichSpan): number {

@@ -1,4 +1,4 @@
-export * from '../SpecialText';
+export * from '@/model/SpecialText';
 export { StackSpecialTextSpanBuilder, padAddresses, ADDRESS_PATTERN } from './StackSpecialTextSpanBuilder';
 export {
   StackSpecialTextFieldSpanBuilder,

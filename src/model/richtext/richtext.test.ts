@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { AppConfig } from '../../constants/AppConfig';
+import { AppConfig } from '@/constants/AppConfig';
 import {
   LINK_LABEL,
   MentionText,
@@ -20,7 +20,7 @@ import {
   tapDataOf,
   type RichSpan,
 } from './index';
-import { EMOTICONS, EmoticonUtils } from '../../utils/EmoticonUtils';
+import { EMOTICONS, EmoticonUtils } from '@/utils/EmoticonUtils';
 
 const WB = 'https://wb.xqv.example';
 const FORUM = 'https://bbs.xqv.example';

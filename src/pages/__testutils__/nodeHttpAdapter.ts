@@ -2,7 +2,7 @@
 // axios adapter sends the requests over node:http instead, so views can talk to the sandbox.
 import * as http from 'node:http';
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { NetUtils } from '../../utils/NetUtils';
+import { NetUtils } from '@/utils/NetUtils';
 
 const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
   new Promise((resolve, reject) => {

@@ -1,15 +1,15 @@
 import React, { useEffect } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Screens } from '../../constants/Screens';
-import type { AppMessage } from '../../model/AppMessage';
-import { displayContent } from '../../providers/MessagesProvider';
-import { argb, useAppTheme, withAlpha } from '../../providers/ThemesProvider';
-import { RouteHelper } from '../../routeHelper';
-import { messageTimeText } from '../../utils/message/messageTime';
-import { FixedAppBar } from '../../widgets/FixedAppBar';
-import { AppMessageIcon } from '../../widgets/messages/AppMessageIcon';
-import { appUrl, useMessages, type MessageApp } from '../../widgets/messages/messageState';
+import { Screens } from '@/constants/Screens';
+import type { AppMessage } from '@/model/AppMessage';
+import { displayContent } from '@/providers/MessagesProvider';
+import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
+import { RouteHelper } from '@/routeHelper';
+import { messageTimeText } from '@/utils/message/messageTime';
+import { FixedAppBar } from '@/widgets/FixedAppBar';
+import { AppMessageIcon } from '@/widgets/messages/AppMessageIcon';
+import { appUrl, useMessages, type MessageApp } from '@/widgets/messages/messageState';
 
 export function timeHandler(time: Date | null): string {
   return time ? messageTimeText(time, new Date(), 4) : '';

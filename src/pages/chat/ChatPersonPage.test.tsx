@@ -1,13 +1,13 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { UserAPI } from '../../api/UserAPI';
-import { Instances } from '../../constants/Instances';
-import { UserInfo } from '../../model/Beans';
-import { MessageReceivedEvent } from '../../model/Events';
-import { MessageUtils } from '../../utils/MessageUtils';
-import { TextTooLongError } from '../../utils/message/UintConverter';
-import { ToastUtils } from '../../utils/ToastUtils';
-import { withSafeArea } from '../../widgets/messages/testFixture';
+import { UserAPI } from '@/api/UserAPI';
+import { Instances } from '@/constants/Instances';
+import { UserInfo } from '@/model/Beans';
+import { MessageReceivedEvent } from '@/model/Events';
+import { MessageUtils } from '@/utils/MessageUtils';
+import { TextTooLongError } from '@/utils/message/UintConverter';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { withSafeArea } from '@/widgets/messages/testFixture';
 import { ChatPersonPage } from './ChatPersonPage';
 
 const ME = 100101;

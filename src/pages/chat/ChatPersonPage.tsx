@@ -1,22 +1,22 @@
 import React, { useEffect, useState } from 'react';
 import { FlatList, Image, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { UserAPI } from '../../api/UserAPI';
-import { Instances } from '../../constants/Instances';
-import { Messages } from '../../constants/Messages';
-import { Screens } from '../../constants/Screens';
-import { MessageReceivedEvent } from '../../model/Events';
-import { Message } from '../../model/Message';
-import { argb, useAppTheme, withAlpha } from '../../providers/ThemesProvider';
-import { EmoticonUtils } from '../../utils/EmoticonUtils';
-import { debugLog } from '../../utils/debugLog';
-import { MessageUtils } from '../../utils/MessageUtils';
-import { TextTooLongError } from '../../utils/message/UintConverter';
-import { ToastUtils } from '../../utils/ToastUtils';
-import { FixedAppBar } from '../../widgets/FixedAppBar';
-import { EMOTICON_IMAGES } from '../../widgets/richtext/emoticonImages';
-import { RichText } from '../../widgets/richtext/RichText';
-import { UserAvatar } from '../../widgets/UserAvatar';
+import { UserAPI } from '@/api/UserAPI';
+import { Instances } from '@/constants/Instances';
+import { Messages } from '@/constants/Messages';
+import { Screens } from '@/constants/Screens';
+import { MessageReceivedEvent } from '@/model/Events';
+import { Message } from '@/model/Message';
+import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
+import { EmoticonUtils } from '@/utils/EmoticonUtils';
+import { debugLog } from '@/utils/debugLog';
+import { MessageUtils } from '@/utils/MessageUtils';
+import { TextTooLongError } from '@/utils/message/UintConverter';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { FixedAppBar } from '@/widgets/FixedAppBar';
+import { EMOTICON_IMAGES } from '@/widgets/richtext/emoticonImages';
+import { RichText } from '@/widgets/richtext/RichText';
+import { UserAvatar } from '@/widgets/UserAvatar';
 
 const GREY_400 = '#BDBDBD';
 

@@ -1,12 +1,12 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RouteHelper } from '../../routeHelper';
-import { MessageUtils } from '../../utils/MessageUtils';
-import { setDebugSink } from '../../utils/debugLog';
-import { appMessageEvent, messageFixture, withSafeArea } from '../../widgets/messages/testFixture';
+import { RouteHelper } from '@/routeHelper';
+import { MessageUtils } from '@/utils/MessageUtils';
+import { setDebugSink } from '@/utils/debugLog';
+import { appMessageEvent, messageFixture, withSafeArea } from '@/widgets/messages/testFixture';
 import { MessagePage } from './MessagePage';
 
-jest.mock('../../routeHelper', () => ({ RouteHelper: { pushNamed: jest.fn(() => Promise.resolve()) } }));
+jest.mock('@/routeHelper', () => ({ RouteHelper: { pushNamed: jest.fn(() => Promise.resolve()) } }));
 const pushNamed = RouteHelper.pushNamed as jest.Mock;
 
 const apps = [

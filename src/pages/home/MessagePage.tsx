@@ -1,18 +1,18 @@
 import React, { useRef } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { Configs } from '../../constants/Configs';
-import { Screen, Screens } from '../../constants/Screens';
-import { MainPageState } from '../MainPage';
-import type { MessagesProvider } from '../../providers/MessagesProvider';
-import { argb, useAppTheme } from '../../providers/ThemesProvider';
-import { FixedAppBar } from '../../widgets/FixedAppBar';
+import { Configs } from '@/constants/Configs';
+import { Screen, Screens } from '@/constants/Screens';
+import { MainPageState } from '@/pages/MainPage';
+import type { MessagesProvider } from '@/providers/MessagesProvider';
+import { argb, useAppTheme } from '@/providers/ThemesProvider';
+import { FixedAppBar } from '@/widgets/FixedAppBar';
 import {
   RoundedUnderlineTabIndicator,
   RoundedUnderlineTabIndicatorView,
-} from '../../widgets/RoundedUnderlineTabIndicator';
-import { AppMessagePreviewWidget } from '../../widgets/messages/AppMessagePreviewWidget';
-import { useCatalogueApps, useMessages } from '../../widgets/messages/messageState';
-import { SlideItem, type SlideMenuItemProps } from '../../widgets/SlideItem';
+} from '@/widgets/RoundedUnderlineTabIndicator';
+import { AppMessagePreviewWidget } from '@/widgets/messages/AppMessagePreviewWidget';
+import { useCatalogueApps, useMessages } from '@/widgets/messages/messageState';
+import { SlideItem, type SlideMenuItemProps } from '@/widgets/SlideItem';
 
 /** The one sub-tab of the messages tab; a stored start-up value other than 0 counts as 0. */
 export function initialMessageTab(): number {

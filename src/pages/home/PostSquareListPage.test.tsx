@@ -3,14 +3,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Image } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startSandbox, UID, type RunningSandbox } from '../../../sandbox/testing';
-import { UserAPI } from '../../api/UserAPI';
-import { pointAtSandbox } from '../../constants/AppConfig';
-import { Configs } from '../../constants/Configs';
-import { UserInfo } from '../../model/Beans';
-import { setDebugSink } from '../../utils/debugLog';
-import { useNodeHttp } from '../__testutils__/nodeHttpAdapter';
-import { cameraPermission, fixedCameraPermission } from '../../platform/cameraPermission';
-import { RouteHelper } from '../../routeHelper';
+import { UserAPI } from '@/api/UserAPI';
+import { pointAtSandbox } from '@/constants/AppConfig';
+import { Configs } from '@/constants/Configs';
+import { UserInfo } from '@/model/Beans';
+import { setDebugSink } from '@/utils/debugLog';
+import { useNodeHttp } from '@/pages/__testutils__/nodeHttpAdapter';
+import { cameraPermission, fixedCameraPermission } from '@/platform/cameraPermission';
+import { RouteHelper } from '@/routeHelper';
 import { openScanner, PostSquareListPage } from './PostSquareListPage';
 
 const metrics = {

@@ -1,15 +1,15 @@
 import React, { useMemo, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
-import { Configs } from '../../constants/Configs';
-import { Screens } from '../../constants/Screens';
-import { PostController } from '../../controller/PostController';
-import { cameraPermission } from '../../platform/cameraPermission';
-import { useNotificationProvider } from '../../providers/Providers';
-import { argb, useAppTheme, withAlpha } from '../../providers/ThemesProvider';
-import { RouteHelper } from '../../routeHelper';
-import { PostList } from '../../widgets/cards/PostList';
-import { FixedAppBar } from '../../widgets/FixedAppBar';
-import { PlaceholderPage } from '../PlaceholderPage';
+import { Configs } from '@/constants/Configs';
+import { Screens } from '@/constants/Screens';
+import { PostController } from '@/controller/PostController';
+import { cameraPermission } from '@/platform/cameraPermission';
+import { useNotificationProvider } from '@/providers/Providers';
+import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
+import { RouteHelper } from '@/routeHelper';
+import { PostList } from '@/widgets/cards/PostList';
+import { FixedAppBar } from '@/widgets/FixedAppBar';
+import { PlaceholderPage } from '@/pages/PlaceholderPage';
 
 /** The sub-tab titles; the start-up settings page names its choices with the same list. */
 export const PostSquareListPageState = {

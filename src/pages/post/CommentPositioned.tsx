@@ -1,5 +1,5 @@
 import React from 'react';
-import type { Comment, Post } from '../../model/Beans';
+import type { Comment, Post } from '@/model/Beans';
 import { PostSheet } from './PostSheet';
 
 /** The comment sheet: a comment on `post`, or a reply to `comment`. */

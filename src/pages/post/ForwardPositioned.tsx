@@ -1,5 +1,5 @@
 import React from 'react';
-import type { Post } from '../../model/Beans';
+import type { Post } from '@/model/Beans';
 import { PostSheet } from './PostSheet';
 
 /** The forward sheet of `post`. */

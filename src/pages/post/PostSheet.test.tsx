@@ -1,19 +1,19 @@
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PostSendAPI } from '../../api/PostSendAPI';
-import { Instances } from '../../constants/Instances';
-import { Comment, Post, User } from '../../model/Beans';
-import { PostCommentedEvent, PostForwardedEvent } from '../../model/Events';
-import { imagePicker, recorderImagePicker } from '../../platform/imagePicker';
-import { toastQueue } from '../../utils/ToastUtils';
-import { RouteCloseContext } from '../../widgets/RouteScope';
-import { EmotionPadState } from '../../widgets/EmotionPad';
-import { showMentionPeopleDialog } from '../../widgets/dialogs/MentionPeopleDialog';
+import { PostSendAPI } from '@/api/PostSendAPI';
+import { Instances } from '@/constants/Instances';
+import { Comment, Post, User } from '@/model/Beans';
+import { PostCommentedEvent, PostForwardedEvent } from '@/model/Events';
+import { imagePicker, recorderImagePicker } from '@/platform/imagePicker';
+import { toastQueue } from '@/utils/ToastUtils';
+import { RouteCloseContext } from '@/widgets/RouteScope';
+import { EmotionPadState } from '@/widgets/EmotionPad';
+import { showMentionPeopleDialog } from '@/widgets/dialogs/MentionPeopleDialog';
 import { CommentPositioned } from './CommentPositioned';
 import { ForwardPositioned } from './ForwardPositioned';
 
-jest.mock('../../widgets/dialogs/MentionPeopleDialog', () => ({ showMentionPeopleDialog: jest.fn() }));
+jest.mock('@/widgets/dialogs/MentionPeopleDialog', () => ({ showMentionPeopleDialog: jest.fn() }));
 
 const post = new Post({
   id: 11,

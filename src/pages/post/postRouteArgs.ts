@@ -1,4 +1,4 @@
-import { Comment, isJsonMap, Post, type CommentFields, type PostFields } from '../../model/Beans';
+import { Comment, isJsonMap, Post, type CommentFields, type PostFields } from '@/model/Beans';
 
 /** The post of a route's arguments: the record itself, or its plain form (`Post.toJSON`). */
 export function postOfArg(v: unknown): Post | null {

@@ -1,4 +1,4 @@
-import { holder } from '../holder';
+import { holder } from '@/platform/holder';
 
 /**
  * Browser history for the web build: one entry per page above the first, so the browser's back

@@ -1,4 +1,4 @@
-import { holder } from '../holder';
+import { holder } from '@/platform/holder';
 
 export type OsName = 'android' | 'ios' | 'web';
 

@@ -1,4 +1,4 @@
-import { holder } from '../holder';
+import { holder } from '@/platform/holder';
 
 /** Byte files by name inside the app's documents directory. */
 export interface FilesFacility {

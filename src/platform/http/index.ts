@@ -1,4 +1,4 @@
-import { holder } from '../holder';
+import { holder } from '@/platform/holder';
 
 /** How HTTP requests may carry cookies on this platform. */
 export interface HttpFacility {

@@ -1,5 +1,5 @@
-import { holder } from '../holder';
-import { recorded, type Recorded } from '../recorder';
+import { holder } from '@/platform/holder';
+import { recorded, type Recorded } from '@/platform/recorder';
 
 export interface PickedImage {
   uri: string;

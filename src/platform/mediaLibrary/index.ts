@@ -1,5 +1,5 @@
-import { holder } from '../holder';
-import { recorded, type Recorded } from '../recorder';
+import { holder } from '@/platform/holder';
+import { recorded, type Recorded } from '@/platform/recorder';
 
 export interface SavedImage {
   /** The gallery's id of the saved picture; null when nothing was saved (e.g. no permission). */

@@ -1,4 +1,4 @@
-import { holder } from '../holder';
+import { holder } from '@/platform/holder';
 
 /**
  * Raw key-value backend of the preference store: text values, loaded whole at start.

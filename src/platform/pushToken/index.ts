@@ -1,4 +1,4 @@
-import { holder } from '../holder';
+import { holder } from '@/platform/holder';
 
 /** The device's push token (iOS); null where the platform has none. */
 export interface PushTokenFacility {

@@ -1,4 +1,4 @@
-import { holder } from '../holder';
+import { holder } from '@/platform/holder';
 
 /** Protected storage for the session values (sid, ticket, blowfish). */
 export interface SecureFacility {

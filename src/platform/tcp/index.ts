@@ -1,4 +1,4 @@
-import { holder } from '../holder';
+import { holder } from '@/platform/holder';
 
 /** Callbacks of one TCP byte stream. `onClose` comes once, after an error too. */
 export interface TcpHandlers {

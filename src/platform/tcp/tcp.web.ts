@@ -1,4 +1,4 @@
-import { AppConfig } from '../../constants/AppConfig';
+import { AppConfig } from '@/constants/AppConfig';
 import type { TcpFacility, TcpHandlers, TcpStream } from './index';
 
 // The relay's own TCP leg sets no-delay; a WebSocket close is already graceful.

@@ -1,15 +1,15 @@
 // Shared set-up of the session tests: fresh stores, signed-out state, captured output.
-import { UserAPI } from '../../api/UserAPI';
-import { Configs } from '../../constants/Configs';
-import { Instances } from '../../constants/Instances';
-import { UserInfo } from '../../model/Beans';
-import { memoryPrefs, prefs } from '../../platform/prefs';
-import { memorySecure, secure } from '../../platform/secure';
-import { DataUtils } from '../DataUtils';
-import { setDebugSink } from '../debugLog';
-import type { EventClass } from '../EventBus';
-import { NetUtils } from '../NetUtils';
-import { toastQueue } from '../ToastUtils';
+import { UserAPI } from '@/api/UserAPI';
+import { Configs } from '@/constants/Configs';
+import { Instances } from '@/constants/Instances';
+import { UserInfo } from '@/model/Beans';
+import { memoryPrefs, prefs } from '@/platform/prefs';
+import { memorySecure, secure } from '@/platform/secure';
+import { DataUtils } from '@/utils/DataUtils';
+import { setDebugSink } from '@/utils/debugLog';
+import type { EventClass } from '@/utils/EventBus';
+import { NetUtils } from '@/utils/NetUtils';
+import { toastQueue } from '@/utils/ToastUtils';
 
 export async function freshSession(
   initialPrefs: Record<string, string> = {},

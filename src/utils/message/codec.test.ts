@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { Messages } from '../../constants/Messages';
+import { Messages } from '@/constants/Messages';
 import { Packet } from './Packet';
 import { BodyTooLargeError, PacketJoiner, PacketStream } from './PacketStream';
 import { decodeMessageRecord, splitOfflineBatch } from './records';

@@ -1,11 +1,11 @@
 import React from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { Configs } from '../../constants/Configs';
-import { Screens } from '../../constants/Screens';
-import { argb, useAppTheme, withAlpha } from '../../providers/ThemesProvider';
-import { RouteHelper } from '../../routeHelper';
-import { Icon } from '../Icon';
-import { useRouteClose } from '../RouteScope';
+import { Configs } from '@/constants/Configs';
+import { Screens } from '@/constants/Screens';
+import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
+import { RouteHelper } from '@/routeHelper';
+import { Icon } from '@/widgets/Icon';
+import { useRouteClose } from '@/widgets/RouteScope';
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);

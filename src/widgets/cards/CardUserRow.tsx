@@ -1,8 +1,8 @@
 import React from 'react';
 import { Text, View } from 'react-native';
-import { Screens } from '../../constants/Screens';
-import { argb, useAppTheme } from '../../providers/ThemesProvider';
-import { UserAvatar } from '../UserAvatar';
+import { Screens } from '@/constants/Screens';
+import { argb, useAppTheme } from '@/providers/ThemesProvider';
+import { UserAvatar } from '@/widgets/UserAvatar';
 
 const GREY = '#9E9E9E';
 

@@ -1,15 +1,15 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { UserAPI } from '../../api/UserAPI';
-import { Screens } from '../../constants/Screens';
-import type { Comment } from '../../model/Beans';
-import { argb, useAppTheme, withAlpha } from '../../providers/ThemesProvider';
-import { RouteHelper } from '../../routeHelper';
-import { showDeleteDialog } from '../dialogs/ConfirmationDialog';
-import { COMMENT_MORE_LEAD } from '../../model/richtext';
-import { RichText } from '../richtext';
-import { useRouteClose } from '../RouteScope';
-import { commentQuote } from '../../controller/CommentController';
+import { UserAPI } from '@/api/UserAPI';
+import { Screens } from '@/constants/Screens';
+import type { Comment } from '@/model/Beans';
+import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
+import { RouteHelper } from '@/routeHelper';
+import { showDeleteDialog } from '@/widgets/dialogs/ConfirmationDialog';
+import { COMMENT_MORE_LEAD } from '@/model/richtext';
+import { RichText } from '@/widgets/richtext';
+import { useRouteClose } from '@/widgets/RouteScope';
+import { commentQuote } from '@/controller/CommentController';
 import { CardUserRow } from './CardUserRow';
 import { shortCommentTime } from './shortTime';
 

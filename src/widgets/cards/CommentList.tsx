@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo } from 'react';
-import { CommentListState, type CommentController } from '../../controller/CommentController';
+import { CommentListState, type CommentController } from '@/controller/CommentController';
 import { CommentCard } from './CommentCard';
 import { PagedListView } from './PagedListView';
 

@@ -10,11 +10,11 @@ import React, {
 } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { Screens } from '../../constants/Screens';
-import type { PagedList } from '../../controller/PagedList';
-import { argb, useAppTheme } from '../../providers/ThemesProvider';
-import { LoadMoreIndicator } from '../LoadMoreIndicator';
-import { PlatformProgressIndicator } from '../PlatformProgressIndicator';
+import { Screens } from '@/constants/Screens';
+import type { PagedList } from '@/controller/PagedList';
+import { argb, useAppTheme } from '@/providers/ThemesProvider';
+import { LoadMoreIndicator } from '@/widgets/LoadMoreIndicator';
+import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 
 export interface PagedListHandle {
   scrollToTop(): void;

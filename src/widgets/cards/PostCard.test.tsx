@@ -1,12 +1,12 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PostAPI } from '../../api/PostAPI';
-import { PraiseAPI } from '../../api/PraiseAPI';
-import { UserAPI } from '../../api/UserAPI';
-import { Post, UserInfo } from '../../model/Beans';
-import { toastQueue } from '../../utils/ToastUtils';
-import { LoadMoreIndicator } from '../LoadMoreIndicator';
-import { scaledImageLayout } from '../image/ScaledImage';
+import { PostAPI } from '@/api/PostAPI';
+import { PraiseAPI } from '@/api/PraiseAPI';
+import { UserAPI } from '@/api/UserAPI';
+import { Post, UserInfo } from '@/model/Beans';
+import { toastQueue } from '@/utils/ToastUtils';
+import { LoadMoreIndicator } from '@/widgets/LoadMoreIndicator';
+import { scaledImageLayout } from '@/widgets/image/ScaledImage';
 import { PostCard, reportAndClose } from './PostCard';
 
 function makePost(over: Partial<Post> = {}): Post {

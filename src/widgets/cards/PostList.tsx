@@ -1,8 +1,8 @@
 import React, { useEffect, useMemo, useRef, type ReactElement } from 'react';
-import { Instances } from '../../constants/Instances';
-import { Screens } from '../../constants/Screens';
-import { PostListState, type PostController } from '../../controller/PostController';
-import { ScrollToTopEvent } from '../../model/Events';
+import { Instances } from '@/constants/Instances';
+import { Screens } from '@/constants/Screens';
+import { PostListState, type PostController } from '@/controller/PostController';
+import { ScrollToTopEvent } from '@/model/Events';
 import { PagedListView, type PagedListHandle } from './PagedListView';
 import { PostCard } from './PostCard';
 

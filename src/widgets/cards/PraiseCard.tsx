@@ -1,12 +1,12 @@
 import React, { useMemo } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { Screens } from '../../constants/Screens';
-import { Post, type Praise } from '../../model/Beans';
-import { argb, useAppTheme } from '../../providers/ThemesProvider';
-import { RouteHelper } from '../../routeHelper';
-import { debugLog } from '../../utils/debugLog';
-import { RichText } from '../richtext';
-import { praiseQuote } from '../../controller/PraiseController';
+import { Screens } from '@/constants/Screens';
+import { Post, type Praise } from '@/model/Beans';
+import { argb, useAppTheme } from '@/providers/ThemesProvider';
+import { RouteHelper } from '@/routeHelper';
+import { debugLog } from '@/utils/debugLog';
+import { RichText } from '@/widgets/richtext';
+import { praiseQuote } from '@/controller/PraiseController';
 import { CardUserRow } from './CardUserRow';
 import { shortCommentTime } from './shortTime';
 

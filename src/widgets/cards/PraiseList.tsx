@@ -1,10 +1,10 @@
 import React, { useEffect, useMemo } from 'react';
 import { Text, View } from 'react-native';
-import { Constants } from '../../constants/Constants';
-import { Screens } from '../../constants/Screens';
-import { PraiseListState, type PraiseController } from '../../controller/PraiseController';
-import { argb, useAppTheme } from '../../providers/ThemesProvider';
-import { PlatformProgressIndicator } from '../PlatformProgressIndicator';
+import { Constants } from '@/constants/Constants';
+import { Screens } from '@/constants/Screens';
+import { PraiseListState, type PraiseController } from '@/controller/PraiseController';
+import { argb, useAppTheme } from '@/providers/ThemesProvider';
+import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import { PagedListView } from './PagedListView';
 import { PraiseCard } from './PraiseCard';
 

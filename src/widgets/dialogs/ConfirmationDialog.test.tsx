@@ -1,9 +1,9 @@
-import { CommentAPI } from '../../api/CommentAPI';
-import { PostAPI } from '../../api/PostAPI';
-import { Instances } from '../../constants/Instances';
-import { Comment, Post } from '../../model/Beans';
-import { PostCommentDeletedEvent, PostDeletedEvent } from '../../model/Events';
-import { LoadingDialogController } from '../LoadingDialogController';
+import { CommentAPI } from '@/api/CommentAPI';
+import { PostAPI } from '@/api/PostAPI';
+import { Instances } from '@/constants/Instances';
+import { Comment, Post } from '@/model/Beans';
+import { PostCommentDeletedEvent, PostDeletedEvent } from '@/model/Events';
+import { LoadingDialogController } from '@/widgets/LoadingDialogController';
 import { performDelete } from './ConfirmationDialog';
 
 const post = new Post({ ...({} as Post), id: 7, uid: 1 });

@@ -1,18 +1,18 @@
 import React from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
-import { CommentAPI } from '../../api/CommentAPI';
-import { PostAPI, responseText } from '../../api/PostAPI';
-import { Instances } from '../../constants/Instances';
-import { Screens } from '../../constants/Screens';
-import type { Comment, Post } from '../../model/Beans';
-import { PostCommentDeletedEvent, PostDeletedEvent } from '../../model/Events';
-import { argb, useAppTheme } from '../../providers/ThemesProvider';
-import { RouteHelper } from '../../routeHelper';
-import { debugLog } from '../../utils/debugLog';
-import { LoadingDialogController } from '../LoadingDialogController';
-import { showLoadingDialog } from '../LoadingDialog';
-import { DialogSurface } from '../PlatformAlertDialog';
-import { useRouteClose } from '../RouteScope';
+import { CommentAPI } from '@/api/CommentAPI';
+import { PostAPI, responseText } from '@/api/PostAPI';
+import { Instances } from '@/constants/Instances';
+import { Screens } from '@/constants/Screens';
+import type { Comment, Post } from '@/model/Beans';
+import { PostCommentDeletedEvent, PostDeletedEvent } from '@/model/Events';
+import { argb, useAppTheme } from '@/providers/ThemesProvider';
+import { RouteHelper } from '@/routeHelper';
+import { debugLog } from '@/utils/debugLog';
+import { LoadingDialogController } from '@/widgets/LoadingDialogController';
+import { showLoadingDialog } from '@/widgets/LoadingDialog';
+import { DialogSurface } from '@/widgets/PlatformAlertDialog';
+import { useRouteClose } from '@/widgets/RouteScope';
 
 /**
  * A platform-styled confirmation: a title, one line, then "确认" and "取消". "取消" only closes;

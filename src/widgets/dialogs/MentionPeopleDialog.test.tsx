@@ -1,8 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { UserAPI } from '../../api/UserAPI';
-import { User } from '../../model/Beans';
-import { RouteCloseContext } from '../RouteScope';
+import { UserAPI } from '@/api/UserAPI';
+import { User } from '@/model/Beans';
+import { RouteCloseContext } from '@/widgets/RouteScope';
 import { MentionPeopleDialog } from './MentionPeopleDialog';
 
 const close = jest.fn();

@@ -11,16 +11,16 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { UserAPI } from '../../api/UserAPI';
-import { Screens } from '../../constants/Screens';
-import { isJsonMap, User } from '../../model/Beans';
-import { argb, useAppTheme } from '../../providers/ThemesProvider';
-import { RouteHelper } from '../../routeHelper';
-import { debugLog } from '../../utils/debugLog';
-import { errorText } from '../../utils/errorText';
-import { PlatformProgressIndicator } from '../PlatformProgressIndicator';
-import { useRouteClose } from '../RouteScope';
-import { useKeyboardHeight } from '../useEmotionPadSwitch';
+import { UserAPI } from '@/api/UserAPI';
+import { Screens } from '@/constants/Screens';
+import { isJsonMap, User } from '@/model/Beans';
+import { argb, useAppTheme } from '@/providers/ThemesProvider';
+import { RouteHelper } from '@/routeHelper';
+import { debugLog } from '@/utils/debugLog';
+import { errorText } from '@/utils/errorText';
+import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
+import { useRouteClose } from '@/widgets/RouteScope';
+import { useKeyboardHeight } from '@/widgets/useEmotionPadSwitch';
 
 /** The users of a search reply's "data", in reply order; an unreadable item fails the reading. */
 export function usersOfReply(reply: unknown): User[] {

@@ -1,12 +1,12 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { API } from '../../api/API';
-import { imageEditor, recorderImageEditor } from '../../platform/imageEditor';
-import { imagePicker, recorderImagePicker } from '../../platform/imagePicker';
-import { RouteHelper } from '../../routeHelper';
-import { NetUtils } from '../../utils/NetUtils';
-import { RouteCloseContext } from '../RouteScope';
+import { API } from '@/api/API';
+import { imageEditor, recorderImageEditor } from '@/platform/imageEditor';
+import { imagePicker, recorderImagePicker } from '@/platform/imagePicker';
+import { RouteHelper } from '@/routeHelper';
+import { NetUtils } from '@/utils/NetUtils';
+import { RouteCloseContext } from '@/widgets/RouteScope';
 import { cropRect, type CropView } from './cropGeometry';
 import { createForm, ImageCropPage } from './ImageCropPage';
 import { md5Hex } from './md5';

@@ -2,18 +2,18 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Image } from 'expo-image';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { API } from '../../api/API';
-import { Screen, Screens } from '../../constants/Screens';
-import { imageEditor } from '../../platform/imageEditor';
-import { imagePicker, type PickedImage } from '../../platform/imagePicker';
-import { argb, useAppTheme } from '../../providers/ThemesProvider';
-import { debugLog } from '../../utils/debugLog';
-import { NetUtils } from '../../utils/NetUtils';
-import { FixedAppBar } from '../FixedAppBar';
-import { Icon, type GlyphName } from '../Icon';
-import { showLoadingDialog } from '../LoadingDialog';
-import { LoadingDialogController } from '../LoadingDialogController';
-import { useRouteClose } from '../RouteScope';
+import { API } from '@/api/API';
+import { Screen, Screens } from '@/constants/Screens';
+import { imageEditor } from '@/platform/imageEditor';
+import { imagePicker, type PickedImage } from '@/platform/imagePicker';
+import { argb, useAppTheme } from '@/providers/ThemesProvider';
+import { debugLog } from '@/utils/debugLog';
+import { NetUtils } from '@/utils/NetUtils';
+import { FixedAppBar } from '@/widgets/FixedAppBar';
+import { Icon, type GlyphName } from '@/widgets/Icon';
+import { showLoadingDialog } from '@/widgets/LoadingDialog';
+import { LoadingDialogController } from '@/widgets/LoadingDialogController';
+import { useRouteClose } from '@/widgets/RouteScope';
 import {
   clampOffset,
   cropRect,

@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
-import { Screens } from '../../constants/Screens';
-import { ImageBean, isJsonMap } from '../../model/Beans';
-import { RouteHelper } from '../../routeHelper';
-import { tryParseInt } from '../../utils/numbers';
+import { Screens } from '@/constants/Screens';
+import { ImageBean, isJsonMap } from '@/model/Beans';
+import { RouteHelper } from '@/routeHelper';
+import { tryParseInt } from '@/utils/numbers';
 import { ScaledImage } from './ScaledImage';
 
 /** One picture map of a post: "id", "image_thumb", "image_middle", "image_original". */

@@ -1,11 +1,11 @@
 import React from 'react';
 import { fireEvent, render, screen, act } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { Screen } from '../../constants/Screens';
-import { ImageBean } from '../../model/Beans';
-import { mediaLibrary, PlatformSaveError, recorderMediaLibrary } from '../../platform/mediaLibrary';
-import { toastQueue } from '../../utils/ToastUtils';
-import { RouteCloseContext } from '../RouteScope';
+import { Screen } from '@/constants/Screens';
+import { ImageBean } from '@/model/Beans';
+import { mediaLibrary, PlatformSaveError, recorderMediaLibrary } from '@/platform/mediaLibrary';
+import { toastQueue } from '@/utils/ToastUtils';
+import { RouteCloseContext } from '@/widgets/RouteScope';
 import { doubleTapTarget, downloadImage, heroTag, ImageViewer, settleScale } from './ImageViewer';
 
 const pics = (n: number) =>

@@ -3,17 +3,17 @@ import { Animated, Easing, FlatList, Pressable, Text, View, type ListRenderItemI
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { Instances } from '../../constants/Instances';
-import { Screen, Screens } from '../../constants/Screens';
-import type { ImageBean } from '../../model/Beans';
-import { mediaLibrary, PlatformSaveError } from '../../platform/mediaLibrary';
-import type { ThemesProvider } from '../../providers/ThemesProvider';
-import { RouteHelper } from '../../routeHelper';
-import { debugLog } from '../../utils/debugLog';
-import { ToastUtils } from '../../utils/ToastUtils';
-import { Icon } from '../Icon';
-import { PlatformProgressIndicator } from '../PlatformProgressIndicator';
-import { useLeaveGuard, useRouteClose } from '../RouteScope';
+import { Instances } from '@/constants/Instances';
+import { Screen, Screens } from '@/constants/Screens';
+import type { ImageBean } from '@/model/Beans';
+import { mediaLibrary, PlatformSaveError } from '@/platform/mediaLibrary';
+import type { ThemesProvider } from '@/providers/ThemesProvider';
+import { RouteHelper } from '@/routeHelper';
+import { debugLog } from '@/utils/debugLog';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { Icon } from '@/widgets/Icon';
+import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
+import { useLeaveGuard, useRouteClose } from '@/widgets/RouteScope';
 
 const minScale = 0.9;
 const maxScale = 3.0;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Text, View, type ImageSourcePropType } from 'react-native';
-import { Screens } from '../../constants/Screens';
-import { argb, useAppTheme, withAlpha } from '../../providers/ThemesProvider';
+import { Screens } from '@/constants/Screens';
+import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
 
 /** How a post picture is laid out: its own size (single picture) and the long-picture box. */
 export interface ScaledLayout {

@@ -1,4 +1,4 @@
-import type { CropRect } from '../../platform/imageEditor';
+import type { CropRect } from '@/platform/imageEditor';
 
 export interface CropView {
   /** The editor's body size in logical pixels. */

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Text, View } from 'react-native';
-import { API } from '../../api/API';
-import { argb, useAppTheme, withAlpha } from '../../providers/ThemesProvider';
+import { API } from '@/api/API';
+import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
 import type { MessageApp } from './messageState';
 
 /** The portal's icon of a web app, or null when the app lacks the id or code it is keyed by. */

@@ -1,11 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { Screens } from '../../constants/Screens';
-import type { AppMessage } from '../../model/AppMessage';
-import { argb, useAppTheme, withAlpha } from '../../providers/ThemesProvider';
-import { displayContent } from '../../providers/MessagesProvider';
-import { RouteHelper } from '../../routeHelper';
-import { messageTimeText } from '../../utils/message/messageTime';
+import { Screens } from '@/constants/Screens';
+import type { AppMessage } from '@/model/AppMessage';
+import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
+import { displayContent } from '@/providers/MessagesProvider';
+import { RouteHelper } from '@/routeHelper';
+import { messageTimeText } from '@/utils/message/messageTime';
 import { AppMessageIcon } from './AppMessageIcon';
 import { findApp, useCatalogueApps, useMessages, type MessageApp } from './messageState';
 

@@ -1,7 +1,7 @@
-import { UserAPI } from '../../api/UserAPI';
-import { Instances } from '../../constants/Instances';
-import type { MessagesProvider } from '../../providers/MessagesProvider';
-import { useListenable } from '../useListenable';
+import { UserAPI } from '@/api/UserAPI';
+import { Instances } from '@/constants/Instances';
+import type { MessagesProvider } from '@/providers/MessagesProvider';
+import { useListenable } from '@/widgets/useListenable';
 
 /** What the message views read of a catalogue entry. */
 export interface MessageApp {

@@ -1,13 +1,13 @@
 // Shared set-up of the message view tests: a store on the memory box, a catalogue, a user.
 import React, { type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { UserAPI } from '../../api/UserAPI';
-import { Instances } from '../../constants/Instances';
-import { UserInfo } from '../../model/Beans';
-import { MessageReceivedEvent } from '../../model/Events';
-import { HiveBoxes } from '../../model/HiveBoxes';
-import { MessagesProvider } from '../../providers/MessagesProvider';
-import { MessageUtils } from '../../utils/MessageUtils';
+import { UserAPI } from '@/api/UserAPI';
+import { Instances } from '@/constants/Instances';
+import { UserInfo } from '@/model/Beans';
+import { MessageReceivedEvent } from '@/model/Events';
+import { HiveBoxes } from '@/model/HiveBoxes';
+import { MessagesProvider } from '@/providers/MessagesProvider';
+import { MessageUtils } from '@/utils/MessageUtils';
 import type { MessageApp } from './messageState';
 
 export class FakeCatalogue {

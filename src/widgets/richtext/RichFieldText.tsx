@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { MENTION_COLOR, TOPIC_COLOR } from '../../model/SpecialText';
-import { StackSpecialTextFieldSpanBuilder } from '../../model/richtext/StackSpecialTextFieldSpanBuilder';
+import { MENTION_COLOR, TOPIC_COLOR } from '@/model/SpecialText';
+import { StackSpecialTextFieldSpanBuilder } from '@/model/richtext/StackSpecialTextFieldSpanBuilder';
 
 const builder = new StackSpecialTextFieldSpanBuilder();
 

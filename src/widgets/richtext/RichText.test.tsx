@@ -1,12 +1,12 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppConfig } from '../../constants/AppConfig';
-import { ImageBean } from '../../model/Beans';
+import { AppConfig } from '@/constants/AppConfig';
+import { ImageBean } from '@/model/Beans';
 import { RichText } from './RichText';
 import { specialTextTapRecognizer } from './specialTextTapRecognizer';
-import { RouteHelper } from '../../routeHelper';
+import { RouteHelper } from '@/routeHelper';
 
-jest.mock('../../routeHelper', () => ({ RouteHelper: { pushNamed: jest.fn(() => Promise.resolve()) } }));
+jest.mock('@/routeHelper', () => ({ RouteHelper: { pushNamed: jest.fn(() => Promise.resolve()) } }));
 const pushNamed = RouteHelper.pushNamed as jest.Mock;
 
 const WB = 'https://wb.xqv.example';

@@ -13,7 +13,7 @@ import {
   type TextStyle,
 } from 'react-native';
 import { Image } from 'expo-image';
-import { Screens } from '../../constants/Screens';
+import { Screens } from '@/constants/Screens';
 import {
   LINK_COLOR,
   MENTION_COLOR,
@@ -22,10 +22,10 @@ import {
   tapDataOf,
   type RichSpan,
   type TapData,
-} from '../../model/SpecialText';
-import { MORE_MARK, cutSpans, markUnits, roomForMark } from '../../model/richtext/cut';
-import { richTextOf, type RichTextOptions } from '../../model/richtext/cache';
-import { argb, useAppTheme } from '../../providers/ThemesProvider';
+} from '@/model/SpecialText';
+import { MORE_MARK, cutSpans, markUnits, roomForMark } from '@/model/richtext/cut';
+import { richTextOf, type RichTextOptions } from '@/model/richtext/cache';
+import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { EMOTICON_IMAGES } from './emoticonImages';
 import { specialTextTapRecognizer } from './specialTextTapRecognizer';
 

@@ -1,6 +1,6 @@
-import { ImageBean } from '../../model/Beans';
-import { ImageText, LINK_TITLE, type TapData } from '../../model/SpecialText';
-import { RouteHelper } from '../../routeHelper';
+import { ImageBean } from '@/model/Beans';
+import { ImageText, LINK_TITLE, type TapData } from '@/model/SpecialText';
+import { RouteHelper } from '@/routeHelper';
 
 /** The user page of `uid` (the route the profile pages answer to). */
 function jumpToUser(uid: number): void {
