@@ -95,6 +95,95 @@ export const EMOTICONS: readonly (readonly [string, string])[] = [
   ['爱情', 'aiqing'],
 ];
 
+/**
+ * The emoji each image is drawn from; a text field, which cannot hold images, shows this glyph in
+ * the emoticon's place.
+ */
+export const EMOJI_FOR_NAME: Readonly<Record<string, string>> = {
+  微笑2: '🙂',
+  撇嘴1: '😕',
+  色4: '😍',
+  发呆2: '😐',
+  得意1: '😌',
+  流泪2: '😢',
+  害羞5: '😊',
+  闭嘴1: '🤐',
+  睡: '😴',
+  大哭7: '😭',
+  尴尬1: '😬',
+  发怒: '😡',
+  调皮1: '😜',
+  呲牙: '😁',
+  惊讶4: '😮',
+  难过: '☹️',
+  酷: '😎',
+  冷汗: '😓',
+  抓狂: '😫',
+  吐: '🤮',
+  偷笑2: '🤭',
+  可爱1: '🥰',
+  白眼1: '🙄',
+  傲慢: '😤',
+  饥饿2: '🤤',
+  困: '😪',
+  惊恐1: '😱',
+  流汗2: '😥',
+  憨笑: '😄',
+  大兵: '🫡',
+  咒骂: '🤬',
+  疑问2: '🤔',
+  嘘: '🤫',
+  晕3: '😵',
+  折磨1: '😖',
+  衰1: '😔',
+  骷髅: '💀',
+  再见: '👋',
+  鼓掌1: '👏',
+  糗大了: '🙈',
+  坏笑1: '😏',
+  哈欠: '🥱',
+  鄙视2: '😒',
+  委屈1: '😣',
+  快哭了: '🥺',
+  阴险: '😈',
+  亲亲: '😘',
+  吓: '😨',
+  可怜2: '🥹',
+  西瓜: '🍉',
+  啤酒: '🍺',
+  篮球: '🏀',
+  乒乓: '🏓',
+  咖啡: '☕',
+  饭: '🍚',
+  猪头: '🐷',
+  玫瑰: '🌹',
+  凋谢: '🥀',
+  示爱: '💋',
+  爱心: '❤️',
+  心碎: '💔',
+  蛋糕: '🎂',
+  闪电: '⚡',
+  炸弹: '💣',
+  刀: '🔪',
+  足球: '⚽',
+  瓢虫: '🐞',
+  便便: '💩',
+  月亮: '🌙',
+  太阳: '☀️',
+  礼物: '🎁',
+  拥抱: '🤗',
+  强: '👍',
+  弱: '👎',
+  握手: '🤝',
+  胜利: '✌️',
+  抱拳: '🙏',
+  拳头: '👊',
+  爱你: '🤟',
+  NO: '🙅',
+  OK: '👌',
+  爱情: '💕',
+};
+
 export class EmoticonUtils {
   private static _instance: EmoticonUtils | null = null;
 
@@ -108,17 +197,22 @@ export class EmoticonUtils {
   readonly emoticonMap: ReadonlyMap<string, string>;
   /** Key → asset file base name (what the image table is keyed by). */
   readonly fileByKey: ReadonlyMap<string, string>;
+  /** Key → the emoji its image is drawn from. */
+  readonly glyphByKey: ReadonlyMap<string, string>;
 
   private constructor() {
     const map = new Map<string, string>();
     const files = new Map<string, string>();
+    const glyphs = new Map<string, string>();
     for (const [name, file] of EMOTICONS) {
       const key = '[' + name + ']';
       map.set(key, `${EMOTICON_ASSET_FOLDER}/${file}.png`);
       files.set(key, file);
+      glyphs.set(key, EMOJI_FOR_NAME[name]);
     }
     this.emoticonMap = map;
     this.fileByKey = files;
+    this.glyphByKey = glyphs;
   }
 
   /** True only for an exact key, brackets included (no trimming or case folding). */

@@ -17,3 +17,14 @@ export {
   COMMENT_MORE_LEAD,
 } from './cut';
 export { RichTextCache, richTextCache, richTextOf, type RichTextOptions } from './cache';
+export {
+  fieldView,
+  applyShownEdit,
+  insertAt,
+  replaceShown,
+  markupPosition,
+  shownPosition,
+  type FieldView,
+  type FieldSegment,
+  type FieldChange,
+} from './field';

@@ -441,6 +441,9 @@ describe('emoticon table', () => {
     expect(keys[81]).toBe('[爱情]');
     expect(map.get('[微笑2]')).toBe('assets/emoticons/weixiao2.png');
     for (const k of ['[微笑]', '[ 微笑2]', '[ok]', '[no]', '微笑2']) expect(map.has(k)).toBe(false);
+    // each image's glyph, for text fields
+    expect([...EmoticonUtils.instance.glyphByKey.keys()]).toEqual(keys);
+    expect(new Set(EmoticonUtils.instance.glyphByKey.values()).size).toBe(82);
   });
 
   test('every asset is a 64 × 64 PNG with a bundler entry', () => {

@@ -1,0 +1,88 @@
+import React, { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import {
+  TextInput,
+  type NativeSyntheticEvent,
+  type TextInputProps,
+  type TextInputSelectionChangeEventData,
+} from 'react-native';
+import { applyShownEdit, fieldView, insertAt, type FieldChange } from '@/model/richtext/field';
+import { fieldContent } from './fieldContent';
+
+export interface RichTextFieldHandle {
+  /** Puts markup (a mention, an emoticon key, words) in at the caret. */
+  insert(markup: string): void;
+  focus(): void;
+  blur(): void;
+}
+
+export interface RichTextFieldProps extends Omit<
+  TextInputProps,
+  'value' | 'defaultValue' | 'onChangeText' | 'children' | 'selection'
+> {
+  /** The markup the field edits. */
+  value: string;
+  onChangeText: (markup: string) => void;
+}
+
+type Selection = { start: number; end: number };
+
+/**
+ * A text field over markup: it shows "@" + nickname for a mention and the emoticon's glyph for a
+ * known key, hands on the markup, and lets one delete take a mention or an emoticon whole.
+ */
+export const RichTextField = forwardRef<RichTextFieldHandle, RichTextFieldProps>(function RichTextField(
+  { value, onChangeText, onSelectionChange, ...rest },
+  ref,
+) {
+  const view = useMemo(() => fieldView(value), [value]);
+  const input = useRef<TextInput>(null);
+  const selection = useRef<Selection>({ start: view.shown.length, end: view.shown.length });
+  // Set when the text shown after a change is not what was typed (a mention went whole).
+  const [forced, setForced] = useState<Selection | undefined>(undefined);
+
+  const apply = useCallback(
+    (change: FieldChange, typed: string | null) => {
+      const caret = { start: change.cursor, end: change.cursor };
+      selection.current = caret;
+      if (typed === null || fieldView(change.markup).shown !== typed) setForced(caret);
+      onChangeText(change.markup);
+    },
+    [onChangeText],
+  );
+
+  const onShownChange = useCallback(
+    (text: string) => apply(applyShownEdit(view, text, selection.current.end), text),
+    [apply, view],
+  );
+
+  const onSelection = useCallback(
+    (e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+      selection.current = e.nativeEvent.selection;
+      setForced(undefined);
+      onSelectionChange?.(e);
+    },
+    [onSelectionChange],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      insert: (markup: string) => apply(insertAt(view, selection.current.end, markup), null),
+      focus: () => input.current?.focus(),
+      blur: () => input.current?.blur(),
+    }),
+    [apply, view],
+  );
+
+  return (
+    <TextInput
+      ref={input}
+      allowFontScaling={false}
+      {...rest}
+      {...fieldContent(view)}
+      selection={forced}
+      onChangeText={onShownChange}
+      onSelectionChange={onSelection}
+    />
+  );
+});
