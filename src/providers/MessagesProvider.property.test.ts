@@ -65,12 +65,18 @@ afterAll(async () => {
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
 afterEach(() => jest.useRealTimers());
 
-/** Everything the server sent before this returns has been handled by the client. */
+/** Everything the server sent before this returns has been handled and stored by the client. */
 async function barrier(): Promise<void> {
   if (MessageUtils.messageSocket === null) return;
   const seen = handledKeepAlives;
   MessageUtils.sendKeepAlive();
   await server.waitFor(() => handledKeepAlives > seen || MessageUtils.messageSocket === null);
+  // stored messages are acknowledged once written; a second barrier lets those reach the server
+  await store.whenSaved();
+  const again = handledKeepAlives;
+  if (MessageUtils.messageSocket === null) return;
+  MessageUtils.sendKeepAlive();
+  await server.waitFor(() => handledKeepAlives > again || MessageUtils.messageSocket === null);
 }
 
 const storedAckIds = (uid: number): bigint[] => {

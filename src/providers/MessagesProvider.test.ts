@@ -86,16 +86,20 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const deliver = (...events: MessageReceivedEvent[]) => events.forEach((e) => MessageUtils.decodeMessage(e));
+/** Delivers the events as one batch and waits for the store's write. */
+const deliver = async (...events: MessageReceivedEvent[]) => {
+  events.forEach((e) => MessageUtils.decodeMessage(e));
+  await store.whenSaved();
+};
 const texts = (appId: number) => store.appsMessages!.get(appId)!.map((m) => m.content);
 
 describe('storing app messages', () => {
-  it('keeps conversations in order of their last message, newest message first', () => {
+  it('keeps conversations in order of their last message, newest message first', async () => {
     let told = 0;
     store.subscribe(() => told++);
-    deliver(appEvent(5, 'a'), appEvent(5, 'b'), appEvent(7, 'c'));
+    await deliver(appEvent(5, 'a'), appEvent(5, 'b'), appEvent(7, 'c'));
     expect([...store.appsMessages!.keys()]).toEqual([5, 7]);
-    deliver(appEvent(5, 'd'));
+    await deliver(appEvent(5, 'd'));
     expect([...store.appsMessages!.keys()]).toEqual([7, 5]);
     expect(texts(5)).toEqual(['d', 'b', 'a']);
     expect(store.unreadCount).toBe(4);
@@ -110,21 +114,21 @@ describe('storing app messages', () => {
     ['a live message with an ack id', { ackId: 9n }, ['notify 9']],
     ['an offline message with ack id 0', { messageId: 4n, ackId: 0n }, ['offline 4']],
     ['an offline message with both', { messageId: 4n, ackId: 9n }, ['offline 4', 'notify 9']],
-  ])('acknowledges %s', (_name, opts, want) => {
-    deliver(appEvent(5, 'x', opts));
+  ])('acknowledges %s', async (_name, opts, want) => {
+    await deliver(appEvent(5, 'x', opts));
     expect(acks).toEqual(want);
   });
 
-  it('parses line breaks and tabs inside string values and pretty-printed JSON', () => {
+  it('parses line breaks and tabs inside string values and pretty-printed JSON', async () => {
     const raw =
       '{\n  "appid": 5,\r\n\t"permcode": "p",\n  "msgtype": 1,\n  "msgbody": "line1\nline2\there\u0001\u0002"\n}';
     expect(JSON.parse(sanitizeAppJson(raw)).msgbody).toBe('line1\nline2here');
-    deliver(appEvent(5, '', { raw }));
+    await deliver(appEvent(5, '', { raw }));
     expect(texts(5)).toEqual(['line1\nline2here']);
   });
 
-  it('drops a message whose text is blank, without acknowledging it', () => {
-    deliver(
+  it('drops a message whose text is blank, without acknowledging it', async () => {
+    await deliver(
       appEvent(5, JSON.stringify({ content: ' \n\r ' }), { ackId: 3n }),
       appEvent(5, '  ', { ackId: 4n }),
     );
@@ -132,11 +136,11 @@ describe('storing app messages', () => {
     expect(acks).toEqual([]);
   });
 
-  it('survives a malformed message and a throwing listener in the same batch', () => {
+  it('survives a malformed message and a throwing listener in the same batch', async () => {
     MessageUtils.messageListeners.unshift(() => {
       throw new Error('boom');
     });
-    deliver(
+    await deliver(
       appEvent(5, 'first', { ackId: 1n }),
       appEvent(5, '', { raw: '{"appid": "5"', ackId: 2n }),
       appEvent(7, 'third', { ackId: 3n }),
@@ -146,34 +150,44 @@ describe('storing app messages', () => {
     expect(acks).toEqual(['notify 1', 'notify 3']);
   });
 
-  it('notifies the system only while the app is not in front', () => {
-    deliver(appEvent(5, 'front'));
+  it('notifies the system only while the app is not in front', async () => {
+    await deliver(appEvent(5, 'front'));
     expect(shown.calls).toHaveLength(0);
     Instances.appLifeCycleState = 'paused';
-    deliver(appEvent(7, JSON.stringify({ content: '  成绩\n已发布 ' })));
+    await deliver(appEvent(7, JSON.stringify({ content: '  成绩\n已发布 ' })));
     expect(shown.calls.map((c) => c.args[0])).toEqual([{ id: 0, title: '图书馆', body: '成绩已发布' }]);
   });
 
-  it('stores a duplicate once and acknowledges it again', () => {
-    deliver(appEvent(5, 'x', { messageId: 8n, ackId: 9n }), appEvent(5, 'x', { messageId: 8n, ackId: 9n }));
+  it('stores a duplicate once and acknowledges it again', async () => {
+    await deliver(
+      appEvent(5, 'x', { messageId: 8n, ackId: 9n }),
+      appEvent(5, 'x', { messageId: 8n, ackId: 9n }),
+    );
     expect(texts(5)).toEqual(['x']);
     expect(acks).toEqual(['offline 8', 'notify 9', 'offline 8', 'notify 9']);
   });
 
-  it('neither keeps nor acknowledges a message the box refused', () => {
-    deliver(appEvent(5, 'kept', { ackId: 1n }));
-    jest.spyOn(HiveBoxes.appMessagesBox, 'put').mockImplementationOnce(() => {
-      throw new Error('disk full');
-    });
-    deliver(appEvent(7, 'refused', { ackId: 2n }), appEvent(5, 'later', { ackId: 3n }));
-    expect([...store.appsMessages!.keys()]).toEqual([5]);
-    expect(texts(5)).toEqual(['later', 'kept']);
-    expect(acks).toEqual(['notify 1', 'notify 3']);
+  it('acknowledges nothing while every write fails, and what a later write stores', async () => {
+    const put = jest.spyOn(HiveBoxes.appMessagesBox, 'put');
+    put.mockRejectedValue(new Error('disk full'));
+    await deliver(appEvent(7, 'first', { messageId: 2n, ackId: 3n }));
+    await deliver(appEvent(5, 'second', { ackId: 4n }));
+    // a duplicate of a message that is not on disk waits as well
+    await deliver(appEvent(7, 'first', { messageId: 2n, ackId: 3n }));
+    expect(put.mock.calls.length).toBeGreaterThanOrEqual(3);
+    expect(acks).toEqual([]);
+    expect(texts(7)).toEqual(['first']);
+    put.mockRestore();
+    await deliver(appEvent(5, 'third', { ackId: 5n }));
+    expect(acks).toEqual(['offline 2', 'notify 3', 'notify 4', 'offline 2', 'notify 3', 'notify 5']);
+    const again = new MessagesProvider({ catalogue: () => catalogue });
+    again.initMessages();
+    expect([...again.appsMessages!.keys()]).toEqual([7, 5]);
   });
 
-  it('keeps the inner "content" of a body as stored and unwraps it only for display', () => {
+  it('keeps the inner "content" of a body as stored and unwraps it only for display', async () => {
     const body = JSON.stringify({ content: '请查收', extra: 1 });
-    deliver(appEvent(5, body));
+    await deliver(appEvent(5, body));
     expect(texts(5)).toEqual([body]);
     expect(displayContent(body)).toBe('请查收');
     expect(displayContent('plain')).toBe('plain');
@@ -185,36 +199,39 @@ describe('load order', () => {
   it.each([
     ['while the first load runs', true],
     ['while a new sign-in reloads it', false],
-  ])('holds messages %s, then stores and acknowledges them', (_name, fetching) => {
+  ])('holds messages %s, then stores and acknowledges them', async (_name, fetching) => {
     catalogue.apps = [];
     catalogue.fetching = fetching;
-    deliver(appEvent(5, 'early', { ackId: 1n }), appEvent(6, 'unknown app', { ackId: 2n }));
+    await deliver(appEvent(5, 'early', { ackId: 1n }), appEvent(6, 'unknown app', { ackId: 2n }));
     expect(store.appsMessages!.size).toBe(0);
     expect(acks).toEqual([]);
     loadCatalogue();
+    await store.whenSaved();
     expect(texts(5)).toEqual(['early']);
     // app 6 is not in the loaded catalogue: refused and not acknowledged
     expect(store.appsMessages!.has(6)).toBe(false);
     expect(acks).toEqual(['notify 1']);
   });
 
-  it('holds messages that arrive before the conversations are loaded', () => {
+  it('holds messages that arrive before the conversations are loaded', async () => {
     store.logout();
     UserAPI.currentUser = new UserInfo({ uid: 77, sid: 's' });
-    deliver(appEvent(5, 'before load', { ackId: 5n }));
+    await deliver(appEvent(5, 'before load', { ackId: 5n }));
     expect(acks).toEqual([]);
     store.initMessages();
+    await store.whenSaved();
     expect(texts(5)).toEqual(['before load']);
+    expect(acks).toEqual(['notify 5']);
   });
 
-  it('keeps each user to their own conversations across sign-out and sign-in', () => {
+  it('keeps each user to their own conversations across sign-out and sign-in', async () => {
     const first = UserAPI.currentUser.uid!;
-    deliver(appEvent(5, 'mine'));
+    await deliver(appEvent(5, 'mine'));
     store.logout();
     expect(store.unreadCount).toBe(0);
     // a message that waits when the user signs out is dropped with the session
     catalogue.fetching = true;
-    deliver(appEvent(7, 'late'));
+    await deliver(appEvent(7, 'late'));
     store.logout();
     catalogue.fetching = false;
     signIn(first + 1);
@@ -227,31 +244,35 @@ describe('load order', () => {
 });
 
 describe('reading a conversation', () => {
-  it('acknowledges the newest unread message once and marks all read', () => {
-    deliver(
+  it('acknowledges the newest unread message once and marks all read', async () => {
+    await deliver(
       appEvent(5, 'a', { ackId: 1n }),
       appEvent(5, 'b', { ackId: 2n }),
       appEvent(5, 'c', { ackId: 3n }),
     );
     acks.length = 0;
     store.confirmConversation(5);
+    await store.whenSaved();
     expect(acks).toEqual(['read 3']);
     expect(store.unreadCountOf(5)).toBe(0);
     store.confirmConversation(5);
+    await store.whenSaved();
     expect(acks).toEqual(['read 3']);
   });
 
-  it('marks a newest message with ack id 0 read without acknowledging', () => {
-    deliver(appEvent(5, 'a', { ackId: 0n, messageId: 3n }));
+  it('marks a newest message with ack id 0 read without acknowledging', async () => {
+    await deliver(appEvent(5, 'a', { ackId: 0n, messageId: 3n }));
     acks.length = 0;
     store.confirmConversation(5);
+    await store.whenSaved();
     expect(acks).toEqual([]);
     expect(store.unreadCount).toBe(0);
   });
 
-  it('deletes a conversation for good', () => {
-    deliver(appEvent(5, 'a'), appEvent(7, 'b'));
+  it('deletes a conversation for good', async () => {
+    await deliver(appEvent(5, 'a'), appEvent(7, 'b'));
     store.deleteFromAppsMessages(5);
+    await store.whenSaved();
     expect([...store.appsMessages!.keys()]).toEqual([7]);
     const again = new MessagesProvider({ catalogue: () => catalogue });
     again.initMessages();

@@ -86,6 +86,22 @@ interface Waiting {
   message: AppMessage;
 }
 
+/** An acknowledgement held until the write that holds its message is on disk. */
+interface HeldAck {
+  uid: number;
+  /** The change that must be stored first. */
+  change: number;
+  send: () => void;
+}
+
+/**
+ * Least time between the starts of two writes, and how many times the last write's own time it
+ * is at least; the changes of a burst in between go into one put, so a burst writes the whole map
+ * a few times in all, however long it is.
+ */
+export const SAVE_GAP_MS = 250;
+const SAVE_GAP_FACTOR = 10;
+
 /** The signed-in user's app messages, one conversation per web app, kept in the box. */
 export class MessagesProvider extends ChangeNotifier {
   /** Web-app id → messages, newest first; the last key is the app that received a message last. */
@@ -93,6 +109,20 @@ export class MessagesProvider extends ChangeNotifier {
 
   private waiting: Waiting[] = [];
   private listening = false;
+  /** The uid whose conversations are loaded. */
+  private loadedUid: number | null = null;
+  /** Counts changes to the conversations; `saved` holds the last count each user has on disk. */
+  private changes = 0;
+  private readonly saved = new Map<number, number>();
+  /** The user whose changes wait for a write, if any. */
+  private dirty: number | null = null;
+  private saveTimer: ReturnType<typeof setTimeout> | null = null;
+  private saveQueued = false;
+  private writes = 0;
+  private lastWriteAt = -Infinity;
+  private lastWriteMs = 0;
+  private lastWrite: Promise<void> = Promise.resolve();
+  private held: HeldAck[] = [];
   private catalogueHooked: Catalogue | null = null;
   private readonly catalogueOverride: (() => Catalogue | null) | null;
 
@@ -115,32 +145,130 @@ export class MessagesProvider extends ChangeNotifier {
   initMessages(): void {
     const uid = UserAPI.currentUser.uid;
     if (uid === null || uid === undefined) return;
+    this.writeNow();
     const box = HiveBoxes.appMessagesBox;
-    if (!box.containsKey(uid)) void box.put(uid, new Map());
+    if (!box.containsKey(uid)) void box.put(uid, new Map()).catch(() => {});
     const stored = box.get(uid);
     this.appsMessages = stored instanceof Map ? new Map(stored) : new Map();
+    this.loadedUid = uid;
+    this.saved.set(uid, this.changes);
     this.drainWaiting();
     // Views shown before the load (a start with a stored session) draw the loaded conversations.
     this.notifyListeners();
   }
 
   /**
-   * Puts a copy of the conversations into the box; does not wait for the write. False when the box
-   * refused the value.
+   * Puts a copy of the conversations into the box; does not wait for the write. The saves of a
+   * batch or a burst are coalesced: one write at a time, at most one every `SAVE_GAP_MS`, each
+   * holding every change made before it starts.
    */
-  saveAppsMessages(): boolean {
-    const uid = UserAPI.currentUser.uid;
-    if (this.appsMessages === null || uid === null || uid === undefined) return false;
+  saveAppsMessages(): void {
+    const uid = this.loadedUid;
+    if (this.appsMessages === null || uid === null) return;
+    this.changes++;
+    this.dirty = uid;
+    this.scheduleWrite();
+  }
+
+  /** Completes once every change made so far has been written, or its write has failed. */
+  async whenSaved(): Promise<void> {
+    while (this.dirty !== null || this.writes > 0) {
+      if (this.writes === 0) this.writeNow();
+      await this.lastWrite;
+    }
+  }
+
+  private scheduleWrite(): void {
+    if (this.saveQueued || this.saveTimer !== null || this.writes > 0) return;
+    const gap = Math.max(SAVE_GAP_MS, SAVE_GAP_FACTOR * this.lastWriteMs);
+    const wait = this.lastWriteAt + gap - Date.now();
+    if (wait > 0) {
+      this.saveTimer = setTimeout(() => {
+        this.saveTimer = null;
+        this.writeNow();
+      }, wait);
+      return;
+    }
+    // after the current task, so that a batch delivered in one go is one write
+    this.saveQueued = true;
+    void Promise.resolve().then(() => {
+      this.saveQueued = false;
+      this.writeNow();
+    });
+  }
+
+  /** Starts the write of the waiting changes, if any. */
+  private writeNow(): void {
+    const uid = this.dirty;
+    const conversations = this.appsMessages;
+    if (uid === null) return;
+    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
+    this.saveTimer = null;
+    this.dirty = null;
+    if (conversations === null || uid !== this.loadedUid) return;
+    const change = this.changes;
     const copy = new Map<number, AppMessage[]>();
-    for (const [k, v] of this.appsMessages) copy.set(k, [...v]);
+    for (const [k, v] of conversations) copy.set(k, [...v]);
+    this.writes++;
+    const started = Date.now();
+    this.lastWriteAt = started;
+    let put: Promise<void>;
     try {
-      HiveBoxes.appMessagesBox
-        .put(uid, copy)
-        .catch((e: unknown) => debugLog('Error in saving app messages', e));
-      return true;
+      put = HiveBoxes.appMessagesBox.put(uid, copy);
     } catch (e) {
-      debugLog('Error in saving app messages', e);
-      return false;
+      put = Promise.reject(e);
+    }
+    this.lastWrite = put.then(
+      () => {
+        this.saved.set(uid, Math.max(this.saved.get(uid) ?? 0, change));
+        this.writeDone(started);
+        this.sendHeldAcks();
+      },
+      (e: unknown) => {
+        // the changes stay in memory and go with the next write; their acks wait for it
+        debugLog('Error in saving app messages', e);
+        this.writeDone(started);
+      },
+    );
+  }
+
+  private writeDone(started: number): void {
+    this.lastWriteMs = Date.now() - started;
+    this.writes--;
+    if (this.dirty !== null) this.scheduleWrite();
+  }
+
+  /** Sends `send` once the current state of the user's conversations is on disk. */
+  private ackWhenSaved(send: () => void): void {
+    const uid = this.loadedUid;
+    if (uid === null) return;
+    if ((this.saved.get(uid) ?? 0) >= this.changes) {
+      send();
+      return;
+    }
+    this.held.push({ uid, change: this.changes, send });
+    // the change is in memory only (its write failed): write it again
+    if (this.dirty === null && this.writes === 0) {
+      this.dirty = uid;
+      this.scheduleWrite();
+    }
+  }
+
+  private sendHeldAcks(): void {
+    const keep: HeldAck[] = [];
+    const due: HeldAck[] = [];
+    for (const a of this.held) {
+      if (a.uid !== this.loadedUid) continue; // that user has signed out: the server keeps them
+      if ((this.saved.get(a.uid) ?? 0) >= a.change) due.push(a);
+      else keep.push(a);
+    }
+    this.held = keep;
+    for (const a of due) {
+      try {
+        a.send();
+      } catch (e) {
+        debugLog('Error in acknowledging app message', e);
+      }
     }
   }
 
@@ -152,7 +280,10 @@ export class MessagesProvider extends ChangeNotifier {
 
   /** Forgets the user's conversations in memory (the box keeps them) and drops what waits. */
   logout(): void {
+    this.writeNow();
     this.appsMessages = null;
+    this.loadedUid = null;
+    this.held = [];
     this.waiting = [];
     this.notifyListeners();
   }
@@ -240,15 +371,9 @@ export class MessagesProvider extends ChangeNotifier {
       (m) => sameId(m.messageId, message.messageId) || sameId(m.ackId, message.ackId),
     );
     if (!duplicate) {
-      const before = [...conversations];
       conversations.delete(message.appId);
       conversations.set(message.appId, [message, ...list]);
-      if (!this.saveAppsMessages()) {
-        // not in the box: put the conversations back and leave the message unacknowledged
-        conversations.clear();
-        for (const [k, v] of before) conversations.set(k, v);
-        return;
-      }
+      this.saveAppsMessages();
       if (Instances.appLifeCycleState !== 'resumed') {
         notifications
           .get()
@@ -256,10 +381,11 @@ export class MessagesProvider extends ChangeNotifier {
           .catch((e: unknown) => debugLog('Error in showing notification', e));
       }
     }
-    // A duplicate is stored already: acknowledge it again, since the server still holds it.
-    if (isNonZero(message.messageId)) MessageUtils.sendConfirmOfflineMessageOne(message.messageId);
-    if (isNonZero(message.ackId))
-      MessageUtils.sendACKedMessageToOtherMultiPort({ ackId: message.ackId, senderUid: 0 });
+    // Acknowledged once on disk; a duplicate is acknowledged again, since the server still holds it.
+    const { messageId, ackId } = message;
+    if (isNonZero(messageId)) this.ackWhenSaved(() => MessageUtils.sendConfirmOfflineMessageOne(messageId));
+    if (isNonZero(ackId))
+      this.ackWhenSaved(() => MessageUtils.sendACKedMessageToOtherMultiPort({ ackId, senderUid: 0 }));
     if (!duplicate) this.notifyListeners();
   }
 
@@ -306,19 +432,15 @@ export class MessagesProvider extends ChangeNotifier {
     const list = this.appsMessages?.get(appId);
     if (!list) return;
     const unread = list.filter((m) => m.read !== true);
-    const changed = unread.length > 0;
-    while (unread.length > 0) {
-      const oldest = unread[unread.length - 1];
-      if (oldest.messageId !== null || oldest.ackId !== null) break;
-      oldest.read = true;
-      unread.pop();
-    }
-    if (unread.length > 0) {
-      const newest = unread[0];
-      if (isNonZero(newest.ackId)) MessageUtils.sendConfirmMessage({ ackId: newest.ackId });
-      for (const m of unread) m.read = true;
-    }
+    if (unread.length === 0) return;
+    const newest = unread[0];
+    // unread messages without any id, oldest first, are only marked read
+    let end = unread.length;
+    while (end > 0 && unread[end - 1].messageId === null && unread[end - 1].ackId === null) end--;
+    for (const m of unread) m.read = true;
     this.saveAppsMessages();
-    if (changed) this.notifyListeners();
+    const ackId = newest.ackId;
+    if (end > 0 && isNonZero(ackId)) this.ackWhenSaved(() => MessageUtils.sendConfirmMessage({ ackId }));
+    this.notifyListeners();
   }
 }

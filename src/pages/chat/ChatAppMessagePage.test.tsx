@@ -1,24 +1,31 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { MessagesProvider } from '@/providers/MessagesProvider';
 import { RouteHelper } from '@/routeHelper';
 import { MessageUtils } from '@/utils/MessageUtils';
 import { setDebugSink } from '@/utils/debugLog';
 import { appMessageEvent, messageFixture, withSafeArea } from '@/widgets/messages/testFixture';
 import { ChatAppMessagePage } from './ChatAppMessagePage';
 
+/** Lets the store's write (and the acknowledgements behind it) finish. */
+const saved = (store: MessagesProvider) => act(() => store.whenSaved());
+
 jest.mock('@/routeHelper', () => ({ RouteHelper: { pushNamed: jest.fn(() => Promise.resolve()) } }));
 const pushNamed = RouteHelper.pushNamed as jest.Mock;
 
 const app = { id: 5, name: '教务系统', url: 'https://jw.example/app?sid={SID}&uid={UID}' };
 
-let readAcks: bigint[];
+let readAcks: string[];
 beforeAll(() => setDebugSink(() => {}));
 beforeEach(() => {
   pushNamed.mockClear();
   readAcks = [];
   jest
     .spyOn(MessageUtils, 'sendConfirmMessage')
-    .mockImplementation(({ ackId }) => void readAcks.push(BigInt(ackId)));
+    .mockImplementation(({ ackId }) => void readAcks.push(String(ackId)));
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -27,23 +34,55 @@ describe('ChatAppMessagePage', () => {
     const { store } = await messageFixture([app]);
     for (const n of [1n, 2n, 3n]) MessageUtils.decodeMessage(appMessageEvent(5, 'm' + n, { ackId: n }));
     const view = render(withSafeArea(<ChatAppMessagePage app={app} />));
-    expect(readAcks).toEqual([3n]);
+    await saved(store);
+    expect(readAcks).toEqual(['3']);
     expect(store.unreadCount).toBe(0);
     expect(screen.getByText('m3')).toBeTruthy();
     view.unmount();
     render(withSafeArea(<ChatAppMessagePage app={app} />));
-    expect(readAcks).toEqual([3n]);
+    await saved(store);
+    expect(readAcks).toEqual(['3']);
   });
 
   it('marks a message that arrives while open read at the next build', async () => {
     const { store } = await messageFixture([app]);
     render(withSafeArea(<ChatAppMessagePage app={app} />));
     act(() => MessageUtils.decodeMessage(appMessageEvent(5, '{"content":"新的通知"}', { ackId: 8n })));
+    await saved(store);
     expect(screen.getByText('新的通知')).toBeTruthy();
     expect(store.unreadCount).toBe(0);
-    expect(readAcks).toEqual([8n]);
+    expect(readAcks).toEqual(['8']);
     // unwrapped for display only
     expect(store.appsMessages!.get(5)![0].content).toBe('{"content":"新的通知"}');
+  });
+
+  it('reads nothing while another page covers it, and catches up when back in front', async () => {
+    const { store } = await messageFixture([app]);
+    const Stack = createNativeStackNavigator();
+    const nav = createNavigationContainerRef<Record<string, undefined>>();
+    render(
+      withSafeArea(
+        <NavigationContainer ref={nav}>
+          <Stack.Navigator>
+            <Stack.Screen name="chat">{() => <ChatAppMessagePage app={app} />}</Stack.Screen>
+            <Stack.Screen name="other">{() => <Text>other page</Text>}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>,
+      ),
+    );
+    await saved(store);
+    act(() => nav.navigate('other'));
+    await saved(store);
+    act(() => MessageUtils.decodeMessage(appMessageEvent(5, 'covered', { ackId: 4n })));
+    await saved(store);
+    // still mounted below, and drawn, but not read
+    expect(screen.getByText('covered', { includeHiddenElements: true })).toBeTruthy();
+    expect(store.unreadCount).toBe(1);
+    expect(readAcks).toEqual([]);
+    act(() => nav.goBack());
+    await saved(store);
+    expect(store.unreadCount).toBe(0);
+    expect(readAcks).toEqual(['4']);
   });
 
   it('opens the app with its address filled in, and has no button without an address', async () => {

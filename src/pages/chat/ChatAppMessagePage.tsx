@@ -10,6 +10,7 @@ import { messageTimeText } from '@/utils/message/messageTime';
 import { FixedAppBar } from '@/widgets/FixedAppBar';
 import { AppMessageIcon } from '@/widgets/messages/AppMessageIcon';
 import { appUrl, useMessages, type MessageApp } from '@/widgets/messages/messageState';
+import { useScreenFocused } from '@/widgets/messages/useScreenFocused';
 
 export function timeHandler(time: Date | null): string {
   return time ? messageTimeText(time, new Date(), 4) : '';
@@ -57,10 +58,12 @@ export function ChatAppMessagePage({ app }: { app: MessageApp }) {
   const store = useMessages();
   const appId = app?.id ?? null;
   const messages = (appId !== null ? store?.appsMessages?.get(appId) : undefined) ?? [];
+  const focused = useScreenFocused();
 
-  // Runs after every build, as a message that arrives while the page is open is read too.
+  // After every build while the page is in front, so a message that arrives while it is shown is
+  // read too; a page covered by another one reads nothing until it is in front again.
   useEffect(() => {
-    if (store && appId !== null) store.confirmConversation(appId);
+    if (focused && store && appId !== null) store.confirmConversation(appId);
   });
 
   const hasUrl = typeof app?.url === 'string' && app.url.length > 0;
