@@ -11,6 +11,11 @@
 //   faults.slow('/account/*', 1500)                   → handle normally, answer after 1.5 s
 //   faults.cut('/portal/app/unitmenu')                → send the head and half the body, then
 //                                                       destroy the socket
+//   faults.hang('/account/*')                         → take the request and never answer
+//   faults.stall('/wb/*')                             → send the head and half the body, then
+//                                                       nothing more (the socket stays open)
+//   faults.redirect('/account/*', 'http://…/x', 307)  → answer with a redirect to that address
+//   faults.flood('/portal/app/unitmenu', 8 << 20)     → a 200 JSON reply of that many bytes
 // TCP faults apply to the sandbox's stream servers ("message", "score"), which write through
 // `tcpWrite`:
 //   faults.closeTcp('score')                          → close the next connection at its first write
@@ -23,7 +28,11 @@ export type HttpFaultKind =
   | { kind: 'status'; status: number; body?: unknown }
   | { kind: 'errorBody'; body: unknown }
   | { kind: 'slow'; delayMs: number }
-  | { kind: 'cut' };
+  | { kind: 'cut' }
+  | { kind: 'hang' }
+  | { kind: 'stall' }
+  | { kind: 'redirect'; location: string; status: number }
+  | { kind: 'flood'; bytes: number };
 
 export interface FaultOptions {
   times?: number;
@@ -74,6 +83,22 @@ export class Faults {
 
   cut(pattern: string | RegExp, opts: FaultOptions = {}): void {
     this.addHttp(pattern, { kind: 'cut' }, opts);
+  }
+
+  hang(pattern: string | RegExp, opts: FaultOptions = {}): void {
+    this.addHttp(pattern, { kind: 'hang' }, opts);
+  }
+
+  stall(pattern: string | RegExp, opts: FaultOptions = {}): void {
+    this.addHttp(pattern, { kind: 'stall' }, opts);
+  }
+
+  redirect(pattern: string | RegExp, location: string, status = 302, opts: FaultOptions = {}): void {
+    this.addHttp(pattern, { kind: 'redirect', location, status }, opts);
+  }
+
+  flood(pattern: string | RegExp, bytes: number, opts: FaultOptions = {}): void {
+    this.addHttp(pattern, { kind: 'flood', bytes }, opts);
   }
 
   closeTcp(service: TcpService, times = 1): void {

@@ -95,6 +95,27 @@ function readBody(req: http.IncomingMessage): Promise<Buffer> {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** A JSON list of the given size, written in chunks as the client reads. */
+function floodReply(res: http.ServerResponse, bytes: number): void {
+  res.statusCode = 200;
+  res.setHeader('Content-Type', 'application/json; charset=utf-8');
+  const chunk = Buffer.from('"' + 'x'.repeat(65534) + '",');
+  let left = Math.max(bytes - 2, 0);
+  res.write('[');
+  const pump = () => {
+    while (left > chunk.length) {
+      left -= chunk.length;
+      if (!res.write(chunk)) {
+        res.once('drain', pump);
+        return;
+      }
+    }
+    res.end('"' + 'x'.repeat(Math.max(left - 2, 0)) + '"]');
+  };
+  res.on('error', () => undefined);
+  pump();
+}
+
 export function createHttpServer(opts: HttpOptions): http.Server {
   const allowed = new Set(opts.allowOrigins ?? []);
 
@@ -149,6 +170,17 @@ export function createHttpServer(opts: HttpOptions): http.Server {
       reply.writeTo(res);
       return;
     }
+    if (fault?.kind === 'hang') return;
+    if (fault?.kind === 'redirect') {
+      res.statusCode = fault.status;
+      res.setHeader('Location', fault.location);
+      res.end();
+      return;
+    }
+    if (fault?.kind === 'flood') {
+      floodReply(res, fault.bytes);
+      return;
+    }
     const handler = opts.router.find(sreq);
     if (handler === undefined && prefix === '/home' && wantsPage(sreq)) {
       // The app's own web home: a page address of the browser app reloaded there.
@@ -166,6 +198,14 @@ export function createHttpServer(opts: HttpOptions): http.Server {
       }
     }
     if (fault?.kind === 'slow') await sleep(fault.delayMs);
+    if (fault?.kind === 'stall') {
+      for (const [k, v] of Object.entries(reply.headers)) res.setHeader(k, v);
+      res.setHeader('Content-Length', Math.max(reply.body.length, 2));
+      res.statusCode = reply.status;
+      res.flushHeaders();
+      res.write(reply.body.subarray(0, Math.floor(reply.body.length / 2)));
+      return;
+    }
     if (fault?.kind === 'cut') {
       for (const [k, v] of Object.entries(reply.headers)) res.setHeader(k, v);
       res.setHeader('Content-Length', Math.max(reply.body.length, 2));

@@ -1,11 +1,11 @@
-import type { AxiosResponse } from 'axios';
-
 import { Instances } from '@/constants/Instances';
+import { Session } from '@/session/Session';
 import { type JsonMap, UserInfo, UserTag, isJsonMap } from '@/model/Beans';
 import { BlacklistUpdateEvent, LogoutEvent } from '@/model/Events';
 import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/utils/errorText';
 import { NetUtils } from '@/utils/NetUtils';
+import type { Reply } from '@/utils/request';
 import { parseIntStrict } from '@/utils/numbers';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { API } from './API';
@@ -33,18 +33,20 @@ export interface ImageSource {
 
 /** The signed-in user and every request about users. */
 export class UserAPI {
-  private static _currentUser: UserInfo | null = null;
-
   /** The signed-in user; an empty record when nobody is signed in. */
   static get currentUser(): UserInfo {
-    if (UserAPI._currentUser === null) UserAPI._currentUser = new UserInfo();
-    return UserAPI._currentUser;
+    return Session.currentUser;
   }
   static set currentUser(user: UserInfo) {
-    UserAPI._currentUser = user;
+    Session.currentUser = user;
   }
   /** The ticket kept for renewals after a 401. */
-  static lastTicket: string | null = null;
+  static get lastTicket(): string | null {
+    return Session.lastTicket;
+  }
+  static set lastTicket(ticket: string | null) {
+    Session.lastTicket = ticket;
+  }
   /** Blocked users, each the compact JSON text {"uid":"…","username":"…"}. */
   static readonly blacklist: string[] = [];
   /** How long sign-out waits for the service before signing out locally. */
@@ -52,7 +54,7 @@ export class UserAPI {
 
   // ----------------------------------------------------------------------------- requests
 
-  static login(params: JsonMap): Promise<AxiosResponse> {
+  static login(params: JsonMap): Promise<Reply> {
     return NetUtils.post(API.login, { data: params });
   }
 
@@ -79,24 +81,24 @@ export class UserAPI {
     return Promise.resolve();
   }
 
-  static getUserInfo(opts: { uid: number }): Promise<AxiosResponse>;
+  static getUserInfo(opts: { uid: number }): Promise<Reply>;
   static getUserInfo(opts?: { uid?: null | undefined }): Promise<UserInfo>;
-  static getUserInfo(opts?: { uid?: number | null }): Promise<AxiosResponse | UserInfo>;
-  static getUserInfo({ uid }: { uid?: number | null } = {}): Promise<AxiosResponse | UserInfo> {
+  static getUserInfo(opts?: { uid?: number | null }): Promise<Reply | UserInfo>;
+  static getUserInfo({ uid }: { uid?: number | null } = {}): Promise<Reply | UserInfo> {
     if (uid === undefined || uid === null) return Promise.resolve(UserAPI.currentUser);
     return NetUtils.getWithCookieAndHeaderSet(API.userInfo, { data: { uid } });
   }
 
-  static getStudentInfo({ uid }: { uid?: number | null } = {}): Promise<AxiosResponse> {
+  static getStudentInfo({ uid }: { uid?: number | null } = {}): Promise<Reply> {
     const id = uid ?? UserAPI.currentUser.uid;
     return NetUtils.getWithCookieSet(`${API.accountHost}/v2/api/class/studentinfo?uid=${String(id)}`);
   }
 
-  static getLevel(uid: number): Promise<AxiosResponse> {
+  static getLevel(uid: number): Promise<Reply> {
     return NetUtils.getWithCookieSet(`${API.accountHost}/ajax/score/info?uid=${uid}`);
   }
 
-  static getTags(uid: number): Promise<AxiosResponse> {
+  static getTags(uid: number): Promise<Reply> {
     return NetUtils.getWithCookieAndHeaderSet(API.userTags, { data: { uid } });
   }
 
@@ -104,15 +106,15 @@ export class UserAPI {
     return UserTag.fromJson(json);
   }
 
-  static getFansAndFollowingsCount(uid: number): Promise<AxiosResponse> {
+  static getFansAndFollowingsCount(uid: number): Promise<Reply> {
     return NetUtils.getWithCookieAndHeaderSet(API.userFansAndIdols + uid);
   }
 
-  static getIdolsList(uid: number, page: number): Promise<AxiosResponse> {
+  static getIdolsList(uid: number, page: number): Promise<Reply> {
     return NetUtils.getWithCookieAndHeaderSet(`${API.userIdols}${uid}/page/${page}/page_size/20`);
   }
 
-  static getFansList(uid: number, page: number): Promise<AxiosResponse> {
+  static getFansList(uid: number, page: number): Promise<Reply> {
     return NetUtils.getWithCookieAndHeaderSet(`${API.userFans}${uid}/page/${page}/page_size/20`);
   }
 
@@ -145,7 +147,7 @@ export class UserAPI {
     }
   }
 
-  static setSignature(text: string): Promise<AxiosResponse> {
+  static setSignature(text: string): Promise<Reply> {
     return NetUtils.postWithCookieAndHeaderSet(API.userSignature, { data: { signature: text } });
   }
 
@@ -157,7 +159,7 @@ export class UserAPI {
     return body;
   }
 
-  static getNotifications(): Promise<AxiosResponse> {
+  static getNotifications(): Promise<Reply> {
     return NetUtils.getWithCookieAndHeaderSet(API.postUnread);
   }
 
@@ -167,10 +169,7 @@ export class UserAPI {
     return JSON.stringify({ uid: String(uid), username: name });
   }
 
-  static getBlacklist({
-    pos,
-    size,
-  }: { pos?: number | null; size?: number | null } = {}): Promise<AxiosResponse> {
+  static getBlacklist({ pos, size }: { pos?: number | null; size?: number | null } = {}): Promise<Reply> {
     return NetUtils.getWithCookieSet(
       `${API.accountHost}/v2/friend/api/blacklist/list?pos=${String(pos ?? null)}&size=${String(size ?? null)}`,
     );

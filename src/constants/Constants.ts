@@ -1,6 +1,6 @@
-import { UserAPI } from '@/api/UserAPI';
 import { device } from '@/platform/device';
 import { sha1Hex } from '@/utils/sha1';
+import { Session } from '@/session/Session';
 import { AppConfig } from './AppConfig';
 
 export interface LocaleSpec {
@@ -96,7 +96,14 @@ export class Constants {
 
   /** Headers of every group-post service request, built anew on each read. */
   static get teamHeader(): Record<string, string | number | null> {
-    const user = UserAPI.currentUser;
+    return Constants.teamHeaderFor(Session.currentUser);
+  }
+
+  /** The group-service headers of one user and session id. */
+  static teamHeaderFor(user: {
+    uid: number | null;
+    sid: string | null;
+  }): Record<string, string | number | null> {
     return {
       APIKEY: Constants.apiKey,
       APPID: 273,

@@ -3,12 +3,9 @@ import { API } from '@/api/API';
 import { parseIntStrict } from '@/utils/numbers';
 import { minuteText } from './dateText';
 import type { FieldsOf } from './FieldsOf';
+import { isJsonMap, type JsonMap } from './json';
 
-export type JsonMap = Record<string, unknown>;
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonMap, type JsonMap } from './json';
 
 /** Replaces every empty-text value of the map with null, in the map itself. */
 export function blankMap(map: JsonMap): JsonMap {

@@ -4,7 +4,6 @@ import { BackHandler, View } from 'react-native';
 import { API } from '@/api/API';
 import { UserAPI } from '@/api/UserAPI';
 import { Configs } from '@/constants/Configs';
-import { Constants } from '@/constants/Constants';
 import { Instances } from '@/constants/Instances';
 import { Screens } from '@/constants/Screens';
 import { ActionsEvent } from '@/model/Events';
@@ -99,7 +98,8 @@ export async function getNotification(): Promise<void> {
   try {
     const [square, team] = await Promise.all([
       UserAPI.getNotifications(),
-      NetUtils.getWithCookieAndHeaderSet(API.teamNotification, { headers: Constants.teamHeader }),
+      // The group headers are built when the request goes out, after any renewal it waits for.
+      NetUtils.getWithCookieAndHeaderSet(API.teamNotification, { headers: 'group' }),
     ]);
     const n = Notifications.fromJson(NetUtils.jsonObject(square.data, 'notifications'));
     const t = TeamNotifications.fromJson(NetUtils.jsonObject(team.data, 'team notifications'));

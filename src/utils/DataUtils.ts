@@ -4,16 +4,25 @@ import { UserAPI } from '@/api/UserAPI';
 import { Configs } from '@/constants/Configs';
 import { Constants } from '@/constants/Constants';
 import { Instances } from '@/constants/Instances';
-import { AppCenterSettingsUpdateEvent, TicketFailedEvent, TicketGotEvent } from '@/model/Events';
+import { AppCenterSettingsUpdateEvent, LogoutEvent, TicketFailedEvent, TicketGotEvent } from '@/model/Events';
 import { type JsonMap, UserInfo, isJsonMap } from '@/model/Beans';
 import { Notifications, TeamNotifications } from '@/model/Notifications';
-import { device } from '@/platform/device';
 import { prefs } from '@/platform/prefs';
 import { secure } from '@/platform/secure';
 import { debugLog } from './debugLog';
 import { errorText } from './errorText';
 import { MessageUtils } from './MessageUtils';
-import { BadReplyError, NetUtils, type SimpleCookie } from './NetUtils';
+import { NetUtils } from './NetUtils';
+import {
+  BadReplyError,
+  buildPHPSESSIDCookies,
+  buildPostHeaders,
+  hasReply,
+  Renewal,
+  request,
+  type RenewalOutcome,
+  type SimpleCookie,
+} from './request';
 import { NumberFormatError, parseIntStrict, tryParseInt } from './numbers';
 import { ToastUtils } from './ToastUtils';
 
@@ -106,7 +115,7 @@ export class DataUtils {
   /** Run at sign-out's settings clearing (for example by the timetable's colour set). */
   static readonly clearSettingsHooks: (() => void)[] = [];
 
-  private static exchange: Promise<boolean> | null = null;
+  private static exchange: Promise<RenewalOutcome> | null = null;
   /** Counts sign-outs: a reply that arrives after one belongs to a session that is gone. */
   private static sessionEpoch = 0;
 
@@ -388,22 +397,11 @@ export class DataUtils {
   }
 
   static buildPHPSESSIDCookies(sid: string | null | undefined): SimpleCookie[] {
-    if (sid === null || sid === undefined || sid === '') return [];
-    return [
-      { name: 'PHPSESSID', value: sid },
-      { name: 'OAPSID', value: sid },
-    ];
+    return buildPHPSESSIDCookies(sid);
   }
 
   static buildPostHeaders(sid: string | null | undefined): Record<string, string> {
-    const ios = device.get().os === 'ios';
-    return {
-      CLOUDID: 'xqv',
-      'CLOUD-ID': 'xqv',
-      'UAP-SID': String(sid ?? ''),
-      'WEIBO-API-KEY': ios ? Constants.postApiKeyIOS : Constants.postApiKeyAndroid,
-      'WEIBO-API-SECRET': ios ? Constants.postApiSecretIOS : Constants.postApiSecretAndroid,
-    };
+    return buildPostHeaders(sid);
   }
 
   /** Makes the current user from a user map. Keeps a stored new-icons choice of the user. */
@@ -478,6 +476,7 @@ export class DataUtils {
       if (map.isTeacher === false) await DataUtils.checkWizard(uid);
       await DataUtils.saveLoginInfo(map);
       UserAPI.lastTicket = ticket;
+      Renewal.sessionStarted();
 
       const bl = await UserAPI.getBlacklist();
       UserAPI.setBlacklist(DataUtils.blacklistUsers(bl.data));
@@ -486,7 +485,7 @@ export class DataUtils {
       return true;
     } catch (e) {
       debugLog('Login failed', DataUtils.redact(errorText(e)));
-      if (NetUtils.hasReply(e)) {
+      if (hasReply(e)) {
         const body = e.response.data;
         let msg: string | null = null;
         let parsed: unknown = body;
@@ -534,7 +533,12 @@ export class DataUtils {
    * One ticket exchange; true on success, never fails. Exchanges do not overlap: a call made
    * while one runs shares its outcome.
    */
-  static getTicket({ update = false }: { update?: boolean } = {}): Promise<boolean> {
+  static async getTicket({ update = false }: { update?: boolean } = {}): Promise<boolean> {
+    return (await DataUtils.exchangeOnce(update)) === 'renewed';
+  }
+
+  /** One exchange with its outcome; a call made while one runs shares it. */
+  static exchangeOnce(update: boolean): Promise<RenewalOutcome> {
     if (DataUtils.exchange) return DataUtils.exchange;
     const p = DataUtils.exchangeTicket(update).finally(() => {
       if (DataUtils.exchange === p) DataUtils.exchange = null;
@@ -543,28 +547,34 @@ export class DataUtils {
     return p;
   }
 
-  private static async exchangeTicket(update: boolean): Promise<boolean> {
+  private static async exchangeTicket(update: boolean): Promise<RenewalOutcome> {
     const epoch = DataUtils.sessionEpoch;
+    let outcome: RenewalOutcome = 'refused';
     try {
       const ticket = update ? UserAPI.lastTicket : UserAPI.currentUser.sid;
       if (!ticket) throw new Error('No ticket to exchange');
       const params = Constants.loginParams({ ticket, blowfish: UserAPI.currentUser.blowfish });
       await NetUtils.clearCookies();
-      const res = await NetUtils.tokenDio.post(API.loginTicket, params);
+      outcome = 'failed';
+      const res = await request({ client: 'token', method: 'POST', url: API.loginTicket, body: params });
       if (epoch !== DataUtils.sessionEpoch) throw new Error('Signed out during the ticket login');
+      outcome = 'refused';
       await DataUtils.updateSid(NetUtils.jsonObject(res.data, 'Ticket login reply'));
+      outcome = 'failed';
       await DataUtils.getUserInfo();
-      return true;
+      Renewal.sessionStarted();
+      return 'renewed';
     } catch (e) {
-      if (NetUtils.hasReply(e)) {
+      if (hasReply(e)) {
+        outcome = 'refused';
         debugLog('Error response.');
         const body = e.response.data;
-        debugLog(DataUtils.redact(typeof body === 'string' ? body : JSON.stringify(body)));
+        debugLog(typeof body === 'string' ? body : (JSON.stringify(body) ?? ''));
       } else {
         debugLog('Ticket login failed', DataUtils.redact(errorText(e)));
       }
       Instances.eventBus.fire(new TicketFailedEvent());
-      return false;
+      return epoch === DataUtils.sessionEpoch ? outcome : 'failed';
     }
   }
 
@@ -585,7 +595,7 @@ export class DataUtils {
     const id = uid ?? cu.uid;
     const cookies = DataUtils.buildPHPSESSIDCookies(cu.sid);
     try {
-      const res = await NetUtils.tokenDio.get(`${API.userInfo}?uid=${String(id)}`, { cookies });
+      const res = await request({ client: 'token', url: `${API.userInfo}?uid=${String(id)}`, cookies });
       const info = NetUtils.jsonObject(res.data, 'User information reply');
       if (epoch !== DataUtils.sessionEpoch) throw new Error('Signed out meanwhile');
       const now = UserAPI.currentUser;
@@ -615,6 +625,8 @@ export class DataUtils {
     // A renewal still under way (the logout request itself may have got a 401) must not
     // bring the session back.
     DataUtils.sessionEpoch++;
+    DataUtils.exchange = null;
+    Renewal.drop();
     NetUtils.dataLock.clear();
     sendLogoutPacket();
     setTimeout(() => {
@@ -642,3 +654,9 @@ export class DataUtils {
     }, 300);
   }
 }
+
+// A 401 on the data client renews with the last ticket; a refused renewal leads to sign-in.
+Renewal.register(
+  () => DataUtils.exchangeOnce(true),
+  () => Instances.eventBus.fire(new LogoutEvent()),
+);

@@ -50,6 +50,11 @@ const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
       });
     });
     req.on('error', (e) => reject(new AxiosError(e.message, AxiosError.ERR_NETWORK, config, req)));
+    const signal = config.signal as AbortSignal | undefined;
+    signal?.addEventListener?.('abort', () => {
+      req.destroy();
+      reject(new AxiosError('canceled', AxiosError.ERR_CANCELED, config, req));
+    });
     if (body !== undefined) req.write(body);
     req.end();
   });
