@@ -7,7 +7,7 @@ import { MessageReceivedEvent } from '@/model/Events';
 import { UserInfo } from '@/model/Beans';
 import { advance } from '../../test/time';
 import { setDebugSink } from './debugLog';
-import { M_WY_MSG, MessageUtils } from './MessageUtils';
+import { M_WY_MSG, MessageUtils, Packet } from './MessageUtils';
 import { TextTooLongError } from './message/UintConverter';
 
 let sb: RunningSandbox;
@@ -186,6 +186,23 @@ describe('messages from the server', () => {
     await server.waitFor(() => events.length === 2);
     expect(events.map((e) => e.content['content'])).toEqual(['c', 'a']);
     expect(lines.some((l) => l.startsWith('Error in decoding offline message 2'))).toBe(true);
+  });
+
+  it('builds the text of a handled packet only while debug lines are on', () => {
+    const text = jest.spyOn(Packet.prototype, 'toString');
+    const big = Buffer.alloc(28 + 1024 * 1024);
+    big.writeUInt16BE(0x99, 18);
+    big.writeUInt32BE(1024 * 1024, 24);
+    setDebugSink(null);
+    MessageUtils.bufferedStream(new Uint8Array(big));
+    expect(text).not.toHaveBeenCalled();
+    setDebugSink((l) => lines.push(l));
+    const small = Buffer.alloc(28);
+    small.writeUInt16BE(0x99, 18);
+    MessageUtils.bufferedStream(new Uint8Array(small));
+    expect(text).toHaveBeenCalledTimes(1);
+    expect(lines.find((l) => l.startsWith('Handling packet'))).toContain('command: 0x99');
+    text.mockRestore();
   });
 
   it('closes the connection on a body length over 1 MiB', async () => {

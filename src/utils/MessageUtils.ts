@@ -136,7 +136,7 @@ export class MessageUtils {
   }
 
   static commandHandler(packet: Packet): void {
-    debugLog('Handling packet', packet.toString());
+    debugLog('Handling packet', () => packet.toString());
     switch (packet.command) {
       case ServerCommands.checkCodeAnswer:
         MessageUtils.sendMultiPortLogin();
@@ -303,7 +303,7 @@ export class MessageUtils {
     const packet = MessageUtils.packageBuilder(code, body);
     socket.write(packet);
     const shown = name === 'WY_VERIFY_CHECKCODE' ? packet.subarray(0, HEADER_LENGTH) : packet;
-    debugLog(`\nSending ${name}`, byteList(shown));
+    debugLog(`\nSending ${name}`, () => byteList(shown));
   }
 
   static sendCheckCodeVerify(): void {

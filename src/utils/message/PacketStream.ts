@@ -122,26 +122,49 @@ interface Pending {
   sequence: number;
   length: number;
   parts: Uint8Array[];
+  /** Bytes of `parts`. */
+  held: number;
   /** Too long: its parts are thrown away until the final part arrives. */
   overflow: boolean;
 }
 
-/** Joins the packets of a multi-packet reply (all parts but the last have a status other than 200 and 0). */
+/** Bytes the parts of all unfinished replies may hold together. */
+export const MAX_HELD_PARTS = 4 * MAX_BODY_LENGTH;
+
+/**
+ * Joins the packets of a multi-packet reply (all parts but the last have a status other than 200
+ * and 0). One reply holds at most `maxLength` bytes and all unfinished ones `maxHeld` together; a
+ * reply that would pass either is dropped when its final part arrives.
+ */
 export class PacketJoiner {
   private pending = new Map<number, Pending>();
+  private heldBytes = 0;
 
   constructor(
     readonly maxLength = MAX_BODY_LENGTH,
     private readonly onDropped?: (command: number, length: number) => void,
+    readonly maxHeld = MAX_HELD_PARTS,
   ) {}
 
   clear(): void {
     this.pending.clear();
+    this.heldBytes = 0;
   }
 
   /** True while a reply of this command waits for its later parts. */
   isPending(command: number): boolean {
     return this.pending.has(command);
+  }
+
+  /** Bytes held for replies whose final part has not arrived. */
+  get held(): number {
+    return this.heldBytes;
+  }
+
+  private drop(entry: Pending): void {
+    this.heldBytes -= entry.held;
+    entry.parts = [];
+    entry.held = 0;
   }
 
   /** The complete packet once its last part arrived; null while parts are missing or when dropped. */
@@ -154,17 +177,24 @@ export class PacketJoiner {
       sequence: p.sequence,
       length: 0,
       parts: [],
+      held: 0,
       overflow: false,
     };
     entry.status = p.status;
     entry.sequence = p.sequence;
     entry.length += p.length;
     if (!entry.overflow) {
-      if (entry.length > this.maxLength) {
+      const size = p.content.length;
+      if (entry.length > this.maxLength || (!p.isComplete && this.heldBytes + size > this.maxHeld)) {
         entry.overflow = true;
-        entry.parts = [];
-      } else {
+        this.drop(entry);
+      } else if (p.isComplete) {
         entry.parts.push(p.content);
+      } else {
+        // a copy: a view into the chunk would keep the whole chunk alive
+        entry.parts.push(p.content.slice());
+        entry.held += size;
+        this.heldBytes += size;
       }
     }
     if (!p.isComplete) {
@@ -172,13 +202,15 @@ export class PacketJoiner {
       return null;
     }
     this.pending.delete(p.command);
+    const parts = entry.parts;
+    this.drop(entry);
     if (entry.overflow) {
       this.onDropped?.(entry.command, entry.length);
       return null;
     }
-    const content = new Uint8Array(entry.parts.reduce((s, c) => s + c.length, 0));
+    const content = new Uint8Array(parts.reduce((s, c) => s + c.length, 0));
     let o = 0;
-    for (const c of entry.parts) {
+    for (const c of parts) {
       content.set(c, o);
       o += c.length;
     }

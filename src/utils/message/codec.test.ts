@@ -250,6 +250,22 @@ describe('joining multi-packet replies', () => {
     expect(dropped).toEqual([119, 6]);
     expect(Array.from(j.add(p(119, 0, 4, [7]))!.content)).toEqual([7]);
   });
+
+  it('caps the bytes held by all unfinished replies together', () => {
+    const dropped: number[] = [];
+    const j = new PacketJoiner(2000, (c) => dropped.push(c), 2500);
+    const part = Array.from({ length: 1000 }, (_, i) => i & 0xff);
+    for (let command = 1; command <= 1000; command++) j.add(p(command, 1, command, part));
+    expect(j.held).toBeLessThanOrEqual(2500);
+    // the replies that found room join; those that did not are dropped at their final part
+    expect(j.add(p(1, 0, 1, []))!.content).toHaveLength(1000);
+    expect(j.add(p(3, 0, 1, []))).toBeNull();
+    expect(dropped).toEqual([3]);
+    expect(j.held).toBe(1000);
+    // freed room takes new replies again
+    j.add(p(3, 1, 2, part));
+    expect(j.add(p(3, 200, 3, [1]))!.content).toHaveLength(1001);
+  });
 });
 
 describe('message records', () => {
