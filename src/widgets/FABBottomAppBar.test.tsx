@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Configs } from '@/constants/Configs';
 import { Instances } from '@/constants/Instances';
 import { Screen } from '@/constants/Screens';
@@ -130,7 +131,7 @@ describe('bottom bar', () => {
     const dots = screen.queryAllByTestId('tab-dot');
     expect(dots).toHaveLength(1);
     // 74 ÷ 6 below the top and 360 ÷ 4 ÷ 5 from the right of its cell.
-    expect(dots[0].props.style).toMatchObject({ top: 64 / 6, right: 18 });
+    expect(StyleSheet.flatten(dots[0].props.style)).toMatchObject({ top: 64 / 6, right: 18 });
   });
 
   it('the centre button opens the publish menu and leaves the selection alone', () => {

@@ -1,10 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Configs } from '@/constants/Configs';
 import { Instances } from '@/constants/Instances';
 import { Screen, Screens } from '@/constants/Screens';
 import { ActionsEvent, ScrollToTopEvent } from '@/model/Events';
-import { TabIcon } from './Icon';
+import { Icon } from './Icon';
+import { TabIcon } from './icons/TabIcon';
+import { RedDot } from './RedDot';
 import { useListenable } from './useListenable';
 import { AddingButtonPage } from './AddingButtonPage';
 import { TransparentRoute } from './TransparentRoute';
@@ -45,20 +47,13 @@ function Dot({
   height: number;
   itemCount: number;
 }) {
-  if (!visible) return <View style={{ width: 0, height: 0 }} />;
-  const d = Screens.suSetWidth(12);
+  if (!visible) return null;
   return (
-    <View
+    <RedDot
       testID="tab-dot"
-      style={{
-        position: 'absolute',
-        top: height / 6,
-        right: Screen.width / Math.max(1, itemCount) / 5,
-        width: d,
-        height: d,
-        borderRadius: 100,
-        backgroundColor: color,
-      }}
+      size={Screens.suSetWidth(12)}
+      color={color}
+      style={[styles.dot, { top: height / 6, right: Screen.width / Math.max(1, itemCount) / 5 }]}
     />
   );
 }
@@ -100,16 +95,14 @@ function CrossFadeIcon({
   const s = Math.min(size.w, size.h);
   return (
     <View style={{ width: size.w, height: size.h }}>
-      <Animated.View style={{ position: 'absolute', opacity: t, alignItems: 'center', width: size.w }}>
+      <Animated.View style={[styles.layer, { opacity: t, width: size.w }]}>
         <TabIcon stem={stem} filled size={s} color={selectedColor} />
       </Animated.View>
       <Animated.View
-        style={{
-          position: 'absolute',
-          alignItems: 'center',
-          width: size.w,
-          opacity: t.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
-        }}
+        style={[
+          styles.layer,
+          { width: size.w, opacity: t.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
+        ]}
       >
         <TabIcon stem={stem} filled={false} size={s} color={color} />
       </Animated.View>
@@ -123,7 +116,7 @@ function MiddleItem({ selectedColor }: { selectedColor: string }) {
   const dark = !!themes?.dark;
   const [pressed, setPressed] = useState(false);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+    <View style={styles.middle}>
       <Pressable
         testID="publish-button"
         accessibilityRole="button"
@@ -131,28 +124,18 @@ function MiddleItem({ selectedColor }: { selectedColor: string }) {
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
         onPress={() => void TransparentRoute.push(() => <AddingButtonPage />)}
-        style={{
-          width: Screens.suSetWidth(68),
-          height: Screens.suSetWidth(45),
-          borderRadius: Screens.suSetWidth(14),
-          backgroundColor: selectedColor,
-          alignItems: 'center',
-          justifyContent: 'center',
-          elevation: pressed ? 2 : 0,
-        }}
+        style={[
+          styles.publish,
+          {
+            width: Screens.suSetWidth(68),
+            height: Screens.suSetWidth(45),
+            borderRadius: Screens.suSetWidth(14),
+            backgroundColor: selectedColor,
+            elevation: pressed ? 2 : 0,
+          },
+        ]}
       >
-        <Text
-          allowFontScaling={false}
-          style={{
-            color: 'white',
-            opacity: dark ? 0.7 : 1.0,
-            fontSize: Screens.suSetWidth(34),
-            lineHeight: Screens.suSetWidth(40),
-            fontWeight: '300',
-          }}
-        >
-          +
-        </Text>
+        <Icon name="plus" size={Screens.suSetWidth(40)} color="white" style={dark && styles.dimmed} />
       </Pressable>
     </View>
   );
@@ -219,7 +202,7 @@ export function FABBottomAppBar({
       accessibilityState={{ selected: index === selected }}
       aria-selected={index === selected}
       onPress={() => updateIndex(index)}
-      style={{ flex: 1, height: cellHeight, alignItems: 'center', justifyContent: 'center' }}
+      style={[styles.cell, { height: cellHeight }]}
     >
       <CrossFadeIcon
         stem={item.iconPath}
@@ -237,19 +220,27 @@ export function FABBottomAppBar({
   return (
     <View
       testID="bottom-bar"
-      style={{
-        backgroundColor,
-        flexDirection: 'row',
-        alignItems: 'center',
-        justifyContent: 'space-around',
-        paddingBottom: Screen.bottomSafeHeight,
-        shadowColor: '#000',
-        shadowOpacity: 0.12,
-        shadowRadius: 4,
-        elevation: 8,
-      }}
+      style={[styles.bar, { backgroundColor, paddingBottom: Screen.bottomSafeHeight }]}
     >
       {cells}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  dot: { position: 'absolute' },
+  layer: { position: 'absolute', alignItems: 'center' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  publish: { alignItems: 'center', justifyContent: 'center' },
+  dimmed: { opacity: 0.7 },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    elevation: 8,
+  },
+});

@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { UserAPI } from '@/api/UserAPI';
 import { Screens } from '@/constants/Screens';
 import { UserInfo } from '@/model/Beans';
@@ -63,6 +64,8 @@ describe('UserAvatar', () => {
 describe('DeveloperTag', () => {
   it('is drawn at the scaled design height', () => {
     render(<DeveloperTag height={26} padding={{ margin: 4 }} />);
-    expect(screen.getByTestId('developer-tag').props.style.height).toBe(Screens.suSetHeight(26));
+    expect(StyleSheet.flatten(screen.getByTestId('developer-tag').props.style).height).toBe(
+      Screens.suSetHeight(26),
+    );
   });
 });

@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Configs } from '@/constants/Configs';
 import { Screen, Screens } from '@/constants/Screens';
 import { MainPageState } from '@/pages/MainPage';
@@ -13,6 +13,8 @@ import {
 import { AppMessagePreviewWidget } from '@/widgets/messages/AppMessagePreviewWidget';
 import { useCatalogueApps, useMessages } from '@/widgets/messages/messageState';
 import { SlideItem, type SlideMenuItemProps } from '@/widgets/SlideItem';
+import { RedDot } from '@/widgets/RedDot';
+import { NoMessagePicture } from '@/widgets/icons/NoMessagePicture';
 
 /** The one sub-tab of the messages tab; a stored start-up value other than 0 counts as 0. */
 export function initialMessageTab(): number {
@@ -63,18 +65,15 @@ function TabTitle({ showDot }: { showDot: boolean }) {
           通知
         </Text>
         {showDot ? (
-          <View
+          <RedDot
             testID="message-tab-dot"
-            style={{
-              position: 'absolute',
-              // 14 below the tab's top, overhanging the label's right edge by 10
-              top: Screens.suSetHeight(14),
-              right: Screens.suSetWidth(20) - Screens.suSetWidth(10),
-              width: Screens.suSetWidth(12),
-              height: Screens.suSetWidth(12),
-              borderRadius: Screens.suSetWidth(6),
-              backgroundColor: argb(theme.accentColor),
-            }}
+            size={Screens.suSetWidth(12)}
+            color={argb(theme.accentColor)}
+            // 14 below the tab's top, overhanging the label's right edge by 10
+            style={[
+              styles.dot,
+              { top: Screens.suSetHeight(14), right: Screens.suSetWidth(20) - Screens.suSetWidth(10) },
+            ]}
           />
         ) : null}
         <RoundedUnderlineTabIndicatorView indicator={indicator} />
@@ -88,20 +87,7 @@ function EmptyMessages() {
   const size = Screen.width / 3.5;
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <View
-        style={{
-          width: size,
-          height: size,
-          borderRadius: size / 2,
-          backgroundColor: argb(theme.dividerColor),
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Text allowFontScaling={false} style={{ fontSize: size * 0.4, color: argb(theme.canvasColor) }}>
-          ✉
-        </Text>
-      </View>
+      <NoMessagePicture size={size} ground={argb(theme.dividerColor)} ink={argb(theme.canvasColor)} />
       <View style={{ height: Screens.suSetHeight(30) }} />
       <Text allowFontScaling={false} style={{ fontSize: Screens.suSetSp(22), color: argb(theme.bodyColor) }}>
         无新消息
@@ -154,3 +140,7 @@ export function MessagePage() {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  dot: { position: 'absolute' },
+});
