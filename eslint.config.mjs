@@ -8,6 +8,8 @@ const srcDir = path.join(import.meta.dirname, 'src');
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'e2e/artifacts/**', 'coverage/**', '*.config.js', 'babel.config.js', 'jest.config.js', '.expo/**'] },
   ...tseslint.configs.recommended,
+  // Node scripts written as CommonJS, so that Jest loads them as they are.
+  { files: ['**/*.cjs'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },

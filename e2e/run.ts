@@ -2,11 +2,11 @@
 // through every flow in e2e/flows, keeps screenshots in e2e/artifacts and ends with the line
 // "N passed, N failed".
 //   npx tsx e2e/run.ts [flow-name …]
-import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { demoPassword, startSandbox, type RunningSandbox } from '../sandbox/testing';
+import { findChromium } from '../scripts/browser-setup.cjs';
 
 const root = path.resolve(__dirname, '..');
 const artifacts = path.join(__dirname, 'artifacts');
@@ -33,23 +33,6 @@ interface FlowModule {
 }
 
 const byTestId = (id: string) => `[data-testid="${id}"]`;
-
-function findChromium(): string | null {
-  const given = process.env.CHROMIUM_PATH;
-  if (given) return fs.existsSync(given) ? given : null;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], {
-        encoding: 'utf8',
-        stdio: ['ignore', 'pipe', 'ignore'],
-      }).trim();
-      if (p) return p;
-    } catch {
-      // not on PATH
-    }
-  }
-  return null;
-}
 
 function safe(s: string): string {
   return s.replace(/[^a-zA-Z0-9_-]+/g, '-').replace(/^-+|-+$/g, '');
@@ -94,7 +77,9 @@ async function main(): Promise<number> {
   const exe = findChromium();
   if (!exe) {
     console.log('No Chromium found (looked at CHROMIUM_PATH and PATH).');
-    console.log('Install it with: apt-get install chromium   (or set CHROMIUM_PATH to a Chromium binary)');
+    console.log(
+      'Install it with: apt-get install chromium fonts-noto-cjk fonts-noto-color-emoji   (or set CHROMIUM_PATH to a Chromium binary)',
+    );
     console.log('0 passed, 1 failed');
     return 1;
   }

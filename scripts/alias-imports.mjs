@@ -23,7 +23,8 @@ function* walk(p) {
   const st = fs.statSync(p);
   if (st.isDirectory()) {
     for (const e of fs.readdirSync(p)) if (e !== 'node_modules') yield* walk(path.join(p, e));
-  } else if (/\.(ts|tsx|js|jsx|mjs)$/.test(p) && path.resolve(p).startsWith(src + path.sep)) yield path.resolve(p);
+  } else if (/\.(ts|tsx|js|jsx|mjs)$/.test(p) && path.resolve(p).startsWith(src + path.sep))
+    yield path.resolve(p);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) {
@@ -40,6 +41,10 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(im
     }
   }
   // Shorter paths may fit on one line now.
-  if (changed.length) spawnSync('npx', ['prettier', '--write', '--log-level=warn', ...changed], { cwd: root, stdio: 'inherit' });
+  if (changed.length)
+    spawnSync('npx', ['prettier', '--write', '--log-level=warn', ...changed], {
+      cwd: root,
+      stdio: 'inherit',
+    });
   console.log(`${changed.length} file(s) rewritten`);
 }

@@ -1,29 +1,87 @@
-// `npm start`: builds the web export when sources changed, then runs the campus sandbox,
+// `npm start`: builds the web export when its inputs changed, then runs the campus sandbox,
 // which serves the app at http://127.0.0.1:8080 beside the campus services.
-import { spawn, spawnSync } from 'node:child_process';
-import * as fs from 'node:fs';
+// Ctrl-C (SIGINT) or SIGTERM is passed on to the build or the sandbox, and the script exits once
+// that has stopped, so nothing is left holding the sandbox's ports. A second signal kills at once.
+//   --no-export   start the sandbox without checking the web export; other options go to the sandbox.
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import * as path from 'node:path';
 
+const require = createRequire(import.meta.url);
+const { exportIsCurrent, inputsStamp, writeStamp } = require('./export-stamp.cjs');
+
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const args = process.argv.slice(2);
+const dist = path.join(root, 'dist');
+const argv = process.argv.slice(2);
+const skipExport = argv.includes('--no-export');
+const sandboxArgs = argv.filter((a) => a !== '--no-export');
+// Time the sandbox gets to close its servers after a signal before it is killed.
+const STOP_GRACE_MS = 10_000;
 
-function newest(p) {
-  if (!fs.existsSync(p)) return 0;
-  const st = fs.statSync(p);
-  if (!st.isDirectory()) return st.mtimeMs;
-  let t = st.mtimeMs;
-  for (const e of fs.readdirSync(p)) t = Math.max(t, newest(path.join(p, e)));
-  return t;
+let child = null;
+let stopSignal = null;
+
+function onSignal(sig) {
+  if (!child) process.exit(128 + (sig === 'SIGINT' ? 2 : 15));
+  if (stopSignal) {
+    child.kill('SIGKILL');
+    return;
+  }
+  stopSignal = sig;
+  child.kill(sig);
+  setTimeout(() => {
+    console.error(`The process did not stop within ${STOP_GRACE_MS / 1000} s; killing it.`);
+    child?.kill('SIGKILL');
+  }, STOP_GRACE_MS).unref();
+}
+process.on('SIGINT', () => onSignal('SIGINT'));
+process.on('SIGTERM', () => onSignal('SIGTERM'));
+
+function runChild(cmd, args) {
+  return new Promise((resolve) => {
+    child = spawn(cmd, args, { cwd: root, stdio: 'inherit' });
+    child.on('error', (e) => {
+      console.error(`${path.basename(cmd)}: ${e.message}`);
+      resolve({ code: 1, signal: null });
+    });
+    child.on('exit', (code, signal) => {
+      child = null;
+      resolve({ code, signal });
+    });
+  });
 }
 
-const built = path.join(root, 'dist', 'index.html');
-const sources = Math.max(...['src', 'assets', 'index.ts', 'app.json', '.env'].map((p) => newest(path.join(root, p))));
-if (!fs.existsSync(built) || fs.statSync(built).mtimeMs < sources) {
-  console.log('Building the web app (expo export) …');
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) process.exit(r.status ?? 1);
+const exitCode = ({ code, signal }) =>
+  code ?? (signal ? 128 + ({ SIGINT: 2, SIGTERM: 15, SIGKILL: 9 }[signal] ?? 1) : 1);
+
+async function main() {
+  if (!skipExport) {
+    if (exportIsCurrent(root, dist)) {
+      console.log('The web export in dist/ is up to date with the sources.');
+    } else {
+      const stamp = inputsStamp(root);
+      console.log('Building the web app (expo export) …');
+      const r = await runChild(path.join(root, 'node_modules', '.bin', 'expo'), [
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        'dist',
+      ]);
+      if (stopSignal || r.code !== 0) return exitCode(r);
+      writeStamp(dist, stamp);
+    }
+  }
+  const r = await runChild(process.execPath, [
+    '--import',
+    'tsx',
+    'sandbox/main.ts',
+    '--demo',
+    '--dist',
+    'dist',
+    ...sandboxArgs,
+  ]);
+  return exitCode(r);
 }
 
-const child = spawn('npx', ['tsx', 'sandbox/main.ts', '--demo', '--dist', 'dist', ...args], { cwd: root, stdio: 'inherit' });
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
-child.on('exit', (code) => process.exit(code ?? 0));
+main().then((code) => process.exit(code));
