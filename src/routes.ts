@@ -9,6 +9,7 @@ import { ChatAppMessagePage } from './pages/chat/ChatAppMessagePage';
 import type { RouteArgs } from './routeHelper';
 import { CommentPositioned } from './pages/post/CommentPositioned';
 import { ForwardPositioned } from './pages/post/ForwardPositioned';
+import { PostDetailPage } from './pages/post/PostDetailPage';
 import { commentOfArg, postOfArg } from './pages/post/postRouteArgs';
 
 export enum PageRouteType {
@@ -76,7 +77,9 @@ const table = new Map<string, Entry>([
   later('pelmora://theme', 'ChangeThemePage', '更改主题'),
   later('pelmora://scan-qrcode', 'ScanQrCodePage', '扫描二维码'),
   later('pelmora://search', 'SearchPage', '搜索页'),
-  later('pelmora://post-detail', 'PostDetailPage', '动态详情页'),
+  withPost('pelmora://post-detail', 'PostDetailPage', '动态详情页', undefined, (post, a) =>
+    React.createElement(PostDetailPage, { post, index: int(a.index), fromPage: str(a.fromPage) }),
+  ),
   later('pelmora://team-post-detail', 'TeamPostDetailPage', '小组动态详情页'),
   later('pelmora://publish-team-post', 'PublishTeamPostPage', '发布小组动态'),
   later('pelmora://publish-post', 'PublishPostPage', '发布动态'),

@@ -3,21 +3,11 @@ import type { AxiosResponse } from 'axios';
 import { type Comment, isJsonMap, type JsonMap } from '@/model/Beans';
 import { imageEditor } from '@/platform/imageEditor';
 import { replyPrefix } from '@/utils/mentionMarkup';
-import { BadReplyError, NetUtils } from '@/utils/NetUtils';
+import { NetUtils } from '@/utils/NetUtils';
+import { BadReplyError, ServiceError } from '@/utils/request';
 import { API } from './API';
 import { CommentAPI } from './CommentAPI';
 import { PostAPI } from './PostAPI';
-
-/** A reply of 200 whose body says the service refused the request. */
-export class SendRefusedError extends Error {
-  constructor(
-    readonly code: number | string,
-    readonly msg: string | null,
-  ) {
-    super(msg ? `Refused: ${msg}` : `Refused with code ${String(code)}`);
-    this.name = 'SendRefusedError';
-  }
-}
 
 /** The body of a successful send; a body with a "code" other than 0 is a refusal. */
 export function acceptedBody(res: AxiosResponse): JsonMap {
@@ -25,10 +15,7 @@ export function acceptedBody(res: AxiosResponse): JsonMap {
   if (!isJsonMap(body)) throw new BadReplyError('Send reply is not a JSON object');
   const code = body.code;
   if (code !== undefined && code !== null && code !== 0 && code !== '0') {
-    throw new SendRefusedError(
-      typeof code === 'number' || typeof code === 'string' ? code : String(code),
-      typeof body.msg === 'string' ? body.msg : null,
-    );
+    throw new ServiceError(code, typeof body.msg === 'string' && body.msg !== '' ? body.msg : null);
   }
   return body;
 }

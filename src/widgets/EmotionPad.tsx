@@ -3,7 +3,6 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Screen, Screens } from '@/constants/Screens';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { EmoticonUtils } from '@/utils/EmoticonUtils';
-import type { TextEditingController } from '@/utils/TextEditingController';
 import { EMOTICON_IMAGES } from './richtext/emoticonImages';
 
 /** The lists every pad shares, filled once from the emoticon table, and the pad's least height. */
@@ -37,7 +36,13 @@ export interface EmotionPadProps {
   route: string;
   /** The height the host wants: its tallest keyboard so far. */
   height: number;
-  controller: TextEditingController;
+  /** Where a tapped key goes: the host field's controller (a `TextEditingController` or the like). */
+  controller: TextInsertTarget;
+}
+
+/** Takes a text in at the cursor, or over the selection. */
+export interface TextInsertTarget {
+  insertText(text: string): unknown;
 }
 
 /** The emoticon grid shown in place of the keyboard; a tap writes the key at the field's cursor. */

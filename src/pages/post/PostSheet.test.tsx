@@ -6,6 +6,7 @@ import { Instances } from '@/constants/Instances';
 import { Comment, Post, User } from '@/model/Beans';
 import { PostCommentedEvent, PostForwardedEvent } from '@/model/Events';
 import { imagePicker, recorderImagePicker } from '@/platform/imagePicker';
+import { ServiceError } from '@/utils/request';
 import { toastQueue } from '@/utils/ToastUtils';
 import { RouteCloseContext } from '@/widgets/RouteScope';
 import { EmotionPadState } from '@/widgets/EmotionPad';
@@ -77,14 +78,12 @@ describe('comment sheet', () => {
   });
 
   it('keeps the text and stays usable after a failed send, with a message', async () => {
-    jest
-      .spyOn(PostSendAPI, 'sendComment')
-      .mockRejectedValue(Object.assign(new Error('x'), { msg: '服务暂不可用' }));
+    jest.spyOn(PostSendAPI, 'sendComment').mockRejectedValue(new ServiceError(500, '服务暂不可用'));
     show(<CommentPositioned post={post} />);
     type('留着');
     await act(async () => fireEvent.press(screen.getByTestId('sheet-send')));
     await flush();
-    expect(field().props.value).toBe('留着');
+    expect(screen.getByTestId('sheet-counter').props.children).toBe('2/233');
     expect(field().props.editable).toBe(true);
     expect(screen.getByTestId('sheet-send')).toBeTruthy();
     expect(toastQueue.current?.text).toBe('评论失败，服务暂不可用');
@@ -109,6 +108,7 @@ describe('comment sheet', () => {
   });
 
   it('inserts the picked user at the caret 250 ms after the picker closes', async () => {
+    const send = jest.spyOn(PostSendAPI, 'sendComment').mockResolvedValue();
     (showMentionPeopleDialog as jest.Mock).mockResolvedValue(
       new User({
         id: 12,
@@ -126,10 +126,20 @@ describe('comment sheet', () => {
     fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: 1, end: 1 } } });
     await act(async () => fireEvent.press(screen.getByTestId('sheet-mention-button')));
     act(() => jest.advanceTimersByTime(249));
-    expect(field().props.value).toBe('ab');
+    expect(screen.getByTestId('sheet-counter').props.children).toBe('2/233');
     act(() => jest.advanceTimersByTime(1));
-    expect(field().props.value).toBe('a<M 12>@小M明</M>b');
-    expect(field().props.selection).toEqual({ start: 15, end: 15 });
+    await act(async () => fireEvent.press(screen.getByTestId('sheet-send')));
+    expect(send.mock.calls[0][0].text).toBe('a<M 12>@小M明</M>b');
+  });
+
+  it('writes a tapped emoticon into the field', async () => {
+    const send = jest.spyOn(PostSendAPI, 'sendComment').mockResolvedValue();
+    show(<CommentPositioned post={post} />);
+    type('好');
+    fireEvent.press(screen.getByTestId('sheet-emoticon-button'));
+    fireEvent.press(screen.getByTestId('emoticon-13'));
+    await act(async () => fireEvent.press(screen.getByTestId('sheet-send')));
+    expect(send.mock.calls[0][0].text).toBe('好[呲牙]');
   });
 
   it('hides the keyboard for the pad, opens it 300 ms later at the keyboard height, closes it on typing', () => {

@@ -1,22 +1,22 @@
-import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { PostSendAPI } from '@/api/PostSendAPI';
 import { Instances } from '@/constants/Instances';
 import { Screen, Screens } from '@/constants/Screens';
 import type { Comment, Post } from '@/model/Beans';
 import { PostCommentedEvent, PostForwardedEvent } from '@/model/Events';
-import { applyFieldEdit } from '@/model/richtext';
+import { fieldView } from '@/model/richtext/field';
 import { imagePicker, type PickedImage } from '@/platform/imagePicker';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/utils/errorText';
 import { mentionMarkup } from '@/utils/mentionMarkup';
-import { TextEditingController } from '@/utils/TextEditingController';
 import { ToastUtils } from '@/utils/ToastUtils';
-import { sendFailureText } from '@/utils/sendFailureText';
-import { EmotionPad } from '@/widgets/EmotionPad';
+import { EmotionPad, type TextInsertTarget } from '@/widgets/EmotionPad';
+import { errorMessage } from '@/widgets/errorMessage';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
+import { RichTextField, type RichTextFieldHandle } from '@/widgets/richtext';
 import { RoundedCheckbox } from '@/widgets/RoundedCheckbox';
 import { useRouteClose } from '@/widgets/RouteScope';
 import { showMentionPeopleDialog } from '@/widgets/dialogs/MentionPeopleDialog';
@@ -42,9 +42,9 @@ export function PostSheet({ kind, post, comment = null }: PostSheetProps) {
   const theme = useAppTheme();
   const close = useRouteClose();
   const isComment = kind === 'comment';
-  const controller = useRef(new TextEditingController()).current;
-  const value = useSyncExternalStore(controller.subscribe, controller.getValue);
-  const field = useRef<TextInput>(null);
+  const [text, setText] = useState('');
+  const field = useRef<RichTextFieldHandle>(null);
+  const controller = useMemo<TextInsertTarget>(() => ({ insertText: (t) => field.current?.insert(t) }), []);
   const [image, setImage] = useState<PickedImage | null>(null);
   const [sending, setSending] = useState(false);
   const [also, setAlso] = useState(false);
@@ -58,12 +58,10 @@ export function PostSheet({ kind, post, comment = null }: PostSheetProps) {
     return () => {
       mounted.current = false;
       for (const t of pending) clearTimeout(t);
-      controller.dispose();
     };
-  }, [controller]);
+  }, []);
 
   const accent = argb(theme.accentColor);
-  const text = value.text;
   const canSend = !isComment || text !== '' || image !== null;
 
   const addImage = async () => {
@@ -84,7 +82,7 @@ export function PostSheet({ kind, post, comment = null }: PostSheetProps) {
     if (!user) return;
     const t = setTimeout(() => {
       timers.current.delete(t);
-      if (mounted.current) controller.insertText(mentionMarkup(user.id, user.nickname));
+      if (mounted.current) field.current?.insert(mentionMarkup(user.id, user.nickname));
     }, MENTION_INSERT_DELAY_MS);
     timers.current.add(t);
   };
@@ -114,7 +112,7 @@ export function PostSheet({ kind, post, comment = null }: PostSheetProps) {
         });
     } catch (e) {
       debugLog(isComment ? 'Comment failed' : 'Forward failed', errorText(e));
-      ToastUtils.showErrorShortToast((isComment ? '评论失败，' : '转发失败，') + sendFailureText(e));
+      ToastUtils.showErrorShortToast((isComment ? '评论失败，' : '转发失败，') + errorMessage(e));
       if (mounted.current) setSending(false);
       return;
     }
@@ -128,41 +126,27 @@ export function PostSheet({ kind, post, comment = null }: PostSheetProps) {
     );
   };
 
-  const onChangeText = (next: string) => {
-    const before = controller.value;
-    const edit = applyFieldEdit(
-      before.text,
-      next,
-      before.selection.end >= 0 ? before.selection.end : undefined,
-    );
-    controller.value = { text: edit.text, selection: { start: edit.cursor, end: edit.cursor } };
-  };
-
   const fontSize = Screens.suSetSp(20);
   const lineHeight = Math.round(fontSize * 1.4);
   const iconColor = argb(theme.iconColor);
   const iconSize = Screens.suSetWidth(32);
   const placeholder =
     isComment && comment ? '回复:@' + (comment.fromUserName ?? String(comment.fromUserUid)) + ' ' : undefined;
-  const sel = value.selection;
+  const shownLength = useMemo(() => fieldView(text).shown.length, [text]);
 
   return (
     <View testID={`${kind}-sheet`} style={styles.fill}>
       <Pressable testID="sheet-barrier" accessible={false} style={styles.barrier} onPress={() => close()} />
       <View style={[styles.card, { backgroundColor: argb(theme.cardColor) }]}>
         <View style={[styles.fieldBox, { borderColor: accent }]}>
-          <TextInput
+          <RichTextField
             ref={field}
             testID="sheet-field"
             autoFocus
             multiline
             editable={!sending}
             value={text}
-            selection={sel.start >= 0 && sel.end >= 0 ? sel : undefined}
-            onSelectionChange={(e) =>
-              (controller.value = { text: controller.text, selection: { ...e.nativeEvent.selection } })
-            }
-            onChangeText={onChangeText}
+            onChangeText={setText}
             maxLength={isComment ? COMMENT_MAX_LENGTH : undefined}
             placeholder={placeholder}
             placeholderTextColor={argb(theme.captionColor)}
@@ -194,7 +178,7 @@ export function PostSheet({ kind, post, comment = null }: PostSheetProps) {
             allowFontScaling={false}
             style={[styles.counter, { color: argb(theme.captionColor) }]}
           >
-            {`${text.length}/${COMMENT_MAX_LENGTH}`}
+            {`${shownLength}/${COMMENT_MAX_LENGTH}`}
           </Text>
         ) : null}
         <View style={styles.toolbar}>

@@ -1,0 +1,421 @@
+import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { QueryClient, QueryClientContext, QueryClientProvider } from '@tanstack/react-query';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { PostAPI } from '@/api/PostAPI';
+import { PraiseAPI } from '@/api/PraiseAPI';
+import { Instances } from '@/constants/Instances';
+import { Screens } from '@/constants/Screens';
+import type { Comment, Post, Praise } from '@/model/Beans';
+import {
+  PostCommentDeletedEvent,
+  PostCommentedEvent,
+  PostDeletedEvent,
+  PostForwardedEvent,
+  PraiseInPostUpdatedEvent,
+} from '@/model/Events';
+import { argb, useAppTheme } from '@/providers/ThemesProvider';
+import { RouteHelper } from '@/routeHelper';
+import {
+  rowsOf,
+  useCommentsInPost,
+  useForwardsInPost,
+  usePraisesInPost,
+  useReloadCommentsInPost,
+} from '@/state/queries/inPostLists';
+import { debugLog } from '@/utils/debugLog';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { PostCard } from '@/widgets/cards/PostCard';
+import { FixedAppBar } from '@/widgets/FixedAppBar';
+import { LoadMoreIndicator } from '@/widgets/LoadMoreIndicator';
+import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
+import { useRouteClose } from '@/widgets/RouteScope';
+import { CommentInPostRow, ForwardInPostRow, PraiseInPostRow } from './InPostRows';
+
+/** How long the page stays after its post was deleted. */
+export const CLOSE_AFTER_DELETE_MS = 2200;
+
+const TABS = ['forwards', 'comments', 'praises'] as const;
+const TAB_WORDS = ['转发 ', '评论 ', '赞 '] as const;
+const GREY = 'rgb(158, 158, 158)';
+
+export interface PostDetailPageProps {
+  post: Post;
+  index?: number | null;
+  fromPage?: string | null;
+}
+
+/**
+ * `PostDetailPageState`: the tab shown, the three counts kept in step by the bus, the like, and the
+ * close after the post is deleted. Every subscription and timer ends with the page.
+ */
+export function usePostDetailPageState(post: Post) {
+  const close = useRouteClose();
+  const reloadComments = useReloadCommentsInPost(post.id);
+  const [tab, setTab] = useState(1);
+  const [counts, setCounts] = useState({
+    forwardCount: post.forwards,
+    commentCount: post.comments,
+    praiseCount: post.praises,
+  });
+  const [liked, setLiked] = useState(post.isLike);
+  const mounted = useRef(true);
+  const liking = useRef(false);
+  const closeRef = useRef(close);
+  closeRef.current = close;
+
+  useEffect(() => {
+    mounted.current = true;
+    void PostAPI.glancePost(post.id);
+    let closeTimer: ReturnType<typeof setTimeout> | null = null;
+    const bus = Instances.eventBus;
+    const mine = (e: { postId: number }) => mounted.current && e.postId === post.id;
+    const offs = [
+      bus.on(PostDeletedEvent, (e) => {
+        if (!mine(e) || closeTimer) return;
+        closeTimer = setTimeout(() => closeRef.current(), CLOSE_AFTER_DELETE_MS);
+      }),
+      bus.on(PostForwardedEvent, (e) => {
+        if (mine(e)) setCounts((c) => ({ ...c, forwardCount: c.forwardCount + 1 }));
+      }),
+      bus.on(PostCommentedEvent, (e) => {
+        if (!mine(e)) return;
+        setCounts((c) => ({ ...c, commentCount: c.commentCount + 1 }));
+        void reloadComments();
+      }),
+      bus.on(PostCommentDeletedEvent, (e) => {
+        if (!mine(e)) return;
+        setCounts((c) => ({ ...c, commentCount: Math.max(0, c.commentCount - 1) }));
+        void reloadComments();
+      }),
+      bus.on(PraiseInPostUpdatedEvent, (e) => {
+        if (!mine(e)) return;
+        debugLog('PraiseInPostUpdatedEvent', `${e.postId} ${e.count} ${e.isLike}`);
+        setCounts((c) => ({ ...c, praiseCount: e.count }));
+        setLiked(e.isLike);
+      }),
+    ];
+    return () => {
+      mounted.current = false;
+      if (closeTimer) clearTimeout(closeTimer);
+      for (const off of offs) off();
+    };
+  }, [post, reloadComments]);
+
+  /** The like: the button and the post change at once; a refusal undoes both; only success is told. */
+  const onLikeButtonTap = useCallback(async (): Promise<boolean> => {
+    if (liking.current) return post.isLike;
+    liking.current = true;
+    const wasLiked = post.isLike;
+    post.isLike = !wasLiked;
+    post.praises += wasLiked ? -1 : 1;
+    setLiked(post.isLike);
+    setCounts((c) => ({ ...c, praiseCount: post.praises }));
+    const ok = await PraiseAPI.requestPraise(post.id, !wasLiked);
+    liking.current = false;
+    if (ok) {
+      Instances.eventBus.fire(new PraiseInPostUpdatedEvent(post.id, post.praises, 'square', !wasLiked));
+    } else {
+      post.isLike = wasLiked;
+      post.praises += wasLiked ? 1 : -1;
+      ToastUtils.showErrorShortToast(wasLiked ? '取消点赞失败' : '点赞失败');
+      if (mounted.current) {
+        setLiked(wasLiked);
+        setCounts((c) => ({ ...c, praiseCount: post.praises }));
+      }
+    }
+    return post.isLike;
+  }, [post]);
+
+  return { tab, setCurrentTabActive: setTab, ...counts, liked, onLikeButtonTap };
+}
+
+type Item =
+  | { t: 'card' }
+  | { t: 'tabs' }
+  | { t: 'comment'; row: Comment }
+  | { t: 'forward'; row: Post }
+  | { t: 'praise'; row: Praise }
+  | { t: 'loading' }
+  | { t: 'failed' }
+  | { t: 'footer' };
+
+function TabHeader({
+  tab,
+  counts,
+  onTab,
+}: {
+  tab: number;
+  counts: [number, number, number];
+  onTab: (i: number) => void;
+}) {
+  const theme = useAppTheme();
+  const button = (i: number) => {
+    const on = tab === i;
+    return (
+      <Pressable
+        key={TABS[i]}
+        testID={`tab-${TABS[i]}`}
+        accessibilityRole="tab"
+        aria-selected={on}
+        accessibilityState={{ selected: on }}
+        onPress={() => onTab(i)}
+        style={[
+          styles.tabButton,
+          { minWidth: Screens.suSetSp(10), backgroundColor: argb(on ? theme.accentColor : theme.cardColor) },
+        ]}
+      >
+        <Text
+          allowFontScaling={false}
+          style={
+            on
+              ? { color: '#FFFFFF', fontWeight: '700', fontSize: Screens.suSetSp(20) }
+              : { color: GREY, fontSize: Screens.suSetSp(18) }
+          }
+        >
+          {TAB_WORDS[i] + counts[i]}
+        </Text>
+      </Pressable>
+    );
+  };
+  return (
+    <View
+      testID="detail-tabs"
+      style={[
+        styles.tabs,
+        {
+          height: Screens.suSetHeight(74),
+          paddingHorizontal: Screens.suSetSp(16),
+          backgroundColor: argb(theme.cardColor),
+          borderBottomColor: argb(theme.dividerColor),
+        },
+      ]}
+    >
+      {button(0)}
+      {button(1)}
+      <View style={styles.flex} />
+      {button(2)}
+    </View>
+  );
+}
+
+function LikeButton({ liked, count, onTap }: { liked: boolean; count: number; onTap: () => void }) {
+  const theme = useAppTheme();
+  const scale = useRef(new Animated.Value(1)).current;
+  const color = liked ? argb(theme.accentColor) : argb(theme.bodyColor);
+  const press = () => {
+    onTap();
+    scale.setValue(0.6);
+    Animated.spring(scale, { toValue: 1, friction: 3, useNativeDriver: false }).start();
+  };
+  return (
+    <Pressable
+      testID="detail-like"
+      accessibilityRole="button"
+      aria-pressed={liked}
+      accessibilityState={{ selected: liked }}
+      onPress={press}
+      style={styles.toolCell}
+    >
+      <Animated.View style={{ transform: [{ scale }] }}>
+        <Ionicons name={liked ? 'thumbs-up' : 'thumbs-up-outline'} size={Screens.suSetSp(20)} color={color} />
+      </Animated.View>
+      <Text
+        testID="detail-like-count"
+        allowFontScaling={false}
+        style={{
+          color,
+          fontSize: Screens.suSetSp(20),
+          paddingHorizontal: Screens.suSetSp(4),
+          paddingVertical: Screens.suSetSp(12),
+        }}
+      >
+        {count === 0 ? '赞' : String(count)}
+      </Text>
+    </Pressable>
+  );
+}
+
+function ToolButton({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: 'arrow-redo-outline' | 'chatbubble-outline';
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  const color = argb(theme.bodyColor);
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.toolCell}>
+      <Ionicons name={icon} size={Screens.suSetSp(20)} color={color} />
+      <Text
+        allowFontScaling={false}
+        style={{ color, fontSize: Screens.suSetSp(20), marginLeft: Screens.suSetSp(6) }}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** One square post in full, with its forwards, comments and praisers under a pinned tab header. */
+export function PostDetailPage(props: PostDetailPageProps) {
+  // The page's lists live in the signed-in user's query cache; a cache of its own only where none is given.
+  const outer = useContext(QueryClientContext);
+  const [own] = useState(() => (outer ? null : new QueryClient()));
+  if (!own) return <PostDetailView {...props} />;
+  return (
+    <QueryClientProvider client={own}>
+      <PostDetailView {...props} />
+    </QueryClientProvider>
+  );
+}
+
+function PostDetailView({ post, index = null, fromPage = null }: PostDetailPageProps) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const state = usePostDetailPageState(post);
+  const lists = [useForwardsInPost(post), useCommentsInPost(post), usePraisesInPost(post)] as const;
+  const list = lists[state.tab];
+  const card = useMemo(
+    () => <PostCard key={'post-key-' + post.id} post={post} isDetail fromPage={fromPage} index={index} />,
+    [post, fromPage, index],
+  );
+
+  const items = useMemo((): Item[] => {
+    const out: Item[] = [{ t: 'card' }, { t: 'tabs' }];
+    if (list.isPending || (list.isFetching && !list.isFetchingNextPage && !list.data))
+      out.push({ t: 'loading' });
+    else if (list.isError && !list.data) out.push({ t: 'failed' });
+    else {
+      if (state.tab === 0) for (const row of rowsOf(lists[0].data)) out.push({ t: 'forward', row });
+      else if (state.tab === 1) for (const row of rowsOf(lists[1].data)) out.push({ t: 'comment', row });
+      else for (const row of rowsOf(lists[2].data)) out.push({ t: 'praise', row });
+      out.push({ t: 'footer' });
+    }
+    return out;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state.tab, list.data, list.isPending, list.isError, list.isFetching, list.isFetchingNextPage]);
+
+  const loadMore = () => {
+    if (list.hasNextPage && !list.isFetchingNextPage && !list.isFetchNextPageError && !list.isFetching)
+      void list.fetchNextPage({ cancelRefetch: false });
+  };
+
+  const renderItem = ({ item }: { item: Item }) => {
+    switch (item.t) {
+      case 'card':
+        return card;
+      case 'tabs':
+        return (
+          <TabHeader
+            tab={state.tab}
+            counts={[state.forwardCount, state.commentCount, state.praiseCount]}
+            onTab={state.setCurrentTabActive}
+          />
+        );
+      case 'comment':
+        return <CommentInPostRow comment={item.row} post={post} />;
+      case 'forward':
+        return <ForwardInPostRow forward={item.row} />;
+      case 'praise':
+        return <PraiseInPostRow praise={item.row} />;
+      case 'loading':
+        return (
+          <View testID="in-post-loading" style={styles.centreBox}>
+            <PlatformProgressIndicator />
+          </View>
+        );
+      case 'failed':
+        return <LoadMoreIndicator canLoadMore onRetry={() => void list.refetch()} />;
+      case 'footer':
+        return list.isFetchNextPageError ? (
+          <LoadMoreIndicator canLoadMore onRetry={() => void list.fetchNextPage()} />
+        ) : (
+          <LoadMoreIndicator canLoadMore={!!list.hasNextPage} />
+        );
+    }
+  };
+
+  return (
+    <View
+      testID="post-detail-page"
+      style={[styles.flex, { backgroundColor: argb(theme.scaffoldBackgroundColor) }]}
+    >
+      <FixedAppBar
+        title={
+          <Text
+            allowFontScaling={false}
+            style={{ fontSize: Screens.suSetSp(23), color: argb(theme.titleColor) }}
+          >
+            动态正文
+          </Text>
+        }
+      />
+      <FlashList
+        testID="post-detail-list"
+        data={items}
+        extraData={state}
+        stickyHeaderIndices={[1]}
+        keyExtractor={(item, i) =>
+          item.t === 'comment' || item.t === 'forward' || item.t === 'praise'
+            ? `${item.t}-${item.row.id}`
+            : `${item.t}-${i}`
+        }
+        getItemType={(item) => item.t}
+        renderItem={renderItem}
+        ItemSeparatorComponent={({ leadingItem }: { leadingItem: Item }) =>
+          leadingItem.t === 'comment' || leadingItem.t === 'forward' || leadingItem.t === 'praise' ? (
+            <View style={{ height: 1, backgroundColor: argb(theme.dividerColor) }} />
+          ) : null
+        }
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
+      />
+      <View
+        style={[
+          styles.toolbar,
+          {
+            height: Screens.suSetHeight(70) + insets.bottom,
+            paddingBottom: insets.bottom,
+            backgroundColor: argb(theme.cardColor),
+            borderTopColor: argb(theme.dividerColor),
+          },
+        ]}
+      >
+        <ToolButton
+          testID="detail-forward"
+          icon="arrow-redo-outline"
+          label="转发"
+          onPress={() => void RouteHelper.pushNamed('pelmora://add-forward', { post })}
+        />
+        <ToolButton
+          testID="detail-comment"
+          icon="chatbubble-outline"
+          label="评论"
+          onPress={() => void RouteHelper.pushNamed('pelmora://add-comment', { post })}
+        />
+        <LikeButton
+          liked={state.liked}
+          count={state.praiseCount}
+          onTap={() => void state.onLikeButtonTap()}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  tabs: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
+  tabButton: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 4, marginRight: 8 },
+  toolbar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
+  toolCell: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  centreBox: { paddingVertical: 40, alignItems: 'center', justifyContent: 'center' },
+});
