@@ -19,7 +19,7 @@ describe.each([
   ['memory', () => memoryFiles()],
   ['node', () => nodeFiles(fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-files-')))],
 ])('%s files', (_name, make) => {
-  it('writes, appends, truncates and removes', async () => {
+  it('writes, appends, truncates, renames over a file and removes', async () => {
     const f = make();
     expect(await f.read('a.box')).toBeNull();
     await f.write('a.box', new Uint8Array([1, 2]));
@@ -27,6 +27,10 @@ describe.each([
     expect(Array.from((await f.read('a.box'))!)).toEqual([1, 2, 3, 4, 5]);
     await f.truncate('a.box', 3);
     expect(Array.from((await f.read('a.box'))!)).toEqual([1, 2, 3]);
+    await f.write('a.box.side', new Uint8Array([7]));
+    await f.rename('a.box.side', 'a.box');
+    expect(Array.from((await f.read('a.box'))!)).toEqual([7]);
+    expect(await f.read('a.box.side')).toBeNull();
     await f.remove('a.box');
     expect(await f.read('a.box')).toBeNull();
   });

@@ -37,8 +37,8 @@ export class Box<V> {
   private liveBytes = 0;
   /** The file may end in a partial frame from a failed write. */
   private dirtyTail = false;
-  /** A rewrite that got as far as replacing the file and must be finished. */
-  private pendingRewrite: Uint8Array | null = null;
+  /** The length of a replacement that got as far as its marker and must be finished. */
+  private pendingReplace: number | null = null;
   private readonly compactAfter: number;
   /** After a failed rewrite, the file size to wait for before trying again. */
   private retryRewriteAt = 0;
@@ -80,7 +80,7 @@ export class Box<V> {
         'Box recovered',
         `${name}: ${scan.damage}; kept ${scan.frames.length} frames, file cut to ${scan.soundEnd} bytes`,
       );
-      await files.truncate(box.names.file, scan.soundEnd);
+      await box.replaceFile(bytes.slice(0, scan.soundEnd));
     }
     if (box.shouldCompact()) await box.enqueue(() => box.rewriteQuietly());
     return box;
@@ -161,19 +161,35 @@ export class Box<V> {
   }
 
   private async restoreTail(): Promise<void> {
-    if (this.pendingRewrite) {
-      await this.files.write(this.names.file, this.pendingRewrite);
-      this.fileLength = this.pendingRewrite.length;
-      this.pendingRewrite = null;
-      await this.files.remove(this.names.rewriteDone);
-      await this.files.remove(this.names.rewrite);
+    if (this.pendingReplace !== null) {
+      await this.finishReplace(this.pendingReplace);
       this.dirtyTail = false;
     }
     if (this.dirtyTail) {
-      if (this.fileLength === 0) await this.files.write(this.names.file, new Uint8Array(0));
-      else await this.files.truncate(this.names.file, this.fileLength);
+      const bytes = (await this.files.read(this.names.file)) ?? new Uint8Array(0);
+      await this.replaceFile(bytes.slice(0, this.fileLength));
       this.dirtyTail = false;
     }
+  }
+
+  // The new content goes to a side file first; a marker file says it is complete, and only then
+  // does the side file take the box file's place, by a rename. An interruption anywhere leaves one
+  // complete copy to open: the file never is rewritten in place.
+  private async replaceFile(bytes: Uint8Array): Promise<void> {
+    const { rewrite, rewriteDone } = this.names;
+    await this.files.write(rewrite, bytes);
+    await this.files.write(rewriteDone, new Uint8Array([1]));
+    this.pendingReplace = bytes.length;
+    await this.finishReplace(bytes.length, false);
+  }
+
+  private async finishReplace(length: number, retry = true): Promise<void> {
+    const { file, rewrite, rewriteDone } = this.names;
+    // on a retry, the side file is gone if the earlier rename went through after all
+    if (!retry || (await this.files.read(rewrite)) !== null) await this.files.rename(rewrite, file);
+    this.fileLength = length;
+    this.pendingReplace = null;
+    await this.files.remove(rewriteDone);
   }
 
   private async append(frame: Uint8Array): Promise<void> {
@@ -200,8 +216,6 @@ export class Box<V> {
     }
   }
 
-  // The new content goes to a side file first; a marker file says it is complete, and only then
-  // is the box file replaced. An interruption anywhere leaves one complete copy to open.
   private async rewrite(): Promise<void> {
     await this.restoreTail();
     const parts = [...this.entries.values()].map((e) => e.frame);
@@ -212,31 +226,22 @@ export class Box<V> {
       bytes.set(p, at);
       at += p.length;
     }
-    const { file, rewrite, rewriteDone } = this.names;
-    await this.files.write(rewrite, bytes);
-    await this.files.write(rewriteDone, new Uint8Array([1]));
-    this.pendingRewrite = bytes;
-    await this.files.write(file, bytes);
-    this.pendingRewrite = null;
-    this.fileLength = size;
+    await this.replaceFile(bytes);
     // frames now point into the new content, so the old file's buffer can go
     at = 0;
     for (const e of this.entries.values()) {
       e.frame = bytes.subarray(at, at + e.frame.length);
       at += e.frame.length;
     }
-    await this.files.remove(rewriteDone);
-    await this.files.remove(rewrite);
   }
 
+  // A marker says the side file is complete: it takes the file's place. Without the marker the
+  // side file is unfinished and goes.
   private async finishInterruptedRewrite(): Promise<void> {
     const { file, rewrite, rewriteDone } = this.names;
     const done = await this.files.read(rewriteDone);
-    if (done) {
-      const bytes = await this.files.read(rewrite);
-      if (bytes) await this.files.write(file, bytes);
-      await this.files.remove(rewriteDone);
-    }
+    if (done && (await this.files.read(rewrite)) !== null) await this.files.rename(rewrite, file);
+    await this.files.remove(rewriteDone);
     await this.files.remove(rewrite);
   }
 }

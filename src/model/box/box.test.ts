@@ -261,6 +261,7 @@ function slowFiles(base = memoryFiles()) {
     write: async (n, b) => (await wait(), base.write(n, b)),
     truncate: async (n, l) => (await wait(), base.truncate(n, l)),
     remove: async (n) => (await wait(), base.remove(n)),
+    rename: async (a, b) => (await wait(), base.rename(a, b)),
     append: async (n, b) => {
       await wait();
       if (failIn > 0 && --failIn === 0) {
@@ -331,39 +332,106 @@ describe('writing', () => {
     );
   });
 
-  it('keeps every put when a rewrite breaks off while replacing the file', async () => {
-    const base = memoryFiles();
-    let failWrite = true;
-    let crashed: ReturnType<typeof memoryFiles> | null = null;
+  // A process that dies at the nth change to its files; a write or a truncate cut there leaves a
+  // part of its new content, as one done in place on a device does. A rename is one step.
+  function dyingFiles(base: ReturnType<typeof memoryFiles>, dieAt: number) {
+    let changes = 0;
+    const state: { left: ReturnType<typeof memoryFiles> | null } = { left: null };
+    const change = async (partly: () => Promise<void>) => {
+      if (state.left) throw new Error('dead');
+      if (++changes < dieAt) return;
+      await partly();
+      state.left = memoryFilesFrom(base);
+      throw new Error('power cut');
+    };
     const files: FilesFacility = {
       ...base,
-      write: async (n, b) => {
-        if (n === fileName('b') && failWrite) {
-          failWrite = false;
-          await base.write(n, b.subarray(0, 3)); // the replacement stops after three bytes
-          crashed = memoryFilesFrom(base); // the files as a process that died here leaves them
-          throw new Error('power cut');
-        }
-        return base.write(n, b);
-      },
+      write: async (n, b) => (
+        await change(() => base.write(n, b.subarray(0, b.length >> 1))),
+        base.write(n, b)
+      ),
+      append: async (n, b) => (
+        await change(() => base.append(n, b.subarray(0, b.length >> 1))),
+        base.append(n, b)
+      ),
+      truncate: async (n, l) => (await change(() => base.truncate(n, l >> 1)), base.truncate(n, l)),
+      rename: async (a, b) => (await change(async () => {}), base.rename(a, b)),
+      remove: async (n) => (await change(async () => {}), base.remove(n)),
     };
+    return { files, state };
+  }
+
+  /** Runs `scenario` dying at each change in turn; `check` sees the files each death leaves. */
+  async function dieAtEveryChange(
+    start: () => ReturnType<typeof memoryFiles>,
+    scenario: (files: FilesFacility, acknowledged: Map<number, number>) => Promise<void>,
+  ): Promise<number> {
     setDebugSink(() => {});
-    const box = await Box.open<number>('b', files, new TypeRegistry(), { compactAfter: 50 });
-    for (let i = 0; i < 10; i++) await box.put(i % 2, i);
-    expect(failWrite).toBe(false);
-    // reopened after such a death, the complete side copy is taken
-    const survivor = await Box.open<number>('b', crashed!, new TypeRegistry());
-    expect(survivor.keys.sort()).toEqual([0, 1]);
-    for (const [k, v] of survivor.toMap()) expect(v % 2).toBe(k);
-    await box.put(2, 20); // the live box mends its file before appending
-    const again = await Box.open<number>('b', base, new TypeRegistry());
-    expect(again.toMap()).toEqual(
-      new Map([
-        [0, 8],
-        [1, 9],
-        [2, 20],
-      ]),
-    );
+    for (let dieAt = 1; ; dieAt++) {
+      const { files, state } = dyingFiles(start(), dieAt);
+      const acknowledged = new Map<number, number>();
+      await scenario(files, acknowledged).catch(() => {});
+      if (!state.left) return dieAt - 1;
+      // reopened after the death, also when a second death cuts that reopening short anywhere
+      for (let again = 1; ; again++) {
+        const second = dyingFiles(memoryFilesFrom(state.left), again);
+        await Box.open<number>('b', second.files, new TypeRegistry()).catch(() => {});
+        const reopened = await Box.open<number>('b', second.state.left ?? state.left, new TypeRegistry());
+        for (const [k, v] of acknowledged) expect([k, reopened.get(k)]).toEqual([k, v]);
+        if (!second.state.left) break;
+      }
+    }
+  }
+
+  it('loses no acknowledged put when the process dies anywhere while it compacts', async () => {
+    const changes = await dieAtEveryChange(memoryFiles, async (files, acknowledged) => {
+      const box = await Box.open<number>('b', files, new TypeRegistry(), { compactAfter: 50 });
+      for (let i = 0; i < 12; i++) {
+        await box.put(i % 3, i);
+        acknowledged.set(i % 3, i);
+      }
+    });
+    expect(changes).toBeGreaterThan(12); // compactions ran among the appends
+  });
+
+  it('loses no sound frame when the process dies anywhere while it recovers a damaged file', async () => {
+    const sound = [0, 1, 2, 3, 4].flatMap((k) => frame([...intKey(k), 1, ...f64(k * 10)]));
+    const damaged = () => {
+      const files = memoryFiles();
+      files.data.set(fileName('b'), Uint8Array.from([...sound, ...frame([...intKey(9), 1]).slice(0, 7)]));
+      return files;
+    };
+    await dieAtEveryChange(damaged, async (files, acknowledged) => {
+      for (let k = 0; k < 5; k++) acknowledged.set(k, k * 10);
+      const box = await Box.open<number>('b', files, new TypeRegistry());
+      await box.put(7, 70);
+      acknowledged.set(7, 70);
+    });
+  });
+
+  it('loses no acknowledged put when the process dies while it mends a failed append', async () => {
+    await dieAtEveryChange(memoryFiles, async (files, acknowledged) => {
+      let failOnce = true;
+      const flaky: FilesFacility = {
+        ...files,
+        append: async (n, b) => {
+          if (failOnce && b.length > 0 && acknowledged.size === 2) {
+            failOnce = false;
+            await files.append(n, b.subarray(0, 5));
+            throw new Error('disk full');
+          }
+          return files.append(n, b);
+        },
+      };
+      const box = await Box.open<number>('b', flaky, new TypeRegistry(), { compactAfter: Infinity });
+      for (let i = 0; i < 6; i++) {
+        const ok = await box.put(i, i).then(
+          () => true,
+          () => false,
+        );
+        if (ok) acknowledged.set(i, i);
+      }
+    });
   });
 
   it('finishes a rewrite that was interrupted after its copy was complete', async () => {

@@ -29,4 +29,7 @@ export const nativeFiles: FilesFacility = {
     const f = fileOf(name);
     if (f.exists) f.delete();
   },
+  async rename(from, to) {
+    await fileOf(from).move(fileOf(to), { overwrite: true });
+  },
 };

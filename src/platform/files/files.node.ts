@@ -28,5 +28,8 @@ export function nodeFiles(dir: string): FilesFacility {
     async remove(n) {
       await fs.rm(p(n), { force: true });
     },
+    async rename(from, to) {
+      await fs.rename(p(from), p(to));
+    },
   };
 }

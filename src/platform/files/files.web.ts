@@ -40,4 +40,10 @@ export const webFiles: FilesFacility = {
   async remove(name) {
     globalThis.localStorage?.removeItem(PREFIX + name);
   },
+  async rename(from, to) {
+    const v = globalThis.localStorage?.getItem(PREFIX + from);
+    if (v == null) throw new Error(`no file "${from}" to rename`);
+    globalThis.localStorage?.setItem(PREFIX + to, v);
+    globalThis.localStorage?.removeItem(PREFIX + from);
+  },
 };

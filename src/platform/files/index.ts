@@ -7,6 +7,8 @@ export interface FilesFacility {
   append(name: string, bytes: Uint8Array): Promise<void>;
   truncate(name: string, length: number): Promise<void>;
   remove(name: string): Promise<void>;
+  /** Puts `from` in the place of `to` in one step; `to` need not exist. */
+  rename(from: string, to: string): Promise<void>;
 }
 
 export const files = holder<FilesFacility>('files');
@@ -35,6 +37,12 @@ export function memoryFiles(): FilesFacility & { data: Map<string, Uint8Array> }
     },
     async remove(n) {
       data.delete(n);
+    },
+    async rename(from, to) {
+      const b = data.get(from);
+      if (!b) throw new Error(`no file "${from}" to rename`);
+      data.set(to, b);
+      data.delete(from);
     },
   };
 }
