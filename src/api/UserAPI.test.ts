@@ -1,10 +1,11 @@
 import { demoPassword, startSandbox, UID, type RunningSandbox } from '../../sandbox/testing';
-import { AppConfig, pointAtSandbox } from '@/constants/AppConfig';
+import { pointAtSandbox } from '@/constants/AppConfig';
 import { UserTag } from '@/model/Beans';
 import { BlacklistUpdateEvent, LogoutEvent } from '@/model/Events';
 import { DataUtils } from '@/utils/DataUtils';
 import { freshSession, recordEvents, settle, toastTexts } from '@/utils/__fixtures__/session';
 import { toastQueue } from '@/utils/ToastUtils';
+import { BadReplyError, ServiceError } from '@/utils/request';
 import { API } from './API';
 import { UserAPI } from './UserAPI';
 
@@ -112,37 +113,44 @@ describe('searchUser', () => {
 });
 
 describe('follow and unfollow', () => {
-  it('complete after both services answered and report success', async () => {
+  it('complete after both services accepted', async () => {
     expect(sb.state.isFollowing(UID.mingxuan, UID.yutong)).toBe(false);
-    await expect(UserAPI.follow(UID.yutong)).resolves.toBe(true);
+    await UserAPI.follow(UID.yutong);
     expect(sb.state.isFollowing(UID.mingxuan, UID.yutong)).toBe(true);
     expect(sb.state.portalFollows.get(UID.mingxuan)!.has(UID.yutong)).toBe(true);
-    await expect(UserAPI.unFollow(UID.yutong)).resolves.toBe(true);
+    await UserAPI.unFollow(UID.yutong);
     expect(sb.state.isFollowing(UID.mingxuan, UID.yutong)).toBe(false);
     expect(sb.state.portalFollows.get(UID.mingxuan)!.has(UID.yutong)).toBe(false);
     expect(toastTexts()).toEqual([]);
   });
 
-  it('a refusal answers false with the service’s message, and the second request is not sent', async () => {
+  it('a refused status ends with its error, and the second request is not sent', async () => {
     const portal = requests('/portal/friend/followadd/');
-    await expect(UserAPI.follow(UID.siqi)).resolves.toBe(false); // already followed
+    await expect(UserAPI.follow(UID.siqi)).rejects.toMatchObject({ status: 400 }); // already followed
     expect(requests('/portal/friend/followadd/')).toBe(portal);
-    await expect(UserAPI.unFollow(UID.yutong)).resolves.toBe(false); // not followed
-    expect(toastTexts()).toEqual(['关注失败，已经关注过了', '取消关注失败，尚未关注该用户']);
-    expect(
-      toastQueue.getSnapshot().every((t) => t.gravity === 'center' && t.backgroundColor === 0xffe5322d),
-    ).toBe(true);
+    expect(toastTexts()).toEqual([]);
   });
 
-  it('without a connection the toast says so', async () => {
-    const wb = AppConfig.wbHost;
-    AppConfig.wbHost = 'http://127.0.0.1:1';
-    try {
-      await expect(UserAPI.follow(UID.yutong)).resolves.toBe(false);
-    } finally {
-      AppConfig.wbHost = wb;
-    }
-    expect(toastTexts()).toEqual(['关注失败，网络连接失败']);
+  it.each([
+    ['a refusal in a 200 reply', { code: 500, msg: '服务暂不可用' }, ServiceError, '服务暂不可用'],
+    ['an HTML page', '<html>login</html>', BadReplyError, 'Follow reply: the reply is not a JSON object'],
+    ['a list', [], BadReplyError, 'Follow reply: the reply is not a JSON object'],
+    ['an empty object', {}, BadReplyError, 'Follow reply: the reply has no "code"'],
+  ])('%s is a refusal, not a success', async (_n, body, type, message) => {
+    const portal = requests('/portal/friend/followadd/');
+    sb.faults.errorBody(`/wb/relation_api/idol/idol_uid/${UID.yutong}`, body);
+    const e = await UserAPI.follow(UID.yutong).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(type);
+    expect((e as Error).message).toBe(message);
+    expect(requests('/portal/friend/followadd/')).toBe(portal);
+    expect(sb.state.isFollowing(UID.mingxuan, UID.yutong)).toBe(false);
+  });
+
+  it('a refusal of the second service in a 200 reply fails the unfollow', async () => {
+    await UserAPI.follow(UID.yutong);
+    sb.faults.errorBody('/portal/friend/followdel/', { code: 1, msg: '操作失败' });
+    await expect(UserAPI.unFollow(UID.yutong)).rejects.toThrow('操作失败');
+    await UserAPI.unFollow(UID.yutong).catch(() => undefined);
   });
 });
 
@@ -174,40 +182,54 @@ describe('blacklist', () => {
     expect(UserAPI.blacklist).toEqual([]);
   });
 
-  it('blocking: entry added, "屏蔽成功", one event, then the unfollow (refused: its toast follows)', async () => {
+  it('blocking adds the entry and raises one event; unblocking removes it', async () => {
     const events = recordEvents(BlacklistUpdateEvent);
-    await expect(UserAPI.fAddToBlacklist({ uid: UID.yutong, name: '陈雨桐' })).resolves.toBe(true);
+    await UserAPI.fAddToBlacklist({ uid: UID.yutong, name: '陈雨桐' });
     await settle();
-    events.stop();
-    expect(UserAPI.blacklist).toContain(entry(UID.yutong, '陈雨桐'));
     expect(UserAPI.isBlocked(UID.yutong, '陈雨桐')).toBe(true);
     expect(UserAPI.isBlocked(UID.yutong, '别的名字')).toBe(false);
     expect(sb.state.blocked(UID.mingxuan)).toContain(UID.yutong);
     expect(events.list).toHaveLength(1);
-    expect(toastTexts()).toEqual(['屏蔽成功', '取消关注失败，尚未关注该用户']);
+    await UserAPI.fRemoveFromBlacklist({ uid: UID.yutong, name: '陈雨桐' });
+    await settle();
+    events.stop();
+    expect(UserAPI.isBlocked(UID.yutong, '陈雨桐')).toBe(false);
+    expect(events.list).toHaveLength(2);
+    expect(toastTexts()).toEqual([]);
   });
 
-  it('a refused block changes nothing and raises no event', async () => {
+  it.each([
+    ['a refused status', (): void => undefined, UID.mingxuan],
+    [
+      'a refusal in a 200 reply',
+      (): void => sb.faults.errorBody('/account/v2/friend/api/blacklist/new'),
+      UID.yutong,
+    ],
+    [
+      'an empty 200 reply',
+      (): void => sb.faults.errorBody('/account/v2/friend/api/blacklist/new', ''),
+      UID.yutong,
+    ],
+  ])('%s of a block changes nothing and raises no event', async (_n, arrange, uid) => {
+    arrange();
     const before = [...UserAPI.blacklist];
     const events = recordEvents(BlacklistUpdateEvent);
-    await expect(UserAPI.fAddToBlacklist({ uid: UID.mingxuan, name: 'me' })).resolves.toBe(false);
+    await expect(UserAPI.fAddToBlacklist({ uid, name: 'x' })).rejects.toBeTruthy();
     await settle();
     events.stop();
     expect(UserAPI.blacklist).toEqual(before);
     expect(events.list).toHaveLength(0);
-    expect(toastTexts()).toEqual(['屏蔽失败']);
   });
 
-  it('unblocking removes the entry; a refusal keeps it', async () => {
-    UserAPI.addToBlacklist({ uid: UID.yutong, name: '陈雨桐' });
-    UserAPI.addToBlacklist({ uid: UID.yutong, name: '陈雨桐' });
-    expect(UserAPI.blacklist.filter((e) => e === entry(UID.yutong, '陈雨桐'))).toHaveLength(1);
-    await expect(UserAPI.fRemoveFromBlacklist({ uid: UID.yutong, name: '陈雨桐' })).resolves.toBe(true);
-    expect(UserAPI.isBlocked(UID.yutong, '陈雨桐')).toBe(false);
+  it('a refused unblock keeps the entry', async () => {
     UserAPI.addToBlacklist({ uid: UID.jianguo, name: '王建国' });
-    await expect(UserAPI.fRemoveFromBlacklist({ uid: UID.jianguo, name: '王建国' })).resolves.toBe(false);
+    await expect(UserAPI.fRemoveFromBlacklist({ uid: UID.jianguo, name: '王建国' })).rejects.toMatchObject({
+      status: 400,
+    });
     expect(UserAPI.isBlocked(UID.jianguo, '王建国')).toBe(true);
-    expect(toastTexts()).toEqual(['取消屏蔽成功', '取消屏蔽失败']);
+    sb.faults.errorBody('/account/v2/friend/api/blacklist/remove', { code: 500, msg: 'x' });
+    await expect(UserAPI.fRemoveFromBlacklist({ uid: UID.jianguo, name: '王建国' })).rejects.toThrow('x');
+    expect(UserAPI.isBlocked(UID.jianguo, '王建国')).toBe(true);
   });
 
   it('getBlacklist writes absent paging values as "null"', async () => {

@@ -5,27 +5,9 @@ import { BlacklistUpdateEvent, LogoutEvent } from '@/model/Events';
 import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/utils/errorText';
 import { NetUtils } from '@/utils/NetUtils';
-import type { Reply } from '@/utils/request';
+import { serviceReply, type Reply } from '@/utils/request';
 import { parseIntStrict } from '@/utils/numbers';
-import { ToastUtils } from '@/utils/ToastUtils';
 import { API } from './API';
-
-/** The service's "msg" of a failed request, or a fallback when it gave none. */
-function replyMsg(e: unknown): string {
-  if (NetUtils.hasReply(e)) {
-    let body: unknown = e.response.data;
-    if (typeof body === 'string') {
-      try {
-        body = JSON.parse(body);
-      } catch {
-        body = null;
-      }
-    }
-    if (isJsonMap(body) && body.msg !== null && body.msg !== undefined) return String(body.msg);
-    return `服务器错误 (${e.response.status})`;
-  }
-  return '网络连接失败';
-}
 
 export interface ImageSource {
   uri: string;
@@ -119,32 +101,25 @@ export class UserAPI {
   }
 
   /**
-   * Follows a user on both services. Completes when the service has answered: true when both
-   * requests went through; a refusal shows "关注失败，" with the service's message.
+   * Follows a user on both services: the post service first, the account service once it has
+   * accepted. Completes when both accepted; a refusal (any reply but code 0) or a failed
+   * request ends it with its error, and the second request is then not sent.
    */
-  static async follow(uid: number): Promise<boolean> {
-    try {
-      await NetUtils.postWithCookieAndHeaderSet(API.userRequestFollow + uid);
-      await NetUtils.postWithCookieAndHeaderSet(API.userFollowAdd, { data: { fid: uid, tagid: 0 } });
-      return true;
-    } catch (e) {
-      debugLog('Follow failed', errorText(e));
-      ToastUtils.showCenterErrorShortToast('关注失败，' + replyMsg(e));
-      return false;
-    }
+  static async follow(uid: number): Promise<void> {
+    const first = await NetUtils.postWithCookieAndHeaderSet(API.userRequestFollow + uid);
+    serviceReply(first.data, 'Follow reply');
+    const second = await NetUtils.postWithCookieAndHeaderSet(API.userFollowAdd, {
+      data: { fid: uid, tagid: 0 },
+    });
+    serviceReply(second.data, 'Follow reply');
   }
 
-  /** Unfollows on both services; like `follow`, with "取消关注失败，". */
-  static async unFollow(uid: number): Promise<boolean> {
-    try {
-      await NetUtils.deleteWithCookieAndHeaderSet(API.userRequestFollow + uid);
-      await NetUtils.postWithCookieAndHeaderSet(API.userFollowDel, { data: { fid: uid } });
-      return true;
-    } catch (e) {
-      debugLog('Unfollow failed', errorText(e));
-      ToastUtils.showCenterErrorShortToast('取消关注失败，' + replyMsg(e));
-      return false;
-    }
+  /** Unfollows on both services; like `follow`. */
+  static async unFollow(uid: number): Promise<void> {
+    const first = await NetUtils.deleteWithCookieAndHeaderSet(API.userRequestFollow + uid);
+    serviceReply(first.data, 'Unfollow reply');
+    const second = await NetUtils.postWithCookieAndHeaderSet(API.userFollowDel, { data: { fid: uid } });
+    serviceReply(second.data, 'Unfollow reply');
   }
 
   static setSignature(text: string): Promise<Reply> {
@@ -207,43 +182,24 @@ export class UserAPI {
     if (i >= 0) UserAPI.blacklist.splice(i, 1);
   }
 
-  /** Blocks a user at the service; true when the service accepted. */
-  static async fAddToBlacklist({ uid, name }: { uid: number; name: string | null }): Promise<boolean> {
-    try {
-      await NetUtils.postWithCookieSet(API.addToBlacklist, { data: { fid: uid } });
-      UserAPI.addToBlacklist({ uid, name });
-      ToastUtils.showShortToast('屏蔽成功');
-      Instances.eventBus.fire(new BlacklistUpdateEvent());
-    } catch (e) {
-      ToastUtils.showShortToast('屏蔽失败');
-      debugLog(`Add ${name} ${uid} to blacklist failed `, errorText(e));
-      return false;
-    }
-    try {
-      await UserAPI.unFollow(uid);
-    } catch (e) {
-      debugLog('Unfollow after block failed', errorText(e));
-    }
-    return true;
+  /**
+   * Blocks a user at the service; once it accepted (code 0), adds the entry and raises
+   * `BlacklistUpdateEvent`. A refusal or a failed request ends it with its error and changes
+   * nothing. The unfollow that follows a block is the caller's next step.
+   */
+  static async fAddToBlacklist({ uid, name }: { uid: number; name: string | null }): Promise<void> {
+    const res = await NetUtils.postWithCookieSet(API.addToBlacklist, { data: { fid: uid } });
+    serviceReply(res.data, 'Block reply');
+    UserAPI.addToBlacklist({ uid, name });
+    Instances.eventBus.fire(new BlacklistUpdateEvent());
   }
 
-  /** Unblocks a user at the service; true when the service accepted. */
-  static async fRemoveFromBlacklist({ uid, name }: { uid: number; name: string | null }): Promise<boolean> {
-    try {
-      await NetUtils.postWithCookieSet(API.removeFromBlacklist, { data: { fid: uid } });
-      UserAPI.removeFromBlackList({ uid, name });
-      ToastUtils.showShortToast('取消屏蔽成功');
-      Instances.eventBus.fire(new BlacklistUpdateEvent());
-      return true;
-    } catch (e) {
-      ToastUtils.showShortToast('取消屏蔽失败');
-      debugLog(`Remove ${name} ${uid} from blacklist failed`, errorText(e));
-      debugLog(
-        'Blacklist reply',
-        NetUtils.hasReply(e) ? `${e.response.status} ${JSON.stringify(e.response.data)}` : 'none',
-      );
-      return false;
-    }
+  /** Unblocks a user at the service; like `fAddToBlacklist`, removing the entry. */
+  static async fRemoveFromBlacklist({ uid, name }: { uid: number; name: string | null }): Promise<void> {
+    const res = await NetUtils.postWithCookieSet(API.removeFromBlacklist, { data: { fid: uid } });
+    serviceReply(res.data, 'Unblock reply');
+    UserAPI.removeFromBlackList({ uid, name });
+    Instances.eventBus.fire(new BlacklistUpdateEvent());
   }
 
   // ----------------------------------------------------------------------------- avatars

@@ -8,6 +8,7 @@ import { Configs } from '@/constants/Configs';
 import { Screens } from '@/constants/Screens';
 import { RouteHelper } from '@/routeHelper';
 import { DataUtils } from '@/utils/DataUtils';
+import { requestLimits } from '@/utils/request';
 import { toastQueue } from '@/utils/ToastUtils';
 import { LoginPage, makeDoubleBackExit } from './LoginPage';
 import { useNodeHttp } from './__testutils__/nodeHttpAdapter';
@@ -26,6 +27,17 @@ function renderLogin() {
 }
 
 const button = () => screen.getByTestId('login-button');
+
+/** Fills the form for the demo student, ticks the agreement and taps the button. */
+async function submit(password: string) {
+  renderLogin();
+  fireEvent.changeText(screen.getByTestId('login-username'), '201841010123');
+  fireEvent.changeText(screen.getByTestId('login-password'), password);
+  fireEvent.press(screen.getByTestId('login-agreement'));
+  await act(async () => {
+    fireEvent.press(button());
+  });
+}
 const disabled = () => button().props.accessibilityState?.disabled;
 
 describe('login form', () => {
@@ -62,7 +74,7 @@ describe('login form', () => {
   });
 
   it('ignores taps while disabled', () => {
-    const login = jest.spyOn(DataUtils, 'login');
+    const login = jest.spyOn(DataUtils, 'signIn');
     renderLogin();
     fireEvent.press(button());
     expect(login).not.toHaveBeenCalled();
@@ -71,13 +83,7 @@ describe('login form', () => {
 
   it('a wrong password shows the failure toast and leaves the form ready with its texts', async () => {
     const go = jest.spyOn(RouteHelper, 'pushNamedAndRemoveAll');
-    renderLogin();
-    fireEvent.changeText(screen.getByTestId('login-username'), '201841010123');
-    fireEvent.changeText(screen.getByTestId('login-password'), 'wrong-password');
-    fireEvent.press(screen.getByTestId('login-agreement'));
-    await act(async () => {
-      fireEvent.press(button());
-    });
+    await submit('wrong-password');
     await waitFor(() => expect(toastQueue.getSnapshot().length).toBeGreaterThan(0));
     expect(
       toastQueue
@@ -93,16 +99,25 @@ describe('login form', () => {
 
   it('the demo account leads to the home shell with the start action', async () => {
     const go = jest.spyOn(RouteHelper, 'pushNamedAndRemoveAll').mockResolvedValue(undefined);
-    renderLogin();
-    fireEvent.changeText(screen.getByTestId('login-username'), '201841010123');
-    fireEvent.changeText(screen.getByTestId('login-password'), demoPassword(sb));
-    fireEvent.press(screen.getByTestId('login-agreement'));
-    await act(async () => {
-      fireEvent.press(button());
-    });
+    await submit(demoPassword(sb));
     await waitFor(() => expect(go).toHaveBeenCalled());
     expect(go).toHaveBeenCalledWith('pelmora://home', { initAction: '消息' });
+    expect(toastQueue.getSnapshot().map((t) => t.text)).toEqual(['登录成功！']);
     go.mockRestore();
+  });
+
+  it('a sign-in server that never answers gives the button back, without a toast', async () => {
+    const limit = requestLimits.timeoutMs;
+    requestLimits.timeoutMs = 200;
+    sb.faults.hang('/account/v2/passport/api/user/login1');
+    try {
+      await submit(demoPassword(sb));
+      expect(disabled()).toBe(true);
+      await waitFor(() => expect(disabled()).toBe(false), { timeout: 2000 });
+      expect(toastQueue.getSnapshot()).toEqual([]);
+    } finally {
+      requestLimits.timeoutMs = limit;
+    }
   });
 
   it('prefills the stored work id', async () => {

@@ -11,10 +11,10 @@ import { TicketGotEvent } from '@/model/Events';
 import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
 import { DataUtils } from '@/utils/DataUtils';
-import { debugLog } from '@/utils/debugLog';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { AnnouncementWidget } from '@/widgets/announcement/AnnouncementWidget';
 import { AppLogo } from '@/widgets/AppLogo';
+import { signInFailureText } from '@/widgets/errorMessage';
 import { Icon, type GlyphName } from '@/widgets/Icon';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import { showPlatformAlert } from '@/widgets/PlatformAlertDialog';
@@ -218,9 +218,12 @@ export function LoginPage({ initAction = null }: { initAction?: string | null })
     setIsLoggingIn(true);
     let ok = false;
     try {
-      ok = await DataUtils.login(username, password);
+      await DataUtils.signIn(username, password);
+      ok = true;
+      ToastUtils.showShortToast('登录成功！');
     } catch (e) {
-      debugLog('Login error', e);
+      const text = signInFailureText(e);
+      if (text !== null) ToastUtils.showLongToast(text);
     }
     if (ok) {
       void RouteHelper.pushNamedAndRemoveAll('pelmora://home', { initAction });

@@ -13,6 +13,8 @@ import { NotificationProvider } from '@/providers/NotificationProvider';
 import { DataUtils } from './DataUtils';
 import { captureDebug, freshSession, recordEvents, settle, toastTexts } from './__fixtures__/session';
 import { NetUtils } from './NetUtils';
+import { requestLimits } from './request';
+import { signInFailureText } from '@/widgets/errorMessage';
 
 const STUDENT = '201841010123'; // VK college, wizard done, blocks one user
 const TEACHER = '19990087';
@@ -193,7 +195,7 @@ describe('sign-in and session against the sandbox', () => {
         s.replace('李浩然', sb.state.user(UID.haoran)!.name),
       ),
     );
-    expect(toastTexts()).toEqual(['登录成功！']);
+    expect(toastTexts()).toEqual([]);
     expect(settings.list).toHaveLength(1);
     expect(Configs.newAppCenterIcon).toBe(true);
     expect(prefs.data.get('setting_new_icons')).toBe('b:true');
@@ -271,23 +273,55 @@ describe('sign-in and session against the sandbox', () => {
       null,
       ['登录失败！账号已停用'],
     ],
-  ])('%s answers false with the right toast', async (_name, arrange, pw, toasts) => {
+  ])('%s fails with the right text for the toast', async (_name, arrange, pw, toasts) => {
     arrange(sb);
-    expect(await DataUtils.login(STUDENT, pw ?? password)).toBe(false);
-    expect(toastTexts()).toEqual(toasts);
+    const e = await DataUtils.signIn(STUDENT, pw ?? password).catch((x: unknown) => x);
+    expect([signInFailureText(e)]).toEqual(toasts);
+    expect(toastTexts()).toEqual([]);
     expect(DataUtils.isLogin()).toBe(false);
   });
 
-  it('a sign-in without network shows no toast', async () => {
+  it.each([
+    ['no network', () => (AppConfig.accountHost = 'http://127.0.0.1:1')],
+    ['a server that never answers', () => sb.faults.hang('/account/v2/passport/api/user/login1')],
+  ])('a sign-in with %s gives no toast text', async (_n, arrange) => {
     const account = AppConfig.accountHost;
-    AppConfig.accountHost = 'http://127.0.0.1:1';
+    const limit = requestLimits.timeoutMs;
+    requestLimits.timeoutMs = 300;
+    arrange();
     try {
-      expect(await DataUtils.login(STUDENT, password)).toBe(false);
+      const e = await DataUtils.signIn(STUDENT, password).catch((x: unknown) => x);
+      expect(signInFailureText(e)).toBeNull();
     } finally {
       AppConfig.accountHost = account;
+      requestLimits.timeoutMs = limit;
     }
-    expect(toastTexts()).toEqual([]);
   });
+
+  it.each([
+    ['the blacklist step', '/account/v2/friend/api/blacklist/list', { code: 500, msg: 'x' }, 500],
+    [
+      'a blacklist reply with a bad item',
+      '/account/v2/friend/api/blacklist/list',
+      { users: [{ uid: 'x' }] },
+      200,
+    ],
+  ])(
+    'a sign-in that fails at %s after the session was saved leaves nothing stored',
+    async (_n, path, body, status) => {
+      const { prefs, secure } = await freshSession();
+      if (status === 200) sb.faults.errorBody(path, body);
+      else sb.faults.status(path, status, { body });
+      await expect(DataUtils.signIn(STUDENT, password)).rejects.toBeTruthy();
+      expect(DataUtils.isLogin()).toBe(false);
+      expect(secure.data.size).toBe(0);
+      expect([...prefs.data.keys()].filter((k) => k !== 'userWorkId' && k !== 'setting_new_icons')).toEqual(
+        [],
+      );
+      expect(UserAPI.currentUser.sid).toBeNull();
+      expect(UserAPI.lastTicket).toBeNull();
+    },
+  );
 
   /** Sign in, then start again from the stored session (new memory, same stores). */
   async function restart(): Promise<void> {

@@ -5,10 +5,11 @@ import { Configs } from '@/constants/Configs';
 import { Constants } from '@/constants/Constants';
 import { Instances } from '@/constants/Instances';
 import { AppCenterSettingsUpdateEvent, LogoutEvent, TicketFailedEvent, TicketGotEvent } from '@/model/Events';
-import { type JsonMap, UserInfo, isJsonMap } from '@/model/Beans';
+import { type JsonMap, UserInfo } from '@/model/Beans';
 import { Notifications, TeamNotifications } from '@/model/Notifications';
 import { prefs } from '@/platform/prefs';
 import { secure } from '@/platform/secure';
+import { redact, Session } from '@/session/Session';
 import { debugLog } from './debugLog';
 import { errorText } from './errorText';
 import { MessageUtils } from './MessageUtils';
@@ -16,6 +17,7 @@ import { NetUtils } from './NetUtils';
 import {
   BadReplyError,
   buildPHPSESSIDCookies,
+  ServiceError,
   buildPostHeaders,
   hasReply,
   Renewal,
@@ -23,7 +25,7 @@ import {
   type RenewalOutcome,
   type SimpleCookie,
 } from './request';
-import { NumberFormatError, parseIntStrict, tryParseInt } from './numbers';
+import { parseIntStrict, tryParseInt } from './numbers';
 import { ToastUtils } from './ToastUtils';
 
 type Kind = 'b' | 'i' | 'd' | 's';
@@ -355,14 +357,9 @@ export class DataUtils {
 
   // ----------------------------------------------------------------------------- session
 
-  /** Session values of the signed-in user replaced by a marker in a text that will be printed. */
+  /** Session values and service keys replaced by a marker in a text that will be printed. */
   static redact(text: string): string {
-    let out = text;
-    const u = UserAPI.currentUser;
-    for (const s of [u.sid, u.ticket, u.blowfish, UserAPI.lastTicket, ...DataUtils.secureCache.values()]) {
-      if (s && s.length >= 4) out = out.split(s).join('***');
-    }
-    return out;
+    return redact(text);
   }
 
   static isLogin(): boolean {
@@ -439,8 +436,23 @@ export class DataUtils {
     return String(body.wizard) === '1';
   }
 
-  /** Signs in with the university account; true on success. Never fails. */
+  /** Signs in with the university account; true on success. Never fails, shows nothing. */
   static async login(username: string, password: string): Promise<boolean> {
+    try {
+      await DataUtils.signIn(username, password);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Signs in with the university account. A failure ends it with its error (the view says
+   * what went wrong) and leaves nothing of the attempt stored or in memory.
+   */
+  static async signIn(username: string, password: string): Promise<void> {
+    const before = { sid: UserAPI.currentUser.sid, ticket: UserAPI.currentUser.ticket };
+    let saving = false;
     try {
       const blowfish = uuidV4();
       const res = await UserAPI.login(Constants.loginParams({ blowfish, username, password }));
@@ -450,9 +462,8 @@ export class DataUtils {
       if (typeof sid !== 'string' || sid === '' || typeof ticket !== 'string' || ticket === '') {
         // A refusal sent as a normal reply carries its reason in "msg".
         const msg = reply.msg;
-        throw new BadReplyError(
-          typeof msg === 'string' && msg !== '' ? msg : 'Login reply has no session id or ticket',
-        );
+        if (typeof msg === 'string' && msg !== '') throw new ServiceError(reply.code, msg);
+        throw new BadReplyError('Login reply has no session id or ticket');
       }
       const uid = parseIntStrict(reply.uid);
       UserAPI.currentUser.sid = sid;
@@ -474,35 +485,23 @@ export class DataUtils {
         gender: parseIntStrict(info.gender),
       };
       if (map.isTeacher === false) await DataUtils.checkWizard(uid);
+      saving = true;
       await DataUtils.saveLoginInfo(map);
       UserAPI.lastTicket = ticket;
-      Renewal.sessionStarted();
 
       const bl = await UserAPI.getBlacklist();
       UserAPI.setBlacklist(DataUtils.blacklistUsers(bl.data));
-      ToastUtils.showShortToast('登录成功！');
+      Renewal.sessionStarted();
       Instances.globalState.MessagesProvider?.initMessages?.();
-      return true;
     } catch (e) {
-      debugLog('Login failed', DataUtils.redact(errorText(e)));
-      if (hasReply(e)) {
-        const body = e.response.data;
-        let msg: string | null = null;
-        let parsed: unknown = body;
-        if (typeof body === 'string') {
-          try {
-            parsed = JSON.parse(body);
-          } catch {
-            parsed = null;
-          }
-        }
-        if (isJsonMap(parsed) && parsed.msg !== null && parsed.msg !== undefined) msg = String(parsed.msg);
-        ToastUtils.showLongToast('登录失败！' + (msg ?? errorText(e)));
-      } else if (e instanceof BadReplyError || e instanceof NumberFormatError || e instanceof TypeError) {
-        // The service answered, but not with a usable sign-in: say so instead of staying silent.
-        ToastUtils.showLongToast('登录失败！' + DataUtils.redact(errorText(e)));
+      debugLog('Login failed', errorText(e));
+      if (saving) {
+        await DataUtils.clearLoginInfo().catch((x: unknown) => debugLog('Clear login info failed', x));
+      } else {
+        UserAPI.currentUser.sid = before.sid;
+        UserAPI.currentUser.ticket = before.ticket;
       }
-      return false;
+      throw e;
     }
   }
 
@@ -654,6 +653,9 @@ export class DataUtils {
     }, 300);
   }
 }
+
+// The stored session values are never printed either.
+Session.addSecretSource(() => DataUtils['secureCache'].values());
 
 // A 401 on the data client renews with the last ticket; a refused renewal leads to sign-in.
 Renewal.register(

@@ -13,7 +13,14 @@ describe('NotificationUtils', () => {
     expect(rec.calls).toEqual([
       {
         method: 'initialize',
-        args: [{ id: 'pelmora_message_channel', name: '推送消息', description: '通知接收到的消息' }],
+        args: [
+          {
+            id: 'pelmora_message_channel',
+            name: '推送消息',
+            description: '通知接收到的消息',
+            importance: 4,
+          },
+        ],
       },
     ]);
     rec.tap('{"appid":5}');

@@ -7,6 +7,8 @@ export const messageChannel = {
   id: 'pelmora_message_channel',
   name: '推送消息',
   description: '通知接收到的消息',
+  /** Android's importance scale: 4 is "high" (heads-up, with sound). */
+  importance: 4,
 } as const;
 
 let tapListening = false;

@@ -9,6 +9,7 @@ import {
   serviceMsg,
   TimeoutError,
 } from '@/utils/request';
+import { redact } from '@/session/Session';
 
 /**
  * The text a view shows for a failed request: the service's own "msg" when it gave one,
@@ -26,4 +27,13 @@ export function errorMessage(e: unknown): string {
   if (e instanceof CancelledError) return '请求已取消';
   if (e instanceof BadReplyError) return '服务器回复异常';
   return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * The toast of a failed sign-in: "登录失败！" and the service's "msg", or the error's own text
+ * when the service gave none; nothing when no reply came at all (no network, a time-out).
+ */
+export function signInFailureText(e: unknown): string | null {
+  if (e instanceof NetworkError || e instanceof TimeoutError || e instanceof CancelledError) return null;
+  return '登录失败！' + redact(serviceMsg(e) ?? (e instanceof Error ? e.message : String(e)));
 }

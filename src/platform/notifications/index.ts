@@ -12,8 +12,11 @@ export interface LocalNotification {
 }
 
 export interface NotificationsFacility {
-  /** Sets up the platform and the Android channel; asks for permission where needed. */
-  initialize(channel: { id: string; name: string; description: string }): Promise<void>;
+  /**
+   * Sets up the platform and the Android channel (importance on Android's scale, 1 to 5);
+   * asks for permission where needed.
+   */
+  initialize(channel: { id: string; name: string; description: string; importance: number }): Promise<void>;
   show(n: LocalNotification): Promise<void>;
   cancelAll(): Promise<void>;
   onTap(listener: (payload: string | undefined) => void): () => void;

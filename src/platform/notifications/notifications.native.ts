@@ -4,6 +4,12 @@ import type { NotificationsFacility } from './index';
 
 let channelId = 'default';
 
+/** Android's importance levels (1 to 5) in the module's own numbering. */
+function importanceOf(level: number): Notifications.AndroidImportance {
+  const I = Notifications.AndroidImportance;
+  return ([I.MIN, I.LOW, I.DEFAULT, I.HIGH, I.MAX] as const)[Math.min(Math.max(level, 1), 5) - 1];
+}
+
 export const nativeNotifications: NotificationsFacility = {
   async initialize(channel) {
     channelId = channel.id;
@@ -19,7 +25,7 @@ export const nativeNotifications: NotificationsFacility = {
       await Notifications.setNotificationChannelAsync(channel.id, {
         name: channel.name,
         description: channel.description,
-        importance: Notifications.AndroidImportance.MAX,
+        importance: importanceOf(channel.importance),
       });
     }
     await Notifications.requestPermissionsAsync();

@@ -101,16 +101,17 @@ describe('time limits', () => {
     sb.faults.hang('/wb/*', { times: Infinity });
     sb.faults.hang('/account/*', { times: Infinity });
     const failed = recordEvents(TicketFailedEvent);
+    const fails = (p: Promise<unknown>) => p.then(() => 'answered', (e: unknown) => e);
     const outcomes = await Promise.all([
       DataUtils.getTicket({ update: true }),
-      UserAPI.follow(UID.yutong),
-      UserAPI.fAddToBlacklist({ uid: UID.yutong, name: '陈雨桐' }),
-      UserAPI.searchUser('x').catch((e: unknown) => e),
+      fails(UserAPI.follow(UID.yutong)),
+      fails(UserAPI.fAddToBlacklist({ uid: UID.yutong, name: '陈雨桐' })),
+      fails(UserAPI.searchUser('x')),
     ]);
     await settle();
     failed.stop();
-    expect(outcomes.slice(0, 3)).toEqual([false, false, false]);
-    expect(outcomes[3]).toBeInstanceOf(TimeoutError);
+    expect(outcomes[0]).toBe(false);
+    for (const e of outcomes.slice(1)) expect(e).toBeInstanceOf(TimeoutError);
     expect(failed.list).toHaveLength(1);
   });
 });

@@ -20,6 +20,7 @@ import { RichText } from '@/widgets/richtext';
 import { useRouteClose } from '@/widgets/RouteScope';
 import { DeveloperTag } from '@/widgets/DeveloperTag';
 import { UserAvatar } from '@/widgets/UserAvatar';
+import { blockUser } from '@/widgets/userActions';
 import { shortPostTime } from './shortTime';
 
 const GREY = '#9E9E9E';
@@ -228,7 +229,7 @@ function PostActionsSheet({ post }: { post: Post }) {
           void showConfirmationDialog({
             title: '屏蔽此人',
             content: '确定屏蔽此人吗？',
-            onConfirm: () => void UserAPI.fAddToBlacklist({ uid: post.uid, name: post.nickname }),
+            onConfirm: () => void blockUser({ uid: post.uid, name: post.nickname }),
           }),
         'block-row',
       )}
