@@ -6,7 +6,7 @@ import { ActionsEvent, ConnectivityChangeEvent, LogoutEvent, TicketFailedEvent }
 import { connectivity, fakeConnectivity } from './platform/connectivity';
 import { orientation, recorderOrientation } from './platform/orientation';
 import { quickActions, recorderQuickActions } from './platform/quickActions';
-import { RouteHelper } from './routeHelper';
+import { RouteHelper, type RouteName } from './routeHelper';
 import { DataUtils } from './utils/DataUtils';
 import { NetUtils } from './utils/NetUtils';
 import { PelmoraApp } from './App';
@@ -85,7 +85,7 @@ describe('root view', () => {
   });
 
   it('a name outside the table opens a fresh splash page with the current start action', async () => {
-    void RouteHelper.pushNamed('pelmora://no-such-page');
+    void RouteHelper.pushNamed('pelmora://no-such-page' as RouteName);
     await settle();
     expect(RouteHelper.currentRoute()?.arguments).toMatchObject({ initAction: '消息' });
     expect(screen.getAllByTestId('splash-page').length).toBeGreaterThan(0);

@@ -8,6 +8,7 @@ import {
 } from '@react-navigation/native';
 import { Instances } from './constants/Instances';
 import { debugLog } from './utils/debugLog';
+import { plainArgs, type ArgsOf, type RouteArgs, type RouteName } from './routeParams';
 
 /**
  * Flutter-like navigation over the root React Navigation container (`Instances.navigatorKey`):
@@ -15,7 +16,17 @@ import { debugLog } from './utils/debugLog';
  * routes and dialogs, and back guards.
  */
 
-export type RouteArgs = Record<string, unknown>;
+export type { RouteArgs, RouteName, RouteParamList, ParamsOf } from './routeParams';
+
+/** Puts a route of its own around the page of a named push, in place of the table's route. */
+export type RouteBuilder = (page: ReactElement) => PageRouteParams;
+
+export interface PushOptions {
+  routeBuilder?: RouteBuilder;
+}
+
+/** The arguments of a named push of `N`, then its options. */
+export type PushRest<N extends RouteName> = [...ArgsOf<N>, options?: PushOptions];
 
 /** Screens that are not in the route table. */
 export const SPLASH_HOME = '__splash';
@@ -111,19 +122,21 @@ export const RouteHelper = {
     return { screen: UNKNOWN_ROUTE, params: { __name: name, initAction: fallbackInitAction() ?? null } };
   },
 
+  /** Whether a name is one of the route table, for names put together at run time. */
+  isRouteName(name: string): name is RouteName {
+    return knownNames.has(name);
+  },
+
   /**
-   * Pushes a route of the table by name; completes with the route's result when it leaves.
-   * Arguments holding a "routeBuilder" (page → page route) get that route around the page,
-   * without table settings.
+   * Pushes a route of the table by name with its arguments (copied as plain data); completes
+   * with the route's result when it leaves. With a `routeBuilder` the page gets that route
+   * instead of the table's, without table settings.
    */
-  pushNamed(name: string, args?: RouteArgs): Promise<unknown> {
-    const routeBuilder = args?.routeBuilder;
-    if (typeof routeBuilder === 'function' && pageFor) {
-      const rest = { ...args };
-      delete rest.routeBuilder;
-      const route = (routeBuilder as (page: ReactElement) => PageRouteParams)(pageFor(name, rest));
-      return RouteHelper.push(route);
-    }
+  pushNamed<N extends RouteName>(name: N, ...rest: PushRest<N>): Promise<unknown> {
+    const [given, options] = rest as unknown as [RouteArgs | undefined, PushOptions | undefined];
+    const args = given === undefined ? undefined : plainArgs(given);
+    const routeBuilder = options?.routeBuilder;
+    if (routeBuilder && pageFor) return RouteHelper.push(routeBuilder(pageFor(name, args ?? {})));
     const { screen, params } = RouteHelper.screenFor(name, args);
     const t = track(params);
     if (!ready()) {
@@ -136,8 +149,12 @@ export const RouteHelper = {
   },
 
   /** Replaces the whole stack with a route of the table. */
-  pushNamedAndRemoveAll(name: string, args?: RouteArgs): Promise<unknown> {
-    const { screen, params } = RouteHelper.screenFor(name, args);
+  pushNamedAndRemoveAll<N extends RouteName>(name: N, ...rest: ArgsOf<N>): Promise<unknown> {
+    const given = rest[0] as RouteArgs | undefined;
+    const { screen, params } = RouteHelper.screenFor(
+      name,
+      given === undefined ? undefined : plainArgs(given),
+    );
     const t = track(params);
     if (!ready()) return Promise.resolve(undefined);
     nav().dispatch(CommonActions.reset({ index: 0, routes: [{ name: screen, params: t.params }] }));

@@ -1,5 +1,6 @@
 import type React from 'react';
 import { getRouteResult, PageRouteType, routeNames } from './routes';
+import { ImageBean } from './model/Beans';
 import { RouteHelper, UNKNOWN_ROUTE } from './routeHelper';
 
 const table: [string, string, PageRouteType | null][] = [
@@ -98,13 +99,48 @@ describe('route table', () => {
     const push = jest.spyOn(RouteHelper, 'push').mockResolvedValue(undefined);
     const named = jest.spyOn(RouteHelper, 'screenFor');
     const routeBuilder = jest.fn((page: React.ReactElement) => ({ builder: () => page, fadeMs: 300 }));
-    void RouteHelper.pushNamed('pelmora://search', { content: '食堂', routeBuilder });
+    void RouteHelper.pushNamed('pelmora://search', { content: '食堂' }, { routeBuilder });
     const page = routeBuilder.mock.calls[0][0];
     expect(page.props).toMatchObject({ page: 'SearchPage', args: { content: '食堂' } });
     expect((page.props as { args: object }).args).not.toHaveProperty('routeBuilder');
     expect(push).toHaveBeenCalledWith(routeBuilder.mock.results[0].value);
     expect(named).not.toHaveBeenCalled();
     jest.restoreAllMocks();
+  });
+
+  it('pushes records as plain data and refuses functions; pages get their records back', () => {
+    RouteHelper.configure(routeNames, () => null);
+    const named = jest.spyOn(RouteHelper, 'screenFor');
+    const bean = new ImageBean({ id: 4, imageUrl: 'https://x/4.jpg', postId: 9 });
+    void RouteHelper.pushNamed('pelmora://image-viewer', { index: 0, pics: [bean] });
+    const args = named.mock.calls[0][1] as { pics: object[] };
+    expect(Object.getPrototypeOf(args.pics[0])).toBe(Object.prototype);
+    expect(args.pics[0]).toEqual({ id: 4, imageUrl: 'https://x/4.jpg', imageThumbUrl: null, postId: 9 });
+    const page = getRouteResult({ name: 'pelmora://image-viewer', arguments: args }).page!;
+    const pics = (page.props as { pics: ImageBean[] }).pics;
+    expect(pics[0]).toBeInstanceOf(ImageBean);
+    expect(pics[0].imageOriginal).toBe('https://x/4.jpg');
+
+    const withFunction = { content: 'x', onDone: () => {} } as { content: string };
+    expect(() => RouteHelper.pushNamed('pelmora://search', withFunction)).toThrow(/onDone is a function/);
+    jest.restoreAllMocks();
+  });
+
+  it('types each route name with its own arguments', () => {
+    // Compiled, never run: each line below must fail to type-check.
+    const never = (): void => {
+      // @ts-expect-error the user page takes a numeric uid
+      void RouteHelper.pushNamed('pelmora://user', { uid: '7' });
+      // @ts-expect-error the viewer needs its pictures
+      void RouteHelper.pushNamed('pelmora://image-viewer');
+      // @ts-expect-error names outside the table are not pushed by name
+      void RouteHelper.pushNamed('pelmora://nowhere');
+      // @ts-expect-error a build context is no route argument
+      void RouteHelper.pushNamed('pelmora://post-detail', { post: null, parentContext: {} });
+    };
+    expect(typeof never).toBe('function');
+    expect(RouteHelper.isRouteName('pelmora://user')).toBe(true);
+    expect(RouteHelper.isRouteName('pelmora://nowhere')).toBe(false);
   });
 
   it('pushes an unknown name as a fresh splash page with the current start action', () => {

@@ -6,7 +6,8 @@ import { PlaceholderPage } from './pages/PlaceholderPage';
 import { ImageViewer } from './widgets/image/ImageViewer';
 import { ImageCropPage } from './widgets/image/ImageCropPage';
 import { ChatAppMessagePage } from './pages/chat/ChatAppMessagePage';
-import type { RouteArgs } from './routeHelper';
+import type { ParamsOf, RouteArgs, RouteName } from './routeParams';
+import { ImageBean } from './model/Beans';
 import { CommentPositioned } from './pages/post/CommentPositioned';
 import { ForwardPositioned } from './pages/post/ForwardPositioned';
 import { PostDetailPage } from './pages/post/PostDetailPage';
@@ -25,122 +26,125 @@ export interface RouteResult {
   pageRouteType: PageRouteType | null;
 }
 
-type Entry = {
+/** What a page reads of its pushed arguments: any key may be missing or of another type. */
+type Loose<N extends RouteName> = Partial<NonNullable<ParamsOf<N>>>;
+
+type Entry<N extends RouteName> = {
   routeName: string;
   kind?: PageRouteType;
-  build: (args: RouteArgs) => ReactElement;
+  build: (args: Loose<N>) => ReactElement;
 };
 
 const str = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 const int = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
 const bool = (v: unknown): boolean | null => (typeof v === 'boolean' ? v : null);
+const map = (v: unknown): Record<string, unknown> | null =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 
 /** A page of a later subsystem, named after the page, its title and its route. */
-function later(name: string, page: string, routeName: string, kind?: PageRouteType): [string, Entry] {
-  return [
-    name,
-    {
-      routeName,
-      kind,
-      build: (args) => React.createElement(PlaceholderPage, { page, title: routeName, route: name, args }),
-    },
-  ];
+function later<N extends RouteName>(page: string, routeName: string, kind?: PageRouteType) {
+  return (name: N): Entry<N> => ({
+    routeName,
+    kind,
+    build: (args) => React.createElement(PlaceholderPage, { page, title: routeName, route: name, args }),
+  });
 }
 
 /** A page about one post; without a readable "post" argument it stands as a placeholder. */
-function withPost(
-  name: string,
+function withPost<N extends 'pelmora://add-comment' | 'pelmora://add-forward' | 'pelmora://post-detail'>(
   page: string,
   routeName: string,
   kind: PageRouteType | undefined,
-  build: (post: NonNullable<ReturnType<typeof postOfArg>>, args: RouteArgs) => ReactElement,
-): [string, Entry] {
-  const fallback = later(name, page, routeName, kind)[1];
-  return [
-    name,
-    {
+  build: (post: NonNullable<ReturnType<typeof postOfArg>>, args: Loose<N>) => ReactElement,
+) {
+  return (name: N): Entry<N> => {
+    const fallback = later<N>(page, routeName, kind)(name);
+    return {
       routeName,
       kind,
       build: (args) => {
         const post = postOfArg(args.post);
         return post ? build(post, args) : fallback.build(args);
       },
-    },
-  ];
+    };
+  };
 }
 
-const table = new Map<string, Entry>([
-  later('pelmora://settings', 'SettingsPage', '设置页'),
-  later('pelmora://switch-startup', 'SwitchStartUpPage', '切换启动页'),
-  later('pelmora://about', 'AboutPage', '关于页'),
-  later('pelmora://font-scale', 'FontScalePage', '更改字号页'),
-  later('pelmora://theme', 'ChangeThemePage', '更改主题'),
-  later('pelmora://scan-qrcode', 'ScanQrCodePage', '扫描二维码'),
-  later('pelmora://search', 'SearchPage', '搜索页'),
-  withPost('pelmora://post-detail', 'PostDetailPage', '动态详情页', undefined, (post, a) =>
+/** The table in its order; a route name without an entry does not compile. */
+const entries: { [N in RouteName]: (name: N) => Entry<N> } = {
+  'pelmora://settings': later('SettingsPage', '设置页'),
+  'pelmora://switch-startup': later('SwitchStartUpPage', '切换启动页'),
+  'pelmora://about': later('AboutPage', '关于页'),
+  'pelmora://font-scale': later('FontScalePage', '更改字号页'),
+  'pelmora://theme': later('ChangeThemePage', '更改主题'),
+  'pelmora://scan-qrcode': later('ScanQrCodePage', '扫描二维码'),
+  'pelmora://search': later('SearchPage', '搜索页'),
+  'pelmora://post-detail': withPost('PostDetailPage', '动态详情页', undefined, (post, a) =>
     React.createElement(PostDetailPage, { post, index: int(a.index), fromPage: str(a.fromPage) }),
   ),
-  later('pelmora://team-post-detail', 'TeamPostDetailPage', '小组动态详情页'),
-  later('pelmora://publish-team-post', 'PublishTeamPostPage', '发布小组动态'),
-  later('pelmora://publish-post', 'PublishPostPage', '发布动态'),
-  [
-    'pelmora://splash',
-    { routeName: '启动页', build: (a) => React.createElement(SplashPage, { initAction: str(a.initAction) }) },
-  ],
-  later('pelmora://test-dashboard', 'TestDashBoardPage', '测试首页'),
-  [
-    'pelmora://chat-app-message-page',
-    {
-      routeName: '应用消息页',
-      build: (a) =>
-        React.createElement(ChatAppMessagePage, {
-          app: a.app as React.ComponentProps<typeof ChatAppMessagePage>['app'],
-        }),
+  'pelmora://team-post-detail': later('TeamPostDetailPage', '小组动态详情页'),
+  'pelmora://publish-team-post': later('PublishTeamPostPage', '发布小组动态'),
+  'pelmora://publish-post': later('PublishPostPage', '发布动态'),
+  'pelmora://splash': () => ({
+    routeName: '启动页',
+    build: (a) => React.createElement(SplashPage, { initAction: str(a.initAction) }),
+  }),
+  'pelmora://test-dashboard': later('TestDashBoardPage', '测试首页'),
+  'pelmora://chat-app-message-page': () => ({
+    routeName: '应用消息页',
+    build: (a) => {
+      const app = map(a.app);
+      return React.createElement(ChatAppMessagePage, {
+        app: { id: int(app?.id), name: str(app?.name), url: str(app?.url), code: str(app?.code) },
+      });
     },
-  ],
-  later('pelmora://team-notifications', 'TeamNotificationPage', '小组通知页'),
-  later('pelmora://notifications', 'NotificationPage', '通知页'),
-  later('pelmora://user-qrcode', 'UserQrCodePage', '用户二维码页'),
-  later('pelmora://backpack', 'BackpackPage', '背包页'),
-  later('pelmora://user', 'UserPage', '用户页'),
-  later('pelmora://userlist', 'UserListPage', '用户列表页'),
-  [
-    'pelmora://home',
-    { routeName: '首页', build: (a) => React.createElement(MainPage, { initAction: str(a.initAction) }) },
-  ],
-  [
-    'pelmora://login',
-    {
-      routeName: '登录页',
-      kind: PageRouteType.material,
-      build: (a) => React.createElement(LoginPage, { initAction: str(a.initAction) }),
-    },
-  ],
-  [
-    'pelmora://image-viewer',
-    {
-      routeName: '图片浏览',
-      build: (a) =>
-        React.createElement(ImageViewer, {
-          index: int(a.index) ?? 0,
-          pics: Array.isArray(a.pics) ? a.pics : [],
-          needsClear: bool(a.needsClear),
-        }),
-    },
-  ],
-  ['pelmora://image-crop', { routeName: '图片裁剪', build: () => React.createElement(ImageCropPage) }],
-  withPost('pelmora://add-comment', 'CommentPositioned', '新增评论', PageRouteType.transparent, (post, a) =>
+  }),
+  'pelmora://team-notifications': later('TeamNotificationPage', '小组通知页'),
+  'pelmora://notifications': later('NotificationPage', '通知页'),
+  'pelmora://user-qrcode': later('UserQrCodePage', '用户二维码页'),
+  'pelmora://backpack': later('BackpackPage', '背包页'),
+  'pelmora://user': later('UserPage', '用户页'),
+  'pelmora://userlist': later('UserListPage', '用户列表页'),
+  'pelmora://home': () => ({
+    routeName: '首页',
+    build: (a) => React.createElement(MainPage, { initAction: str(a.initAction) }),
+  }),
+  'pelmora://login': () => ({
+    routeName: '登录页',
+    kind: PageRouteType.material,
+    build: (a) => React.createElement(LoginPage, { initAction: str(a.initAction) }),
+  }),
+  'pelmora://image-viewer': () => ({
+    routeName: '图片浏览',
+    build: (a) =>
+      React.createElement(ImageViewer, {
+        index: int(a.index) ?? 0,
+        pics: Array.isArray(a.pics) ? a.pics.map((p) => new ImageBean(map(p) ?? {})) : [],
+        needsClear: bool(a.needsClear),
+      }),
+  }),
+  'pelmora://image-crop': () => ({ routeName: '图片裁剪', build: () => React.createElement(ImageCropPage) }),
+  'pelmora://add-comment': withPost('CommentPositioned', '新增评论', PageRouteType.transparent, (post, a) =>
     React.createElement(CommentPositioned, { post, comment: commentOfArg(a.comment) }),
   ),
-  withPost('pelmora://add-forward', 'ForwardPositioned', '新增转发', PageRouteType.transparent, (post) =>
+  'pelmora://add-forward': withPost('ForwardPositioned', '新增转发', PageRouteType.transparent, (post) =>
     React.createElement(ForwardPositioned, { post }),
   ),
-  later('pelmora://webpage', 'CommonWebPage', '网页浏览'),
-  later('pelmora://inappbrowser', 'InAppBrowserPage', '网页浏览'),
-]);
+  'pelmora://webpage': later('CommonWebPage', '网页浏览'),
+  'pelmora://inappbrowser': later('InAppBrowserPage', '网页浏览'),
+};
+
+type AnyEntry = { routeName: string; kind?: PageRouteType; build: (args: RouteArgs) => ReactElement };
+
+const table = new Map<string, AnyEntry>(
+  (Object.keys(entries) as RouteName[]).map((name) => [
+    name,
+    (entries[name] as (n: RouteName) => AnyEntry)(name),
+  ]),
+);
 
 /** Every name of the table, in table order. */
-export const routeNames: readonly string[] = [...table.keys()];
+export const routeNames: readonly RouteName[] = Object.keys(entries) as RouteName[];
 
 /** Resolves a route name and its arguments; a name outside the table gives no page. */
 export function getRouteResult({

@@ -12,7 +12,7 @@ const easeIn = Easing.bezier(0.42, 0.0, 1.0, 1.0);
 
 const itemTitles = ['广场', '集市'];
 const itemColors = ['#FF9800', '#536DFE'];
-const itemRoutes = ['pelmora://publish-post', 'pelmora://publish-team-post'];
+const itemRoutes = ['pelmora://publish-post', 'pelmora://publish-team-post'] as const;
 const itemGlyphs = ['广', '集'];
 
 /** The full size of the frosted circle: half the diagonal of a screen stretched below the edge. */

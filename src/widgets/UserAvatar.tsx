@@ -22,7 +22,8 @@ export function isShowingUserPage(uid: number | null): boolean {
 
 /** Opens the user page of `uid` unless it is the page already shown. */
 export function openUserPage(uid: number | null): void {
-  if (isShowingUserPage(uid)) return;
+  // No signed-in user yet: there is no page to open.
+  if (uid === null || isShowingUserPage(uid)) return;
   void RouteHelper.pushNamed(USER_ROUTE, { uid });
 }
 

@@ -78,7 +78,7 @@ function CommentActions({ comment }: { comment: Comment }) {
       })}
       {button('📄', '查看动态', () => {
         close();
-        void RouteHelper.pushNamed('pelmora://post-detail', { post, parentContext: null });
+        void RouteHelper.pushNamed('pelmora://post-detail', { post });
       })}
     </View>
   );

@@ -36,7 +36,7 @@ export interface PostCardProps {
 }
 
 export function pushToDetail(post: Post, index?: number | null, fromPage?: string | null): void {
-  void RouteHelper.pushNamed('pelmora://post-detail', { post, index, fromPage, parentContext: null });
+  void RouteHelper.pushNamed('pelmora://post-detail', { post, index, fromPage });
 }
 
 /** "该条微博已被屏蔽" or "…删除", in the greys of the theme. */

@@ -21,8 +21,7 @@ export function PraiseCard({ praise }: { praise: Praise }) {
       return null;
     }
   }, [praise]);
-  const open = () =>
-    post && void RouteHelper.pushNamed('pelmora://post-detail', { post, parentContext: null });
+  const open = () => post && void RouteHelper.pushNamed('pelmora://post-detail', { post });
   const textStyle = { fontSize: Screens.suSetSp(21), color: argb(theme.bodyColor) };
   return (
     <Pressable
