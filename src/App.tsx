@@ -68,6 +68,15 @@ import { browserHistory } from './platform/browserHistory';
 import { ToastHost } from './widgets/ToastHost';
 import { showUpdateDialog } from './widgets/UpdateDialog';
 import { useListenable } from './widgets/useListenable';
+import { UserAPI } from './api/UserAPI';
+import { startPostEventsBridge } from './state/postEventsBridge';
+import { connectQueryManagers } from './state/queryManagers';
+import {
+  configureSessionQueryClients,
+  dropSessionQueryClient,
+  switchSessionQueryClient,
+} from './state/queryClient';
+import { SessionQueryProvider } from './state/SessionQueryProvider';
 
 /** Home-screen quick actions: type and the title of the tab it opens. */
 export const quickActionTable: readonly [string, string][] = [
@@ -226,6 +235,12 @@ export function initSettings(): void {
 function startRoot(rebuild: () => void): void {
   if (rootState.started) return;
   rootState.started = true;
+  // Each signed-in user's cache hears the bus's post events; connectivity and the foreground drive it.
+  configureSessionQueryClients(startPostEventsBridge);
+  connectQueryManagers(connectivity.get(), (listener) => {
+    const sub = AppState.addEventListener('change', (s) => listener(s === 'active'));
+    return () => sub.remove();
+  });
   connectivity.get().subscribe((r) => {
     Instances.eventBus.fire(new ConnectivityChangeEvent(r));
     debugLog('Current connectivity', r);
@@ -238,11 +253,13 @@ function startRoot(rebuild: () => void): void {
     .catch((e) => debugLog('Lock orientation error', e));
   const bus = Instances.eventBus;
   bus.on(LogoutEvent, () => {
+    dropSessionQueryClient();
     void RouteHelper.pushNamedAndRemoveAll('pelmora://login', { initAction: rootState.initAction });
     void DataUtils.logout().catch((e) => debugLog('Logout error', e));
     rebuild();
   });
   bus.on(TicketGotEvent, () => {
+    switchSessionQueryClient(UserAPI.currentUser.uid);
     try {
       Instances.globalState.MessagesProvider?.initMessages?.();
     } catch (e) {
@@ -401,7 +418,9 @@ export function PelmoraApp() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <Providers>
-          <ThemedApp />
+          <SessionQueryProvider>
+            <ThemedApp />
+          </SessionQueryProvider>
         </Providers>
       </SafeAreaProvider>
     </GestureHandlerRootView>

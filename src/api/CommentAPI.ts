@@ -12,6 +12,7 @@ import {
 } from '@/model/Beans';
 import { NetUtils } from '@/utils/NetUtils';
 import { API } from './API';
+import { readAcknowledgement } from './replies';
 import { encodeFullAddress } from './PostAPI';
 
 /** Avatar of a comment's author; the time stamp makes every build fresh. */
@@ -113,8 +114,12 @@ export class CommentAPI {
     return NetUtils.postWithCookieAndHeaderSet(url, { data });
   }
 
-  static deleteComment(postId: number, commentId: number): Promise<AxiosResponse> {
-    return NetUtils.deleteWithCookieAndHeaderSet(`${API.postRequestComment}${postId}/rid/${commentId}`);
+  /** Deletes a comment; a refusal (any reply but the service's acknowledgement) throws. */
+  static async deleteComment(postId: number, commentId: number): Promise<void> {
+    const res = await NetUtils.deleteWithCookieAndHeaderSet(
+      `${API.postRequestComment}${postId}/rid/${commentId}`,
+    );
+    readAcknowledgement(res.data, 'Delete comment');
   }
 
   /** A comment of a notice list (the item's "reply" map, with "to_topic"). */

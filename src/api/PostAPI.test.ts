@@ -96,15 +96,34 @@ describe('requests against the sandbox', () => {
     });
   });
 
-  it('praises with POST, withdraws with DELETE, and answers false instead of throwing on failure', async () => {
+  it('praises with POST, withdraws with DELETE, and throws on failure so the like is undone', async () => {
     const tid = (await PostAPI.getPostList('square', false, false, 0)).data.topics[0].id;
-    await PraiseAPI.requestPraise(tid, false);
-    expect(await PraiseAPI.requestPraise(tid, true)).toBe(true);
+    await PraiseAPI.requestPraise(tid, false).catch(() => {});
+    await PraiseAPI.requestPraise(tid, true);
     expect(lastRequest('/wb/praise_api/').method).toBe('POST');
-    expect(await PraiseAPI.requestPraise(tid, false)).toBe(true);
+    await PraiseAPI.requestPraise(tid, false);
     expect(lastRequest('/wb/praise_api/').method).toBe('DELETE');
     sb.faults.status(`/wb/praise_api/praise/tid/${tid}`, 500);
-    expect(await PraiseAPI.requestPraise(tid, true)).toBe(false);
+    await expect(PraiseAPI.requestPraise(tid, true)).rejects.toThrow();
+  });
+
+  it.each([
+    ["a 200 with the service's error body", { code: 500, msg: '服务暂不可用' }],
+    ['an HTML page', '<html>busy</html>'],
+    ['a list', []],
+    ['an empty body', ''],
+  ])('counts a deletion answered with %s as refused', async (_name, body) => {
+    sb.faults.status(/\/wb\/topic_api\/topic\/tid\//, 200, { body });
+    await expect(PostAPI.deletePost(1)).rejects.toThrow();
+    sb.faults.status(/\/wb\/reply_api\/reply\/tid\//, 200, { body });
+    await expect(CommentAPI.deleteComment(1, 2)).rejects.toThrow();
+  });
+
+  it("deletes one's own post when the service acknowledges it", async () => {
+    const own = (await PostAPI.getPostList('user', false, false, 0, { additionAttrs: { uid: UID.mingxuan } }))
+      .data.topics[0].id;
+    await expect(PostAPI.deletePost(own)).resolves.toBeUndefined();
+    expect(lastRequest('/wb/topic_api/topic/tid/').method).toBe('DELETE');
   });
 
   it('glancePost swallows its errors', async () => {

@@ -7,6 +7,7 @@ import { M_WY_MSG } from '@/utils/message/requests';
 import { NetUtils } from '@/utils/NetUtils';
 import { debugLog } from '@/utils/debugLog';
 import { API } from './API';
+import { readAcknowledgement } from './replies';
 
 /** Lone surrogates cannot be written as UTF-8; they go as U+FFFD. */
 function wellFormed(text: string): string {
@@ -104,8 +105,10 @@ export class PostAPI {
     }
   }
 
-  static deletePost(postId: number): Promise<AxiosResponse> {
-    return NetUtils.deleteWithCookieAndHeaderSet(`${API.postContent}/tid/${postId}`);
+  /** Deletes a post; a refusal (any reply but the service's acknowledgement) throws. */
+  static async deletePost(postId: number): Promise<void> {
+    const res = await NetUtils.deleteWithCookieAndHeaderSet(`${API.postContent}/tid/${postId}`);
+    readAcknowledgement(res.data, 'Delete post');
   }
 
   static postForward(content: string, postId: number, replyAtTheMeanTime: boolean): Promise<AxiosResponse> {

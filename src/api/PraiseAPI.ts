@@ -48,18 +48,17 @@ export class PraiseAPI {
   }
 
   /**
-   * Praises (true) or withdraws the praise (false). Never throws: a failed request writes a debug
-   * line and answers false, so a like button can undo its change.
+   * Praises (true) or withdraws the praise (false). A failed request writes a debug line and
+   * throws, so the like can be undone.
    */
-  static async requestPraise(postId: number, isPraise: boolean): Promise<boolean> {
+  static async requestPraise(postId: number, isPraise: boolean): Promise<void> {
     const url = API.postRequestPraise + postId;
     try {
       if (isPraise) await NetUtils.postWithCookieAndHeaderSet(url);
       else await NetUtils.deleteWithCookieAndHeaderSet(url);
-      return true;
     } catch (e) {
       debugLog('Praise request error', responseText(e));
-      return false;
+      throw e;
     }
   }
 

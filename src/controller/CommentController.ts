@@ -1,8 +1,12 @@
+/**
+ * Comment notice lists: `CommentController` ("reply" or "mention"), their page source
+ * (`commentListSource`) and the quote under a comment (`commentQuote`).
+ */
 import { CommentAPI } from '@/api/CommentAPI';
 import { UserAPI } from '@/api/UserAPI';
 import { Comment, isJsonMap } from '@/model/Beans';
 import { richTextOf } from '@/model/richtext';
-import { authorKey, entryId, PagedList, readPageReply, type EntryReading, type PageReply } from './PagedList';
+import { authorKey, entryId, readPageReply, type EntryReading, type PageSource } from './PagedList';
 
 /** Which comment notices a comment list shows: "reply" or "mention". */
 export class CommentController {
@@ -38,38 +42,29 @@ export function commentQuote(comment: Comment): string | null {
   return `<M ${comment.toTopicUid}>@${comment.toTopicUserName}</M>: ${quoted}`;
 }
 
-/** The state of a paged list of comment notices; a refresh empties it first. */
-export class CommentListState extends PagedList<Comment> {
-  protected label = 'Comment list';
+/** One entry of a comment notice list: "id" and the comment under "reply"; null drops it. */
+export function readCommentEntry(entry: unknown): EntryReading<Comment> {
+  if (!isJsonMap(entry)) throw new TypeError('Entry is not an object');
+  const reply = entry.reply;
+  if (!isJsonMap(reply)) throw new TypeError('Entry "reply" is not an object');
+  const author = authorKey(reply.user);
+  if (author && UserAPI.isBlocked(author.uid, author.name)) return null;
+  const id = entryId(entry);
+  const comment = CommentAPI.createComment(reply);
+  richTextOf(comment.content);
+  richTextOf(commentQuote(comment));
+  return { id, item: comment };
+}
 
-  constructor(readonly controller: CommentController) {
-    super({ emptyOnRefresh: true, lastValue: controller.lastValue });
-  }
-
-  get comments(): Comment[] {
-    return this.items;
-  }
-
-  protected request(isMore: boolean, lastValue: number) {
-    const c = this.controller;
-    return CommentAPI.getCommentList(c.commentType, isMore, lastValue, { additionAttrs: c.additionAttrs });
-  }
-
-  protected readReply(data: unknown): PageReply {
-    return readPageReply(data, 'replylist');
-  }
-
-  protected readEntry(entry: unknown): EntryReading<Comment> {
-    if (!isJsonMap(entry)) throw new TypeError('Entry is not an object');
-    const reply = entry.reply;
-    if (!isJsonMap(reply)) throw new TypeError('Entry "reply" is not an object');
-    const author = authorKey(reply.user);
-    if (author && UserAPI.isBlocked(author.uid, author.name)) return null;
-    return { id: entryId(entry), item: CommentAPI.createComment(reply) };
-  }
-
-  protected prepare(c: Comment): void {
-    richTextOf(c.content);
-    richTextOf(commentQuote(c));
-  }
+/** The pages of the comment notices a controller names. */
+export function commentListSource(c: CommentController): PageSource<Comment> {
+  return {
+    label: 'Comment list',
+    lastValue: c.lastValue,
+    fetch: async (isMore, cursor) =>
+      (await CommentAPI.getCommentList(c.commentType, isMore, cursor, { additionAttrs: c.additionAttrs }))
+        .data,
+    readReply: (data) => readPageReply(data, 'replylist'),
+    readEntry: readCommentEntry,
+  };
 }

@@ -1,3 +1,14 @@
+/**
+ * The paging core of every paged list (posts, comment notices, praise notices): one page is read
+ * into kept records, the cursor "/id_max/" takes next, and the end of the list. Pure functions
+ * over plain page records; the query layer in `state/` runs them.
+ *
+ * Besides the lists' common scheme it keeps a list sound where the plain scheme goes wrong: a
+ * malformed entry is skipped alone; the cursor moves past entries that were dropped, so a page of
+ * blocked authors is not asked for again; a page that keeps nothing while more remain is followed
+ * at once (the first page too); a page that brings nothing older ends the list; ids and records
+ * always stay in step (trimming and removal take both).
+ */
 import { isJsonMap, type JsonMap } from '@/model/Beans';
 import { debugLog } from '@/utils/debugLog';
 import { parseIntStrict } from '@/utils/numbers';
@@ -16,6 +27,38 @@ export interface PageReply {
   entries: unknown[];
   total: number;
   count: number;
+}
+
+/** Which page to ask for: the first one, or a further one after `cursor`. */
+export interface PageParam {
+  isMore: boolean;
+  cursor: number;
+  /** Entries the service sent since the first page (kept or not), before this page. */
+  received: number;
+}
+
+export const FIRST_PAGE: PageParam = { isMore: false, cursor: 0, received: 0 };
+
+/** One page as the list keeps it; `next` is null once the list is complete. */
+export interface ListPage<T> {
+  items: T[];
+  ids: number[];
+  received: number;
+  next: PageParam | null;
+}
+
+/** Where the pages of one list come from and how its entries read. */
+export interface PageSource<T> {
+  label: string;
+  /** The page's reply body; a further page carries "/id_max/" and the cursor. */
+  fetch(isMore: boolean, cursor: number): Promise<unknown>;
+  readReply(data: unknown, isMore: boolean): PageReply;
+  /** Builds the record of one entry, or null to drop it; throwing marks it malformed. */
+  readEntry(entry: unknown): EntryReading<T>;
+  /** Turns the id of the last entry into the cursor of the next page (the identity by default). */
+  lastValue?: (id: number) => number;
+  /** Further pages asked for at once while pages keep nothing and more remain. */
+  maxSkipAhead?: number;
 }
 
 /** Reads "total" and "count" (numbers or numeric texts) and the entry list under `listKey`. */
@@ -39,225 +82,153 @@ export function entryId(entry: JsonMap): number {
   return parseIntStrict(entry.id);
 }
 
-export interface PagedListOptions {
-  /** A first-page load empties the list before its request (comment and praise lists). */
-  emptyOnRefresh?: boolean;
-  /** Turns the id of the last entry into the cursor of the next page. */
-  lastValue?: (id: number) => number;
-  /** Further pages to fetch at once when a page keeps nothing while more remain. */
-  maxSkipAhead?: number;
+function takeIn<T>(
+  source: PageSource<T>,
+  reply: PageReply,
+): { kept: PageEntry<T>[]; lastRawId: number | null } {
+  const kept: PageEntry<T>[] = [];
+  const seen = new Set<number>();
+  let lastRawId: number | null = null;
+  for (const entry of reply.entries) {
+    try {
+      if (isJsonMap(entry)) lastRawId = entryId(entry);
+      const read = source.readEntry(entry);
+      if (read === null || seen.has(read.id)) continue;
+      seen.add(read.id);
+      kept.push(read);
+    } catch (e) {
+      debugLog(`${source.label} skipped a malformed entry`, e instanceof Error ? e.message : String(e));
+    }
+  }
+  return { kept, lastRawId };
 }
 
-type Listener = () => void;
+/**
+ * Reads the page `param` names. A page that keeps nothing while more remain is followed at once,
+ * up to `maxSkipAhead` times, so a page of blocked authors neither shows the empty view nor waits
+ * for a scroll. Request and reply errors reach the caller.
+ */
+export async function readListPage<T>(source: PageSource<T>, param: PageParam): Promise<ListPage<T>> {
+  const lastValue = source.lastValue ?? ((id: number) => id);
+  const rounds = source.maxSkipAhead ?? 5;
+  const page: ListPage<T> = { items: [], ids: [], received: param.received, next: null };
+  let at = param;
+  for (let round = 0; round <= rounds; round++) {
+    const reply = source.readReply(await source.fetch(at.isMore, at.cursor), at.isMore);
+    const { kept, lastRawId } = takeIn(source, reply);
+    for (const k of kept) {
+      page.items.push(k.item);
+      page.ids.push(k.id);
+    }
+    page.received = (at.isMore ? at.received : 0) + reply.entries.length;
+    // Past the last entry the service sent, kept or dropped, so dropped entries are not asked for again.
+    const lastKept = page.ids.length ? lastValue(page.ids[page.ids.length - 1]) : at.cursor;
+    const cursor = lastRawId !== null ? lastValue(lastRawId) : lastKept;
+    let more = page.received < reply.total && reply.count !== 0;
+    // Nothing older came: asking with the same cursor would bring the same page.
+    if (at.isMore && at.cursor > 0 && !(cursor < at.cursor)) more = false;
+    page.next = more ? { isMore: true, cursor, received: page.received } : null;
+    if (!page.next || kept.length > 0) break;
+    at = page.next;
+  }
+  return page;
+}
+
+/** The pages of a list as loaded so far. */
+export interface ListPages<T> {
+  pages: ListPage<T>[];
+  pageParams: PageParam[];
+}
+
+/** All kept records in order, each id once (a later page repeating an entry does not show it twice). */
+export function listEntries<T>(data: ListPages<T> | undefined): { items: T[]; ids: number[] } {
+  const items: T[] = [];
+  const ids: number[] = [];
+  if (!data) return { items, ids };
+  const seen = new Set<number>();
+  for (const p of data.pages) {
+    p.ids.forEach((id, i) => {
+      if (seen.has(id)) return;
+      seen.add(id);
+      ids.push(id);
+      items.push(p.items[i]);
+    });
+  }
+  return { items, ids };
+}
+
+/** Whether the list may still grow. */
+export function canLoadMore<T>(data: ListPages<T> | undefined): boolean {
+  const last = data?.pages[data.pages.length - 1];
+  return !last || last.next !== null;
+}
 
 /**
- * The state of one paged list: one request at a time, a first-page load that starts over and a
- * further-page load that appends, the cursor "/id_max/" takes, and the end of the list.
- *
- * Besides the lists' common scheme it keeps the list sound where the plain scheme goes wrong:
- * a malformed entry is skipped alone; the cursor moves past entries that were dropped, so a page
- * of blocked authors is not asked for again; a page that brings nothing older ends the list; a
- * failed further page stops automatic loading until `retryLoadMore`; ids and items always stay in
- * step (trimming and deletion take both).
+ * Keeps the first `n` records (records and ids together); the next page then follows the last kept
+ * one. The same pages come back when there is nothing to trim.
  */
-export abstract class PagedList<T> {
-  items: T[] = [];
-  ids: number[] = [];
-  lastValue = 0;
-  isLoading = false;
-  canLoadMore = true;
-  firstLoadComplete = false;
-  showLoadingIndicator = true;
-  /** The last first-page load failed. */
-  error = false;
-  /** The last further-page load failed; it is asked for again only on `retryLoadMore`. */
-  loadMoreFailed = false;
-  /** Bumped on every change, for views that subscribe. */
-  version = 0;
-
-  /** Entries the service sent since the last first page (kept or not). */
-  private received = 0;
-  private listeners = new Set<Listener>();
-  protected disposed = false;
-  private readonly opts: Required<PagedListOptions>;
-
-  constructor(opts: PagedListOptions = {}) {
-    this.opts = {
-      emptyOnRefresh: opts.emptyOnRefresh ?? false,
-      lastValue: opts.lastValue ?? ((id) => id),
-      maxSkipAhead: opts.maxSkipAhead ?? 5,
+export function trimPages<T>(
+  data: ListPages<T>,
+  n: number,
+  lastValue: (id: number) => number = (id) => id,
+): ListPages<T> {
+  if (data.pages.reduce((s, p) => s + p.ids.length, 0) <= n) return data;
+  let left = n;
+  const pages: ListPage<T>[] = [];
+  const pageParams: PageParam[] = [];
+  for (let i = 0; i < data.pages.length; i++) {
+    const p = data.pages[i];
+    if (left <= 0) break;
+    pageParams.push(data.pageParams[i]);
+    if (p.ids.length <= left) {
+      pages.push(p);
+      left -= p.ids.length;
+      continue;
+    }
+    pages.push({ ...p, items: p.items.slice(0, left), ids: p.ids.slice(0, left) });
+    left = 0;
+  }
+  const kept = n;
+  const last = pages[pages.length - 1];
+  if (last) {
+    const lastId = last.ids[last.ids.length - 1];
+    pages[pages.length - 1] = {
+      ...last,
+      received: kept,
+      next: { isMore: true, cursor: lastId !== undefined ? lastValue(lastId) : 0, received: kept },
     };
   }
+  return { pages, pageParams };
+}
 
-  /** One page of the service: the response whose data is the page's map. */
-  protected abstract request(isMore: boolean, lastValue: number): Promise<{ data: unknown }>;
-  /** Reads the page map of a reply. */
-  protected abstract readReply(data: unknown, isMore: boolean): PageReply;
-  /** Builds the record of one entry, or null to drop it; throwing marks it malformed. */
-  protected abstract readEntry(entry: unknown): EntryReading<T>;
-  /** Called for each kept record as it arrives (parsing its text once, for instance). */
-  protected prepare(_item: T): void {}
-  protected abstract label: string;
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  getVersion = (): number => this.version;
-
-  protected changed(): void {
-    this.version++;
-    if (this.disposed) return;
-    for (const l of [...this.listeners]) l();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-
-  /** The first page; returns at once while a load runs. */
-  async refreshData(): Promise<void> {
-    if (this.isLoading) return;
-    this.isLoading = true;
-    this.loadMoreFailed = false;
-    this.lastValue = 0;
-    if (this.opts.emptyOnRefresh) {
-      this.items = [];
-      this.ids = [];
-    }
-    let page: { kept: PageEntry<T>[]; reply: PageReply; lastRawId: number | null };
-    try {
-      const res = await this.request(false, 0);
-      page = this.takeIn(this.readReply(res.data, false), new Set());
-    } catch (e) {
-      debugLog(`${this.label} first page failed`, e instanceof Error ? e.message : String(e));
-      this.isLoading = false;
-      this.showLoadingIndicator = false;
-      this.firstLoadComplete = true;
-      this.error = true;
-      this.changed();
-      return;
-    }
-    this.items = page.kept.map((k) => k.item);
-    this.ids = page.kept.map((k) => k.id);
-    this.received = page.reply.entries.length;
-    this.showLoadingIndicator = false;
-    this.error = false;
-    this.firstLoadComplete = true;
-    this.isLoading = false;
-    this.settle(page.reply, page.lastRawId, null);
-    this.changed();
-  }
-
-  /** The next page, unless a load runs, the list is complete or the last further page failed. */
-  async loadData(): Promise<void> {
-    if (this.isLoading || !this.canLoadMore || this.loadMoreFailed) return;
-    this.isLoading = true;
-    this.changed();
-    try {
-      for (let round = 0; round <= this.opts.maxSkipAhead; round++) {
-        const before = this.lastValue;
-        const res = await this.request(true, before);
-        const known = new Set(this.ids);
-        const page = this.takeIn(this.readReply(res.data, true), known);
-        this.items = this.items.concat(page.kept.map((k) => k.item));
-        this.ids = this.ids.concat(page.kept.map((k) => k.id));
-        this.received += page.reply.entries.length;
-        this.settle(page.reply, page.lastRawId, before);
-        // A page of dropped entries moves on by itself instead of waiting for a scroll.
-        if (page.kept.length > 0 || !this.canLoadMore || this.disposed) break;
-      }
-    } catch (e) {
-      debugLog(`${this.label} next page failed`, e instanceof Error ? e.message : String(e));
-      this.loadMoreFailed = true;
-    }
-    this.showLoadingIndicator = false;
-    this.firstLoadComplete = true;
-    this.isLoading = false;
-    this.changed();
-  }
-
-  /** Asks again for the further page that failed. */
-  retryLoadMore(): Promise<void> {
-    this.loadMoreFailed = false;
-    return this.loadData();
-  }
-
-  /** The error view's tap: the spinner, then the first page again. */
-  retryFirstPage(): Promise<void> {
-    this.isLoading = false;
-    this.showLoadingIndicator = true;
-    this.changed();
-    return this.refreshData();
-  }
-
-  /** Removes every entry whose record matches, keeping ids and items in step. */
-  removeWhere(pred: (item: T) => boolean): number {
-    const keepItems: T[] = [];
-    const keepIds: number[] = [];
-    this.items.forEach((item, i) => {
-      if (!pred(item)) {
-        keepItems.push(item);
-        keepIds.push(this.ids[i]);
-      }
+/** The pages without the records `drop` picks; the same pages come back when nothing matches. */
+export function removeFromPages<T>(data: ListPages<T>, drop: (item: T) => boolean): ListPages<T> {
+  let changed = false;
+  const pages = data.pages.map((p) => {
+    if (!p.items.some(drop)) return p;
+    changed = true;
+    const items: T[] = [];
+    const ids: number[] = [];
+    p.items.forEach((item, i) => {
+      if (drop(item)) return;
+      items.push(item);
+      ids.push(p.ids[i]);
     });
-    const removed = this.items.length - keepItems.length;
-    if (removed > 0) {
-      this.items = keepItems;
-      this.ids = keepIds;
-      this.changed();
-    }
-    return removed;
-  }
+    return { ...p, items, ids };
+  });
+  return changed ? { pages, pageParams: data.pageParams } : data;
+}
 
-  /** Keeps the first `n` entries (both lists); the next page then follows the last kept one. */
-  trimTo(n: number): void {
-    if (this.items.length <= n) return;
-    this.items = this.items.slice(0, n);
-    this.ids = this.ids.slice(0, n);
-    this.received = this.ids.length;
-    this.lastValue = this.ids.length ? this.opts.lastValue(this.ids[this.ids.length - 1]) : 0;
-    this.canLoadMore = true;
-    this.loadMoreFailed = false;
-  }
-
-  private takeIn(
-    reply: PageReply,
-    known: Set<number>,
-  ): { kept: PageEntry<T>[]; reply: PageReply; lastRawId: number | null } {
-    const kept: PageEntry<T>[] = [];
-    let lastRawId: number | null = null;
-    for (const entry of reply.entries) {
-      try {
-        if (isJsonMap(entry)) {
-          const id = entryId(entry);
-          lastRawId = id;
-          if (known.has(id)) continue;
-        }
-        const read = this.readEntry(entry);
-        if (read === null) continue;
-        known.add(read.id);
-        this.prepare(read.item);
-        kept.push(read);
-      } catch (e) {
-        debugLog(`${this.label} skipped a malformed entry`, e instanceof Error ? e.message : String(e));
-      }
-    }
-    return { kept, reply, lastRawId };
-  }
-
-  /** End of list and cursor after a page. */
-  private settle(reply: PageReply, lastRawId: number | null, before: number | null): void {
-    const lastKept = this.ids.length ? this.opts.lastValue(this.ids[this.ids.length - 1]) : 0;
-    // Past the last entry the service sent, kept or dropped, so dropped entries are not asked for again.
-    const next = lastRawId !== null ? this.opts.lastValue(lastRawId) : lastKept;
-    this.canLoadMore = this.received < reply.total && reply.count !== 0;
-    if (before !== null && before > 0 && !(next < before)) {
-      // Nothing older came: asking with the same cursor would bring the same page.
-      this.canLoadMore = false;
-    }
-    this.lastValue = next;
-  }
+/** The pages with each record `change` answers for replaced (never changed in place). */
+export function mapPages<T>(data: ListPages<T>, change: (item: T) => T): ListPages<T> {
+  let changed = false;
+  const pages = data.pages.map((p) => {
+    const items = p.items.map((item) => {
+      const next = change(item);
+      if (next !== item) changed = true;
+      return next;
+    });
+    return items.some((it, i) => it !== p.items[i]) ? { ...p, items } : p;
+  });
+  return changed ? { pages, pageParams: data.pageParams } : data;
 }

@@ -1,8 +1,12 @@
+/**
+ * The praise notice list: `PraiseController`, its page source (`praiseListSource`) and the quote
+ * of a praised post (`praiseQuote`).
+ */
 import { PraiseAPI } from '@/api/PraiseAPI';
 import { UserAPI } from '@/api/UserAPI';
 import { isJsonMap, Post, Praise } from '@/model/Beans';
 import { richTextOf } from '@/model/richtext';
-import { authorKey, entryId, PagedList, readPageReply, type EntryReading, type PageReply } from './PagedList';
+import { authorKey, entryId, readPageReply, type EntryReading, type PageSource } from './PagedList';
 
 /** The praise notices list: the praises of the signed-in user's posts. */
 export class PraiseController {
@@ -24,39 +28,29 @@ export function praiseQuote(post: Post): string {
   return `<M ${post.uid}>@${post.nickname}</M>: ${post.content ?? ''}`;
 }
 
-/** The state of the paged praise list; a refresh empties it first. */
-export class PraiseListState extends PagedList<Praise> {
-  protected label = 'Praise list';
+/** One praise entry; null drops it (a blocked author of the praised post, or a blocked praiser). */
+export function readPraiseEntry(entry: unknown): EntryReading<Praise> {
+  if (!isJsonMap(entry)) throw new TypeError('Entry is not an object');
+  // Keyed on the praised post's author, as the other lists key on their author.
+  const topic = isJsonMap(entry.topic) ? entry.topic : null;
+  const author = authorKey(topic?.user);
+  if (author && UserAPI.isBlocked(author.uid, author.name)) return null;
+  // Praises of blocked praisers are hidden too.
+  const praiser = authorKey(entry.user);
+  if (praiser && UserAPI.isBlocked(praiser.uid, praiser.name)) return null;
+  const id = entryId(entry);
+  const praise = PraiseAPI.createPraise(entry);
+  if (praise.post) richTextOf(praiseQuote(Post.fromJson({ ...praise.post })));
+  return { id, item: praise };
+}
 
-  constructor(readonly controller: PraiseController) {
-    super({ emptyOnRefresh: true, lastValue: controller.lastValue });
-  }
-
-  get praises(): Praise[] {
-    return this.items;
-  }
-
-  protected request(isMore: boolean, lastValue: number) {
-    return PraiseAPI.getPraiseList(isMore, lastValue);
-  }
-
-  protected readReply(data: unknown): PageReply {
-    return readPageReply(data, 'topics');
-  }
-
-  protected readEntry(entry: unknown): EntryReading<Praise> {
-    if (!isJsonMap(entry)) throw new TypeError('Entry is not an object');
-    // Keyed on the praised post's author, as the other lists key on their author.
-    const topic = isJsonMap(entry.topic) ? entry.topic : null;
-    const author = authorKey(topic?.user);
-    if (author && UserAPI.isBlocked(author.uid, author.name)) return null;
-    // Praises of blocked praisers are hidden too.
-    const praiser = authorKey(entry.user);
-    if (praiser && UserAPI.isBlocked(praiser.uid, praiser.name)) return null;
-    return { id: entryId(entry), item: PraiseAPI.createPraise(entry) };
-  }
-
-  protected prepare(p: Praise): void {
-    if (p.post) richTextOf(praiseQuote(Post.fromJson(p.post)));
-  }
+/** The pages of the praises of the signed-in user's posts. */
+export function praiseListSource(c: PraiseController): PageSource<Praise> {
+  return {
+    label: 'Praise list',
+    lastValue: c.lastValue,
+    fetch: async (isMore, cursor) => (await PraiseAPI.getPraiseList(isMore, cursor)).data,
+    readReply: (data) => readPageReply(data, 'topics'),
+    readEntry: readPraiseEntry,
+  };
 }

@@ -11,7 +11,7 @@ import { device, fakeDevice } from '@/platform/device';
 import { ChannelUtils } from '@/utils/ChannelUtils';
 import { MessageUtils } from '@/utils/MessageUtils';
 import { NetUtils } from '@/utils/NetUtils';
-import { buildPushBody, getNotification, initPushService, MainPage, pushDate } from './MainPage';
+import { buildPushBody, initPushService, MainPage, pushDate } from './MainPage';
 
 jest.mock('./home/PostSquareListPage', () => ({ PostSquareListPage: () => null }));
 jest.mock('./home/MessagePage', () => ({ MessagePage: () => null }));
@@ -69,52 +69,6 @@ describe('push registration', () => {
   });
 });
 
-describe('notice poll', () => {
-  let update: jest.Mock;
-  beforeEach(() => {
-    update = jest.fn();
-    (Instances.globalState as Record<string, unknown>).NotificationProvider = { updateNotification: update };
-  });
-  afterEach(() => jest.restoreAllMocks());
-
-  it('updates both counters when both replies are readable', async () => {
-    jest
-      .spyOn(UserAPI, 'getNotifications')
-      .mockResolvedValue(reply({ t_at: '1', cmt_at: '0', cmt: '0', t_praised: '2', fans: '5' }));
-    jest
-      .spyOn(NetUtils, 'getWithCookieAndHeaderSet')
-      .mockResolvedValue(reply({ mention: 0, reply: 3, praise: 0 }));
-    await getNotification();
-    expect(update).toHaveBeenCalledTimes(1);
-    const [n, t] = update.mock.calls[0];
-    expect(n.total).toBe(3);
-    expect(t.total).toBe(3);
-  });
-
-  it.each([
-    [
-      'the square request fails',
-      () => Promise.reject(new Error('500')),
-      () => Promise.resolve(reply({ mention: 1 })),
-    ],
-    [
-      'the market request fails',
-      () => Promise.resolve(reply({ t_at: '1', cmt_at: '0', cmt: '0', t_praised: '0', fans: '0' })),
-      () => Promise.reject(new Error('500')),
-    ],
-    [
-      'a body is not a map',
-      () => Promise.resolve(reply('[1,2]')),
-      () => Promise.resolve(reply({ mention: 1 })),
-    ],
-  ])('changes nothing when %s', async (_label, square, team) => {
-    jest.spyOn(UserAPI, 'getNotifications').mockImplementation(square as never);
-    jest.spyOn(NetUtils, 'getWithCookieAndHeaderSet').mockImplementation(team as never);
-    await getNotification();
-    expect(update).not.toHaveBeenCalled();
-  });
-});
-
 describe('home shell', () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
   let poll: jest.SpyInstance;
@@ -145,9 +99,18 @@ describe('home shell', () => {
     expect(shown()).toEqual(tabs);
   });
 
-  it('polls at once, then every 10 s, and stops when it goes', async () => {
+  it('polls at once, then every 10 s, shows what it reads, and stops when it goes', async () => {
+    const update = jest.fn();
+    (Instances.globalState as Record<string, unknown>).NotificationProvider = { updateNotification: update };
+    poll.mockResolvedValue(reply({ t_at: '1', cmt_at: '0', cmt: '0', t_praised: '2', fans: '5' }));
+    jest
+      .spyOn(NetUtils, 'getWithCookieAndHeaderSet')
+      .mockResolvedValue(reply({ mention: 0, reply: 3, praise: 0 }));
     const view = render(<MainPage />);
+    await act(async () => await jest.advanceTimersByTimeAsync(0));
     expect(poll).toHaveBeenCalledTimes(1);
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(update.mock.calls[0][0].total).toBe(3);
     await act(async () => await jest.advanceTimersByTimeAsync(20_000));
     expect(poll).toHaveBeenCalledTimes(3);
     view.unmount();

@@ -1,5 +1,4 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { NoticePoll } from '@/controller/NoticePoll';
 import { BackHandler, View } from 'react-native';
 import { API } from '@/api/API';
 import { UserAPI } from '@/api/UserAPI';
@@ -7,7 +6,6 @@ import { Configs } from '@/constants/Configs';
 import { Instances } from '@/constants/Instances';
 import { Screens } from '@/constants/Screens';
 import { ActionsEvent } from '@/model/Events';
-import { Notifications, TeamNotifications } from '@/model/Notifications';
 import { device } from '@/platform/device';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { ChannelUtils } from '@/utils/ChannelUtils';
@@ -16,6 +14,7 @@ import { MessageUtils } from '@/utils/MessageUtils';
 import { NetUtils } from '@/utils/NetUtils';
 import { OTAUtils } from '@/utils/OTAUtils';
 import { ToastUtils } from '@/utils/ToastUtils';
+import { useNoticePollQuery, type NoticeCounters } from '@/state/queries/notices';
 import { AnnouncementWidget } from '@/widgets/announcement/AnnouncementWidget';
 import { FABBottomAppBar, type FABBottomAppBarItem } from '@/widgets/FABBottomAppBar';
 import { useLeaveGuard } from '@/widgets/RouteScope';
@@ -93,22 +92,11 @@ export async function initPushService(): Promise<void> {
   }
 }
 
-/** One poll of both notice counters; nothing changes unless both answer readably. */
-export async function getNotification(): Promise<void> {
-  try {
-    const [square, team] = await Promise.all([
-      UserAPI.getNotifications(),
-      // The group headers are built when the request goes out, after any renewal it waits for.
-      NetUtils.getWithCookieAndHeaderSet(API.teamNotification, { headers: 'group' }),
-    ]);
-    const n = Notifications.fromJson(NetUtils.jsonObject(square.data, 'notifications'));
-    const t = TeamNotifications.fromJson(NetUtils.jsonObject(team.data, 'team notifications'));
-    const provider = Instances.globalState.NotificationProvider as
-      { updateNotification?: (a: unknown, b: unknown) => void } | undefined;
-    provider?.updateNotification?.(n, t);
-  } catch (e) {
-    debugLog('Get notification error', e);
-  }
+/** Hands a poll's counters to the notice provider (the red dots). */
+function showNotices(counters: NoticeCounters): void {
+  const provider = Instances.globalState.NotificationProvider as
+    { updateNotification?: (a: unknown, b: unknown) => void } | undefined;
+  provider?.updateNotification?.(counters.notifications, counters.team);
 }
 
 /** The home shell: four tabs kept alive above the bottom bar. */
@@ -119,6 +107,14 @@ export function MainPage({ initAction = null }: { initAction?: string | null }) 
     return i >= 0 ? i : Configs.homeSplashIndex;
   })();
   const [currentIndex, setCurrentIndex] = useState(startIndex);
+  // Polls at once, then every 10 s; a poll that never answers gives up before the next tick.
+  const notices = useNoticePollQuery();
+  useEffect(() => {
+    if (notices.data) showNotices(notices.data);
+  }, [notices.data]);
+  useEffect(() => {
+    if (notices.error) debugLog('Get notification error', notices.error.message);
+  }, [notices.error]);
   const lastBackPressed = useRef(-Infinity);
   const mounted = useRef(true);
 
@@ -144,9 +140,6 @@ export function MainPage({ initAction = null }: { initAction?: string | null }) 
       debugLog('Init web apps error', e);
     }
     void initPushService();
-    // Polls at once, then every 10 s; a tick never overlaps a poll still running.
-    const poll = new NoticePoll(getNotification, 10000);
-    poll.start();
     try {
       MessageUtils.initMessageSocket();
     } catch (e) {
@@ -158,7 +151,6 @@ export function MainPage({ initAction = null }: { initAction?: string | null }) 
     });
     return () => {
       mounted.current = false;
-      poll.stop();
       off();
     };
   }, []);

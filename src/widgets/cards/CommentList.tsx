@@ -1,5 +1,6 @@
-import React, { useEffect, useMemo } from 'react';
-import { CommentListState, type CommentController } from '@/controller/CommentController';
+import React from 'react';
+import type { CommentController } from '@/controller/CommentController';
+import { useCommentListState } from '@/state/queries/comments';
 import { CommentCard } from './CommentCard';
 import { PagedListView } from './PagedListView';
 
@@ -11,11 +12,7 @@ export function CommentList({
   controller: CommentController;
   needRefreshIndicator?: boolean;
 }) {
-  const state = useMemo(() => new CommentListState(controller), [controller]);
-  useEffect(() => {
-    void state.refreshData();
-    return () => state.dispose();
-  }, [state]);
+  const state = useCommentListState(controller);
   return (
     <PagedListView
       testID={`comment-list-${controller.commentType}`}

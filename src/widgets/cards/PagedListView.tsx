@@ -1,17 +1,8 @@
-import React, {
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-  type Ref,
-} from 'react';
+import React, { useImperativeHandle, useRef, type ReactElement, type Ref } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { Screens } from '@/constants/Screens';
-import type { PagedList } from '@/controller/PagedList';
+import type { PagedListState } from '@/state/queries/pagedList';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { LoadMoreIndicator } from '@/widgets/LoadMoreIndicator';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
@@ -20,15 +11,6 @@ export interface PagedListHandle {
   scrollToTop(): void;
   /** Shows the pull-to-refresh indicator and runs the first-page load. */
   showRefresh(): Promise<void>;
-}
-
-/** Re-renders when the list state changes. */
-export function useListVersion<T>(state: PagedList<T>): number {
-  return useSyncExternalStore(
-    useCallback((l: () => void) => state.subscribe(l), [state]),
-    state.getVersion,
-    state.getVersion,
-  );
 }
 
 function CentredText({ text, onPress, testID }: { text: string; onPress?: () => void; testID: string }) {
@@ -66,7 +48,7 @@ export function PagedListView<T>({
   header,
   testID,
 }: {
-  state: PagedList<T>;
+  state: PagedListState<T>;
   renderItem: (item: T, index: number) => ReactElement;
   keyOf: (item: T) => string;
   needRefreshIndicator: boolean;
@@ -79,36 +61,18 @@ export function PagedListView<T>({
   testID?: string;
 }) {
   const theme = useAppTheme();
-  const version = useListVersion(state);
   const listRef = useRef<FlashListRef<T>>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
   // A list inside a hidden tab has no size; its end is "reached" at once, so it must not page.
   const shown = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const refresh = useCallback(async () => {
-    if (state.isLoading) return;
-    setRefreshing(true);
-    try {
-      await state.refreshData();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [state]);
+  const { refreshData } = state;
 
   useImperativeHandle(
     handleRef,
     () => ({
       scrollToTop: () => listRef.current?.scrollToOffset({ offset: 0, animated: true }),
-      showRefresh: refresh,
+      showRefresh: refreshData,
     }),
-    [refresh],
+    [refreshData],
   );
 
   if (state.showLoadingIndicator && !header) {
@@ -149,7 +113,6 @@ export function PagedListView<T>({
       testID={testID}
       ref={listRef}
       data={state.items}
-      extraData={version}
       keyExtractor={keyOf}
       renderItem={({ item, index }) => renderItem(item, index)}
       ItemSeparatorComponent={
@@ -186,8 +149,8 @@ export function PagedListView<T>({
         if (shown.current && (!size || (size.width > 0 && size.height > 0))) void state.loadData();
       }}
       onEndReachedThreshold={0.5}
-      refreshing={needRefreshIndicator ? refreshing : undefined}
-      onRefresh={needRefreshIndicator ? () => void refresh() : undefined}
+      refreshing={needRefreshIndicator ? state.refreshing : undefined}
+      onRefresh={needRefreshIndicator ? () => void refreshData() : undefined}
     />
   );
 }

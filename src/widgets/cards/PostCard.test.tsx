@@ -1,9 +1,11 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 import { PostAPI } from '@/api/PostAPI';
 import { PraiseAPI } from '@/api/PraiseAPI';
 import { UserAPI } from '@/api/UserAPI';
 import { Post, UserInfo } from '@/model/Beans';
+import { applyPostShadow, clearPostShadows, updatePostShadow } from '@/state/postShadow';
 import { toastQueue } from '@/utils/ToastUtils';
 import { LoadMoreIndicator } from '@/widgets/LoadMoreIndicator';
 import { scaledImageLayout } from '@/widgets/image/ScaledImage';
@@ -35,6 +37,7 @@ const label = (id: string) => screen.getByTestId(`${id}-label`).props.children;
 beforeEach(() => {
   UserAPI.currentUser = new UserInfo({ uid: 1 });
   toastQueue.clear();
+  clearPostShadows();
   jest.restoreAllMocks();
 });
 
@@ -51,33 +54,67 @@ describe('post card', () => {
     expect(screen.queryByTestId('post-menu-button')).toBeNull();
   });
 
-  it('likes at once and keeps the like when the service accepts', async () => {
-    jest.spyOn(PraiseAPI, 'requestPraise').mockResolvedValue(true);
+  it('likes at once on every card of the post and keeps the like when the service accepts', async () => {
+    jest.spyOn(PraiseAPI, 'requestPraise').mockResolvedValue();
     const post = makePost();
-    render(<PostCard post={post} />);
-    await act(async () => fireEvent.press(screen.getByTestId('like-button')));
+    render(
+      <>
+        <PostCard post={post} />
+        <PostCard post={new Post({ ...post })} isDetail />
+      </>,
+    );
+    await act(async () => fireEvent.press(screen.getAllByTestId('like-button')[0]));
     expect(PraiseAPI.requestPraise).toHaveBeenCalledWith(11, true);
-    expect(post).toMatchObject({ isLike: true, praises: 1 });
     expect(label('like-button')).toBe('1');
+    expect(applyPostShadow(post)).toMatchObject({ isLike: true, praises: 1 });
+    // The record itself is not changed.
+    expect(post).toMatchObject({ isLike: false, praises: 0 });
     await act(async () => fireEvent.press(screen.getByTestId('like-button')));
     expect(PraiseAPI.requestPraise).toHaveBeenLastCalledWith(11, false);
     expect(label('like-button')).toBe('赞');
   });
 
   it('undoes a refused like and says so', async () => {
-    let answer: (ok: boolean) => void = () => {};
-    jest.spyOn(PraiseAPI, 'requestPraise').mockImplementation(() => new Promise((r) => (answer = r)));
-    const post = makePost({ praises: 4 });
+    let refuse: (e: Error) => void = () => {};
+    jest.spyOn(PraiseAPI, 'requestPraise').mockImplementation(() => new Promise((_ok, no) => (refuse = no)));
+    const post = makePost({ id: 12, praises: 4 });
     render(<PostCard post={post} />);
     await act(async () => fireEvent.press(screen.getByTestId('like-button')));
     expect(label('like-button')).toBe('5');
     // A second tap while the request runs is ignored.
     await act(async () => fireEvent.press(screen.getByTestId('like-button')));
     expect(PraiseAPI.requestPraise).toHaveBeenCalledTimes(1);
-    await act(async () => answer(false));
-    expect(post).toMatchObject({ isLike: false, praises: 4 });
+    await act(async () => refuse(new Error('500')));
     expect(label('like-button')).toBe('4');
+    expect(applyPostShadow(post)).toMatchObject({ isLike: false, praises: 4 });
     expect(toastQueue.current?.text).toBe('点赞失败');
+  });
+
+  it('shows nothing once the post is deleted', async () => {
+    render(<PostCard post={makePost({ id: 13 })} />);
+    expect(screen.getByTestId('post-card-13')).toBeTruthy();
+    await act(async () => void updatePostShadow(13, { deleted: true }));
+    expect(screen.queryByTestId('post-card-13')).toBeNull();
+  });
+
+  it('resets what belongs to a post when its row is reused for another post', async () => {
+    // Only the first post's picture answers with its size.
+    jest.spyOn(Image, 'getSize').mockImplementation((uri, ok) => {
+      if (uri.endsWith('a.jpg')) ok?.(1000, 1000);
+    });
+    const long = Array.from({ length: 30 }, (_, i) => `第${i}行`).join('\n');
+    const first = makePost({ id: 21, content: long, pics: [{ id: 1, image_middle: 'https://x/a.jpg' }] });
+    const second = makePost({ id: 22, content: '短', pics: [{ id: 2, image_middle: 'https://x/b.jpg' }] });
+    const view = render(<PostCard post={first} />);
+    // The text measures more than 8 lines: it is cut at "全文".
+    const measured = screen.UNSAFE_root.findAll((n) => typeof n.props.onTextLayout === 'function')[0];
+    const lines = Array.from({ length: 30 }, (_, i) => ({ text: `第${i}行\n` }));
+    await act(async () => fireEvent(measured, 'textLayout', { nativeEvent: { lines } }));
+    expect(screen.getByText('全文')).toBeTruthy();
+    expect(screen.queryByTestId('picture-loading')).toBeNull();
+    view.rerender(<PostCard post={second} />);
+    expect(screen.queryByText('全文')).toBeNull();
+    expect(screen.getByTestId('picture-loading')).toBeTruthy();
   });
 
   it('shows only the band for a shielded post and for a forward of a deleted post', () => {

@@ -1,17 +1,16 @@
-import React, { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import React, { useMemo } from 'react';
 import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 import { PostAPI } from '@/api/PostAPI';
-import { PraiseAPI } from '@/api/PraiseAPI';
 import { UserAPI } from '@/api/UserAPI';
 import { Constants } from '@/constants/Constants';
-import { Instances } from '@/constants/Instances';
 import { Screen, Screens } from '@/constants/Screens';
 import { existingRootTopic, rootPostText } from '@/controller/PostController';
 import { isJsonMap, Post } from '@/model/Beans';
-import { PraiseInPostUpdatedEvent } from '@/model/Events';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { clipboard } from '@/platform/clipboard';
 import { RouteHelper } from '@/routeHelper';
+import { POST_DELETED, usePostShadow } from '@/state/postShadow';
+import { likePost } from '@/state/queries/postMutations';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { debugLog } from '@/utils/debugLog';
 import { showConfirmationDialog, showDeleteDialog } from '@/widgets/dialogs/ConfirmationDialog';
@@ -62,37 +61,11 @@ export function PostBanned({ kind }: { kind: 'shield' | 'delete' }) {
   );
 }
 
-/**
- * The like action: the post changes at once, the request follows. A refused request undoes the
- * change and says so; taps while a request runs are ignored.
- */
-export function useLike(post: Post, redraw: () => void): () => Promise<boolean> {
-  const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
+/** The like action on the post as it shows: all its cards change at once; a refusal undoes it and says so. */
+export function onLikeButtonTap(post: Post): boolean | null {
+  return likePost(post, (_e, wasLiked) =>
+    ToastUtils.showErrorShortToast(wasLiked ? '取消点赞失败' : '点赞失败'),
   );
-  const onLikeButtonTap = useCallback(async (): Promise<boolean> => {
-    if (busy.current) return post.isLike;
-    busy.current = true;
-    const wasLiked = post.isLike;
-    post.isLike = !wasLiked;
-    post.praises += wasLiked ? -1 : 1;
-    redraw();
-    const ok = await PraiseAPI.requestPraise(post.id, !wasLiked);
-    busy.current = false;
-    if (!ok) {
-      post.isLike = wasLiked;
-      post.praises += wasLiked ? 1 : -1;
-      ToastUtils.showErrorShortToast(wasLiked ? '取消点赞失败' : '点赞失败');
-    }
-    if (mounted.current) redraw();
-    return post.isLike;
-  }, [post, redraw]);
-  return onLikeButtonTap;
 }
 
 /** An outlined bin in one colour: lid with its handle, then the can with two ribs. */
@@ -266,10 +239,15 @@ export async function reportAndClose(post: Post, closeSheet: () => void): Promis
 
 function RootPost({
   rootTopic,
+  postId,
+  isDetail,
   fromPage,
   index,
 }: {
   rootTopic: unknown;
+  /** The card's post: the root's pictures open with its id. */
+  postId: number;
+  isDetail: boolean;
   fromPage?: string | null;
   index?: number | null;
 }) {
@@ -315,15 +293,16 @@ function RootPost({
       }}
     >
       <RichText
+        key={postId}
         content={rootPostText(topic)}
-        maxLines={8}
+        maxLines={isDetail ? undefined : 8}
         moreBackground={argb(theme.canvasColor)}
         onPress={() => root && pushToDetail(root, index, fromPage)}
         style={{ fontSize: Screens.suSetSp(21), color: argb(theme.bodyColor) }}
       />
       {images ? (
         <View style={{ paddingTop: 8, alignItems: 'center' }}>
-          <ImageGrid images={images} postId={root?.id ?? 0} width={inner * share} />
+          <ImageGrid key={postId} images={images} postId={postId} width={inner * share} />
         </View>
       ) : null}
     </Pressable>
@@ -334,23 +313,16 @@ function RootPost({
  * One square post: author, info line, text, the forwarded post, pictures, and in list mode the
  * forward, comment and like row. A tap opens the detail page.
  */
-export function PostCard({ post, isDetail = false, fromPage = null, index = null }: PostCardProps) {
+export function PostCard(props: PostCardProps) {
+  const post = usePostShadow(props.post);
+  if (post === POST_DELETED) return null;
+  return <PostCardBody {...props} post={post} />;
+}
+
+function PostCardBody({ post, isDetail = false, fromPage = null, index = null }: PostCardProps) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const isShield = post.content === SHIELDED_TEXT;
-  const onLikeButtonTap = useLike(post, redraw);
-
-  useEffect(
-    () =>
-      Instances.eventBus.on(PraiseInPostUpdatedEvent, (e) => {
-        if (e.postId !== post.id) return;
-        post.isLike = e.isLike;
-        post.praises = e.count;
-        redraw();
-      }),
-    [post],
-  );
 
   const open = () => pushToDetail(post, index, fromPage);
   if (isShield) {
@@ -444,6 +416,7 @@ export function PostCard({ post, isDetail = false, fromPage = null, index = null
       <View style={{ marginVertical: Screens.suSetHeight(4) }}>
         <View style={{ paddingHorizontal: Screens.suSetWidth(22) }}>
           <RichText
+            key={post.id}
             testID="post-content"
             content={post.content}
             maxLines={isDetail ? undefined : 8}
@@ -453,7 +426,13 @@ export function PostCard({ post, isDetail = false, fromPage = null, index = null
           />
         </View>
         {post.rootTopic !== null && post.rootTopic !== undefined ? (
-          <RootPost rootTopic={post.rootTopic} fromPage={fromPage} index={index} />
+          <RootPost
+            rootTopic={post.rootTopic}
+            postId={post.id}
+            isDetail={isDetail}
+            fromPage={fromPage}
+            index={index}
+          />
         ) : null}
       </View>
       {pics && pics.length > 0 ? (
@@ -464,7 +443,7 @@ export function PostCard({ post, isDetail = false, fromPage = null, index = null
             alignItems: pics.length === 1 ? 'flex-start' : 'center',
           }}
         >
-          <ImageGrid images={pics} postId={post.id} width={imagesWidth} />
+          <ImageGrid key={post.id} images={pics} postId={post.id} width={imagesWidth} />
         </View>
       ) : null}
       {isDetail ? (
@@ -490,7 +469,7 @@ export function PostCard({ post, isDetail = false, fromPage = null, index = null
             glyph={liked ? '♥' : '♡'}
             color={liked ? accent : GREY}
             label={post.praises === 0 ? '赞' : String(post.praises)}
-            onPress={() => void onLikeButtonTap()}
+            onPress={() => void onLikeButtonTap(post)}
           />
         </View>
       )}

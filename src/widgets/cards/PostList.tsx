@@ -1,8 +1,9 @@
-import React, { useEffect, useMemo, useRef, type ReactElement } from 'react';
+import React, { useEffect, useRef, type ReactElement } from 'react';
 import { Instances } from '@/constants/Instances';
 import { Screens } from '@/constants/Screens';
-import { PostListState, type PostController } from '@/controller/PostController';
+import { handlesScrollToTop, type PostController } from '@/controller/PostController';
 import { ScrollToTopEvent } from '@/model/Events';
+import { usePostListState } from '@/state/queries/posts';
 import { PagedListView, type PagedListHandle } from './PagedListView';
 import { PostCard } from './PostCard';
 
@@ -21,27 +22,25 @@ export function PostList({
   /** Rows above the posts that scroll with them (the user page's profile). */
   header?: ReactElement | null;
 }) {
-  const state = useMemo(() => new PostListState(controller), [controller]);
+  const state = usePostListState(controller);
   const handle = useRef<PagedListHandle>(null);
+  const { trimTo, refreshData } = state;
 
   useEffect(() => {
-    state.attach();
-    void state.refreshData();
     const timers: ReturnType<typeof setTimeout>[] = [];
     const off = Instances.eventBus.on(ScrollToTopEvent, (e) => {
-      if (!state.onScrollToTop(e)) return;
+      if (!handlesScrollToTop(controller.postType, e)) return;
+      // The trim also cancels a further page in flight, so no late page lands after it.
+      void trimTo(20);
       handle.current?.scrollToTop();
-      timers.push(
-        setTimeout(() => void (handle.current ? handle.current.showRefresh() : state.refreshData()), 50),
-      );
-      timers.push(setTimeout(() => void state.refreshData(), 500));
+      timers.push(setTimeout(() => void (handle.current ? handle.current.showRefresh() : refreshData()), 50));
+      timers.push(setTimeout(() => void refreshData(), 500));
     });
     return () => {
       off();
       for (const t of timers) clearTimeout(t);
-      state.dispose();
     };
-  }, [state]);
+  }, [controller, trimTo, refreshData]);
 
   return (
     <PagedListView

@@ -1,8 +1,9 @@
-import React, { useEffect, useMemo } from 'react';
+import React from 'react';
 import { Text, View } from 'react-native';
 import { Constants } from '@/constants/Constants';
 import { Screens } from '@/constants/Screens';
-import { PraiseListState, type PraiseController } from '@/controller/PraiseController';
+import type { PraiseController } from '@/controller/PraiseController';
+import { usePraiseListState } from '@/state/queries/praises';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import { PagedListView } from './PagedListView';
@@ -67,11 +68,7 @@ export function PraiseList({
   controller: PraiseController;
   needRefreshIndicator?: boolean;
 }) {
-  const state = useMemo(() => new PraiseListState(controller), [controller]);
-  useEffect(() => {
-    void state.refreshData();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePraiseListState(controller);
   return (
     <PagedListView
       testID="praise-list"

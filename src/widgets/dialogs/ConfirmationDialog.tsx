@@ -1,13 +1,11 @@
 import React from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
-import { CommentAPI } from '@/api/CommentAPI';
-import { PostAPI, responseText } from '@/api/PostAPI';
-import { Instances } from '@/constants/Instances';
+import { responseText } from '@/api/PostAPI';
 import { Screens } from '@/constants/Screens';
 import type { Comment, Post } from '@/model/Beans';
-import { PostCommentDeletedEvent, PostDeletedEvent } from '@/model/Events';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
+import { deleteComment, deletePost } from '@/state/queries/postMutations';
 import { debugLog } from '@/utils/debugLog';
 import { LoadingDialogController } from '@/widgets/LoadingDialogController';
 import { showLoadingDialog } from '@/widgets/LoadingDialog';
@@ -107,7 +105,8 @@ export async function performDelete(target: DeleteTarget, closeBeneath?: () => v
   if (!comment) {
     if (!post) return false;
     try {
-      await PostAPI.deletePost(post.id);
+      // Raises PostDeletedEvent on success.
+      await deletePost(post, target.fromPage ?? null, target.index ?? null);
     } catch (e) {
       debugLog('Delete post error', String(e));
       debugLog('Delete post response', responseText(e));
@@ -115,22 +114,21 @@ export async function performDelete(target: DeleteTarget, closeBeneath?: () => v
       return false;
     }
     controller.changeState('success', what + '删除成功');
-    Instances.eventBus.fire(new PostDeletedEvent(post.id, target.fromPage ?? '', target.index ?? null));
     return true;
   }
   const postId = comment.post?.id;
   debugLog('Post ID', String(postId ?? null));
   debugLog('Comment ID', String(comment.id));
   try {
-    if (postId === undefined || comment.id === null) throw new TypeError('The comment has no post');
-    await CommentAPI.deleteComment(postId, comment.id);
+    if (postId === undefined) throw new TypeError('The comment has no post');
+    // Raises PostCommentDeletedEvent on success.
+    await deleteComment(postId, comment);
   } catch (e) {
     debugLog('Delete comment error', String(e));
     controller.changeState('failed', what + '删除失败');
     return false;
   }
   controller.changeState('success', what + '删除成功');
-  Instances.eventBus.fire(new PostCommentDeletedEvent(postId));
   return true;
 }
 

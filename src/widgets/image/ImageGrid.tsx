@@ -30,24 +30,34 @@ export function openImageViewer(images: readonly unknown[], index: number, postI
   void RouteHelper.pushNamed('pelmora://image-viewer', { index, pics: imageBeansOf(images, postId) });
 }
 
-/** Pixel size of a network picture, once it has loaded. */
-function usePictureSize(uri: string | null): { size: { w: number; h: number } | null; failed: boolean } {
-  const [state, setState] = useState<{ size: { w: number; h: number } | null; failed: boolean }>({
-    size: null,
-    failed: uri === null,
-  });
+interface PictureSize {
+  uri: string | null;
+  size: { w: number; h: number } | null;
+  failed: boolean;
+}
+
+/**
+ * Pixel size of a network picture, once it has loaded. The size belongs to its address: a row
+ * reused for another post shows the spinner until the new picture's size is known.
+ */
+export function usePictureSize(uri: string | null): {
+  size: { w: number; h: number } | null;
+  failed: boolean;
+} {
+  const [state, setState] = useState<PictureSize>({ uri, size: null, failed: uri === null });
   useEffect(() => {
     if (uri === null) return;
     let live = true;
     Image.getSize(
       uri,
-      (w, h) => live && setState({ size: { w, h }, failed: false }),
-      () => live && setState({ size: null, failed: true }),
+      (w, h) => live && setState({ uri, size: { w, h }, failed: false }),
+      () => live && setState({ uri, size: null, failed: true }),
     );
     return () => {
       live = false;
     };
   }, [uri]);
+  if (state.uri !== uri) return { size: null, failed: uri === null };
   return state;
 }
 

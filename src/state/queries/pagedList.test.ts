@@ -1,0 +1,323 @@
+import { startSandbox, UID, type RunningSandbox } from '../../../sandbox/testing';
+import { postStore } from '../../../sandbox/services/post';
+import { PostAPI } from '@/api/PostAPI';
+import { UserAPI } from '@/api/UserAPI';
+import { pointAtSandbox } from '@/constants/AppConfig';
+import { Instances } from '@/constants/Instances';
+import { CommentController, commentListSource } from '@/controller/CommentController';
+import { canLoadMore, listEntries, type PageSource } from '@/controller/PagedList';
+import { PostController, postListSource } from '@/controller/PostController';
+import { PraiseController, praiseListSource } from '@/controller/PraiseController';
+import { Post, UserInfo } from '@/model/Beans';
+import { PostDeletedEvent, PraiseInPostUpdatedEvent } from '@/model/Events';
+import { richTextCache } from '@/model/richtext';
+import { applyPostShadow, clearPostShadows, POST_DELETED } from '@/state/postShadow';
+import { startPostEventsBridge } from '@/state/postEventsBridge';
+import { createQueryClient } from '@/state/queryClient';
+import {
+  loadMorePagedList,
+  pagedListOptions,
+  refreshPagedList,
+  trimPagedList,
+  type ListData,
+} from './pagedList';
+import { postListKey } from './posts';
+
+let sb: RunningSandbox;
+
+function signIn(uid: number): void {
+  UserAPI.currentUser = new UserInfo({ sid: sb.state.createSession(uid), uid });
+}
+
+const flush = () => new Promise((r) => setImmediate(r));
+
+/** A list on a query client, driven as its view drives it. */
+function listOf<T>(key: readonly unknown[], source: PageSource<T>, client = createQueryClient()) {
+  const options = pagedListOptions<T>(key, source);
+  const data = () => client.getQueryData<ListData<T>>(key);
+  return {
+    client,
+    refresh: () => refreshPagedList(client, options),
+    more: () => loadMorePagedList(client, options),
+    retryMore: () => loadMorePagedList(client, options, { retry: true }),
+    trim: (n: number) => trimPagedList<T>(client, key, n),
+    get items() {
+      return listEntries(data()).items;
+    },
+    get ids() {
+      return listEntries(data()).ids;
+    },
+    get canLoadMore() {
+      return canLoadMore(data());
+    },
+    get state() {
+      return client.getQueryCache().find({ queryKey: key, exact: true })!.state;
+    },
+  };
+}
+
+function squareList(client = createQueryClient()) {
+  const c = new PostController({ postType: 'square' });
+  return listOf<Post>(postListKey(c), postListSource(c), client);
+}
+
+function userList(uid: number, client = createQueryClient()) {
+  const c = new PostController({ postType: 'user', additionAttrs: { uid } });
+  return listOf<Post>(postListKey(c), postListSource(c), client);
+}
+
+/** Requests to the square list so far. */
+function squareRequests(): string[] {
+  return sb.state.requestsTo('/wb/topic_api/square').map((r) => r.path);
+}
+
+async function fetchSquareAsJson(): Promise<Record<string, unknown>> {
+  return (await PostAPI.getPostList('square', false, false, 0)).data as Record<string, unknown>;
+}
+
+beforeAll(async () => {
+  sb = await startSandbox();
+  pointAtSandbox(sb.base, { messagePort: sb.ports.message, scorePort: sb.ports.score });
+});
+afterAll(() => sb.close());
+
+beforeEach(() => {
+  signIn(UID.mingxuan);
+  UserAPI.blacklist.splice(0);
+  sb.faults.clear();
+  clearPostShadows();
+});
+
+describe('post list against the sandbox', () => {
+  it('loads the first page, further pages by the last id, and ends on the end line', async () => {
+    const list = squareList();
+    await list.refresh();
+    expect(list.items).toHaveLength(20);
+    expect(list.ids).toEqual(list.items.map((p) => p.id));
+    expect(list.canLoadMore).toBe(true);
+    let pages = 1;
+    while (list.canLoadMore) {
+      const before = list.ids.at(-1);
+      await list.more();
+      expect(squareRequests().at(-1)).toBe(`/wb/topic_api/square/id_max/${before}`);
+      pages++;
+    }
+    const total = postStore(sb.state).liveTopics().length;
+    expect(list.items).toHaveLength(total);
+    expect(new Set(list.ids).size).toBe(total);
+    expect(pages).toBe(Math.ceil(total / 20));
+    // Complete: reaching the end again asks for nothing.
+    const n = squareRequests().length;
+    await list.more();
+    expect(squareRequests()).toHaveLength(n);
+  });
+
+  it('parses each post text once when it arrives', async () => {
+    richTextCache.clear();
+    const list = squareList();
+    await list.refresh();
+    const withText = list.items.filter((p) => p.content);
+    expect(richTextCache.size).toBeGreaterThanOrEqual(new Set(withText.map((p) => p.content)).size);
+  });
+
+  it('drops blocked authors and moves its cursor past them, so no page is asked for twice', async () => {
+    const newest = postStore(sb.state).liveTopics().slice(0, 60);
+    // Block every author of posts 20..39 but one, so page two is all blocked authors.
+    const blocked = new Set(newest.slice(20, 40).map((t) => t.uid));
+    blocked.delete(newest[0].uid);
+    for (const uid of blocked) UserAPI.addToBlacklist({ uid, name: sb.state.user(uid)!.name });
+    const list = squareList();
+    const start = squareRequests().length;
+    await list.refresh();
+    for (let i = 0; i < 4 && list.canLoadMore; i++) await list.more();
+    for (const p of list.items) expect(blocked.has(p.uid)).toBe(false);
+    expect(list.items.length).toBeGreaterThan(20);
+    const cursors = squareRequests()
+      .slice(start)
+      .filter((p) => p.includes('/id_max/'));
+    expect(new Set(cursors).size).toBe(cursors.length);
+  });
+
+  it('pages on by itself when a whole first page is blocked, instead of showing the empty view', async () => {
+    // The first page's every entry by one blocked author.
+    const page = (await fetchSquareAsJson()) as { topics: { topic: Record<string, unknown> }[] };
+    for (const e of page.topics) e.topic.user = { uid: 999999, nickname: '屏蔽者' };
+    UserAPI.addToBlacklist({ uid: 999999, name: '屏蔽者' });
+    sb.faults.status('/wb/topic_api/square', 200, { body: page, times: 1 });
+    const list = squareList();
+    await list.refresh();
+    expect(list.items.length).toBeGreaterThan(0);
+    expect(squareRequests().at(-1)).toMatch(/\/id_max\/\d+$/);
+  });
+
+  it('ends a list whose further page brings nothing older instead of asking again', async () => {
+    const list = squareList();
+    await list.refresh();
+    // A service that ignores the cursor answers the first page again.
+    const first = await fetchSquareAsJson();
+    sb.faults.status(/\/wb\/topic_api\/square\/id_max\//, 200, { body: first, times: 1 });
+    await list.more();
+    expect(list.canLoadMore).toBe(false);
+    expect(list.items).toHaveLength(20);
+  });
+
+  it('keeps its rows on a failed further page and asks again only on retry', async () => {
+    const list = squareList();
+    await list.refresh();
+    sb.faults.status(/\/id_max\//, 500);
+    await list.more();
+    expect(list.state.status).toBe('error');
+    expect(list.state.fetchStatus).toBe('idle');
+    expect(list.items).toHaveLength(20);
+    const n = squareRequests().length;
+    await list.more();
+    expect(squareRequests()).toHaveLength(n);
+    await list.retryMore();
+    expect(list.state.status).toBe('success');
+    expect(list.items).toHaveLength(40);
+  });
+
+  it('skips one malformed entry, not the whole page', async () => {
+    const page = (await fetchSquareAsJson()) as { topics: { topic: Record<string, unknown> }[] };
+    page.topics[3].topic.tid = 'not a number';
+    page.topics[5] = 42 as never;
+    sb.faults.status('/wb/topic_api/square', 200, { body: page, times: 1 });
+    const list = squareList();
+    await list.refresh();
+    expect(list.state.status).toBe('success');
+    expect(list.items).toHaveLength(18);
+  });
+
+  it('ends in the error state when the first page fails, and recovers on retry', async () => {
+    const list = squareList();
+    sb.faults.status('/wb/topic_api/square', 500);
+    await list.refresh();
+    expect(list.state.status).toBe('error');
+    expect(list.items).toHaveLength(0);
+    await list.refresh();
+    expect(list.state.status).toBe('success');
+    expect(list.items).toHaveLength(20);
+  });
+
+  it('keeps its rows during a refresh and replaces them when the first page arrives', async () => {
+    const list = squareList();
+    await list.refresh();
+    await list.more();
+    sb.faults.slow('/wb/topic_api/square', 150);
+    const pending = list.refresh();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(list.items).toHaveLength(40);
+    // A second refresh while one runs joins it.
+    const n = squareRequests().length;
+    await list.refresh();
+    await pending;
+    expect(squareRequests()).toHaveLength(n);
+    expect(list.items).toHaveLength(20);
+  });
+
+  it('cancels a further page in flight on refresh, so the late page never lands', async () => {
+    const list = squareList();
+    await list.refresh();
+    sb.faults.slow(/\/id_max\//, 300);
+    const more = list.more();
+    await new Promise((r) => setTimeout(r, 30));
+    await list.refresh();
+    await more;
+    await new Promise((r) => setTimeout(r, 400));
+    expect(list.items).toHaveLength(20);
+    expect(list.ids).toEqual(
+      postStore(sb.state)
+        .liveTopics()
+        .slice(0, 20)
+        .map((t) => t.tid),
+    );
+  });
+
+  it('trims to 20 on scroll-to-top without a gap, even while a slow further page runs', async () => {
+    const list = squareList();
+    await list.refresh();
+    await list.more();
+    await list.more();
+    expect(list.items).toHaveLength(60);
+    sb.faults.slow(/\/id_max\//, 800);
+    const late = list.more();
+    await new Promise((r) => setTimeout(r, 30));
+    await list.trim(20);
+    expect(list.items).toHaveLength(20);
+    expect(list.ids).toHaveLength(20);
+    await late;
+    await new Promise((r) => setTimeout(r, 900));
+    // The late page (after the 60th post) did not land after the 20 kept ones.
+    expect(list.items).toHaveLength(20);
+    await list.more();
+    expect(squareRequests().at(-1)).toBe(`/wb/topic_api/square/id_max/${list.ids[19]}`);
+    const ids = list.ids;
+    expect(ids).toHaveLength(40);
+    expect(ids.every((id, i) => i === 0 || id < ids[i - 1])).toBe(true);
+  });
+});
+
+describe('post events reach every list through the bridge', () => {
+  it('removes a deleted post from every list by its id and marks its shadow', async () => {
+    const client = createQueryClient();
+    const stop = startPostEventsBridge(client);
+    const a = squareList(client);
+    const b = userList(UID.mingxuan, client);
+    await Promise.all([a.refresh(), b.refresh()]);
+    const own = b.items[2];
+    const other = a.items.find((p) => p.id !== own.id)!;
+    Instances.eventBus.fire(new PostDeletedEvent(own.id, 'user', 0));
+    await flush();
+    expect(b.ids).not.toContain(own.id);
+    expect(b.ids).toEqual(b.items.map((p) => p.id));
+    expect(a.ids).not.toContain(own.id);
+    expect(a.ids).toContain(other.id);
+    expect(applyPostShadow(own)).toBe(POST_DELETED);
+    stop();
+  });
+
+  it('shows the detail page’s like on every copy of the post, without changing the records', async () => {
+    const client = createQueryClient();
+    const stop = startPostEventsBridge(client);
+    const list = squareList(client);
+    await list.refresh();
+    const p = list.items[0];
+    Instances.eventBus.fire(new PraiseInPostUpdatedEvent(p.id, p.praises + 1, 'square', true));
+    await flush();
+    const shown = applyPostShadow(p) as Post;
+    expect(shown).toMatchObject({ isLike: true, praises: p.praises + 1 });
+    expect(list.items[0].isLike).toBe(p.isLike);
+    // A copy of the same post met elsewhere shows the same.
+    expect(applyPostShadow(new Post({ ...p }))).toMatchObject({ isLike: true });
+    stop();
+  });
+});
+
+describe('comment and praise notice lists', () => {
+  it('lists replies to the user, drops blocked authors and keeps its rows until the new page', async () => {
+    signIn(UID.siqi);
+    const c = new CommentController({ commentType: 'reply' });
+    const list = listOf(['comments', 'reply'], commentListSource(c));
+    await list.refresh();
+    expect(list.items.length).toBeGreaterThan(0);
+    const victim = list.items[0];
+    UserAPI.addToBlacklist({ uid: victim.fromUserUid!, name: victim.fromUserName });
+    const n = list.items.length;
+    const pending = list.refresh();
+    expect(list.items).toHaveLength(n);
+    await pending;
+    expect(list.items.some((x) => x.fromUserUid === victim.fromUserUid)).toBe(false);
+  });
+
+  it('pages the praises of the user’s posts to the end', async () => {
+    const list = listOf(['praises'], praiseListSource(new PraiseController()));
+    await list.refresh();
+    while (list.canLoadMore) await list.more();
+    const store = postStore(sb.state);
+    const expected = [...store.praises.values()].filter(
+      (p) => p.uid !== UID.mingxuan && store.topic(p.tid)?.uid === UID.mingxuan,
+    ).length;
+    expect(list.items).toHaveLength(expected);
+    expect(list.items.every((p) => p.topicUid === UID.mingxuan)).toBe(true);
+  });
+});
