@@ -5,12 +5,11 @@
  * - `PostDeletedEvent`: the post's shadow says deleted and it leaves every post list (by its id,
  *   whatever row the event names).
  * - `PraiseInPostUpdatedEvent`: the post's like state and count become the event's.
- * - `PostCommentedEvent` / `PostForwardedEvent`: one more comment / forward on the post; a shown
- *   comment list of the post loads its first page again.
- * - `PostCommentDeletedEvent`: one comment less; shown comment lists of the post and the comment
- *   notices load their first page again.
+ * - `PostCommentedEvent` / `PostForwardedEvent`: one more comment / forward on the post.
+ * - `PostCommentDeletedEvent`: one comment less; shown comment notice lists load their first page
+ *   again. (The detail page reloads its own comment list.)
  */
-import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { Instances } from '@/constants/Instances';
 import { removeFromPages } from '@/controller/PagedList';
 import type { Post } from '@/model/Beans';
@@ -25,7 +24,6 @@ import type { EventBus } from '@/utils/EventBus';
 import { debugLog } from '@/utils/debugLog';
 import { postShadowOf, updatePostShadow } from './postShadow';
 import { COMMENT_LISTS } from './queries/comments';
-import { inPostListKey } from './queries/keys';
 import { refreshShownPagedLists, type ListData } from './queries/pagedList';
 import { POST_LISTS } from './queries/posts';
 
@@ -34,7 +32,6 @@ function added(id: number, key: 'commentsAdded' | 'forwardsAdded', by: number): 
 }
 
 export function startPostEventsBridge(client: QueryClient, bus: EventBus = Instances.eventBus): () => void {
-  const reload = (queryKey: QueryKey) => void refreshShownPagedLists(client, queryKey);
   const offs = [
     bus.on(PostDeletedEvent, (e) => {
       debugLog('PostDeleted', `${e.postId} / ${e.fromPage} / ${e.index ?? null}`);
@@ -46,16 +43,12 @@ export function startPostEventsBridge(client: QueryClient, bus: EventBus = Insta
     bus.on(PraiseInPostUpdatedEvent, (e) =>
       updatePostShadow(e.postId, { isLike: e.isLike, praises: e.count }),
     ),
-    bus.on(PostCommentedEvent, (e) => {
-      added(e.postId, 'commentsAdded', 1);
-      reload(inPostListKey('comments', e.postId));
-    }),
+    bus.on(PostCommentedEvent, (e) => added(e.postId, 'commentsAdded', 1)),
     // The event's count is the sender's old one; the shown count goes up by one.
     bus.on(PostForwardedEvent, (e) => added(e.postId, 'forwardsAdded', 1)),
     bus.on(PostCommentDeletedEvent, (e) => {
       added(e.postId, 'commentsAdded', -1);
-      reload(inPostListKey('comments', e.postId));
-      reload(COMMENT_LISTS);
+      void refreshShownPagedLists(client, COMMENT_LISTS);
     }),
   ];
   return () => {

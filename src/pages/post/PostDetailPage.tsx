@@ -113,7 +113,10 @@ export function usePostDetailPageState(post: Post) {
     post.praises += wasLiked ? -1 : 1;
     setLiked(post.isLike);
     setCounts((c) => ({ ...c, praiseCount: post.praises }));
-    const ok = await PraiseAPI.requestPraise(post.id, !wasLiked);
+    const ok = await PraiseAPI.requestPraise(post.id, !wasLiked).then(
+      () => true,
+      () => false,
+    );
     liking.current = false;
     if (ok) {
       Instances.eventBus.fire(new PraiseInPostUpdatedEvent(post.id, post.praises, 'square', !wasLiked));
