@@ -37,20 +37,21 @@ describe('splash page', () => {
     connectivity.set(fakeConnectivity('wifi'));
   });
 
-  it('offline: warns after 5 s, and renews once a network appears, also after an offline report', async () => {
-    connectivity.set(fakeConnectivity('none'));
+  it.each([
+    ['offline at start, then a network', 'none', ['wifi', 'none', 'mobile'], 1, '正在登录'],
+    ['offline at start, an offline report, then a network', 'none', ['none', 'wifi'], 0, '请检查联网状态'],
+    ['online at start, then offline', 'wifi', ['none', 'wifi', 'none'], 1, '正在登录'],
+  ] as const)('only the first report decides: %s', async (_name, start, reports, renewals, row) => {
+    connectivity.set(fakeConnectivity(start));
     render(<SplashPage initAction={null} />);
     await advance(5000);
-    expect(screen.getByText('请检查联网状态')).toBeTruthy();
-    expect(renew).not.toHaveBeenCalled();
-    Instances.eventBus.fire(new ConnectivityChangeEvent('none'));
-    await advance(10);
-    Instances.eventBus.fire(new ConnectivityChangeEvent('wifi'));
-    await advance(10);
-    Instances.eventBus.fire(new ConnectivityChangeEvent('mobile'));
-    await advance(10);
-    expect(renew).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('正在登录')).toBeTruthy();
+    expect(screen.getByText(start === 'none' ? '请检查联网状态' : '正在登录')).toBeTruthy();
+    for (const type of reports) {
+      Instances.eventBus.fire(new ConnectivityChangeEvent(type));
+      await advance(10);
+    }
+    expect(renew).toHaveBeenCalledTimes(renewals);
+    expect(screen.getByText(row)).toBeTruthy();
   });
 
   it('a renewal waits for the stored session to be restored', async () => {

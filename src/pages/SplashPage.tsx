@@ -67,7 +67,6 @@ export function SplashPage({ initAction = null }: { initAction?: string | null }
     isOnline: null as boolean | null,
     isUserLogin: false,
     onlineHandled: false,
-    renewalStarted: false,
     mounted: true,
   }).current;
   const rowSize = useRef(new Animated.Value(0)).current;
@@ -113,17 +112,15 @@ export function SplashPage({ initAction = null }: { initAction?: string | null }
       }
     };
 
+    // Only the first report decides: later ones neither flip the status row nor renew again.
     const checkOnline = (event: ConnectivityChangeEvent) => {
-      // A network renews the session once, also after an earlier report without one.
-      if (!s.onlineHandled) s.onlineHandled = true;
+      if (s.onlineHandled) return;
+      s.onlineHandled = true;
       if (event.type === 'none') {
         setOnline(false);
       } else {
         setOnline(true);
-        if (!s.renewalStarted) {
-          s.renewalStarted = true;
-          void SessionStart.renew();
-        }
+        void SessionStart.renew();
       }
     };
 

@@ -58,6 +58,23 @@ describe('loading dialog', () => {
     expect(close).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['another finished state', 'failed'],
+    ['a return to loading', 'loading'],
+  ])('closes its duration after the first finished state, not put off by %s', (_name, second) => {
+    const c = new LoadingDialogController();
+    const { close } = show(c);
+    act(() => c.changeState('success', '头像更新成功'));
+    advance(1000);
+    act(() => c.changeState(second, '头像更新失败'));
+    advance(499);
+    expect(close).not.toHaveBeenCalled();
+    advance(1);
+    expect(close).toHaveBeenCalledTimes(1);
+    advance(5000);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
   it('"dismiss" closes at once; an unknown word changes nothing', () => {
     const c = new LoadingDialogController();
     const { close } = show(c);

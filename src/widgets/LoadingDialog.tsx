@@ -65,6 +65,10 @@ export function LoadingDialog({
     [controller],
   );
 
+  // Every finished state schedules a close; a later change does not put off an earlier one, so
+  // the box closes its duration after the first finished state.
+  const closeTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useEffect(() => () => closeTimers.current.forEach(clearTimeout), []);
   useEffect(() => {
     if (isGlobal) return;
     const doClose = () => {
@@ -73,15 +77,9 @@ export function LoadingDialog({
       if (customPop.current) customPop.current();
       else close();
     };
-    if (content.type === 'dismiss') {
-      const id = setTimeout(doClose, 0);
-      return () => clearTimeout(id);
-    }
-    if (content.type !== null && content.type !== 'loading') {
-      const id = setTimeout(doClose, duration.current);
-      return () => clearTimeout(id);
-    }
-    return undefined;
+    if (content.type === 'dismiss') closeTimers.current.push(setTimeout(doClose, 0));
+    else if (content.type !== null && content.type !== 'loading')
+      closeTimers.current.push(setTimeout(doClose, duration.current));
     // Scheduled once per state change, not once per build.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [content.change]);

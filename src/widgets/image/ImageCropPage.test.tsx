@@ -61,7 +61,12 @@ describe('avatar crop page', () => {
     let answer!: () => void;
     const post = jest
       .spyOn(NetUtils, 'postWithCookieSet')
-      .mockImplementation(() => new Promise((r) => (answer = () => r({ status: 200 } as never))));
+      .mockImplementation(
+        () =>
+          new Promise(
+            (r) => (answer = () => r({ status: 200, data: { code: 0, msg: '上传成功' } } as never)),
+          ),
+      );
     const { close } = show();
     await flush();
     expect(screen.getByText('裁剪头像')).toBeTruthy();
@@ -73,16 +78,29 @@ describe('avatar crop page', () => {
     expect(editor.calls.find((c) => c.method === 'compress')?.args.slice(1)).toEqual([640, 640, 1.0]);
     expect(post).toHaveBeenCalledWith(API.userAvatarUpload, { data: expect.any(FormData) });
     await act(async () => answer());
-    await act(async () => await jest.advanceTimersByTimeAsync(2199));
+    await act(async () => await jest.advanceTimersByTimeAsync(1600));
+    // the dialog has closed; a tap before the page closes starts no second upload
+    fireEvent.press(screen.getByTestId('crop-上传'));
+    await flush();
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(dialogs).toHaveBeenCalledTimes(1);
+    await act(async () => await jest.advanceTimersByTimeAsync(599));
     expect(close).not.toHaveBeenCalled();
     await act(async () => await jest.advanceTimersByTimeAsync(1));
     expect(close).toHaveBeenCalledWith(true);
   });
 
-  it('after a failed upload the check button starts a new attempt', async () => {
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('500'))],
+    [
+      'the service\u2019s refusal in a 200',
+      () => Promise.resolve({ status: 200, data: { code: 500, msg: 'x' } }),
+    ],
+    ['a 200 with a page of HTML', () => Promise.resolve({ status: 200, data: '<html></html>' })],
+  ])('after %s the page stays, and the check button starts a new attempt', async (_name, answer) => {
     imagePicker.set(recorderImagePicker([photo]));
     imageEditor.set(recorderImageEditor());
-    const post = jest.spyOn(NetUtils, 'postWithCookieSet').mockRejectedValue(new Error('500'));
+    const post = jest.spyOn(NetUtils, 'postWithCookieSet').mockImplementation(answer as never);
     const { close } = show();
     await flush();
     fireEvent.press(screen.getByTestId('crop-上传'));

@@ -9,6 +9,7 @@ import { imagePicker, type PickedImage } from '@/platform/imagePicker';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { debugLog } from '@/utils/debugLog';
 import { NetUtils } from '@/utils/NetUtils';
+import { serviceReply } from '@/utils/request';
 import { FixedAppBar } from '@/widgets/FixedAppBar';
 import { Icon, type GlyphName } from '@/widgets/Icon';
 import { showLoadingDialog } from '@/widgets/LoadingDialog';
@@ -101,9 +102,11 @@ export function ImageCropPage() {
   const uploadImage = async (uri: string) => {
     try {
       const form = await createForm(uri);
-      await NetUtils.postWithCookieSet(API.userAvatarUpload, { data: form });
+      const reply = await NetUtils.postWithCookieSet(API.userAvatarUpload, { data: form });
+      // a 200 may still carry a refusal: {"code": 500, "msg": …}
+      serviceReply(reply.data, 'avatar upload');
       controller.changeState('success', '头像更新成功');
-      busy.current = false;
+      // stays busy until the page closes, so a tap meanwhile uploads nothing more
       setTimeout(() => {
         if (mounted.current) close(true);
       }, 2200);
