@@ -18,7 +18,7 @@ import {
   M_WY_VERIFY_CHECKCODE,
   type MessageRequest,
 } from './message/requests';
-import { utf8Encode } from './message/utf8';
+import { utf8Encode } from '@/model/utf8';
 import {
   buildHeader,
   buildPacket,

@@ -1,5 +1,5 @@
 import { BoxFormatError } from './errors';
-import { decodeUtf8 } from './utf8';
+import { decodeUtf8 } from '@/model/utf8';
 import type { TypeRegistry } from './TypeAdapter';
 import { ValueType } from './ValueType';
 

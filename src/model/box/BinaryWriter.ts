@@ -1,4 +1,4 @@
-import { encodeUtf8Into } from './utf8';
+import { encodeUtf8Into } from '@/model/utf8';
 import type { TypeRegistry } from './TypeAdapter';
 import { ValueType } from './ValueType';
 

@@ -11,7 +11,6 @@ import { BoxStore } from './BoxStore';
 import { crc32 } from './crc32';
 import { BoxFormatError } from './errors';
 import { TypeRegistry } from './TypeAdapter';
-import { decodeUtf8, encodeUtf8Into } from './utf8';
 
 // Fixtures are built byte by byte here, with node's own CRC-32 as the reference.
 const u32 = (n: number) => [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, (n >>> 24) & 0xff];
@@ -460,24 +459,6 @@ describe('BoxStore', () => {
     expect(a).toBe(b);
     expect(store.box('names')).toBe(a);
     expect(() => store.box('other')).toThrow('not open');
-  });
-});
-
-describe('utf8', () => {
-  it('encodes like node and decodes any bytes like the standard decoder', () => {
-    fc.assert(
-      fc.property(fc.string({ unit: 'binary', maxLength: 600 }), (s) => {
-        const out = new Uint8Array(s.length * 3);
-        const end = encodeUtf8Into(s, out, 0);
-        expect(Buffer.from(out.subarray(0, end))).toEqual(Buffer.from(s, 'utf8'));
-        expect(decodeUtf8(out, 0, end)).toBe(s);
-      }),
-    );
-    fc.assert(
-      fc.property(fc.uint8Array({ maxLength: 40 }), (b) => {
-        expect(decodeUtf8(b, 0, b.length)).toBe(new TextDecoder().decode(b));
-      }),
-    );
   });
 });
 

@@ -1,4 +1,4 @@
-import { utf8Encode } from './utf8';
+import { utf8Encode } from '@/model/utf8';
 
 export type UintBits = 8 | 16 | 32 | 64;
 

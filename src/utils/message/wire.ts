@@ -1,5 +1,5 @@
 import { UintConverter } from './UintConverter';
-import { utf8Decode } from './utf8';
+import { utf8Decode } from '@/model/utf8';
 
 export const HEADER_LENGTH = 28;
 export const MAGIC = 54328;

@@ -1,5 +1,7 @@
-// UTF-8 without relying on TextEncoder/TextDecoder (absent on some engines); short texts are
-// decoded in plain code, which beats a decoder call for the few dozen bytes of a typical field.
+// The one UTF-8 codec: the box store's (lenient: malformed bytes read as U+FFFD) and the message
+// wire's (strict: malformed bytes are an error). It does not rely on TextEncoder/TextDecoder
+// (absent on some engines); short texts are decoded in plain code, which beats a decoder call for
+// the few dozen bytes of a typical field. A lone surrogate is written as U+FFFD.
 
 /** Writes `text` as UTF-8 at `pos`; `out` must hold 3 bytes per UTF-16 unit. Returns the end. */
 export function encodeUtf8Into(text: string, out: Uint8Array, pos: number): number {
@@ -35,14 +37,39 @@ export function encodeUtf8Into(text: string, out: Uint8Array, pos: number): numb
   return pos;
 }
 
+/** The UTF-8 bytes of `text`. */
+export function utf8Encode(text: string): Uint8Array {
+  const out = new Uint8Array(text.length * 3);
+  return out.slice(0, encodeUtf8Into(text, out, 0));
+}
+
+export class Utf8FormatError extends Error {
+  constructor(offset: number) {
+    super(`malformed UTF-8 at byte ${offset}`);
+    this.name = 'Utf8FormatError';
+  }
+}
+
 const CHUNK = 4096;
 const fromCodes = String.fromCharCode as (...codes: number[]) => string;
 const nativeDecoder: { decode(b: Uint8Array): string } | null =
   typeof TextDecoder === 'function' ? new TextDecoder('utf-8') : null;
+const nativeFatalDecoder: { decode(b: Uint8Array): string } | null =
+  typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true }) : null;
 
-/** Decodes `bytes[start, end)`; malformed sequences become U+FFFD, as the standard decoder does. */
-export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  if (end - start > 512 && nativeDecoder) return nativeDecoder.decode(bytes.subarray(start, end));
+/**
+ * Decodes `bytes[start, end)`; malformed sequences become U+FFFD, as the standard decoder does,
+ * or, when `strict`, throw `Utf8FormatError`.
+ */
+export function decodeUtf8(bytes: Uint8Array, start: number, end: number, strict = false): string {
+  if (end - start > 512 && nativeDecoder) {
+    if (!strict) return nativeDecoder.decode(bytes.subarray(start, end));
+    try {
+      return nativeFatalDecoder!.decode(bytes.subarray(start, end));
+    } catch {
+      // read again below, for the offset of the fault
+    }
+  }
   let i = start;
   while (i < end && bytes[i] < 0x80) i++;
   if (i === end && end - start <= CHUNK) {
@@ -74,7 +101,7 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
         continue;
       }
     }
-    i = decodeOne(bytes, i, end, units);
+    i = decodeOne(bytes, i, end, units, strict);
   }
   return units.length ? out + fromCodes(...units) : out;
 }
@@ -83,7 +110,7 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
 const scratch: number[] = [];
 
 // One sequence by the standard's rules: one U+FFFD per maximal invalid subpart.
-function decodeOne(bytes: Uint8Array, at: number, end: number, units: number[]): number {
+function decodeOne(bytes: Uint8Array, at: number, end: number, units: number[], strict: boolean): number {
   let i = at;
   const b = bytes[i++];
   let cp = -1;
@@ -117,6 +144,10 @@ function decodeOne(bytes: Uint8Array, at: number, end: number, units: number[]):
     hi = 0xbf;
   }
   if (cp < 0) {
+    if (strict) {
+      units.length = 0;
+      throw new Utf8FormatError(at);
+    }
     units.push(0xfffd);
   } else if (cp < 0x10000) {
     units.push(cp);
@@ -125,4 +156,9 @@ function decodeOne(bytes: Uint8Array, at: number, end: number, units: number[]):
     units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
   }
   return i;
+}
+
+/** Strict decoding of the whole array: malformed input throws `Utf8FormatError`. */
+export function utf8Decode(bytes: Uint8Array): string {
+  return decodeUtf8(bytes, 0, bytes.length, true);
 }
