@@ -10,6 +10,7 @@ import { COMMENT_MORE_LEAD } from '@/model/richtext';
 import { RichText } from '@/widgets/richtext';
 import { useRouteClose } from '@/widgets/RouteScope';
 import { commentQuote } from '@/controller/CommentController';
+import { CardQuote } from './CardQuote';
 import { CardUserRow } from './CardUserRow';
 import { shortCommentTime } from './shortTime';
 
@@ -105,6 +106,7 @@ export function CommentCard({ comment }: { comment: Comment }) {
       />
       <View style={{ paddingHorizontal: Screens.suSetWidth(24) }}>
         <RichText
+          key={comment.id}
           content={comment.content}
           maxLines={8}
           moreLead={COMMENT_MORE_LEAD}
@@ -113,24 +115,13 @@ export function CommentCard({ comment }: { comment: Comment }) {
         />
       </View>
       {quote ? (
-        <View
+        <CardQuote
+          key={comment.id}
           testID="comment-quote"
-          style={{
-            marginTop: Screens.suSetHeight(10),
-            paddingHorizontal: Screens.suSetWidth(24),
-            paddingVertical: Screens.suSetHeight(10),
-            backgroundColor: argb(theme.canvasColor),
-          }}
-        >
-          <RichText
-            content={quote}
-            maxLines={8}
-            moreLead={COMMENT_MORE_LEAD}
-            moreBackground={argb(theme.canvasColor)}
-            onPress={openActions}
-            style={textStyle}
-          />
-        </View>
+          text={quote}
+          moreLead={COMMENT_MORE_LEAD}
+          onPress={openActions}
+        />
       ) : (
         <View
           testID="comment-banned"

@@ -1,12 +1,12 @@
 import React, { useMemo } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { Screens } from '@/constants/Screens';
 import { Post, type Praise } from '@/model/Beans';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
 import { debugLog } from '@/utils/debugLog';
-import { RichText } from '@/widgets/richtext';
 import { praiseQuote } from '@/controller/PraiseController';
+import { CardQuote } from './CardQuote';
 import { CardUserRow } from './CardUserRow';
 import { shortCommentTime } from './shortTime';
 
@@ -38,24 +38,7 @@ export function PraiseCard({ praise }: { praise: Praise }) {
       <Text allowFontScaling={false} style={[textStyle, { paddingHorizontal: Screens.suSetWidth(24) }]}>
         赞了这条微博
       </Text>
-      {post ? (
-        <View
-          style={{
-            marginTop: Screens.suSetHeight(10),
-            paddingHorizontal: Screens.suSetWidth(24),
-            paddingVertical: Screens.suSetHeight(10),
-            backgroundColor: argb(theme.canvasColor),
-          }}
-        >
-          <RichText
-            content={praiseQuote(post)}
-            maxLines={8}
-            moreBackground={argb(theme.canvasColor)}
-            onPress={open}
-            style={textStyle}
-          />
-        </View>
-      ) : null}
+      {post ? <CardQuote key={praise.id} text={praiseQuote(post)} onPress={open} /> : null}
     </Pressable>
   );
 }
