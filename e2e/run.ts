@@ -7,6 +7,7 @@ import * as path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { demoPassword, startSandbox, type RunningSandbox } from '../sandbox/testing';
 import { findChromium } from '../scripts/browser-setup.cjs';
+import { signInWith } from './browser';
 
 const root = path.resolve(__dirname, '..');
 const artifacts = path.join(__dirname, 'artifacts');
@@ -32,30 +33,8 @@ interface FlowModule {
   run(page: Page, ctx: FlowContext): Promise<void>;
 }
 
-const byTestId = (id: string) => `[data-testid="${id}"]`;
-
 function safe(s: string): string {
   return s.replace(/[^a-zA-Z0-9_-]+/g, '-').replace(/^-+|-+$/g, '');
-}
-
-async function signInWith(page: Page, base: string, workId: string, password: string): Promise<void> {
-  if (!page.url().startsWith(base)) await page.goto(base);
-  await page.waitForSelector(byTestId('login-username'), { timeout: 45_000 });
-  // The login page fades in over 1 s; sign in on the settled page.
-  await page.waitForFunction(
-    (sel) => {
-      let el = document.querySelector(sel) as HTMLElement | null;
-      if (!el) return false;
-      for (; el; el = el.parentElement) if (Number(getComputedStyle(el).opacity) < 1) return false;
-      return true;
-    },
-    byTestId('login-page'),
-    { timeout: 5_000 },
-  );
-  await page.fill(byTestId('login-username'), workId);
-  await page.fill(byTestId('login-password'), password);
-  await page.click(byTestId('login-agreement'));
-  await page.click(byTestId('login-button'));
 }
 
 async function withTimeout<T>(p: Promise<T>, ms: number, what: string): Promise<T> {

@@ -110,6 +110,22 @@ describe('RichText', () => {
     expect(screen.getByText('a ... 全文')).toBeTruthy();
   });
 
+  test('a row given another text drops the old cut and measures again', () => {
+    const long = '一二三四五六七八九十'.repeat(3);
+    const { rerender } = render(<RichText content={long} maxLines={2} testID="rt" />);
+    const lines = [{ text: long.slice(0, 10) }, { text: long.slice(10, 20) }, { text: long.slice(20) + ' ' }];
+    act(() => {
+      fireEvent(screen.getByTestId('rt-measure', { includeHiddenElements: true }), 'textLayout', {
+        nativeEvent: { lines },
+      });
+    });
+    expect(screen.getByText('全文')).toBeTruthy();
+    rerender(<RichText content="另一条" maxLines={2} testID="rt" />);
+    expect(screen.queryByText('全文')).toBeNull();
+    expect(screen.getByTestId('rt-measure', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getAllByText('另一条 ').length).toBeGreaterThan(0);
+  });
+
   test('a text that fits shows whole without the mark', () => {
     render(<RichText content="短" maxLines={8} testID="rt" />);
     act(() => {
