@@ -101,7 +101,11 @@ describe('time limits', () => {
     sb.faults.hang('/wb/*', { times: Infinity });
     sb.faults.hang('/account/*', { times: Infinity });
     const failed = recordEvents(TicketFailedEvent);
-    const fails = (p: Promise<unknown>) => p.then(() => 'answered', (e: unknown) => e);
+    const fails = (p: Promise<unknown>) =>
+      p.then(
+        () => 'answered',
+        (e: unknown) => e,
+      );
     const outcomes = await Promise.all([
       DataUtils.getTicket({ update: true }),
       fails(UserAPI.follow(UID.yutong)),
