@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { FlatList, Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Screens } from '@/constants/Screens';
 import type { AppMessage } from '@/model/AppMessage';
@@ -7,8 +7,8 @@ import { displayContent } from '@/providers/MessagesProvider';
 import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
 import { messageTimeText } from '@/utils/message/messageTime';
-import { FixedAppBar } from '@/widgets/FixedAppBar';
 import { AppMessageIcon } from '@/widgets/messages/AppMessageIcon';
+import { ChatBubble, ChatList, ChatScaffold } from '@/widgets/messages/ChatFrame';
 import { appUrl, useMessages, type MessageApp } from '@/widgets/messages/messageState';
 import { useScreenFocused } from '@/widgets/messages/useScreenFocused';
 
@@ -19,17 +19,11 @@ export function timeHandler(time: Date | null): string {
 function MessageBubble({ message }: { message: AppMessage }) {
   const theme = useAppTheme();
   return (
-    <View style={{ marginLeft: 8, marginTop: 8, marginRight: 40, marginBottom: 8, alignItems: 'flex-start' }}>
-      <View style={{ flexDirection: 'row', alignItems: 'flex-end' }}>
-        <View
-          style={{
-            flexShrink: 1,
-            paddingHorizontal: Screens.suSetSp(16),
-            paddingVertical: Screens.suSetSp(10),
-            minHeight: Screens.suSetSp(30),
-            backgroundColor: argb(theme.canvasColor),
-            borderRadius: 20,
-          }}
+    <View style={styles.item}>
+      <View style={styles.itemRow}>
+        <ChatBubble
+          color={argb(theme.canvasColor)}
+          style={[styles.bubble, { minHeight: Screens.suSetSp(30) }]}
         >
           <Text
             selectable
@@ -38,7 +32,7 @@ function MessageBubble({ message }: { message: AppMessage }) {
           >
             {displayContent(message.content)}
           </Text>
-        </View>
+        </ChatBubble>
         <View style={{ width: Screens.suSetWidth(8) }} />
         <Text
           allowFontScaling={false}
@@ -50,6 +44,9 @@ function MessageBubble({ message }: { message: AppMessage }) {
     </View>
   );
 }
+
+const messageKey = (m: AppMessage, i: number) =>
+  `${m.ackId ?? ''}-${m.messageId ?? ''}-${m.sendTime?.getTime() ?? ''}-${i}`;
 
 /** The conversation of one web app; opening it marks it read and acknowledges the newest message. */
 export function ChatAppMessagePage({ app }: { app: MessageApp }) {
@@ -68,67 +65,61 @@ export function ChatAppMessagePage({ app }: { app: MessageApp }) {
 
   const hasUrl = typeof app?.url === 'string' && app.url.length > 0;
   return (
-    <View style={{ flex: 1, backgroundColor: argb(theme.scaffoldBackgroundColor) }}>
-      <FixedAppBar
-        centerTitle
-        elevation={2}
-        title={
-          <View
-            style={{
-              flexDirection: 'row',
-              alignItems: 'center',
-              justifyContent: 'center',
-              paddingVertical: Screens.suSetHeight(4),
-            }}
+    <ChatScaffold
+      title={
+        <View style={[styles.title, { paddingVertical: Screens.suSetHeight(4) }]}>
+          <AppMessageIcon app={app?.id === null ? undefined : app} size={Screens.suSetSp(60)} />
+          <Text
+            allowFontScaling={false}
+            numberOfLines={1}
+            style={[styles.titleText, { fontSize: Screens.suSetSp(23), color: argb(theme.bodyColor) }]}
           >
-            <AppMessageIcon app={app?.id === null ? undefined : app} size={Screens.suSetSp(60)} />
-            <Text
-              allowFontScaling={false}
-              numberOfLines={1}
-              style={{
-                marginLeft: 8,
-                fontSize: Screens.suSetSp(23),
-                fontWeight: '500',
-                color: argb(theme.bodyColor),
-              }}
-            >
-              {app?.name ?? ''}
-            </Text>
-          </View>
-        }
-      />
-      <FlatList
+            {app?.name ?? ''}
+          </Text>
+        </View>
+      }
+    >
+      <ChatList
         testID="app-message-list"
-        style={{ flex: 1 }}
-        inverted
         data={messages}
-        keyExtractor={(m, i) => `${m.ackId ?? ''}-${m.messageId ?? ''}-${m.sendTime?.getTime() ?? ''}-${i}`}
-        // a short conversation sits at the top, newest last
-        contentContainerStyle={{ flexGrow: 1, justifyContent: 'flex-end' }}
+        keyOf={messageKey}
         renderItem={({ item }) => <MessageBubble message={item} />}
       />
       {hasUrl ? (
-        <View style={{ alignItems: 'center', marginBottom: Math.max(insets.bottom, 34) }}>
+        <View style={[styles.bottomBar, { marginBottom: Math.max(insets.bottom, 34) }]}>
           <Pressable
             testID="open-app"
             onPress={() =>
               void RouteHelper.pushNamed('pelmora://webpage', { url: appUrl(app), title: app.name, app })
             }
-            style={({ pressed }) => ({
-              backgroundColor: argb(theme.accentColor),
-              padding: Screens.suSetHeight(10),
-              paddingHorizontal: Screens.suSetHeight(10) * 2,
-              borderRadius: 500,
-              opacity: pressed ? 0.8 : 1,
-              elevation: pressed ? 4 : 0,
-            })}
+            style={({ pressed }) => [
+              styles.openApp,
+              {
+                backgroundColor: argb(theme.accentColor),
+                padding: Screens.suSetHeight(10),
+                paddingHorizontal: Screens.suSetHeight(10) * 2,
+              },
+              pressed && styles.openAppPressed,
+            ]}
           >
-            <Text allowFontScaling={false} style={{ color: '#FFFFFF', fontSize: Screens.suSetSp(22) }}>
+            <Text allowFontScaling={false} style={[styles.openAppText, { fontSize: Screens.suSetSp(22) }]}>
               前往应用
             </Text>
           </Pressable>
         </View>
       ) : null}
-    </View>
+    </ChatScaffold>
   );
 }
+
+const styles = StyleSheet.create({
+  item: { marginLeft: 8, marginTop: 8, marginRight: 40, marginBottom: 8, alignItems: 'flex-start' },
+  itemRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  bubble: { flexShrink: 1 },
+  title: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  titleText: { marginLeft: 8, fontWeight: '500' },
+  bottomBar: { alignItems: 'center' },
+  openApp: { borderRadius: 500, opacity: 1, elevation: 0 },
+  openAppPressed: { opacity: 0.8, elevation: 4 },
+  openAppText: { color: '#FFFFFF' },
+});

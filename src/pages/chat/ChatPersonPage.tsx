@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { FlatList, Image, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { UserAPI } from '@/api/UserAPI';
 import { Instances } from '@/constants/Instances';
@@ -13,7 +13,7 @@ import { debugLog } from '@/utils/debugLog';
 import { MessageUtils } from '@/utils/MessageUtils';
 import { TextTooLongError } from '@/utils/message/UintConverter';
 import { ToastUtils } from '@/utils/ToastUtils';
-import { FixedAppBar } from '@/widgets/FixedAppBar';
+import { ChatBubble, ChatList, ChatScaffold } from '@/widgets/messages/ChatFrame';
 import { EMOTICON_IMAGES } from '@/widgets/richtext/emoticonImages';
 import { RichText } from '@/widgets/richtext/RichText';
 import { UserAvatar } from '@/widgets/UserAvatar';
@@ -39,27 +39,13 @@ function Bubble({ message }: { message: Message }) {
   const theme = useAppTheme();
   const own = message.isSelf;
   return (
-    <View
-      style={{
-        alignItems: own ? 'flex-end' : 'flex-start',
-        marginLeft: own ? 60 : 8,
-        marginRight: own ? 8 : 60,
-        marginVertical: 6,
-      }}
-    >
-      <View
-        style={{
-          paddingHorizontal: Screens.suSetSp(16),
-          paddingVertical: Screens.suSetSp(10),
-          borderRadius: 20,
-          backgroundColor: own ? argb(withAlpha(theme.accentColor, 0x80)) : argb(theme.canvasColor),
-        }}
-      >
+    <View style={own ? styles.ownItem : styles.otherItem}>
+      <ChatBubble color={own ? argb(withAlpha(theme.accentColor, 0x80)) : argb(theme.canvasColor)}>
         <RichText
           content={chatText(message)}
           style={{ fontSize: Screens.suSetSp(20), color: argb(theme.bodyColor) }}
         />
-      </View>
+      </ChatBubble>
     </View>
   );
 }
@@ -125,27 +111,23 @@ export function ChatPersonPage({ uid, name }: { uid: number; name?: string }) {
   });
 
   return (
-    <View style={{ flex: 1, backgroundColor: argb(theme.scaffoldBackgroundColor) }}>
-      <FixedAppBar
-        title={
-          <View style={{ alignItems: 'center' }}>
-            <UserAvatar uid={uid} size={50} />
-            <Text
-              allowFontScaling={false}
-              style={{ fontWeight: '500', fontSize: Screens.suSetSp(20), color: argb(theme.bodyColor) }}
-            >
-              {name ?? String(uid)}
-            </Text>
-          </View>
-        }
-      />
-      <FlatList
+    <ChatScaffold
+      title={
+        <View style={styles.title}>
+          <UserAvatar uid={uid} size={50} />
+          <Text
+            allowFontScaling={false}
+            style={[styles.titleText, { fontSize: Screens.suSetSp(20), color: argb(theme.bodyColor) }]}
+          >
+            {name ?? String(uid)}
+          </Text>
+        </View>
+      }
+    >
+      <ChatList
         testID="person-chat-list"
-        style={{ flex: 1 }}
-        inverted
         data={messages}
-        keyExtractor={(_m, i) => String(messages.length - i)}
-        contentContainerStyle={{ flexGrow: 1, justifyContent: 'flex-end' }}
+        keyOf={(_m, i) => String(messages.length - i)}
         renderItem={({ item }) => <Bubble message={item} />}
       />
       <View
@@ -203,6 +185,13 @@ export function ChatPersonPage({ uid, name }: { uid: number; name?: string }) {
           </View>
         </ScrollView>
       ) : null}
-    </View>
+    </ChatScaffold>
   );
 }
+
+const styles = StyleSheet.create({
+  ownItem: { alignItems: 'flex-end', marginLeft: 60, marginRight: 8, marginVertical: 6 },
+  otherItem: { alignItems: 'flex-start', marginLeft: 8, marginRight: 60, marginVertical: 6 },
+  title: { alignItems: 'center' },
+  titleText: { fontWeight: '500' },
+});
