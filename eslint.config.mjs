@@ -1,9 +1,22 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
-import { createNodeResolver } from 'eslint-plugin-import-x';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import * as path from 'node:path';
 
 const srcDir = path.join(import.meta.dirname, 'src');
+
+const platformPatterns = [
+  { group: ['expo-*', '!expo-image', '!expo-status-bar'], message: 'Reach platform modules through src/platform.' },
+  { group: ['react-native-tcp-socket', '@react-native-async-storage/*', '@react-native-community/netinfo'], message: 'Reach platform modules through src/platform.' },
+  // Outside the folder, import through the alias; only sandbox/, test/ and assets/ sit outside src/.
+  { regex: '^\\.\\.(/\\.\\.)*(/(?![.]|(sandbox|test|assets)/)|$)', message: "Import from another folder of src through '@/…' (node scripts/alias-imports.mjs rewrites them)." },
+];
+
+const noViews = {
+  name: 'react-native',
+  importNames: ['View', 'Text', 'Image', 'ImageBackground', 'Pressable', 'TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback', 'ScrollView', 'FlatList', 'SectionList', 'TextInput', 'Modal', 'ActivityIndicator', 'Switch', 'Button', 'StyleSheet', 'Animated'],
+  message: 'Views live in pages/ and widgets/.',
+};
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'e2e/artifacts/**', 'coverage/**', '*.config.js', 'babel.config.js', 'jest.config.js', '.expo/**'] },
@@ -30,19 +43,43 @@ export default tseslint.config(
     // Services and stores stay free of platform modules: those live behind src/platform.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: platformPatterns }] },
+  },
+  {
+    // Below the views: no React Native view components.
+    files: ['src/{api,controller,session,state,utils,providers}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [noViews], patterns: platformPatterns }] },
+  },
+  {
+    // Records and constants sit below the services, the request layer, the app state and the views.
+    files: ['src/{model,constants}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
+          paths: [noViews],
           patterns: [
-            { group: ['expo-*', '!expo-image', '!expo-status-bar'], message: 'Reach platform modules through src/platform.' },
-            { group: ['react-native-tcp-socket', '@react-native-async-storage/*', '@react-native-community/netinfo'], message: 'Reach platform modules through src/platform.' },
-            // Outside the folder, import through the alias; only sandbox/, test/ and assets/ sit outside src/.
-            { regex: '^\\.\\.(/\\.\\.)*(/(?![.]|(sandbox|test|assets)/)|$)', message: "Import from another folder of src through '@/…' (node scripts/alias-imports.mjs rewrites them)." },
+            ...platformPatterns,
+            {
+              group: ['@/api/*', '@/utils/*', '@/providers/*', '@/state/*', '@/controller/*', '@/pages/*', '@/widgets/*', '@/App', '@/routes', '@/routeHelper'],
+              message: 'model/ and constants/ import nothing from the services, utils, app state or views.',
+            },
           ],
         },
       ],
     },
+  },
+  {
+    // No import cycles anywhere in the app.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     // No secret reaches a debug line or the console.

@@ -15,7 +15,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/sandbox/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       testPathIgnorePatterns: [...common.testPathIgnorePatterns, '<rootDir>/src/pages/', '<rootDir>/src/widgets/'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'node' } }] },
-      transformIgnorePatterns: ['/node_modules/(?!(tough-cookie|expo/virtual)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(tough-cookie|expo/virtual|@noble/hashes)/)'],
     },
     {
       ...common,
@@ -24,7 +24,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/pages/**/*.test.ts', '<rootDir>/src/widgets/**/*.test.ts'],
       setupFiles: [...common.setupFiles, '<rootDir>/test/setupApp.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*))',
+        'node_modules/(?!(@noble/hashes|(jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*))',
       ],
     },
   ],

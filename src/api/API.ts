@@ -1,5 +1,5 @@
 import { AppConfig } from '@/constants/AppConfig';
-import { UserAPI } from './UserAPI';
+import { Session } from '@/session/Session';
 
 /**
  * The service addresses. Hosts are settings (read on every use, so they can be re-pointed);
@@ -226,7 +226,7 @@ export class API {
 
   // Builders: values go into the address unchanged (absent ones as "null").
   private static session(): string {
-    const u = UserAPI.currentUser;
+    const u = Session.currentUser;
     return `sid=${String(u.sid)}&cuid=${String(u.uid)}`;
   }
 
@@ -243,7 +243,7 @@ export class API {
   }
 
   static teamFile({ fid, sid }: { fid: number; sid?: string | null }): string {
-    const s = sid === undefined ? UserAPI.currentUser.sid : sid;
+    const s = sid === undefined ? Session.currentUser.sid : sid;
     return `${API.fileHost}/show/file/fid/${fid}/sid/${String(s)}`;
   }
 

@@ -1,5 +1,6 @@
 import { device } from '@/platform/device';
-import { sha1Hex } from '@/utils/sha1';
+import { sha1 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Session } from '@/session/Session';
 import { AppConfig } from './AppConfig';
 
@@ -83,7 +84,7 @@ export class Constants {
     if (p.ticket !== undefined && p.ticket !== null) params.ticket = p.ticket;
     if (p.username !== undefined && p.username !== null) params.account = p.username;
     if (p.password !== undefined && p.password !== null) {
-      params.password = sha1Hex(p.password);
+      params.password = bytesToHex(sha1(utf8ToBytes(p.password)));
       params.encrypt = 1;
     }
     if (p.username !== undefined && p.username !== null) {

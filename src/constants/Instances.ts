@@ -1,4 +1,4 @@
-import { EventBus } from '@/utils/EventBus';
+import { EventBus } from '@/model/EventBus';
 
 export type AppLifeCycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
 

@@ -1,7 +1,5 @@
 import { AppConfig } from './AppConfig';
-import { messageCommands, messageTypes } from '@/utils/message/tables';
-
-export * from '@/utils/message/requests';
+import { messageCommands, messageTypes } from './messageTables';
 
 /** Commands the server sends that the client acts on. */
 export const ServerCommands = {

@@ -1,6 +1,6 @@
 /** Records built from the campus services' JSON replies. */
-import { API } from '@/api/API';
-import { parseIntStrict } from '@/utils/numbers';
+import { AppConfig } from '@/constants/AppConfig';
+import { parseIntStrict } from './numbers';
 import { minuteText } from './dateText';
 import type { FieldsOf } from './FieldsOf';
 import { isJsonMap, type JsonMap } from './json';
@@ -78,7 +78,8 @@ export function timeText(seconds: number): string {
 
 /** Avatar address of a post, comment or praise author; the time stamp is taken now. */
 export function authorAvatarUrl(uid: unknown): string {
-  return `${API.userAvatar}?uid=${String(uid)}&size=f152&_t=${Date.now()}`;
+  // The address of API.userAvatar (the endpoint table sits above the records).
+  return `${AppConfig.portalHost}/face?uid=${String(uid)}&size=f152&_t=${Date.now()}`;
 }
 
 function hashInt(n: number | null | undefined): number {

@@ -1,4 +1,4 @@
-import { UserAPI } from '@/api/UserAPI';
+import { Session } from '@/session/Session';
 import { BoxObject } from './box/TypeAdapter';
 import type { MessageReceivedEvent } from './Events';
 
@@ -29,7 +29,7 @@ export class Message extends BoxObject {
   }
 
   get isSelf(): boolean {
-    return this.senderUid === UserAPI.currentUser.uid;
+    return this.senderUid === Session.currentUser.uid;
   }
 
   /** The text of the message ("content" of its content map). */

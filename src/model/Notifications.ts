@@ -1,4 +1,4 @@
-import { parseIntStrict } from '@/utils/numbers';
+import { parseIntStrict } from './numbers';
 
 type Json = Record<string, unknown>;
 

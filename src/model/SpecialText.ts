@@ -10,7 +10,7 @@
  * Plain TypeScript: no views here, so texts are parsed under Node and in tests.
  */
 import { AppConfig } from '@/constants/AppConfig';
-import { EmoticonUtils } from '@/utils/EmoticonUtils';
+import { EmoticonUtils } from '@/model/EmoticonUtils';
 
 export enum BuilderType {
   readOnly = 'readOnly',

@@ -1,4 +1,4 @@
-import { UserAPI } from '@/api/UserAPI';
+import { Session } from '@/session/Session';
 import { blankMap } from './Beans';
 
 type Json = Record<string, unknown>;
@@ -81,7 +81,7 @@ export class WebApp {
 
   replaceParamsInUrl(): string | null {
     if (this.url === null) return null;
-    const user = UserAPI.currentUser;
+    const user = Session.currentUser;
     return this.url.split('{SID}').join(String(user.sid)).split('{UID}').join(String(user.uid));
   }
 

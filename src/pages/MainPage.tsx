@@ -4,7 +4,6 @@ import { API } from '@/api/API';
 import { UserAPI } from '@/api/UserAPI';
 import { Configs } from '@/constants/Configs';
 import { Instances } from '@/constants/Instances';
-import { Screens } from '@/constants/Screens';
 import { ActionsEvent } from '@/model/Events';
 import { device } from '@/platform/device';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
@@ -22,6 +21,7 @@ import { PlaceholderAppsPage } from './PlaceholderAppsPage';
 import { MessagePage } from './home/MessagePage';
 import { PostSquareListPage } from './home/PostSquareListPage';
 import { PlaceholderMyInfoPage } from './PlaceholderMyInfoPage';
+import { pagesIcon, pagesTitle } from './MainPageState';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -30,27 +30,7 @@ export function pushDate(d: Date): string {
   return `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())}/${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
-export const pagesTitle: readonly string[] = ['首页', '应用', '消息', '我的'];
-export const pagesIcon: readonly string[] = ['home', 'apps', 'message', 'mine'];
-
-let tabStyles: { selected: object; unselected: object } | null = null;
-
-/** Tab label styles, computed once per run. */
-export const MainPageState = {
-  pagesTitle,
-  pagesIcon,
-  get tabSelectedTextStyle(): { fontSize: number; fontWeight: '700' } {
-    tabStyles ??= {
-      selected: { fontSize: Screens.suSetSp(23), fontWeight: '700' },
-      unselected: { fontSize: Screens.suSetSp(23), fontWeight: '300' },
-    };
-    return tabStyles.selected as { fontSize: number; fontWeight: '700' };
-  },
-  get tabUnselectedTextStyle(): { fontSize: number; fontWeight: '300' } {
-    void MainPageState.tabSelectedTextStyle;
-    return tabStyles!.unselected as { fontSize: number; fontWeight: '300' };
-  },
-};
+export { MainPageState, pagesIcon, pagesTitle } from './MainPageState';
 
 const actionTabs: Record<string, number> = {
   actions_home: 0,

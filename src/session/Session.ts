@@ -1,6 +1,6 @@
 import { AppConfig } from '@/constants/AppConfig';
 import { UserInfo } from '@/model/Beans';
-import { setDebugRedactor } from '@/utils/debugLog';
+import { setDebugRedactor } from '@/platform/debug';
 
 let currentUser: UserInfo | null = null;
 const secretSources: (() => Iterable<string | null | undefined>)[] = [];

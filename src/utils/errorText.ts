@@ -1,4 +1,1 @@
-/** An error's message, or the thrown value as text. */
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+export * from '@/model/errorText';

@@ -1,5 +1,5 @@
-import { debugLog } from '@/utils/debugLog';
-import { errorText } from '@/utils/errorText';
+import { debugLog } from '@/platform/debug';
+import { errorText } from '@/model/errorText';
 import type { FilesFacility } from '@/platform/files';
 import { decodeFrameValue, encodeFrame, isDeleting, scanFrames, type BoxKey } from './frames';
 import type { TypeRegistry } from './TypeAdapter';

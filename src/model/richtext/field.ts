@@ -4,7 +4,7 @@
  * the shown text are carried back to the markup; one that touches a mention or an emoticon takes
  * it as a whole.
  */
-import { EmoticonUtils } from '@/utils/EmoticonUtils';
+import { EmoticonUtils } from '@/model/EmoticonUtils';
 import { StackSpecialTextFieldSpanBuilder } from './StackSpecialTextFieldSpanBuilder';
 import type { FieldSpan } from '@/model/SpecialText';
 

@@ -2,7 +2,7 @@ import React, { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Configs } from '@/constants/Configs';
 import { Screen, Screens } from '@/constants/Screens';
-import { MainPageState } from '@/pages/MainPage';
+import { MainPageState } from '@/pages/MainPageState';
 import type { MessagesProvider } from '@/providers/MessagesProvider';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { FixedAppBar } from '@/widgets/FixedAppBar';

@@ -1,8 +1,8 @@
 import React, { type ReactElement, type ReactNode } from 'react';
 import { Platform, Text, View } from 'react-native';
 import { argb, type AppTheme } from '@/providers/ThemesProvider';
-import { Instances } from './Instances';
-import { Screens } from './Screens';
+import { Instances } from '@/constants/Instances';
+import { Screens } from '@/constants/Screens';
 
 /** No pressed element draws a ripple: give this to Pressable's `android_ripple`. */
 export const NoSplashFactory = null;
