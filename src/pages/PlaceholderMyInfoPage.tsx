@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { UserAPI } from '@/api/UserAPI';
 import { Instances } from '@/constants/Instances';
 import { Screens } from '@/constants/Screens';
@@ -27,16 +27,15 @@ export function PlaceholderMyInfoPage() {
       }),
     [],
   );
-  const row = {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
-    justifyContent: 'space-between' as const,
-    paddingHorizontal: Screens.suSetWidth(30),
-    height: Screens.suSetHeight(90),
-    backgroundColor: argb(theme.cardColor),
-    borderBottomWidth: 1,
-    borderBottomColor: argb(theme.dividerColor),
-  };
+  const row = [
+    styles.row,
+    {
+      paddingHorizontal: Screens.suSetWidth(30),
+      height: Screens.suSetHeight(90),
+      backgroundColor: argb(theme.cardColor),
+      borderBottomColor: argb(theme.dividerColor),
+    },
+  ];
   const label = { fontSize: Screens.suSetSp(20), color: argb(theme.titleColor) };
   const logout = () =>
     showPlatformAlert({
@@ -51,7 +50,7 @@ export function PlaceholderMyInfoPage() {
       ],
     });
   return (
-    <View testID="placeholder-MyInfoPage" style={{ flex: 1, backgroundColor: argb(theme.canvasColor) }}>
+    <View testID="placeholder-MyInfoPage" style={[styles.page, { backgroundColor: argb(theme.canvasColor) }]}>
       <FixedAppBar
         automaticallyImplyLeading={false}
         title={
@@ -64,26 +63,27 @@ export function PlaceholderMyInfoPage() {
         }
       />
       <View
-        style={{
-          padding: Screens.suSetWidth(30),
-          backgroundColor: argb(theme.cardColor),
-          marginBottom: Screens.suSetHeight(16),
-          flexDirection: 'row',
-          alignItems: 'center',
-        }}
+        style={[
+          styles.head,
+          {
+            padding: Screens.suSetWidth(30),
+            backgroundColor: argb(theme.cardColor),
+            marginBottom: Screens.suSetHeight(16),
+          },
+        ]}
       >
         <UserAvatar key={avatarVersion} size={100} t={UserAPI.avatarLastModified} />
         <View style={{ marginLeft: Screens.suSetWidth(24) }}>
           <Text
             testID="me-name"
             allowFontScaling={false}
-            style={{ fontSize: Screens.suSetSp(26), fontWeight: '700', color: argb(theme.titleColor) }}
+            style={[styles.name, { fontSize: Screens.suSetSp(26), color: argb(theme.titleColor) }]}
           >
             {user.name ?? ''}
           </Text>
           <Text
             allowFontScaling={false}
-            style={{ marginTop: 4, fontSize: Screens.suSetSp(18), color: argb(theme.captionColor) }}
+            style={[styles.workId, { fontSize: Screens.suSetSp(18), color: argb(theme.captionColor) }]}
           >
             {user.workId ?? ''}
           </Text>
@@ -127,3 +127,11 @@ export function PlaceholderMyInfoPage() {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  name: { fontWeight: '700' },
+  workId: { marginTop: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderBottomWidth: 1 },
+});

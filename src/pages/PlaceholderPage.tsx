@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Screens } from '@/constants/Screens';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { FixedAppBar } from '@/widgets/FixedAppBar';
@@ -20,10 +20,11 @@ export function PlaceholderPage({
 }) {
   const theme = useAppTheme();
   const keys = Object.keys(args ?? {}).filter((k) => !k.startsWith('__'));
+  const caption = argb(theme.captionColor);
   return (
     <View
       testID={`placeholder-${page}`}
-      style={{ flex: 1, backgroundColor: argb(theme.scaffoldBackgroundColor) }}
+      style={[styles.page, { backgroundColor: argb(theme.scaffoldBackgroundColor) }]}
     >
       {withAppBar && (
         <FixedAppBar
@@ -37,23 +38,23 @@ export function PlaceholderPage({
           }
         />
       )}
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+      <View style={styles.body}>
         <Text
           allowFontScaling={false}
-          style={{ fontSize: Screens.suSetSp(26), fontWeight: '700', color: argb(theme.titleColor) }}
+          style={[styles.bold, { fontSize: Screens.suSetSp(26), color: argb(theme.titleColor) }]}
         >
           {title}
         </Text>
         <Text
           allowFontScaling={false}
-          style={{ marginTop: 8, fontSize: Screens.suSetSp(18), color: argb(theme.captionColor) }}
+          style={[styles.gap8, { fontSize: Screens.suSetSp(18), color: caption }]}
         >
           {page}
         </Text>
         {route && (
           <Text
             allowFontScaling={false}
-            style={{ marginTop: 4, fontSize: Screens.suSetSp(16), color: argb(theme.captionColor) }}
+            style={[styles.gap4, { fontSize: Screens.suSetSp(16), color: caption }]}
           >
             {route}
           </Text>
@@ -61,14 +62,14 @@ export function PlaceholderPage({
         {keys.length > 0 && (
           <Text
             allowFontScaling={false}
-            style={{ marginTop: 4, fontSize: Screens.suSetSp(14), color: argb(theme.captionColor) }}
+            style={[styles.gap4, { fontSize: Screens.suSetSp(14), color: caption }]}
           >
             {keys.join(', ')}
           </Text>
         )}
         <Text
           allowFontScaling={false}
-          style={{ marginTop: 16, fontSize: Screens.suSetSp(16), color: argb(theme.captionColor) }}
+          style={[styles.gap16, { fontSize: Screens.suSetSp(16), color: caption }]}
         >
           即将上线
         </Text>
@@ -76,3 +77,12 @@ export function PlaceholderPage({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  bold: { fontWeight: '700' },
+  gap4: { marginTop: 4 },
+  gap8: { marginTop: 8 },
+  gap16: { marginTop: 16 },
+});

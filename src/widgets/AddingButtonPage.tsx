@@ -1,8 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Screen, Screens } from '@/constants/Screens';
 import { RouteHelper } from '@/routeHelper';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
+import { backdropBlur as blur } from './backdropBlur';
+import { Icon } from './Icon';
+import { PublishItemIcon } from './icons/PublishItemIcon';
 import { useLeaveGuard, useRouteClose } from './RouteScope';
 
 const duration = 300;
@@ -10,10 +13,9 @@ const ease = Easing.bezier(0.25, 0.1, 0.25, 1.0);
 const easeInOut = Easing.bezier(0.42, 0.0, 0.58, 1.0);
 const easeIn = Easing.bezier(0.42, 0.0, 1.0, 1.0);
 
-const itemTitles = ['广场', '集市'];
+const itemTitles = ['广场', '集市'] as const;
 const itemColors = ['#FF9800', '#536DFE'];
 const itemRoutes = ['pelmora://publish-post', 'pelmora://publish-team-post'] as const;
-const itemGlyphs = ['广', '集'];
 
 /** The full size of the frosted circle: half the diagonal of a screen stretched below the edge. */
 export function backdropRadius(): number {
@@ -22,13 +24,6 @@ export function backdropRadius(): number {
 }
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-/** Web blurs through CSS; native platforms only dim (no backdrop blur there). */
-function blur(sigma: number): object {
-  return Platform.OS === 'web'
-    ? { backdropFilter: `blur(${sigma}px)`, WebkitBackdropFilter: `blur(${sigma}px)` }
-    : {};
-}
 
 /** The publish menu over the home shell. */
 export function AddingButtonPage() {
@@ -165,83 +160,40 @@ export function AddingButtonPage() {
   const rotate = popAngle.interpolate({ inputRange: [0, Math.PI], outputRange: ['0rad', `${Math.PI}rad`] });
 
   return (
-    <View testID="publish-menu" style={{ flex: 1 }}>
+    <View testID="publish-menu" style={styles.fill}>
       <Pressable
         testID="publish-menu-backdrop"
         onPress={() => void willPop()}
-        style={[{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 }, blur(3 * blurAmount)]}
+        style={[StyleSheet.absoluteFill, blur(3 * blurAmount)]}
       >
         <Animated.View
-          style={{
-            flex: 1,
-            backgroundColor: 'black',
-            opacity: backdrop.interpolate({ inputRange: [0, 1], outputRange: [0, 0.3] }),
-          }}
+          style={[
+            styles.dim,
+            { opacity: backdrop.interpolate({ inputRange: [0, 1], outputRange: [0, 0.3] }) },
+          ]}
         />
       </Pressable>
       <View
         pointerEvents="box-none"
-        style={{
-          position: 'absolute',
-          left: w / 2 - R,
-          width: 2 * R,
-          top: h - R,
-          height: 2 * R,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        style={[styles.circleBox, { left: w / 2 - R, width: 2 * R, top: h - R, height: 2 * R }]}
       >
-        <Animated.View
-          style={[
-            {
-              width: circle,
-              height: circle,
-              borderRadius: R,
-              backgroundColor: 'rgba(255, 255, 255, 0.4)',
-              overflow: 'hidden',
-            },
-            blur(15),
-          ]}
-        >
-          <Pressable style={{ flex: 1 }} onPress={() => void willPop()} />
+        <Animated.View style={[styles.circle, { width: circle, height: circle, borderRadius: R }, blur(15)]}>
+          <Pressable style={styles.fill} onPress={() => void willPop()} />
         </Animated.View>
       </View>
-      <View
-        pointerEvents="box-none"
-        style={{ position: 'absolute', left: 0, top: 0, width: w, height: h, justifyContent: 'flex-end' }}
-      >
-        <View pointerEvents="box-none" style={{ flexDirection: 'row' }}>
+      <View pointerEvents="box-none" style={[styles.items, { width: w, height: h }]}>
+        <View pointerEvents="box-none" style={styles.row}>
           {itemTitles.map((title, i) => (
-            <View
-              key={title}
-              pointerEvents="box-none"
-              style={{ width: cell, height: cell, alignItems: 'center' }}
-            >
+            <View key={title} pointerEvents="box-none" style={[styles.cell, { width: cell, height: cell }]}>
               <Animated.View style={{ transform: [{ translateY: itemOffset[i] }], opacity: itemOpacity[i] }}>
                 <Pressable
                   testID={`publish-item-${i}`}
                   accessibilityRole="button"
                   accessibilityLabel={title}
                   onPress={() => void RouteHelper.pushNamed(itemRoutes[i])}
-                  style={{ alignItems: 'center' }}
+                  style={styles.cell}
                 >
-                  <View
-                    style={{
-                      width: Screens.suSetWidth(80),
-                      height: Screens.suSetWidth(80),
-                      borderRadius: Screens.suSetWidth(40),
-                      backgroundColor: itemColors[i],
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                    }}
-                  >
-                    <Text
-                      allowFontScaling={false}
-                      style={{ color: 'white', fontSize: Screens.suSetWidth(32), fontWeight: '700' }}
-                    >
-                      {itemGlyphs[i]}
-                    </Text>
-                  </View>
+                  <PublishItemIcon item={title} size={Screens.suSetWidth(80)} color={itemColors[i]} />
                   <View style={{ height: Screens.suSetHeight(10) }} />
                   <Text
                     allowFontScaling={false}
@@ -258,40 +210,32 @@ export function AddingButtonPage() {
       </View>
       <Animated.View
         pointerEvents="box-none"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: bottomInset,
-          alignItems: 'center',
-          opacity: popOpacity,
-        }}
+        style={[styles.close, { bottom: bottomInset, opacity: popOpacity }]}
       >
         <Pressable
           testID="publish-menu-close"
           accessibilityRole="button"
           accessibilityLabel="关闭"
           onPress={() => void willPop()}
-          style={{
-            width: Screens.suSetWidth(74),
-            height: Screens.suSetHeight(74),
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
+          style={[styles.centred, { width: Screens.suSetWidth(74), height: Screens.suSetHeight(74) }]}
         >
-          <Animated.Text
-            allowFontScaling={false}
-            style={{
-              fontSize: Screens.suSetWidth(48),
-              color: 'black',
-              transform: [{ rotate }],
-              lineHeight: Screens.suSetWidth(56),
-            }}
-          >
-            +
-          </Animated.Text>
+          <Animated.View style={{ transform: [{ rotate }] }}>
+            <Icon name="plus" size={Screens.suSetWidth(48)} color="black" />
+          </Animated.View>
         </Pressable>
       </Animated.View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  dim: { flex: 1, backgroundColor: 'black' },
+  circleBox: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
+  circle: { backgroundColor: 'rgba(255, 255, 255, 0.4)', overflow: 'hidden' },
+  items: { position: 'absolute', left: 0, top: 0, justifyContent: 'flex-end' },
+  row: { flexDirection: 'row' },
+  cell: { alignItems: 'center' },
+  close: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+});

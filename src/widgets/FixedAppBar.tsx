@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Screens } from '@/constants/Screens';
 import { RouteHelper } from '@/routeHelper';
@@ -39,39 +39,29 @@ export function FixedAppBar({
     <View
       testID="fixed-app-bar"
       style={[
+        styles.bar,
         {
           height: Screens.suSetHeight(75) + insets.top,
           paddingTop: insets.top,
           backgroundColor: argb(theme.primaryColor),
-          zIndex: 1,
         },
         shadow,
       ]}
     >
-      <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}>
+      <View style={styles.row}>
         {showBack && (
           <Pressable
             testID="app-bar-back"
             accessibilityRole="button"
             accessibilityLabel="返回"
             onPress={() => void RouteHelper.maybePop()}
-            style={{ width: 56, height: 56, alignItems: 'center', justifyContent: 'center' }}
+            style={styles.button}
           >
             <Icon name="back" size={30} color={argb(theme.iconColor)} />
           </Pressable>
         )}
-        <View
-          style={{
-            flex: 1,
-            flexDirection: 'row',
-            justifyContent: centerTitle ? 'center' : 'flex-start',
-            alignItems: 'center',
-            paddingHorizontal: showBack ? 0 : 16,
-          }}
-        >
-          {title}
-        </View>
-        {showBack && !actions && <View style={{ width: 56, height: 56 }} />}
+        <View style={[styles.row, centerTitle && styles.centred, !showBack && styles.inset]}>{title}</View>
+        {showBack && !actions && <View style={styles.button} />}
         {actions?.map((a, i) => (
           <React.Fragment key={i}>{a}</React.Fragment>
         ))}
@@ -79,3 +69,11 @@ export function FixedAppBar({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: { zIndex: 1 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  button: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  centred: { justifyContent: 'center' },
+  inset: { paddingHorizontal: 16 },
+});

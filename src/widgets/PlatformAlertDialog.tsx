@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
 import { useRouteClose } from './RouteScope';
@@ -17,13 +17,7 @@ export function DialogSurface({ testID, children }: { testID: string; children: 
     <View
       testID={testID}
       accessibilityRole="alert"
-      style={{
-        width: '80%',
-        maxWidth: 360,
-        backgroundColor: argb(theme.canvasColor),
-        borderRadius: 8,
-        padding: 20,
-      }}
+      style={[styles.surface, { backgroundColor: argb(theme.canvasColor) }]}
     >
       {children}
     </View>
@@ -35,24 +29,17 @@ function AlertBox({ title, lines, actions }: { title: string; lines: string[]; a
   const close = useRouteClose();
   return (
     <DialogSurface testID="alert-dialog">
-      <Text
-        allowFontScaling={false}
-        style={{ fontSize: 19, fontWeight: '700', color: argb(theme.titleColor), marginBottom: 14 }}
-      >
+      <Text allowFontScaling={false} style={[styles.title, { color: argb(theme.titleColor) }]}>
         {title}
       </Text>
-      <ScrollView style={{ maxHeight: 240 }}>
+      <ScrollView style={styles.lines}>
         {lines.map((l, i) => (
-          <Text
-            key={i}
-            allowFontScaling={false}
-            style={{ fontSize: 15, lineHeight: 22, color: argb(theme.bodyColor) }}
-          >
+          <Text key={i} allowFontScaling={false} style={[styles.line, { color: argb(theme.bodyColor) }]}>
             {l}
           </Text>
         ))}
       </ScrollView>
-      <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 }}>
+      <View style={styles.actions}>
         {actions.map((a, i) => (
           <Pressable
             key={a.text}
@@ -62,9 +49,9 @@ function AlertBox({ title, lines, actions }: { title: string; lines: string[]; a
               close();
               a.onPress?.();
             }}
-            style={{ paddingHorizontal: 14, paddingVertical: 8 }}
+            style={styles.action}
           >
-            <Text allowFontScaling={false} style={{ fontSize: 16, color: argb(theme.accentColor) }}>
+            <Text allowFontScaling={false} style={[styles.actionText, { color: argb(theme.accentColor) }]}>
               {a.text}
             </Text>
           </Pressable>
@@ -82,3 +69,13 @@ export function showPlatformAlert(opts: {
 }): Promise<unknown> {
   return RouteHelper.showDialog(() => <AlertBox {...opts} />);
 }
+
+const styles = StyleSheet.create({
+  surface: { width: '80%', maxWidth: 360, borderRadius: 8, padding: 20 },
+  title: { fontSize: 19, fontWeight: '700', marginBottom: 14 },
+  lines: { maxHeight: 240 },
+  line: { fontSize: 15, lineHeight: 22 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  action: { paddingHorizontal: 14, paddingVertical: 8 },
+  actionText: { fontSize: 16 },
+});

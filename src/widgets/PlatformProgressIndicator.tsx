@@ -1,9 +1,13 @@
 import React from 'react';
-import { ActivityIndicator, Platform, View } from 'react-native';
+import { ActivityIndicator } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
 import { Screens } from '@/constants/Screens';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 
-/** The platform's spinner: the iOS activity indicator, elsewhere a circular one. */
+/**
+ * The platform's spinner: a circular one in the accent colour (or `color`); with `value` a ring
+ * filled clockwise to that share.
+ */
 export function PlatformProgressIndicator({
   strokeWidth = 4.0,
   radius = 10.0,
@@ -16,29 +20,27 @@ export function PlatformProgressIndicator({
   value?: number;
 }) {
   const theme = useAppTheme();
-  if (Platform.OS === 'ios') {
-    return <ActivityIndicator testID="progress" animating size={radius * 2 > 30 ? 'large' : 'small'} />;
-  }
   const tint = color ?? argb(theme.accentColor);
   const stroke = Screens.suSetWidth(strokeWidth);
   const size = Math.max(radius * 2, stroke * 4, 20);
   if (value !== undefined) {
+    const r = (size - stroke) / 2;
+    const length = 2 * Math.PI * r;
+    const share = Math.min(1, Math.max(0, value));
     return (
-      <View
-        testID="progress"
-        style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}
-      >
-        <View
-          style={{
-            width: size,
-            height: size,
-            borderRadius: size / 2,
-            borderWidth: stroke,
-            borderColor: tint,
-            opacity: 0.3 + 0.7 * Math.min(1, Math.max(0, value)),
-          }}
+      <Svg testID="progress" width={size} height={size}>
+        <Circle
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          fill="none"
+          stroke={tint}
+          strokeWidth={stroke}
+          strokeDasharray={[length * share, length]}
+          rotation={-90}
+          origin={`${size / 2}, ${size / 2}`}
         />
-      </View>
+      </Svg>
     );
   }
   return <ActivityIndicator testID="progress" animating color={tint} size={size > 30 ? 'large' : 'small'} />;

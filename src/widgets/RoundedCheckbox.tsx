@@ -1,5 +1,6 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 
 const edge = 18;
@@ -63,37 +64,34 @@ export function RoundedCheckbox({
       aria-disabled={!enabled}
       disabled={!enabled}
       onPress={() => onChanged?.(next())}
-      style={{ width: target, height: target, alignItems: 'center', justifyContent: 'center' }}
+      style={[styles.centred, { width: target, height: target }]}
     >
       <Animated.View
-        style={{
-          width: edge,
-          height: edge,
-          borderRadius: edge / 2,
-          borderWidth: ring,
-          borderColor: fillColor,
-          transform: [{ scale }],
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        style={[
+          styles.box,
+          styles.centred,
+          { borderWidth: ring, borderColor: fillColor, transform: [{ scale }] },
+        ]}
       >
-        <Animated.View style={{ opacity: markOpacity, position: 'absolute' }}>
-          {value === null ? (
-            <View style={{ width: 10, height: 2, backgroundColor: 'white' }} />
-          ) : (
-            <View
-              style={{
-                width: 9,
-                height: 5,
-                borderLeftWidth: 2,
-                borderBottomWidth: 2,
-                borderColor: 'white',
-                transform: [{ rotate: '-45deg' }, { translateY: -1 }],
-              }}
+        <Animated.View style={[styles.mark, { opacity: markOpacity }]}>
+          <Svg width={12} height={12} viewBox="0 0 12 12">
+            <Path
+              d={value === null ? 'M1 6h10' : 'M1.5 6.2 4.6 9.2 10.5 3'}
+              fill="none"
+              stroke="white"
+              strokeWidth={2}
+              strokeLinecap="round"
+              strokeLinejoin="round"
             />
-          )}
+          </Svg>
         </Animated.View>
       </Animated.View>
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  box: { width: edge, height: edge, borderRadius: edge / 2 },
+  mark: { position: 'absolute' },
+});

@@ -1,5 +1,5 @@
 import React from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Screens } from '@/constants/Screens';
 
 export interface BorderSide {
@@ -163,15 +163,20 @@ export function RoundedUnderlineTabIndicatorView({
     <View
       pointerEvents="none"
       testID={testID}
-      style={{
-        position: 'absolute',
-        bottom: indicator.insets.bottom ?? 0,
-        alignSelf: 'center',
-        width: Math.max(0, indicator.width - w),
-        height: 2 * w,
-        borderRadius: w,
-        backgroundColor: indicator.borderSide.color,
-      }}
+      style={[
+        styles.line,
+        {
+          bottom: indicator.insets.bottom ?? 0,
+          width: Math.max(0, indicator.width - w),
+          height: 2 * w,
+          borderRadius: w,
+          backgroundColor: indicator.borderSide.color,
+        },
+      ]}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  line: { position: 'absolute', alignSelf: 'center' },
+});

@@ -1,5 +1,12 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
-import { Pressable, ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Screen } from '@/constants/Screens';
 
 export interface SlideMenuItemProps {
@@ -13,14 +20,11 @@ export interface SlideMenuItemProps {
 export function SlideMenuItem({ child, height, color }: SlideMenuItemProps) {
   return (
     <View
-      style={{
-        width: Screen.width / 5,
-        height,
-        alignSelf: height === undefined ? 'stretch' : undefined,
-        backgroundColor: color,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={[
+        styles.menuItem,
+        height === undefined && styles.stretch,
+        { width: Screen.width / 5, height, backgroundColor: color },
+      ]}
     >
       {child}
     </View>
@@ -95,7 +99,7 @@ export const SlideItem = forwardRef<
       onScrollEndDrag={(e) => settle(e.nativeEvent.contentOffset.x)}
       onTouchEnd={() => settle(offset.current)}
     >
-      <View style={{ height, flexDirection: 'row' }}>
+      <View style={[styles.row, { height }]}>
         <View style={{ width, height }}>{child}</View>
         {menu.map((m, i) => (
           <Pressable
@@ -111,4 +115,10 @@ export const SlideItem = forwardRef<
       </View>
     </ScrollView>
   );
+});
+
+const styles = StyleSheet.create({
+  menuItem: { alignItems: 'center', justifyContent: 'center' },
+  stretch: { alignSelf: 'stretch' },
+  row: { flexDirection: 'row' },
 });

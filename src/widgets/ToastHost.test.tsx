@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { HasUpdateEvent } from '@/model/Events';
 import { toastQueue, ToastUtils } from '@/utils/ToastUtils';
@@ -25,7 +26,9 @@ describe('toast host', () => {
     expect(screen.getByTestId('toast')).toHaveTextContent('一');
     advance(2000);
     expect(screen.getByTestId('toast')).toHaveTextContent('二');
-    expect(screen.getByTestId('toast').props.style).toMatchObject({ backgroundColor: 'rgb(229, 50, 45)' });
+    expect(StyleSheet.flatten(screen.getByTestId('toast').props.style)).toMatchObject({
+      backgroundColor: 'rgb(229, 50, 45)',
+    });
     advance(2000);
     expect(screen.queryByTestId('toast')).toBeNull();
   });

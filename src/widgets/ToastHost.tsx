@@ -1,5 +1,5 @@
 import React, { useEffect, useSyncExternalStore, type ReactElement } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Screen } from '@/constants/Screens';
 import { argb } from '@/providers/ThemesProvider';
 import { toastDurationMs, toastQueue } from '@/utils/ToastUtils';
@@ -73,7 +73,7 @@ export function ToastHost() {
         <View
           key={o.id}
           pointerEvents={o.takesTouches ? 'auto' : 'none'}
-          style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, zIndex: 1000 }}
+          style={[StyleSheet.absoluteFill, styles.overlay]}
         >
           {o.element}
         </View>
@@ -81,30 +81,20 @@ export function ToastHost() {
       {current && (
         <View
           pointerEvents="none"
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            zIndex: 1001,
-            alignItems: 'center',
-            ...(current.gravity === 'center'
-              ? { top: 0, bottom: 0, justifyContent: 'center' }
-              : { bottom: Screen.height * 0.12 }),
-          }}
+          style={[
+            styles.toastLayer,
+            current.gravity === 'center' ? styles.centred : { bottom: Screen.height * 0.12 },
+          ]}
         >
           <View
             testID="toast"
             accessibilityRole="alert"
-            style={{
-              maxWidth: '80%',
-              borderRadius: 10,
-              paddingHorizontal: 16,
-              paddingVertical: 10,
-              backgroundColor:
-                current.backgroundColor !== null ? argb(current.backgroundColor) : 'rgba(0, 0, 0, 0.87)',
-            }}
+            style={[
+              styles.toast,
+              current.backgroundColor !== null && { backgroundColor: argb(current.backgroundColor) },
+            ]}
           >
-            <Text allowFontScaling={false} style={{ color: 'white', fontSize: 15, textAlign: 'left' }}>
+            <Text allowFontScaling={false} style={styles.text}>
               {current.text}
             </Text>
           </View>
@@ -113,3 +103,17 @@ export function ToastHost() {
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  overlay: { zIndex: 1000 },
+  toastLayer: { position: 'absolute', left: 0, right: 0, zIndex: 1001, alignItems: 'center' },
+  centred: { top: 0, bottom: 0, justifyContent: 'center' },
+  toast: {
+    maxWidth: '80%',
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: 'rgba(0, 0, 0, 0.87)',
+  },
+  text: { color: 'white', fontSize: 15, textAlign: 'left' },
+});

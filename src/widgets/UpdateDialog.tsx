@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { HasUpdateEvent } from '@/model/Events';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { overlayQueue } from './ToastHost';
@@ -11,54 +11,29 @@ export function UpdateDialog({ event, onClose }: { event: HasUpdateEvent; onClos
   const version = typeof r.version === 'string' ? r.version : String(r.buildNumber ?? '');
   const log = typeof r.updateLog === 'string' ? r.updateLog : '';
   return (
-    <View
-      testID="update-dialog"
-      style={{
-        flex: 1,
-        backgroundColor: 'rgba(0, 0, 0, 0.54)',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <View
-        style={{
-          width: '80%',
-          maxWidth: 360,
-          backgroundColor: argb(theme.canvasColor),
-          borderRadius: 10,
-          padding: 20,
-        }}
-      >
-        <Text
-          allowFontScaling={false}
-          style={{ fontSize: 20, fontWeight: '700', color: argb(theme.titleColor) }}
-        >
+    <View testID="update-dialog" style={styles.barrier}>
+      <View style={[styles.box, { backgroundColor: argb(theme.canvasColor) }]}>
+        <Text allowFontScaling={false} style={[styles.title, { color: argb(theme.titleColor) }]}>
           Pelmora has new version
         </Text>
-        <Text
-          allowFontScaling={false}
-          style={{ marginTop: 8, fontSize: 15, color: argb(theme.captionColor) }}
-        >
+        <Text allowFontScaling={false} style={[styles.versions, { color: argb(theme.captionColor) }]}>
           {event.currentVersion} -&gt; {version}
         </Text>
-        <ScrollView style={{ maxHeight: 200, marginTop: 12 }}>
-          <Text
-            allowFontScaling={false}
-            style={{ fontSize: 15, lineHeight: 22, color: argb(theme.bodyColor) }}
-          >
+        <ScrollView style={styles.log}>
+          <Text allowFontScaling={false} style={[styles.logText, { color: argb(theme.bodyColor) }]}>
             {log}
           </Text>
         </ScrollView>
-        <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 }}>
+        <View style={styles.buttons}>
           {event.forceUpdate !== true && (
-            <Pressable onPress={onClose} style={{ padding: 8, marginRight: 8 }}>
-              <Text allowFontScaling={false} style={{ fontSize: 16, color: argb(theme.captionColor) }}>
+            <Pressable onPress={onClose} style={[styles.button, styles.gap]}>
+              <Text allowFontScaling={false} style={[styles.buttonText, { color: argb(theme.captionColor) }]}>
                 取消
               </Text>
             </Pressable>
           )}
-          <Pressable onPress={onClose} style={{ padding: 8 }}>
-            <Text allowFontScaling={false} style={{ fontSize: 16, color: argb(theme.accentColor) }}>
+          <Pressable onPress={onClose} style={styles.button}>
+            <Text allowFontScaling={false} style={[styles.buttonText, { color: argb(theme.accentColor) }]}>
               更新
             </Text>
           </Pressable>
@@ -77,3 +52,21 @@ export function showUpdateDialog(event: HasUpdateEvent): void {
     takesTouches: true,
   });
 }
+
+const styles = StyleSheet.create({
+  barrier: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: { width: '80%', maxWidth: 360, borderRadius: 10, padding: 20 },
+  title: { fontSize: 20, fontWeight: '700' },
+  versions: { marginTop: 8, fontSize: 15 },
+  log: { maxHeight: 200, marginTop: 12 },
+  logText: { fontSize: 15, lineHeight: 22 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  button: { padding: 8 },
+  gap: { marginRight: 8 },
+  buttonText: { fontSize: 16 },
+});

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Pressable, View } from 'react-native';
+import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
 import { UserAPI } from '@/api/UserAPI';
 import { Screens } from '@/constants/Screens';
 import { RouteHelper, type RouteArgs } from '@/routeHelper';
@@ -65,16 +65,10 @@ export function UserAvatar({ uid, size = 48, t }: { uid?: number | null; size?: 
 
   return (
     <Pressable testID="user-avatar" accessibilityRole="imagebutton" onPress={() => openUserPage(id)}>
-      <View style={{ width: side, height: side, borderRadius: side / 2, overflow: 'hidden' }}>
+      <View style={[styles.clip, { width: side, height: side, borderRadius: side / 2 }]}>
         <Animated.View
           testID="user-avatar-placeholder"
-          style={{
-            position: 'absolute',
-            width: side,
-            height: side,
-            backgroundColor: '#E0E0E0',
-            opacity: placeholder,
-          }}
+          style={[styles.placeholder, { width: side, height: side, opacity: placeholder }]}
         />
         <Animated.View style={{ width: side, height: side, opacity: picture }}>
           <Image
@@ -96,3 +90,8 @@ export function UserAvatar({ uid, size = 48, t }: { uid?: number | null; size?: 
 export function getAvatar({ size = 48, uid, t }: { size?: number; uid?: number | null; t?: number } = {}) {
   return <UserAvatar size={size} uid={uid} t={t} />;
 }
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  placeholder: { position: 'absolute', backgroundColor: '#E0E0E0' },
+});

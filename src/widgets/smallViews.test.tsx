@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { RoundedCheckbox } from './RoundedCheckbox';
 import { RoundedUnderlineTabIndicator } from './RoundedUnderlineTabIndicator';
@@ -96,6 +97,6 @@ describe('round check box', () => {
     render(<RoundedCheckbox testID="box" value materialTapTargetSize={size} />);
     const box = screen.getByTestId('box');
     expect(box.props.accessibilityState.disabled).toBe(true);
-    expect(box.props.style).toMatchObject({ width: px, height: px });
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: px, height: px });
   });
 });

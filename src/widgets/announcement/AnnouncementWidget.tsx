@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Configs } from '@/constants/Configs';
 import { Screens } from '@/constants/Screens';
 import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
@@ -15,28 +15,17 @@ function AnnouncementDialog({ item }: { item: Record<string, unknown> }) {
   const theme = useAppTheme();
   const close = useRouteClose();
   return (
-    <View
-      style={{
-        width: '84%',
-        maxHeight: '70%',
-        backgroundColor: argb(theme.canvasColor),
-        borderRadius: 8,
-        padding: 20,
-      }}
-    >
-      <Text
-        allowFontScaling={false}
-        style={{ fontSize: 18, fontWeight: '700', color: argb(theme.titleColor), marginBottom: 12 }}
-      >
+    <View style={[styles.dialog, { backgroundColor: argb(theme.canvasColor) }]}>
+      <Text allowFontScaling={false} style={[styles.title, { color: argb(theme.titleColor) }]}>
         {text(item.title)}
       </Text>
       <ScrollView>
-        <Text allowFontScaling={false} style={{ fontSize: 15, color: argb(theme.bodyColor), lineHeight: 22 }}>
+        <Text allowFontScaling={false} style={[styles.content, { color: argb(theme.bodyColor) }]}>
           {text(item.content)}
         </Text>
       </ScrollView>
-      <Pressable onPress={() => close()} style={{ alignSelf: 'flex-end', padding: 8, marginTop: 8 }}>
-        <Text allowFontScaling={false} style={{ color: argb(theme.accentColor), fontSize: 16 }}>
+      <Pressable onPress={() => close()} style={styles.ok}>
+        <Text allowFontScaling={false} style={[styles.okText, { color: argb(theme.accentColor) }]}>
           确定
         </Text>
       </Pressable>
@@ -60,25 +49,24 @@ export function AnnouncementWidget({
     <Pressable
       testID="announcement"
       onPress={() => void RouteHelper.showDialog(() => <AnnouncementDialog item={first} />)}
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        paddingHorizontal: Screens.suSetWidth(gap),
-        paddingVertical: Screens.suSetHeight(10),
-        backgroundColor: argb(withAlpha(color, 68)),
-        borderRadius: radius,
-      }}
+      style={[
+        styles.banner,
+        {
+          paddingHorizontal: Screens.suSetWidth(gap),
+          paddingVertical: Screens.suSetHeight(10),
+          backgroundColor: argb(withAlpha(color, 68)),
+          borderRadius: radius,
+        },
+      ]}
     >
       <Icon name="info" size={Screens.suSetWidth(30)} color={argb(color)} />
       <Text
         numberOfLines={1}
         allowFontScaling={false}
-        style={{
-          flex: 1,
-          marginHorizontal: Screens.suSetWidth(10),
-          fontSize: Screens.suSetSp(18),
-          color: argb(color),
-        }}
+        style={[
+          styles.line,
+          { marginHorizontal: Screens.suSetWidth(10), fontSize: Screens.suSetSp(18), color: argb(color) },
+        ]}
       >
         {text(first.title)}
       </Text>
@@ -86,3 +74,13 @@ export function AnnouncementWidget({
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  dialog: { width: '84%', maxHeight: '70%', borderRadius: 8, padding: 20 },
+  title: { fontSize: 18, fontWeight: '700', marginBottom: 12 },
+  content: { fontSize: 15, lineHeight: 22 },
+  ok: { alignSelf: 'flex-end', padding: 8, marginTop: 8 },
+  okText: { fontSize: 16 },
+  banner: { flexDirection: 'row', alignItems: 'center' },
+  line: { flex: 1 },
+});

@@ -1,5 +1,14 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, FlatList, Pressable, Text, View, type ListRenderItemInfo } from 'react-native';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -155,12 +164,14 @@ function ZoomablePicture({
 
   return (
     <GestureDetector gesture={gesture}>
-      <View style={{ width, height, padding: 5, overflow: 'hidden' }} collapsable={false}>
-        <Animated.View style={{ flex: 1, transform: [{ translateX: tx }, { translateY: ty }, { scale }] }}>
+      <View style={[styles.page, { width, height }]} collapsable={false}>
+        <Animated.View
+          style={[styles.fill, { transform: [{ translateX: tx }, { translateY: ty }, { scale }] }]}
+        >
           <Image
             testID="viewer-image"
             source={{ uri: pic.imageUrl ?? undefined }}
-            style={{ flex: 1 }}
+            style={styles.fill}
             contentFit="contain"
             cachePolicy="memory-disk"
             onLoad={() => setLoading(false)}
@@ -168,18 +179,7 @@ function ZoomablePicture({
           />
         </Animated.View>
         {loading && (
-          <View
-            pointerEvents="none"
-            style={{
-              position: 'absolute',
-              left: 0,
-              top: 0,
-              right: 0,
-              bottom: 0,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centred]}>
             <PlatformProgressIndicator strokeWidth={4} radius={10} color="#9E9E9E" />
           </View>
         )}
@@ -191,7 +191,7 @@ function ZoomablePicture({
 function SaveSheet({ onSave }: { onSave: () => void }) {
   const close = useRouteClose();
   return (
-    <View style={{ backgroundColor: '#303030' }}>
+    <View style={styles.sheet}>
       <Pressable
         testID="viewer-save"
         accessibilityRole="button"
@@ -199,13 +199,10 @@ function SaveSheet({ onSave }: { onSave: () => void }) {
           close();
           onSave();
         }}
-        style={{ flexDirection: 'row', alignItems: 'center', padding: Screens.suSetWidth(24) }}
+        style={[styles.row, { padding: Screens.suSetWidth(24) }]}
       >
         <Icon name="save" size={Screens.suSetWidth(32)} color="white" />
-        <Text
-          allowFontScaling={false}
-          style={{ color: 'white', fontSize: Screens.suSetSp(20), marginLeft: 12 }}
-        >
+        <Text allowFontScaling={false} style={[styles.saveText, { fontSize: Screens.suSetSp(20) }]}>
           保存图片
         </Text>
       </Pressable>
@@ -217,35 +214,28 @@ function SaveSheet({ onSave }: { onSave: () => void }) {
 /** The counter bar across the top. */
 export function ViewAppBar({ count, index, onBack }: { count: number; index: number; onBack: () => void }) {
   return (
-    <View style={{ backgroundColor: 'rgba(48, 48, 48, 0.3)', paddingTop: Screen.topSafeHeight }}>
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <Pressable
-          testID="viewer-back"
-          accessibilityLabel="返回"
-          onPress={onBack}
-          style={{ width: 56, height: 56, alignItems: 'center', justifyContent: 'center' }}
-        >
+    <View style={[styles.bar, { paddingTop: Screen.topSafeHeight }]}>
+      <View style={styles.row}>
+        <Pressable testID="viewer-back" accessibilityLabel="返回" onPress={onBack} style={styles.backButton}>
           <Icon name="back" size={30} color="white" />
         </Pressable>
-        <View
-          style={{ flex: 1, height: Screens.suSetHeight(50), alignItems: 'center', justifyContent: 'center' }}
-        >
+        <View style={[styles.fill, styles.centred, { height: Screens.suSetHeight(50) }]}>
           <Text
             testID="viewer-counter"
             allowFontScaling={false}
-            style={{
-              color: 'white',
-              fontSize: Screens.suSetSp(22),
-              fontWeight: '700',
-              textShadowColor: 'black',
-              textShadowOffset: { width: Screens.suSetWidth(1), height: Screens.suSetHeight(1) },
-              textShadowRadius: Screens.suSetWidth(3),
-            }}
+            style={[
+              styles.counter,
+              {
+                fontSize: Screens.suSetSp(22),
+                textShadowOffset: { width: Screens.suSetWidth(1), height: Screens.suSetHeight(1) },
+                textShadowRadius: Screens.suSetWidth(3),
+              },
+            ]}
           >
             {`${index + 1} / ${count}`}
           </Text>
         </View>
-        <View style={{ width: 56 }} />
+        <View style={styles.barEnd} />
       </View>
     </View>
   );
@@ -268,7 +258,7 @@ export function ImageList({
         paddingBottom: Screen.bottomSafeHeight + Screens.suSetHeight(10),
       }}
     >
-      <View style={{ flexDirection: 'row', justifyContent: 'center' }}>
+      <View style={styles.thumbs}>
         {pics.map((p, i) => {
           const current = i === index;
           return (
@@ -278,20 +268,21 @@ export function ImageList({
               accessibilityState={{ selected: current }}
               aria-selected={current}
               onPress={() => onTap(i)}
-              style={{
-                width: Screens.suSetWidth(40),
-                height: Screens.suSetWidth(40),
-                marginHorizontal: Screens.suSetWidth(5),
-                borderRadius: Screens.suSetWidth(8),
-                borderWidth: current ? Screens.suSetWidth(3) : Screens.suSetWidth(2),
-                borderColor: current ? 'white' : 'black',
-                transform: [{ scale: current ? 1.3 : 1 }],
-                overflow: 'hidden',
-              }}
+              style={[
+                styles.thumb,
+                current && styles.thumbCurrent,
+                {
+                  width: Screens.suSetWidth(40),
+                  height: Screens.suSetWidth(40),
+                  marginHorizontal: Screens.suSetWidth(5),
+                  borderRadius: Screens.suSetWidth(8),
+                  borderWidth: current ? Screens.suSetWidth(3) : Screens.suSetWidth(2),
+                },
+              ]}
             >
               <Image
                 source={{ uri: (p.imageThumbUrl ?? p.imageUrl) || undefined }}
-                style={{ flex: 1, borderRadius: Screens.suSetWidth(6) }}
+                style={[styles.fill, { borderRadius: Screens.suSetWidth(6) }]}
                 contentFit="cover"
               />
             </Pressable>
@@ -372,7 +363,7 @@ export function ImageViewer({
   );
 
   return (
-    <View testID="image-viewer" style={{ flex: 1, backgroundColor: 'black' }}>
+    <View testID="image-viewer" style={styles.viewer}>
       <StatusBar style="light" />
       {ready && (
         <FlatList
@@ -395,12 +386,31 @@ export function ImageViewer({
           renderItem={renderItem}
         />
       )}
-      <View style={{ position: 'absolute', left: 0, top: 0, right: 0 }}>
+      <View style={styles.top}>
         <ViewAppBar count={pics.length} index={current} onBack={() => close()} />
       </View>
-      <View style={{ position: 'absolute', left: 0, bottom: 0, right: 0 }}>
+      <View style={styles.bottom}>
         <ImageList pics={pics} index={current} onTap={goTo} />
       </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  page: { padding: 5, overflow: 'hidden' },
+  sheet: { backgroundColor: '#303030' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  saveText: { color: 'white', marginLeft: 12 },
+  bar: { backgroundColor: 'rgba(48, 48, 48, 0.3)' },
+  backButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  counter: { color: 'white', fontWeight: '700', textShadowColor: 'black' },
+  barEnd: { width: 56 },
+  thumbs: { flexDirection: 'row', justifyContent: 'center' },
+  thumb: { borderColor: 'black', overflow: 'hidden' },
+  thumbCurrent: { borderColor: 'white', transform: [{ scale: 1.3 }] },
+  viewer: { flex: 1, backgroundColor: 'black' },
+  top: { position: 'absolute', left: 0, top: 0, right: 0 },
+  bottom: { position: 'absolute', left: 0, bottom: 0, right: 0 },
+});

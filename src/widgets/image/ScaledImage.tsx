@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { Screens } from '@/constants/Screens';
 import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
 
@@ -65,22 +65,12 @@ export function ScaledImage({
 }) {
   const theme = useAppTheme();
   const layout = scaledImageLayout(imageWidth, imageHeight, imageCount, longImageWidth, maxSize);
-  if (layout.empty) return <View testID="scaled-image-empty" style={{ width: 0, height: 0 }} />;
+  if (layout.empty) return <View testID="scaled-image-empty" style={styles.empty} />;
   const radius = Screens.suSetWidth(10);
   const fill = layout.width === null;
   const tint =
     theme.brightness === 'dark' ? (
-      <View
-        pointerEvents="none"
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          right: 0,
-          bottom: 0,
-          backgroundColor: 'rgba(0,0,0,0.196)',
-        }}
-      />
+      <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.tint]} />
     ) : null;
   const picture = (
     <Image
@@ -89,7 +79,7 @@ export function ScaledImage({
       resizeMode={fill ? 'cover' : 'contain'}
       style={
         fill || layout.long
-          ? { width: '100%', height: '100%' }
+          ? styles.full
           : { width: layout.width ?? undefined, height: layout.height ?? undefined }
       }
     />
@@ -98,26 +88,25 @@ export function ScaledImage({
     return (
       <View
         testID="long-image"
-        style={{
-          width: fill ? '100%' : layout.boxWidth,
-          height: fill ? '100%' : layout.boxHeight,
-          borderRadius: radius,
-          overflow: 'hidden',
-        }}
+        style={[
+          styles.clip,
+          fill ? styles.full : { width: layout.boxWidth, height: layout.boxHeight },
+          { borderRadius: radius },
+        ]}
       >
         {picture}
         {tint}
         <View
-          style={{
-            position: 'absolute',
-            right: 0,
-            bottom: 0,
-            backgroundColor: argb(withAlpha(theme.accentColor, 179)),
-            paddingHorizontal: Screens.suSetWidth(6),
-            paddingVertical: Screens.suSetHeight(2),
-          }}
+          style={[
+            styles.badge,
+            {
+              backgroundColor: argb(withAlpha(theme.accentColor, 179)),
+              paddingHorizontal: Screens.suSetWidth(6),
+              paddingVertical: Screens.suSetHeight(2),
+            },
+          ]}
         >
-          <Text allowFontScaling={false} style={{ color: '#FFFFFF', fontSize: Screens.suSetSp(13) }}>
+          <Text allowFontScaling={false} style={[styles.badgeText, { fontSize: Screens.suSetSp(13) }]}>
             长图
           </Text>
         </View>
@@ -127,8 +116,9 @@ export function ScaledImage({
   return (
     <View
       style={[
-        { borderRadius: radius, overflow: 'hidden' },
-        fill ? { width: '100%', height: '100%' } : { width: layout.width ?? 0, height: layout.height ?? 0 },
+        styles.clip,
+        { borderRadius: radius },
+        fill ? styles.full : { width: layout.width ?? 0, height: layout.height ?? 0 },
       ]}
     >
       {picture}
@@ -136,3 +126,12 @@ export function ScaledImage({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  empty: { width: 0, height: 0 },
+  tint: { backgroundColor: 'rgba(0,0,0,0.196)' },
+  full: { width: '100%', height: '100%' },
+  clip: { overflow: 'hidden' },
+  badge: { position: 'absolute', right: 0, bottom: 0 },
+  badgeText: { color: '#FFFFFF' },
+});
