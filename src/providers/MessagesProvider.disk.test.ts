@@ -110,6 +110,24 @@ describe('app messages on disk', () => {
     expect(acks).toEqual([]);
   });
 
+  it('keeps a message whose write failed unacknowledged across a sign-out and sign-in', async () => {
+    failing = true;
+    MessageUtils.decodeMessage(appEvent(1));
+    await store.whenSaved();
+    store.logout();
+    store.initMessages();
+    // the server delivers it again: known in memory, but not on disk
+    MessageUtils.decodeMessage(appEvent(1));
+    await store.whenSaved();
+    expect(acks).toEqual([]);
+    failing = false;
+    MessageUtils.decodeMessage(appEvent(1));
+    await store.whenSaved();
+    // both deliveries are acknowledged now, once on disk
+    expect(acks).toEqual([1n, 1n]);
+    expect(await ackIdsOnDisk()).toContain(1);
+  });
+
   it('writes a burst of messages in a few puts', async () => {
     // 10 messages a millisecond, each in a turn of its own
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

@@ -150,8 +150,9 @@ export class MessagesProvider extends ChangeNotifier {
     if (!box.containsKey(uid)) void box.put(uid, new Map()).catch(() => {});
     const stored = box.get(uid);
     this.appsMessages = stored instanceof Map ? new Map(stored) : new Map();
+    // What was loaded counts as stored only as far as an earlier write of this run says so: after
+    // a failed write the box holds more than its file, and an ack then waits for a new write.
     this.loadedUid = uid;
-    this.saved.set(uid, this.changes);
     this.drainWaiting();
     // Views shown before the load (a start with a stored session) draw the loaded conversations.
     this.notifyListeners();
