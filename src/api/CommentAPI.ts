@@ -1,5 +1,3 @@
-import type { AxiosResponse } from 'axios';
-
 import {
   Comment,
   type JsonMap,
@@ -10,9 +8,9 @@ import {
   requireMap,
   timeText,
 } from '@/model/Beans';
-import { NetUtils } from '@/utils/NetUtils';
+import { request, type Reply } from '@/utils/request';
 import { API } from './API';
-import { readAcknowledgement } from './replies';
+import { readAcknowledgement, readPage, SESSION } from './replies';
 import { encodeFullAddress } from './PostAPI';
 
 /** Avatar of a comment's author; the time stamp makes every build fresh. */
@@ -76,23 +74,25 @@ export class CommentAPI {
     return isMore ? `${url}/id_max/${lastValue}` : url;
   }
 
+  /** One page of the comment notices: the reply's JSON object ("replylist", "total", "count"). */
   static async getCommentList(
     commentType: string,
     isMore: boolean,
     lastValue: number,
     // Accepted for symmetry with the post lists; not used.
     _opts: { additionAttrs?: Record<string, unknown> | null } = {},
-  ): Promise<AxiosResponse> {
-    return NetUtils.getWithCookieAndHeaderSet(CommentAPI.commentListUrl(commentType, isMore, lastValue));
+  ): Promise<JsonMap> {
+    return readPage(CommentAPI.commentListUrl(commentType, isMore, lastValue), 'Comment list');
   }
 
+  /** One page of a post's comments: the reply's JSON object. */
   static getCommentInPostList(
     postId: number,
     { isMore, lastValue }: { isMore?: boolean; lastValue?: number } = {},
-  ): Promise<AxiosResponse> {
+  ): Promise<JsonMap> {
     let url = API.postCommentsList + postId;
     if (isMore) url += `/id_max/${lastValue}`;
-    return NetUtils.getWithCookieAndHeaderSet(url);
+    return readPage(url, 'Comment list');
   }
 
   static postComment(
@@ -100,7 +100,7 @@ export class CommentAPI {
     postId: number,
     forwardAtTheMeanTime: boolean,
     { replyToId }: { replyToId?: number | null } = {},
-  ): Promise<AxiosResponse> {
+  ): Promise<Reply> {
     const data: Record<string, unknown> = {
       content: encodeFullAddress(content),
       reflag: 0,
@@ -111,14 +111,13 @@ export class CommentAPI {
       url = `${API.postRequestCommentTo}${postId}/rid/${replyToId}`;
       data.without_mention = 1;
     }
-    return NetUtils.postWithCookieAndHeaderSet(url, { data });
+    return request({ method: 'POST', url, ...SESSION, body: data });
   }
 
   /** Deletes a comment; a refusal (any reply but the service's acknowledgement) throws. */
   static async deleteComment(postId: number, commentId: number): Promise<void> {
-    const res = await NetUtils.deleteWithCookieAndHeaderSet(
-      `${API.postRequestComment}${postId}/rid/${commentId}`,
-    );
+    const url = `${API.postRequestComment}${postId}/rid/${commentId}`;
+    const res = await request({ method: 'DELETE', url, ...SESSION });
     readAcknowledgement(res.data, 'Delete comment');
   }
 

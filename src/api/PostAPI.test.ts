@@ -73,7 +73,7 @@ describe('addresses and encodings', () => {
 
 describe('requests against the sandbox', () => {
   it('forwards with reply_flag 3 (not 1) when also commenting, and comments with the documented bodies', async () => {
-    const tid = (await PostAPI.getPostList('square', false, false, 0)).data.topics[0].id;
+    const tid = ((await PostAPI.getPostList('square', false, false, 0)) as any).topics[0].id;
     await PostAPI.postForward('转发', tid, true);
     expect(JSON.parse(lastRequest('/wb/topic_api/repost').body.toString())).toEqual({
       content: '%E8%BD%AC%E5%8F%91',
@@ -84,7 +84,7 @@ describe('requests against the sandbox', () => {
     const plain = lastRequest('/wb/reply_api/reply/tid/');
     expect(plain.path).toBe(`/wb/reply_api/reply/tid/${tid}`);
     expect(JSON.parse(plain.body.toString())).toEqual({ content: '%E5%A5%BD', reflag: 0, relay: 0 });
-    const rid = (await CommentAPI.getCommentInPostList(tid)).data.replylist[0].id;
+    const rid = ((await CommentAPI.getCommentInPostList(tid)) as any).replylist[0].id;
     await CommentAPI.postComment('<M 1>@x</M>', tid, true, { replyToId: rid });
     const reply = lastRequest('/wb/reply_api/comment/tid/');
     expect(reply.path).toBe(`/wb/reply_api/comment/tid/${tid}/rid/${rid}`);
@@ -97,7 +97,7 @@ describe('requests against the sandbox', () => {
   });
 
   it('praises with POST, withdraws with DELETE, and throws on failure so the like is undone', async () => {
-    const tid = (await PostAPI.getPostList('square', false, false, 0)).data.topics[0].id;
+    const tid = ((await PostAPI.getPostList('square', false, false, 0)) as any).topics[0].id;
     await PraiseAPI.requestPraise(tid, false).catch(() => {});
     await PraiseAPI.requestPraise(tid, true);
     expect(lastRequest('/wb/praise_api/').method).toBe('POST');
@@ -120,8 +120,9 @@ describe('requests against the sandbox', () => {
   });
 
   it("deletes one's own post when the service acknowledges it", async () => {
-    const own = (await PostAPI.getPostList('user', false, false, 0, { additionAttrs: { uid: UID.mingxuan } }))
-      .data.topics[0].id;
+    const own = (
+      (await PostAPI.getPostList('user', false, false, 0, { additionAttrs: { uid: UID.mingxuan } })) as any
+    ).topics[0].id;
     await expect(PostAPI.deletePost(own)).resolves.toBeUndefined();
     expect(lastRequest('/wb/topic_api/topic/tid/').method).toBe('DELETE');
   });

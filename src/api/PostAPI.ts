@@ -1,13 +1,11 @@
-import type { AxiosResponse } from 'axios';
-
 import { AppConfig } from '@/constants/AppConfig';
-import type { Post } from '@/model/Beans';
+import type { JsonMap, Post } from '@/model/Beans';
 import { MessageUtils } from '@/utils/MessageUtils';
 import { M_WY_MSG } from '@/utils/message/requests';
-import { NetUtils } from '@/utils/NetUtils';
+import { request, type Reply } from '@/utils/request';
 import { debugLog } from '@/utils/debugLog';
 import { API } from './API';
-import { readAcknowledgement } from './replies';
+import { readAcknowledgement, readPage, SESSION } from './replies';
 
 /** Lone surrogates cannot be written as UTF-8; they go as U+FFFD. */
 function wellFormed(text: string): string {
@@ -74,30 +72,32 @@ export class PostAPI {
     return isMore ? `${url}/id_max/${lastValue}` : url;
   }
 
+  /** One page of a post list: the reply's JSON object ("topics" or "data", "total", "count"). */
   static async getPostList(
     postType: string,
     isFollowed: boolean,
     isMore: boolean,
     lastValue: number,
     { additionAttrs }: { additionAttrs?: Record<string, unknown> | null } = {},
-  ): Promise<AxiosResponse> {
+  ): Promise<JsonMap> {
     const url = PostAPI.postListUrl(postType, isFollowed, isMore, lastValue, additionAttrs);
-    return NetUtils.getWithCookieAndHeaderSet(url);
+    return readPage(url, 'Post list');
   }
 
+  /** One page of a post's forwards: the reply's JSON object. */
   static getForwardListInPost(
     postId: number,
     { isMore, lastValue }: { isMore?: boolean; lastValue?: number } = {},
-  ): Promise<AxiosResponse> {
+  ): Promise<JsonMap> {
     let url = API.postForwardsList + postId;
     if (isMore) url += `/id_max/${lastValue}`;
-    return NetUtils.getWithCookieAndHeaderSet(url);
+    return readPage(url, 'Forward list');
   }
 
   /** Counts one view; errors end in two debug lines, never at the caller. */
-  static async glancePost(postId: number): Promise<AxiosResponse | undefined> {
+  static async glancePost(postId: number): Promise<Reply | undefined> {
     try {
-      return await NetUtils.postWithCookieAndHeaderSet(API.postGlance, { data: { tids: [postId] } });
+      return await request({ method: 'POST', url: API.postGlance, ...SESSION, body: { tids: [postId] } });
     } catch (e) {
       debugLog('Glance post error', String(e));
       debugLog('Glance post response', responseText(e));
@@ -107,13 +107,16 @@ export class PostAPI {
 
   /** Deletes a post; a refusal (any reply but the service's acknowledgement) throws. */
   static async deletePost(postId: number): Promise<void> {
-    const res = await NetUtils.deleteWithCookieAndHeaderSet(`${API.postContent}/tid/${postId}`);
+    const res = await request({ method: 'DELETE', url: `${API.postContent}/tid/${postId}`, ...SESSION });
     readAcknowledgement(res.data, 'Delete post');
   }
 
-  static postForward(content: string, postId: number, replyAtTheMeanTime: boolean): Promise<AxiosResponse> {
-    return NetUtils.postWithCookieAndHeaderSet(API.postRequestForward, {
-      data: {
+  static postForward(content: string, postId: number, replyAtTheMeanTime: boolean): Promise<Reply> {
+    return request({
+      method: 'POST',
+      url: API.postRequestForward,
+      ...SESSION,
+      body: {
         content: encodeFullAddress(content),
         root_tid: postId,
         reply_flag: replyAtTheMeanTime ? 3 : 0,

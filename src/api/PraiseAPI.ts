@@ -1,9 +1,8 @@
-import type { AxiosResponse } from 'axios';
-
 import { type JsonMap, Praise, parsedInt, readList, readText, requireMap, timeText } from '@/model/Beans';
-import { NetUtils } from '@/utils/NetUtils';
+import { request } from '@/utils/request';
 import { debugLog } from '@/utils/debugLog';
 import { API } from './API';
+import { readPage, SESSION } from './replies';
 import { responseText } from './PostAPI';
 
 function integerOf(map: JsonMap, key: string): number | null {
@@ -34,17 +33,19 @@ export class PraiseAPI {
     return isMore ? `${API.praiseList}/id_max/${lastValue}` : API.praiseList;
   }
 
-  static getPraiseList(isMore: boolean | null | undefined, lastValue: number): Promise<AxiosResponse> {
-    return NetUtils.getWithCookieAndHeaderSet(PraiseAPI.praiseListUrl(isMore, lastValue));
+  /** One page of the praises of the user's posts: the reply's JSON object ("topics", "total", "count"). */
+  static getPraiseList(isMore: boolean | null | undefined, lastValue: number): Promise<JsonMap> {
+    return readPage(PraiseAPI.praiseListUrl(isMore, lastValue), 'Praise list');
   }
 
+  /** One page of a post's praisers: the reply's JSON object. */
   static getPraiseInPostList(
     postId: number,
     { isMore, lastValue }: { isMore?: boolean; lastValue?: number } = {},
-  ): Promise<AxiosResponse> {
+  ): Promise<JsonMap> {
     let url = API.postPraisesList + postId;
     if (isMore) url += `/id_max/${lastValue}`;
-    return NetUtils.getWithCookieAndHeaderSet(url);
+    return readPage(url, 'Praise list');
   }
 
   /**
@@ -54,8 +55,7 @@ export class PraiseAPI {
   static async requestPraise(postId: number, isPraise: boolean): Promise<void> {
     const url = API.postRequestPraise + postId;
     try {
-      if (isPraise) await NetUtils.postWithCookieAndHeaderSet(url);
-      else await NetUtils.deleteWithCookieAndHeaderSet(url);
+      await request({ method: isPraise ? 'POST' : 'DELETE', url, ...SESSION });
     } catch (e) {
       debugLog('Praise request error', responseText(e));
       throw e;

@@ -1,4 +1,13 @@
-import { jsonObject, ServiceError } from '@/utils/request';
+import type { JsonMap } from '@/model/Beans';
+import { jsonObject, request, ServiceError } from '@/utils/request';
+
+/** The session cookies and the post service's headers, as every request of the post service carries. */
+export const SESSION = { cookies: 'session', headers: 'post' } as const;
+
+/** One page of a list: the reply's JSON object, or a `BadReplyError` naming the list. */
+export async function readPage(url: string, what: string): Promise<JsonMap> {
+  return jsonObject((await request({ url, ...SESSION })).data, what);
+}
 
 /**
  * Reads the reply of a request that changes something (a deletion): a JSON object, and when it

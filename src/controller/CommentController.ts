@@ -61,9 +61,8 @@ export function commentListSource(c: CommentController): PageSource<Comment> {
   return {
     label: 'Comment list',
     lastValue: c.lastValue,
-    fetch: async (isMore, cursor) =>
-      (await CommentAPI.getCommentList(c.commentType, isMore, cursor, { additionAttrs: c.additionAttrs }))
-        .data,
+    fetch: (isMore, cursor) =>
+      CommentAPI.getCommentList(c.commentType, isMore, cursor, { additionAttrs: c.additionAttrs }),
     readReply: (data) => readPageReply(data, 'replylist'),
     readEntry: readCommentEntry,
   };

@@ -64,15 +64,15 @@ function topicOf(id: number) {
 const sources = {
   comments: (cursor: number | null) =>
     CommentAPI.getCommentInPostList(tid, cursor === null ? {} : { isMore: true, lastValue: cursor }).then(
-      (r) => readCommentsInPost(r.data, post),
+      (r) => readCommentsInPost(r, post),
     ),
   forwards: (cursor: number | null) =>
     PostAPI.getForwardListInPost(tid, cursor === null ? {} : { isMore: true, lastValue: cursor }).then((r) =>
-      readForwardsInPost(r.data),
+      readForwardsInPost(r),
     ),
   praises: (cursor: number | null) =>
     PraiseAPI.getPraiseInPostList(tid, cursor === null ? {} : { isMore: true, lastValue: cursor }).then((r) =>
-      readPraisesInPost(r.data),
+      readPraisesInPost(r),
     ),
 };
 

@@ -83,12 +83,8 @@ export function postListSource(c: PostController): PageSource<Post> {
   return {
     label: 'Post list',
     lastValue: c.lastValue,
-    fetch: async (isMore, cursor) =>
-      (
-        await PostAPI.getPostList(c.postType, c.isFollowed, isMore, cursor, {
-          additionAttrs: c.additionAttrs,
-        })
-      ).data,
+    fetch: (isMore, cursor) =>
+      PostAPI.getPostList(c.postType, c.isFollowed, isMore, cursor, { additionAttrs: c.additionAttrs }),
     readReply: (data, isMore) => readPageReply(data, 'topics', isMore ? undefined : 'data'),
     readEntry: readPostEntry,
   };

@@ -49,7 +49,7 @@ export function praiseListSource(c: PraiseController): PageSource<Praise> {
   return {
     label: 'Praise list',
     lastValue: c.lastValue,
-    fetch: async (isMore, cursor) => (await PraiseAPI.getPraiseList(isMore, cursor)).data,
+    fetch: (isMore, cursor) => PraiseAPI.getPraiseList(isMore, cursor),
     readReply: (data) => readPageReply(data, 'topics'),
     readEntry: readPraiseEntry,
   };

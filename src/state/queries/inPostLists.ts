@@ -1,6 +1,5 @@
 import { useCallback } from 'react';
 import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
-import type { AxiosResponse } from 'axios';
 import { CommentAPI } from '@/api/CommentAPI';
 import { PostAPI } from '@/api/PostAPI';
 import { PraiseAPI } from '@/api/PraiseAPI';
@@ -27,7 +26,7 @@ const paging = (cursor: Cursor): Paging => (cursor === null ? {} : { isMore: tru
 function useInPostList<T>(
   kind: InPostKind,
   postId: number,
-  fetchPage: (cursor: Cursor) => Promise<AxiosResponse>,
+  fetchPage: (cursor: Cursor) => Promise<unknown>,
   read: (data: unknown) => InPostPage<T>,
 ) {
   return useInfiniteQuery<
@@ -38,7 +37,7 @@ function useInPostList<T>(
     Cursor
   >({
     queryKey: inPostListKey(kind, postId),
-    queryFn: async ({ pageParam }) => read((await fetchPage(pageParam)).data),
+    queryFn: async ({ pageParam }) => read(await fetchPage(pageParam)),
     initialPageParam: null,
     getNextPageParam: (_last, pages, _lastCursor, cursors) => nextInPostCursor(kind, pages, cursors),
     // A failure shows its retry row at once; the page loads once per opening.

@@ -72,7 +72,7 @@ function squareRequests(): string[] {
 }
 
 async function fetchSquareAsJson(): Promise<Record<string, unknown>> {
-  return (await PostAPI.getPostList('square', false, false, 0)).data as Record<string, unknown>;
+  return PostAPI.getPostList('square', false, false, 0);
 }
 
 beforeAll(async () => {
