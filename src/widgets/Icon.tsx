@@ -38,6 +38,15 @@ const roles = {
   addCircle: { family: 'MaterialIcons', glyph: 'add-circle' },
   send: { family: 'MaterialIcons', glyph: 'send' },
   search: { family: 'MaterialIcons', glyph: 'search' },
+  time: { family: 'MaterialIcons', glyph: 'access-time' },
+  phone: { family: 'MaterialIcons', glyph: 'phone-android' },
+  views: { family: 'MaterialIcons', glyph: 'remove-red-eye' },
+  reply: { family: 'MaterialIcons', glyph: 'reply' },
+  pageView: { family: 'MaterialIcons', glyph: 'pageview' },
+  copy: { family: 'MaterialIcons', glyph: 'content-copy' },
+  delete: { family: 'MaterialIcons', glyph: 'delete' },
+  more: { family: 'MaterialIcons', glyph: 'expand-more' },
+  photoLibrary: { family: 'MaterialIcons', glyph: 'photo-library' },
 } as const satisfies Record<string, FamilyGlyph>;
 
 export type GlyphName = keyof typeof roles;

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Platform, Pressable, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { responseText } from '@/api/PostAPI';
 import { Screens } from '@/constants/Screens';
 import type { Comment, Post } from '@/model/Beans';
@@ -11,6 +11,7 @@ import { LoadingDialogController } from '@/widgets/LoadingDialogController';
 import { showLoadingDialog } from '@/widgets/LoadingDialog';
 import { DialogSurface } from '@/widgets/PlatformAlertDialog';
 import { useRouteClose } from '@/widgets/RouteScope';
+import { ConfirmationButton } from './ConfirmationButton';
 
 /**
  * A platform-styled confirmation: a title, one line, then "确认" and "取消". "取消" only closes;
@@ -27,50 +28,30 @@ export function ConfirmationDialog({
 }) {
   const theme = useAppTheme();
   const close = useRouteClose();
-  const accent = argb(theme.accentColor);
-  const android = Platform.OS !== 'ios';
-  const button = (label: string, primary: boolean, onPress: () => void) => (
-    <Pressable
-      key={label}
-      testID={primary ? 'confirm-button' : 'cancel-button'}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={{
-        paddingHorizontal: 16,
-        paddingVertical: 8,
-        marginLeft: 8,
-        borderRadius: 4,
-        backgroundColor: android ? (primary ? argb(theme.canvasColor) : accent) : 'transparent',
-      }}
-    >
-      <Text style={{ fontSize: 16, color: android && !primary ? '#FFFFFF' : accent }}>{label}</Text>
-    </Pressable>
-  );
   return (
     <DialogSurface testID="confirmation-dialog">
       <Text
         allowFontScaling={false}
-        style={{ fontSize: Screens.suSetSp(26), fontWeight: '600', color: argb(theme.titleColor) }}
+        style={[styles.title, { fontSize: Screens.suSetSp(26), color: argb(theme.titleColor) }]}
       >
         {title}
       </Text>
       <Text
         allowFontScaling={false}
-        style={{
-          fontSize: Screens.suSetSp(20),
-          color: argb(theme.bodyColor),
-          marginTop: 14,
-          marginBottom: 16,
-        }}
+        style={[styles.content, { fontSize: Screens.suSetSp(20), color: argb(theme.bodyColor) }]}
       >
         {content}
       </Text>
-      <View style={{ flexDirection: 'row', justifyContent: 'flex-end' }}>
-        {button('确认', true, () => {
-          close();
-          onConfirm();
-        })}
-        {button('取消', false, () => close())}
+      <View style={styles.buttons}>
+        <ConfirmationButton
+          label="确认"
+          primary
+          onPress={() => {
+            close();
+            onConfirm();
+          }}
+        />
+        <ConfirmationButton label="取消" primary={false} onPress={() => close()} />
       </View>
     </DialogSurface>
   );
@@ -147,3 +128,9 @@ export function DeleteDialog(props: DeleteTarget & { closeBeneath?: () => void }
 export function showDeleteDialog(target: DeleteTarget & { closeBeneath?: () => void }): Promise<unknown> {
   return RouteHelper.showDialog(() => <DeleteDialog {...target} />);
 }
+
+const styles = StyleSheet.create({
+  title: { fontWeight: '600' },
+  content: { marginTop: 14, marginBottom: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+});
