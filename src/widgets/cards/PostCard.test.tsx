@@ -5,6 +5,7 @@ import { PostAPI } from '@/api/PostAPI';
 import { PraiseAPI } from '@/api/PraiseAPI';
 import { UserAPI } from '@/api/UserAPI';
 import { Post, UserInfo } from '@/model/Beans';
+import { RouteHelper } from '@/routeHelper';
 import { applyPostShadow, clearPostShadows, updatePostShadow } from '@/state/postShadow';
 import { toastQueue } from '@/utils/ToastUtils';
 import { LoadMoreIndicator } from '@/widgets/LoadMoreIndicator';
@@ -115,6 +116,35 @@ describe('post card', () => {
     view.rerender(<PostCard post={second} />);
     expect(screen.queryByText('全文')).toBeNull();
     expect(screen.getByTestId('picture-loading')).toBeTruthy();
+  });
+
+  it('leaves the root post uncut in detail mode, and its pictures open with the card’s id', () => {
+    jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok?.(100, 100));
+    const push = jest.spyOn(RouteHelper, 'pushNamed').mockResolvedValue(undefined);
+    const image = {
+      id: 7,
+      image_middle: 'https://x/m.jpg',
+      image_original: 'https://x/o.jpg',
+      image_thumb: 'https://x/t.jpg',
+    };
+    const rootTopic = {
+      exists: 1,
+      topic: { tid: 99, user: { uid: 3, nickname: '丙' }, content: '根', image: [image] },
+    };
+    const rootCuts = () =>
+      screen.UNSAFE_root.findAll(
+        (n) => typeof n.props.content === 'string' && n.props.content.startsWith('<M 3>'),
+      ).map((n) => n.props.maxLines);
+    const view = render(<PostCard post={makePost({ rootTopic })} />);
+    expect(rootCuts()).toContain(8);
+    view.rerender(<PostCard post={makePost({ rootTopic })} isDetail />);
+    expect(rootCuts().length).toBeGreaterThan(0);
+    expect(rootCuts().every((m) => m === undefined)).toBe(true);
+    fireEvent.press(screen.getByTestId('post-image-0'));
+    expect(push).toHaveBeenCalledWith(
+      'pelmora://image-viewer',
+      expect.objectContaining({ pics: [expect.objectContaining({ postId: 11 })] }),
+    );
   });
 
   it('shows only the band for a shielded post and for a forward of a deleted post', () => {
