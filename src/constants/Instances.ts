@@ -1,4 +1,5 @@
 import { EventBus } from '@/model/EventBus';
+import type { Notifications, TeamNotifications } from '@/model/Notifications';
 
 export type AppLifeCycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
 
@@ -16,9 +17,9 @@ export interface NavigatorKey {
  * without a view context. Each entry is optional: a service calls it only when present.
  */
 export interface GlobalState {
-  DateProvider?: unknown;
+  DateProvider?: { getCurrentWeek?: () => unknown };
   MessagesProvider?: { initMessages?: () => unknown; logout?: () => unknown };
-  NotificationProvider?: unknown;
+  NotificationProvider?: { updateNotification?: (n: Notifications, t: TeamNotifications) => void };
   ThemesProvider?: { resetTheme?: () => unknown; currentColor?: number };
   WebAppsProvider?: unknown;
 }

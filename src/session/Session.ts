@@ -27,6 +27,9 @@ export const Session = {
   /** The ticket kept for renewals after a 401. */
   lastTicket: null as string | null,
 
+  /** Counts sign-outs: a reply that arrives after one belongs to a session that is gone. */
+  epoch: 0,
+
   /** Adds values (for example the protected store's) that must never be printed. */
   addSecretSource(source: () => Iterable<string | null | undefined>): void {
     secretSources.push(source);

@@ -1,0 +1,127 @@
+import { API } from '@/api/API';
+import { Constants } from '@/constants/Constants';
+import { Instances } from '@/constants/Instances';
+import { type JsonMap } from '@/model/Beans';
+import { errorText } from '@/model/errorText';
+import { LogoutEvent, TicketFailedEvent, TicketGotEvent } from '@/model/Events';
+import { debugLog } from '@/platform/debug';
+import { Preferences } from '@/utils/Preferences';
+import {
+  buildPHPSESSIDCookies,
+  clients,
+  hasReply,
+  jsonObject,
+  Renewal,
+  request,
+  type RenewalOutcome,
+} from '@/utils/request';
+import { Session } from './Session';
+import { SessionKeys, UserRecord } from './userRecord';
+
+let exchange: Promise<RenewalOutcome> | null = null;
+
+async function exchangeTicket(update: boolean): Promise<RenewalOutcome> {
+  const epoch = Session.epoch;
+  let outcome: RenewalOutcome = 'refused';
+  try {
+    const ticket = update ? Session.lastTicket : Session.currentUser.sid;
+    if (!ticket) throw new Error('No ticket to exchange');
+    const params = Constants.loginParams({ ticket, blowfish: Session.currentUser.blowfish });
+    await clients.clearCookies();
+    outcome = 'failed';
+    const res = await request({ client: 'token', method: 'POST', url: API.loginTicket, body: params });
+    if (epoch !== Session.epoch) throw new Error('Signed out during the ticket login');
+    outcome = 'refused';
+    await TicketRenewal.updateSid(jsonObject(res.data, 'Ticket login reply'));
+    outcome = 'failed';
+    await TicketRenewal.getUserInfo();
+    Renewal.sessionStarted();
+    return 'renewed';
+  } catch (e) {
+    if (hasReply(e)) {
+      outcome = 'refused';
+      debugLog('Error response.');
+      const body = e.response.data;
+      debugLog(typeof body === 'string' ? body : (JSON.stringify(body) ?? ''));
+    } else {
+      debugLog('Ticket login failed', errorText(e));
+    }
+    Instances.eventBus.fire(new TicketFailedEvent());
+    return epoch === Session.epoch ? outcome : 'failed';
+  }
+}
+
+/** Exchanging the ticket for a fresh session id: at start, and after a 401. */
+export const TicketRenewal = {
+  /** One exchange; true on success, never fails. A call made while one runs shares its outcome. */
+  async getTicket({ update = false }: { update?: boolean } = {}): Promise<boolean> {
+    return (await TicketRenewal.exchangeOnce(update)) === 'renewed';
+  },
+
+  /** One exchange with its outcome (renewed, refused by the service, failed on the way). */
+  exchangeOnce(update: boolean): Promise<RenewalOutcome> {
+    if (exchange) return exchange;
+    const p = exchangeTicket(update).finally(() => {
+      if (exchange === p) exchange = null;
+    });
+    exchange = p;
+    return p;
+  },
+
+  /** Sign-out: the exchange under way is forgotten. */
+  drop(): void {
+    exchange = null;
+    Renewal.drop();
+  },
+
+  /** Takes the new session id of an exchange reply. */
+  async updateSid(data: JsonMap): Promise<void> {
+    const sid = data.sid;
+    if (typeof sid !== 'string' || sid === '') throw new Error('Ticket login reply has no session id');
+    await Preferences.setString(SessionKeys.sid, sid);
+    Session.currentUser.sid = sid;
+    Session.currentUser.ticket = sid;
+    Session.currentUser.uid = Preferences.getInt(SessionKeys.userUid);
+  },
+
+  /** Rebuilds the current user from the user-information service. Never fails. */
+  async getUserInfo(uid?: number | null): Promise<void> {
+    const epoch = Session.epoch;
+    const cu = Session.currentUser;
+    const id = uid ?? cu.uid;
+    const cookies = buildPHPSESSIDCookies(cu.sid);
+    try {
+      const res = await request({ client: 'token', url: `${API.userInfo}?uid=${String(id)}`, cookies });
+      const info = jsonObject(res.data, 'User information reply');
+      if (epoch !== Session.epoch) throw new Error('Signed out meanwhile');
+      const now = Session.currentUser;
+      UserRecord.setUserInfo(
+        UserRecord.userMap(
+          { sid: now.sid, uid: now.uid, ticket: now.sid, blowfish: now.blowfish, unitId: info.unitid },
+          info,
+        ),
+      );
+    } catch (e) {
+      debugLog(`Get user info error: ${cookies.map((c) => c.name).join(', ')}`, errorText(e));
+    }
+  },
+
+  /** Session renewal at start: exactly one of TicketGotEvent or TicketFailedEvent follows. */
+  async reFetchTicket(): Promise<void> {
+    try {
+      const ok = await TicketRenewal.getTicket();
+      if (!ok) return;
+      await UserRecord.loadBlacklist();
+      Instances.eventBus.fire(new TicketGotEvent(true));
+    } catch (e) {
+      debugLog('Error in recover login info', errorText(e));
+      Instances.eventBus.fire(new TicketFailedEvent());
+    }
+  },
+};
+
+// A 401 on the data client renews with the last ticket; a refused renewal leads to sign-in.
+Renewal.register(
+  () => TicketRenewal.exchangeOnce(true),
+  () => Instances.eventBus.fire(new LogoutEvent()),
+);
