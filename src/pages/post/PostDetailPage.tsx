@@ -78,15 +78,20 @@ export function usePostDetailPageState(post: Post) {
         closeTimer = setTimeout(() => closeRef.current(), CLOSE_AFTER_DELETE_MS);
       }),
       bus.on(PostForwardedEvent, (e) => {
-        if (mine(e)) setCounts((c) => ({ ...c, forwardCount: c.forwardCount + 1 }));
+        if (!mine(e)) return;
+        // The record is the one the opener's card shows: it shows the new count when drawn again.
+        post.forwards += 1;
+        setCounts((c) => ({ ...c, forwardCount: c.forwardCount + 1 }));
       }),
       bus.on(PostCommentedEvent, (e) => {
         if (!mine(e)) return;
+        post.comments += 1;
         setCounts((c) => ({ ...c, commentCount: c.commentCount + 1 }));
         void reloadComments();
       }),
       bus.on(PostCommentDeletedEvent, (e) => {
         if (!mine(e)) return;
+        post.comments = Math.max(0, post.comments - 1);
         setCounts((c) => ({ ...c, commentCount: Math.max(0, c.commentCount - 1) }));
         void reloadComments();
       }),

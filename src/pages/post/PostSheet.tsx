@@ -265,7 +265,7 @@ const styles = StyleSheet.create({
   fieldBox: { flexDirection: 'row', borderWidth: 1, borderRadius: 4 },
   field: { flex: 1, padding: 16, textAlignVertical: 'top' },
   counter: { alignSelf: 'flex-end', fontSize: 12, marginTop: 4 },
-  toolbar: { height: 40, flexDirection: 'row', alignItems: 'center' },
+  toolbar: { height: 40, flexDirection: 'row', alignItems: 'center', columnGap: 8 },
   gap: { flex: 1 },
   sendBox: { alignItems: 'center', justifyContent: 'center' },
 });
