@@ -18,6 +18,7 @@ import {
 } from '@/model/Events';
 import { useNodeHttp } from '@/pages/__testutils__/nodeHttpAdapter';
 import { setDebugSink } from '@/utils/debugLog';
+import { toastQueue } from '@/utils/ToastUtils';
 import { RouteCloseContext } from '@/widgets/RouteScope';
 import { PostDetailPage } from './PostDetailPage';
 
@@ -94,6 +95,18 @@ const label = (name: string) =>
 const requests = (path: string) =>
   sb.state.requestsTo(path + tid).filter((r) => r.path === path + tid).length;
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 30)));
+/** Lets replies arrive until `check` passes (or 5 s went by, and it throws). */
+async function until(check: () => void): Promise<void> {
+  for (let i = 0; ; i++) {
+    try {
+      check();
+      return;
+    } catch (e) {
+      if (i >= 250) throw e;
+    }
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+  }
+}
 
 describe('post detail page', () => {
   it('opens on the comments with the post’s counts, all three lists loading at once, and counts a glance', async () => {
@@ -131,9 +144,7 @@ describe('post detail page', () => {
     await flush();
     expect(screen.getAllByTestId(/^in-post-comment-/)).toHaveLength(5);
     await act(async () => fireEvent.press(screen.getByTestId('load-more-retry')));
-    await flush();
-    await flush();
-    expect(screen.getAllByTestId(/^in-post-comment-/)).toHaveLength(7);
+    await until(() => expect(screen.getAllByTestId(/^in-post-comment-/)).toHaveLength(7));
     expect(screen.getByTestId('end-line')).toBeTruthy();
   });
 
@@ -175,21 +186,20 @@ describe('post detail page', () => {
     const off = Instances.eventBus.on(PraiseInPostUpdatedEvent, (e) => heard.push(e));
     const post = open(makePost({ praises: 3 }));
     await act(async () => fireEvent.press(screen.getByTestId('detail-like')));
-    await flush();
     expect(post).toMatchObject({ isLike: true, praises: 4 });
     expect(screen.getByTestId('detail-like-count').props.children).toBe('4');
+    await until(() => expect(heard).toHaveLength(1));
     expect(heard).toEqual([new PraiseInPostUpdatedEvent(tid, 4, 'square', true)]);
     expect(label('赞')).toBe('赞 4');
 
     sb.faults.status(`/wb/praise_api/praise/tid/${tid}`, 500, { method: 'DELETE' });
-    await act(async () => fireEvent.press(screen.getByTestId('detail-like')));
-    await flush();
+    act(() => fireEvent.press(screen.getByTestId('detail-like')));
+    expect(screen.getByTestId('detail-like-count').props.children).toBe('3');
+    await until(() => expect(toastQueue.current?.text).toBe('取消点赞失败'));
     expect(post).toMatchObject({ isLike: true, praises: 4 });
     expect(screen.getByTestId('detail-like-count').props.children).toBe('4');
     expect(heard).toHaveLength(1);
     off();
-    await act(async () => fireEvent.press(screen.getByTestId('detail-like')));
-    await flush();
   });
 
   it('closes itself 2.2 s after its post is deleted, and ends every subscription when it goes', async () => {
