@@ -61,7 +61,8 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
     .first();
   await card.waitFor({ timeout: 15_000 });
   const cardId = (await card.getAttribute('data-testid'))!;
-  const squareLike = () => page.locator(byTestId(cardId)).locator(byTestId('like-button-label'));
+  const squareLabel = (button: string) => page.locator(byTestId(cardId)).locator(byTestId(`${button}-label`));
+  const squareLike = () => squareLabel('like-button');
   const likesBefore = (await squareLike().innerText()).trim();
   await card.locator(byTestId('post-info')).click();
   await page.waitForSelector(byTestId('post-detail-page'), { timeout: 15_000 });
@@ -145,12 +146,16 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
   await waitForTabCount(page, 'comments', comments);
   log('comment deleted');
 
-  // Back on the square the card shows the like.
+  // Back on the square the card shows the like and the forward; the comment came and went.
   await page.click(byTestId('app-bar-back'));
   await page.waitForSelector(byTestId('post-list-square'), { state: 'visible', timeout: 15_000 });
   const want = likesBefore === '赞' ? '1' : String(Number(likesBefore) + 1);
   const shown = (await squareLike().innerText()).trim();
   if (shown !== want) fail(`square card shows ${shown} likes, not ${want}`);
+  const forwardLabel = (await squareLabel('forward-button').innerText()).trim();
+  if (forwardLabel !== String(forwards + 1)) fail(`square card shows ${forwardLabel} forwards`);
+  const commentLabel = (await squareLabel('comment-button').innerText()).trim();
+  if (commentLabel !== String(comments)) fail(`square card shows ${commentLabel} comments`);
 
   // The page in night mode.
   await toggleDark(page);

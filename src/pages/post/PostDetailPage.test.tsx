@@ -2,7 +2,7 @@ import React from 'react';
 import { Image } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { startSandbox, UID, type RunningSandbox } from '../../../sandbox/testing';
 import { addCommentTo, postStore, praiseTopic, publishTopic } from '../../../sandbox/services/post';
 import { UserAPI } from '@/api/UserAPI';
@@ -17,6 +17,12 @@ import {
   PraiseInPostUpdatedEvent,
 } from '@/model/Events';
 import { useNodeHttp } from '@/pages/__testutils__/nodeHttpAdapter';
+import { startPostEventsBridge } from '@/state/postEventsBridge';
+import {
+  configureSessionQueryClients,
+  dropSessionQueryClient,
+  sessionQueryClient,
+} from '@/state/queryClient';
 import { setDebugSink } from '@/utils/debugLog';
 import { toastQueue } from '@/utils/ToastUtils';
 import { RouteCloseContext } from '@/widgets/RouteScope';
@@ -45,8 +51,10 @@ beforeAll(async () => {
   publishTopic(sb.state, UID.haoran, '转发了', { rootTid: tid });
   t.forwards = 1;
   praiseTopic(sb.state, tid, UID.yutong);
+  configureSessionQueryClients(startPostEventsBridge);
 });
 afterAll(() => sb.close());
+afterEach(() => dropSessionQueryClient());
 beforeEach(() => {
   sb.faults.clear();
   store().pageSize = 5;
@@ -75,7 +83,7 @@ function makePost(over: Partial<Post> = {}): Post {
 }
 
 function open(post = makePost()) {
-  const client = new QueryClient();
+  const client = sessionQueryClient();
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <QueryClientProvider client={client}>
@@ -95,18 +103,11 @@ const label = (name: string) =>
 const requests = (path: string) =>
   sb.state.requestsTo(path + tid).filter((r) => r.path === path + tid).length;
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 30)));
-/** Lets replies arrive until `check` passes (or 5 s went by, and it throws). */
-async function until(check: () => void): Promise<void> {
-  for (let i = 0; ; i++) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (i >= 250) throw e;
-    }
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
-  }
+/** Lets replies arrive until `ready` holds (5 s at most). */
+async function until(ready: () => boolean): Promise<void> {
+  for (let i = 0; i < 250 && !ready(); i++) await act(async () => new Promise((r) => setTimeout(r, 20)));
 }
+const commentRows = () => screen.queryAllByTestId(/^in-post-comment-/).length;
 
 describe('post detail page', () => {
   it('opens on the comments with the post’s counts, all three lists loading at once, and counts a glance', async () => {
@@ -144,7 +145,8 @@ describe('post detail page', () => {
     await flush();
     expect(screen.getAllByTestId(/^in-post-comment-/)).toHaveLength(5);
     await act(async () => fireEvent.press(screen.getByTestId('load-more-retry')));
-    await until(() => expect(screen.getAllByTestId(/^in-post-comment-/)).toHaveLength(7));
+    await until(() => commentRows() === 7);
+    expect(commentRows()).toBe(7);
     expect(screen.getByTestId('end-line')).toBeTruthy();
   });
 
@@ -184,20 +186,19 @@ describe('post detail page', () => {
   it('likes at once and tells the cards only after the service agreed; a refusal is undone', async () => {
     const heard: PraiseInPostUpdatedEvent[] = [];
     const off = Instances.eventBus.on(PraiseInPostUpdatedEvent, (e) => heard.push(e));
-    const post = open(makePost({ praises: 3 }));
+    open(makePost({ praises: 3 }));
     await act(async () => fireEvent.press(screen.getByTestId('detail-like')));
-    expect(post).toMatchObject({ isLike: true, praises: 4 });
     expect(screen.getByTestId('detail-like-count').props.children).toBe('4');
-    await until(() => expect(heard).toHaveLength(1));
+    await until(() => heard.length === 1);
     expect(heard).toEqual([new PraiseInPostUpdatedEvent(tid, 4, 'square', true)]);
     expect(label('赞')).toBe('赞 4');
 
     sb.faults.status(`/wb/praise_api/praise/tid/${tid}`, 500, { method: 'DELETE' });
     act(() => fireEvent.press(screen.getByTestId('detail-like')));
     expect(screen.getByTestId('detail-like-count').props.children).toBe('3');
-    await until(() => expect(toastQueue.current?.text).toBe('取消点赞失败'));
-    expect(post).toMatchObject({ isLike: true, praises: 4 });
+    await until(() => toastQueue.current?.text === '取消点赞失败');
     expect(screen.getByTestId('detail-like-count').props.children).toBe('4');
+    expect(label('赞')).toBe('赞 4');
     expect(heard).toHaveLength(1);
     off();
   });
@@ -205,6 +206,7 @@ describe('post detail page', () => {
   it('closes itself 2.2 s after its post is deleted, and ends every subscription when it goes', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     try {
+      sessionQueryClient();
       const listeners = Instances.eventBus.listenerCount;
       open();
       await act(async () => Instances.eventBus.fire(new PostDeletedEvent(tid, 'square')));

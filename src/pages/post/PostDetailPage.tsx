@@ -1,11 +1,9 @@
-import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { QueryClient, QueryClientContext, QueryClientProvider } from '@tanstack/react-query';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PostAPI } from '@/api/PostAPI';
-import { PraiseAPI } from '@/api/PraiseAPI';
 import { Instances } from '@/constants/Instances';
 import { Screens } from '@/constants/Screens';
 import type { Comment, Post, Praise } from '@/model/Beans';
@@ -13,7 +11,6 @@ import {
   PostCommentDeletedEvent,
   PostCommentedEvent,
   PostDeletedEvent,
-  PostForwardedEvent,
   PraiseInPostUpdatedEvent,
 } from '@/model/Events';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
@@ -25,6 +22,8 @@ import {
   usePraisesInPost,
   useReloadCommentsInPost,
 } from '@/state/queries/inPostLists';
+import { postShadowOf, usePostShadow, type PostShadow } from '@/state/postShadow';
+import { likePost } from '@/state/queries/postMutations';
 import { debugLog } from '@/utils/debugLog';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { PostCard } from '@/widgets/cards/PostCard';
@@ -48,96 +47,79 @@ export interface PostDetailPageProps {
 }
 
 /**
- * `PostDetailPageState`: the tab shown, the three counts kept in step by the bus, the like, and the
+ * The counts and like state of the page: the post as it was opened, plus what the app changed
+ * since (its shadow, which every card of the post shares). Counts added before the page opened
+ * are already in the opened post; the like state and praise count of a newer shadow stand as they are.
+ */
+export function detailCounts(post: Post, atOpen: PostShadow, now: PostShadow) {
+  const changed = now !== atOpen;
+  const delta = (k: 'commentsAdded' | 'forwardsAdded') => (now[k] ?? 0) - (atOpen[k] ?? 0);
+  return {
+    forwardCount: Math.max(0, post.forwards + delta('forwardsAdded')),
+    commentCount: Math.max(0, post.comments + delta('commentsAdded')),
+    praiseCount: changed && now.praises !== undefined ? now.praises : post.praises,
+    liked: changed && now.isLike !== undefined ? now.isLike : post.isLike,
+  };
+}
+
+/**
+ * `PostDetailPageState`: the tab shown, the three counts (through the post's shadow, so a like,
+ * comment or forward shows here and on every card), the like, the comment list's reload and the
  * close after the post is deleted. Every subscription and timer ends with the page.
  */
 export function usePostDetailPageState(post: Post) {
   const close = useRouteClose();
   const reloadComments = useReloadCommentsInPost(post.id);
   const [tab, setTab] = useState(1);
-  const [counts, setCounts] = useState({
-    forwardCount: post.forwards,
-    commentCount: post.comments,
-    praiseCount: post.praises,
-  });
-  const [liked, setLiked] = useState(post.isLike);
-  const mounted = useRef(true);
-  const liking = useRef(false);
+  const atOpen = useRef(postShadowOf(post.id)).current;
+  usePostShadow(post);
+  const counts = detailCounts(post, atOpen, postShadowOf(post.id));
   const closeRef = useRef(close);
   closeRef.current = close;
 
   useEffect(() => {
-    mounted.current = true;
+    let live = true;
     void PostAPI.glancePost(post.id);
     let closeTimer: ReturnType<typeof setTimeout> | null = null;
     const bus = Instances.eventBus;
-    const mine = (e: { postId: number }) => mounted.current && e.postId === post.id;
+    const mine = (e: { postId: number }) => live && e.postId === post.id;
     const offs = [
       bus.on(PostDeletedEvent, (e) => {
         if (!mine(e) || closeTimer) return;
         closeTimer = setTimeout(() => closeRef.current(), CLOSE_AFTER_DELETE_MS);
       }),
-      bus.on(PostForwardedEvent, (e) => {
-        if (!mine(e)) return;
-        // The record is the one the opener's card shows: it shows the new count when drawn again.
-        post.forwards += 1;
-        setCounts((c) => ({ ...c, forwardCount: c.forwardCount + 1 }));
-      }),
       bus.on(PostCommentedEvent, (e) => {
-        if (!mine(e)) return;
-        post.comments += 1;
-        setCounts((c) => ({ ...c, commentCount: c.commentCount + 1 }));
-        void reloadComments();
+        if (mine(e)) void reloadComments();
       }),
       bus.on(PostCommentDeletedEvent, (e) => {
-        if (!mine(e)) return;
-        post.comments = Math.max(0, post.comments - 1);
-        setCounts((c) => ({ ...c, commentCount: Math.max(0, c.commentCount - 1) }));
-        void reloadComments();
+        if (mine(e)) void reloadComments();
       }),
       bus.on(PraiseInPostUpdatedEvent, (e) => {
-        if (!mine(e)) return;
-        debugLog('PraiseInPostUpdatedEvent', `${e.postId} ${e.count} ${e.isLike}`);
-        setCounts((c) => ({ ...c, praiseCount: e.count }));
-        setLiked(e.isLike);
+        if (mine(e)) debugLog('PraiseInPostUpdatedEvent', `${e.postId} ${e.count} ${e.isLike}`);
       }),
     ];
     return () => {
-      mounted.current = false;
+      live = false;
       if (closeTimer) clearTimeout(closeTimer);
       for (const off of offs) off();
     };
-  }, [post, reloadComments]);
+  }, [post.id, reloadComments]);
 
-  /** The like: the button and the post change at once; a refusal undoes both; only success is told. */
-  const onLikeButtonTap = useCallback(async (): Promise<boolean> => {
-    if (liking.current) return post.isLike;
-    liking.current = true;
-    const wasLiked = post.isLike;
-    post.isLike = !wasLiked;
-    post.praises += wasLiked ? -1 : 1;
-    setLiked(post.isLike);
-    setCounts((c) => ({ ...c, praiseCount: post.praises }));
-    const ok = await PraiseAPI.requestPraise(post.id, !wasLiked).then(
-      () => true,
-      () => false,
-    );
-    liking.current = false;
-    if (ok) {
-      Instances.eventBus.fire(new PraiseInPostUpdatedEvent(post.id, post.praises, 'square', !wasLiked));
-    } else {
-      post.isLike = wasLiked;
-      post.praises += wasLiked ? 1 : -1;
-      ToastUtils.showErrorShortToast(wasLiked ? '取消点赞失败' : '点赞失败');
-      if (mounted.current) {
-        setLiked(wasLiked);
-        setCounts((c) => ({ ...c, praiseCount: post.praises }));
-      }
-    }
-    return post.isLike;
-  }, [post]);
+  /** The like: every card changes at once; a refusal undoes it; only the service's yes is told. */
+  const onLikeButtonTap = useCallback(
+    () =>
+      likePost(
+        post,
+        (_e, wasLiked) => ToastUtils.showErrorShortToast(wasLiked ? '取消点赞失败' : '点赞失败'),
+        (liked) => {
+          const praises = postShadowOf(post.id).praises ?? post.praises;
+          Instances.eventBus.fire(new PraiseInPostUpdatedEvent(post.id, praises, 'square', liked));
+        },
+      ),
+    [post],
+  );
 
-  return { tab, setCurrentTabActive: setTab, ...counts, liked, onLikeButtonTap };
+  return { tab, setCurrentTabActive: setTab, ...counts, onLikeButtonTap };
 }
 
 type Item =
@@ -273,19 +255,7 @@ function ToolButton({
 }
 
 /** One square post in full, with its forwards, comments and praisers under a pinned tab header. */
-export function PostDetailPage(props: PostDetailPageProps) {
-  // The page's lists live in the signed-in user's query cache; a cache of its own only where none is given.
-  const outer = useContext(QueryClientContext);
-  const [own] = useState(() => (outer ? null : new QueryClient()));
-  if (!own) return <PostDetailView {...props} />;
-  return (
-    <QueryClientProvider client={own}>
-      <PostDetailView {...props} />
-    </QueryClientProvider>
-  );
-}
-
-function PostDetailView({ post, index = null, fromPage = null }: PostDetailPageProps) {
+export function PostDetailPage({ post, index = null, fromPage = null }: PostDetailPageProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const state = usePostDetailPageState(post);

@@ -33,10 +33,15 @@ export function isLiking(postId: number): boolean {
 
 /**
  * Flips the like of a post as it shows now: every card of it changes at once, the request follows,
- * and a refusal puts the old state back (then `onRefused` runs, for the view's message). Answers
+ * and a refusal puts the old state back (then `onRefused` runs, for the view's message);
+ * `onAccepted` runs once the service took it. Answers
  * the new state, or null while an earlier like of the post is still on its way.
  */
-export function likePost(post: Post, onRefused?: (e: Error, wasLiked: boolean) => void): boolean | null {
+export function likePost(
+  post: Post,
+  onRefused?: (e: Error, wasLiked: boolean) => void,
+  onAccepted?: (liked: boolean) => void,
+): boolean | null {
   const shown = applyPostShadow(post);
   if (shown === POST_DELETED || liking.has(post.id)) return null;
   const wasLiked = shown.isLike;
@@ -54,6 +59,7 @@ export function likePost(post: Post, onRefused?: (e: Error, wasLiked: boolean) =
         if (ctx) restorePostShadow(id, ctx.previous);
         onRefused?.(e, wasLiked);
       },
+      onSuccess: (_d, { like }) => onAccepted?.(like),
       onSettled: (_d, _e, { id }) => void liking.delete(id),
     },
     { id: post.id, like: !wasLiked },
