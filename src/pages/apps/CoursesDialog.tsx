@@ -1,0 +1,197 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { CourseAPI } from '@/api/CourseAPI';
+import { Instances } from '@/constants/Instances';
+import { Screen, Screens } from '@/constants/Screens';
+import { weekdayName } from '@/controller/weekDates';
+import type { Course } from '@/model/Course';
+import { CourseScheduleRefreshEvent } from '@/model/Events';
+import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
+import { RouteHelper } from '@/routeHelper';
+import { useSetCustomCourse } from '@/state/queries/courses';
+import { debugLog } from '@/utils/debugLog';
+import { CourseEditDialog } from './CourseEditDialog';
+import { DialogCloseButton } from './DialogCloseButton';
+
+const darkModeAlpha = 200;
+
+/** The background of a course: grey outside the week, else its colour (alpha 200 at night). */
+export function courseBackground(course: Course, currentWeek: number | null, dark: boolean): string {
+  if (!CourseAPI.inCurrentWeek(course, { currentWeek })) return '#9E9E9E';
+  return argb(dark ? withAlpha(course.color, darkModeAlpha) : course.color);
+}
+
+/** "📅 1-16单周" for a course with both weeks; null otherwise. */
+export function weeksLine(course: Course): string | null {
+  if (course.startWeek === null || course.endWeek === null) return null;
+  const parity = course.oddEven === 1 ? '单' : course.oddEven === 2 ? '双' : '';
+  return `📅 ${course.startWeek}-${course.endWeek}${parity}周`;
+}
+
+/** "⏰ 周二 三四节"; a code without a name shows the code's periods, a bad day "周?". */
+export function dayAndPeriodLine(course: Course): string {
+  const period = CourseAPI.periodName(course.time) ?? `第${course.time ?? '?'}节`;
+  return `⏰ ${weekdayName(course.day) ?? '周?'} ${period}`;
+}
+
+function showCoursesDetail(course: Course, currentWeek: number | null, coordinate: [number, number]) {
+  void RouteHelper.showDialog(
+    () => <CoursesDialog courses={[course]} currentWeek={currentWeek} coordinate={coordinate} />,
+    { barrierDismissible: true },
+  );
+}
+
+/** The details of a cell's course, or its courses as pages; delete and edit for a custom course. */
+export function CoursesDialog({
+  courses,
+  currentWeek,
+  coordinate,
+}: {
+  courses: Course[];
+  currentWeek: number | null;
+  coordinate: [number, number];
+}) {
+  const theme = useAppTheme();
+  const save = useSetCustomCourse();
+  const dark = theme.brightness === 'dark';
+  const width = Screen.width / 2;
+  const height = Screens.suSetHeight(370);
+  const single = courses.length === 1 ? courses[0] : null;
+
+  const remove = () => {
+    const course = courses[0];
+    save.mutate(
+      { content: '', couDayTime: course.day, coudeTime: course.time },
+      {
+        onSuccess: (ok) => {
+          if (ok) RouteHelper.popUntil('pelmora://home');
+          Instances.eventBus.fire(new CourseScheduleRefreshEvent());
+        },
+        onError: (e) => debugLog('Delete custom course error', e),
+      },
+    );
+    // The cell's list loses the course at once; the timetable reloads after the reply.
+    courses.splice(0, 1);
+  };
+
+  const line = (text: string, extra?: object) => (
+    <Text allowFontScaling={false} style={[{ fontSize: Screens.suSetSp(24), color: '#000000' }, extra]}>
+      {text}
+    </Text>
+  );
+
+  const detail = (course: Course) => {
+    const weeks = weeksLine(course);
+    const style = { lineHeight: Screens.suSetSp(24) * 1.8, textAlign: 'center' as const };
+    return (
+      <View
+        testID="course-detail"
+        style={[
+          styles.fill,
+          {
+            backgroundColor: courseBackground(course, currentWeek, dark),
+            borderRadius: Screens.suSetWidth(15),
+            padding: Screens.suSetWidth(12),
+            justifyContent: 'center',
+            alignItems: 'center',
+          },
+        ]}
+      >
+        {course.isCustom ? line('[自定义]', style) : null}
+        {!CourseAPI.inCurrentWeek(course, { currentWeek }) ? line('[非本周]', style) : null}
+        {line(course.name, { ...style, fontSize: Screens.suSetSp(28), fontWeight: 'bold' })}
+        {course.room !== null ? line(`📍 ${course.room}`, style) : null}
+        {weeks !== null ? line(weeks, style) : null}
+        {line(dayAndPeriodLine(course), style)}
+        {course.teacher !== null ? line(`🎓 ${course.teacher}`, style) : null}
+        <View style={{ height: 12 }} />
+      </View>
+    );
+  };
+
+  const pageWidth = width * 0.8;
+  const pages = (
+    <ScrollView
+      horizontal
+      testID="courses-pages"
+      snapToInterval={pageWidth}
+      decelerationRate="fast"
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={{ paddingHorizontal: (width - pageWidth) / 2 }}
+    >
+      {courses.map((course, i) => {
+        const margin = (0.7 * 0.2 * Screen.height) / 3 + 10;
+        const style = { lineHeight: Screens.suSetSp(24) * 1.5, textAlign: 'center' as const };
+        return (
+          <Pressable
+            key={i}
+            testID={`course-page-${i}`}
+            onPress={() => showCoursesDetail(course, currentWeek, coordinate)}
+            style={{
+              width: pageWidth - 20,
+              marginHorizontal: 10,
+              marginVertical: Math.min(margin, height / 4),
+              borderRadius: 15,
+              padding: 20,
+              backgroundColor: courseBackground(course, currentWeek, dark),
+              justifyContent: 'center',
+              alignItems: 'center',
+            }}
+          >
+            {course.isCustom ? line('[自定义]', style) : null}
+            {!CourseAPI.inCurrentWeek(course, { currentWeek }) ? line('[非本周]', style) : null}
+            {line(course.name, { ...style, fontWeight: 'bold' })}
+            {course.room !== null ? line(`📍${course.room}`, style) : null}
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+
+  return (
+    <View testID="courses-dialog" style={{ width, height, borderRadius: 15, overflow: 'hidden' }}>
+      {single ? detail(single) : pages}
+      <DialogCloseButton testID="courses-dialog-close" />
+      {single?.isCustom ? (
+        <View
+          style={{
+            position: 'absolute',
+            bottom: Screens.suSetHeight(10),
+            left: Screen.width / 7 / 2,
+            right: Screen.width / 7 / 2,
+            flexDirection: 'row',
+            justifyContent: 'space-evenly',
+          }}
+        >
+          {(
+            [
+              ['delete', 'course-delete', remove],
+              ['edit', 'course-edit', () => void showEditor(single, coordinate)],
+            ] as const
+          ).map(([icon, id, onPress]) => (
+            <Pressable
+              key={id}
+              testID={id}
+              onPress={onPress}
+              style={[styles.round, { width: Screens.suSetWidth(60), height: Screens.suSetWidth(60) }]}
+            >
+              <MaterialIcons name={icon} size={Screens.suSetWidth(32)} color="#000000" />
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function showEditor(course: Course, coordinate: [number, number]) {
+  return RouteHelper.showDialog(() => <CourseEditDialog course={course} coordinate={coordinate} />, {
+    barrierDismissible: false,
+  });
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  round: { borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
+});
