@@ -17,7 +17,7 @@ export interface NavigatorKey {
  * without a view context. Each entry is optional: a service calls it only when present.
  */
 export interface GlobalState {
-  DateProvider?: { getCurrentWeek?: () => unknown };
+  DateProvider?: { getCurrentWeek?: () => unknown; currentWeek?: number | null };
   MessagesProvider?: { initMessages?: () => unknown; logout?: () => unknown };
   NotificationProvider?: { updateNotification?: (n: Notifications, t: TeamNotifications) => void };
   ThemesProvider?: { resetTheme?: () => unknown; currentColor?: number };
