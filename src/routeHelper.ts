@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { Instances } from './constants/Instances';
 import { debugLog } from './utils/debugLog';
-import { plainArgs, type ArgsOf, type RouteArgs, type RouteName } from './routeParams';
+import { plainArgs, type ArgsOf, type ResultOf, type RouteArgs, type RouteName } from './routeParams';
 
 /**
  * Flutter-like navigation over the root React Navigation container (`Instances.navigatorKey`):
@@ -16,7 +16,7 @@ import { plainArgs, type ArgsOf, type RouteArgs, type RouteName } from './routeP
  * routes and dialogs, and back guards.
  */
 
-export type { RouteArgs, RouteName, RouteParamList, ParamsOf } from './routeParams';
+export type { RouteArgs, RouteName, RouteParamList, ParamsOf, ResultOf } from './routeParams';
 
 /** Puts a route of its own around the page of a named push, in place of the table's route. */
 export type RouteBuilder = (page: ReactElement) => PageRouteParams;
@@ -132,11 +132,13 @@ export const RouteHelper = {
    * with the route's result when it leaves. With a `routeBuilder` the page gets that route
    * instead of the table's, without table settings.
    */
-  pushNamed<N extends RouteName>(name: N, ...rest: PushRest<N>): Promise<unknown> {
+  pushNamed<N extends RouteName>(name: N, ...rest: PushRest<N>): Promise<ResultOf<N>> {
     const [given, options] = rest as unknown as [RouteArgs | undefined, PushOptions | undefined];
     const args = given === undefined ? undefined : plainArgs(given);
     const routeBuilder = options?.routeBuilder;
-    if (routeBuilder && pageFor) return RouteHelper.push(routeBuilder(pageFor(name, args ?? {})));
+    // The route's own result, as the page that pops it hands it over.
+    if (routeBuilder && pageFor)
+      return RouteHelper.push(routeBuilder(pageFor(name, args ?? {}))) as Promise<ResultOf<N>>;
     const { screen, params } = RouteHelper.screenFor(name, args);
     const t = track(params);
     if (!ready()) {
@@ -145,11 +147,11 @@ export const RouteHelper = {
       return Promise.resolve(undefined);
     }
     nav().dispatch(StackActions.push(screen, t.params));
-    return t.done;
+    return t.done as Promise<ResultOf<N>>;
   },
 
   /** Replaces the whole stack with a route of the table. */
-  pushNamedAndRemoveAll<N extends RouteName>(name: N, ...rest: ArgsOf<N>): Promise<unknown> {
+  pushNamedAndRemoveAll<N extends RouteName>(name: N, ...rest: ArgsOf<N>): Promise<ResultOf<N>> {
     const given = rest[0] as RouteArgs | undefined;
     const { screen, params } = RouteHelper.screenFor(
       name,
@@ -158,7 +160,7 @@ export const RouteHelper = {
     const t = track(params);
     if (!ready()) return Promise.resolve(undefined);
     nav().dispatch(CommonActions.reset({ index: 0, routes: [{ name: screen, params: t.params }] }));
-    return t.done;
+    return t.done as Promise<ResultOf<N>>;
   },
 
   /** Pushes a page built in place (no table settings). */

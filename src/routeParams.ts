@@ -79,6 +79,16 @@ export type RouteParamList = {
 };
 
 export type RouteName = keyof RouteParamList;
+
+/** What a route hands back when it leaves, for the routes that answer. */
+export type RouteResultList = {
+  /** True once the new avatar is uploaded. */
+  'pelmora://image-crop': boolean;
+};
+
+/** The result of a push of `N`: absent when the route left without one. */
+export type ResultOf<N extends RouteName> =
+  (N extends keyof RouteResultList ? RouteResultList[N] : unknown) | undefined;
 export type ParamsOf<N extends RouteName> = RouteParamList[N];
 
 /**
@@ -94,7 +104,7 @@ export type RouteArgs = Record<string, unknown>;
 
 /**
  * A plain copy of route arguments: records become objects of their own fields, lists stay lists.
- * A function is refused, since routes carry data only.
+ * A function, and a map, set, date or promise, is refused: routes carry plain data only.
  */
 export function plainArgs<T>(value: T): T {
   return plain(value, 'arguments') as T;
@@ -104,6 +114,10 @@ function plain(value: unknown, at: string): unknown {
   if (typeof value === 'function') throw new TypeError(`Route argument ${at} is a function`);
   if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map((v, i) => plain(v, `${at}[${i}]`));
+  // Their contents are no own fields: a copy would come out empty.
+  if (value instanceof Map || value instanceof Set || value instanceof Date || value instanceof Promise) {
+    throw new TypeError(`Route argument ${at} is a ${value.constructor.name}`);
+  }
   const out: RouteArgs = {};
   for (const [k, v] of Object.entries(value)) out[k] = plain(v, `${at}.${k}`);
   return out;

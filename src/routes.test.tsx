@@ -121,8 +121,14 @@ describe('route table', () => {
     expect(pics[0]).toBeInstanceOf(ImageBean);
     expect(pics[0].imageOriginal).toBe('https://x/4.jpg');
 
-    const withFunction = { content: 'x', onDone: () => {} } as { content: string };
-    expect(() => RouteHelper.pushNamed('pelmora://search', withFunction)).toThrow(/onDone is a function/);
+    for (const [extra, message] of [
+      [{ onDone: () => {} }, /arguments.onDone is a function/],
+      [{ seen: new Map() }, /arguments.seen is a Map/],
+      [{ at: [new Date()] }, /arguments.at\[0\] is a Date/],
+    ] as const) {
+      const args = { content: 'x', ...extra } as { content: string };
+      expect(() => RouteHelper.pushNamed('pelmora://search', args)).toThrow(message);
+    }
     jest.restoreAllMocks();
   });
 
