@@ -7,6 +7,11 @@ export interface HttpFacility {
    * False in a browser, which owns cookies: requests then go with credentials instead.
    */
   cookieHeaderAllowed: boolean;
+  /**
+   * True where the platform's HTTP client follows redirects on its own, carrying the request's
+   * headers along (a browser's): requests then refuse every redirect instead of following one.
+   */
+  refuseRedirects?: boolean;
 }
 
 export const http = holder<HttpFacility>('http', () => ownCookies);

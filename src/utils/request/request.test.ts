@@ -6,6 +6,7 @@ import { API } from '@/api/API';
 import { UserAPI } from '@/api/UserAPI';
 import { pointAtSandbox } from '@/constants/AppConfig';
 import { LogoutEvent, TicketFailedEvent } from '@/model/Events';
+import { http as httpFacility } from '@/platform/http';
 import { DataUtils } from '@/utils/DataUtils';
 import { debugLog } from '@/utils/debugLog';
 import { captureDebug, freshSession, recordEvents, settle } from '@/utils/__fixtures__/session';
@@ -174,6 +175,23 @@ describe('redirects and other hosts', () => {
     expect(await DataUtils.login(STUDENT, demoPassword(sb))).toBe(false);
     expect(other.seen).toHaveLength(0);
     expect(UserAPI.currentUser.sid).toBeNull();
+  });
+
+  it('where the platform follows redirects itself (a browser), every redirect is refused', async () => {
+    const own = httpFacility.get();
+    httpFacility.set({ cookieHeaderAllowed: true, refuseRedirects: true });
+    try {
+      UserAPI.currentUser.sid = 'session-value';
+      sb.faults.redirect('/wb/user_api/unread', `${other.base}/steal`, 302);
+      const e = await request({ url: API.postUnread, cookies: 'session', headers: 'post' }).catch(
+        (x: unknown) => x,
+      );
+      expect(e).toBeInstanceOf(NetworkError);
+      expect(other.seen).toHaveLength(0);
+      await expect(request({ url: API.firstDayOfTerm })).resolves.toMatchObject({ status: 200 });
+    } finally {
+      httpFacility.set(own);
+    }
   });
 
   it('a redirect on the same host is followed', async () => {

@@ -1,6 +1,7 @@
 import { AxiosError, type AxiosResponse, type AxiosRequestConfig } from 'axios';
 
 import { Constants } from '@/constants/Constants';
+import { http } from '@/platform/http';
 import { Session } from '@/session/Session';
 import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/utils/errorText';
@@ -136,6 +137,8 @@ export async function request(spec: RequestSpec): Promise<Reply> {
         throw new ForeignHostError();
       }
     },
+    // A browser follows redirects itself, headers and all: there, fetch refuses every redirect.
+    ...(http.get().refuseRedirects ? { adapter: 'fetch' as const, fetchOptions: { redirect: 'error' as const } } : {}),
     onDownloadProgress: (p) => {
       if (p.loaded > maxBytes || (p.total !== undefined && p.total > maxBytes)) {
         stop(new ReplyTooLargeError(maxBytes));
