@@ -41,6 +41,17 @@ describe('UserAvatar', () => {
     expect(push.mock.calls).toEqual(opens ? [['pelmora://user', { uid: 7 }]] : []);
   });
 
+  it('fades a picture in the first time only; shown again, it stands at once', () => {
+    const opacityOf = () =>
+      StyleSheet.flatten(screen.getByTestId('user-avatar-placeholder').props.style).opacity;
+    render(<UserAvatar uid={91} />);
+    expect(opacityOf()).toBe(1);
+    act(() => screen.getByTestId('user-avatar-image').props.onLoad());
+    screen.unmount();
+    render(<UserAvatar uid={91} />);
+    expect(opacityOf()).toBe(0);
+  });
+
   it('tries a failed picture once more, then leaves it', () => {
     render(<UserAvatar uid={7} />);
     const first = screen.getByTestId('user-avatar-image');

@@ -27,6 +27,15 @@ export function openUserPage(uid: number | null): void {
   void RouteHelper.pushNamed(USER_ROUTE, { uid });
 }
 
+/** Addresses of the avatars that have faded in once; they are not faded in again. */
+const shownAvatars = new Set<string>();
+const SHOWN_AVATARS_MAX = 2000;
+
+function rememberShown(uri: string): void {
+  if (shownAvatars.size >= SHOWN_AVATARS_MAX) shownAvatars.delete(shownAvatars.values().next().value!);
+  shownAvatars.add(uri);
+}
+
 /**
  * A user's round avatar, `size` in design units (48 by default); the signed-in user when `uid`
  * is absent. The picture fades in over a placeholder; a failed load is tried once more.
@@ -37,16 +46,25 @@ export function UserAvatar({ uid, size = 48, t }: { uid?: number | null; size?: 
   const source = UserAPI.getAvatarProvider({ uid: id, t });
   const uri = (source as { uri?: string }).uri ?? '';
   const [attempt, setAttempt] = useState(0);
-  const placeholder = useRef(new Animated.Value(1)).current;
-  const picture = useRef(new Animated.Value(0)).current;
+  const seen = shownAvatars.has(uri);
+  const placeholder = useRef(new Animated.Value(seen ? 0 : 1)).current;
+  const picture = useRef(new Animated.Value(seen ? 1 : 0)).current;
 
   useEffect(() => {
     setAttempt(0);
-    placeholder.setValue(1);
-    picture.setValue(0);
+    const again = shownAvatars.has(uri);
+    placeholder.setValue(again ? 0 : 1);
+    picture.setValue(again ? 1 : 0);
   }, [uri, placeholder, picture]);
 
   const onLoad = () => {
+    // a picture shown before (a row scrolled back into view) stands at once
+    if (shownAvatars.has(uri)) {
+      placeholder.setValue(0);
+      picture.setValue(1);
+      return;
+    }
+    rememberShown(uri);
     Animated.parallel([
       Animated.timing(placeholder, {
         toValue: 0,

@@ -147,6 +147,21 @@ describe('post card', () => {
     );
   });
 
+  it('draws a picture loaded before at once when its card comes back', async () => {
+    const getSize = jest.spyOn(Image, 'getSize').mockImplementation((uri, ok) => ok?.(800, 600));
+    const post = makePost({ id: 23, pics: [{ id: 3, image_middle: 'https://x/c.jpg' }] });
+    render(<PostCard post={post} />);
+    await act(async () => {});
+    expect(screen.queryByTestId('picture-loading')).toBeNull();
+    screen.unmount();
+    // a row that shows the post again asks for nothing and shows no spinner
+    getSize.mockClear();
+    getSize.mockImplementation(() => {});
+    render(<PostCard post={post} />);
+    expect(screen.queryByTestId('picture-loading')).toBeNull();
+    expect(getSize).not.toHaveBeenCalled();
+  });
+
   it('shows only the band for a shielded post and for a forward of a deleted post', () => {
     render(<PostCard post={makePost({ content: '此微博已经被屏蔽' })} />);
     expect(screen.getByTestId('post-banned-shield')).toBeTruthy();

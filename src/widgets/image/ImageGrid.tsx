@@ -36,29 +36,39 @@ interface PictureSize {
   failed: boolean;
 }
 
+/** Sizes of the pictures loaded so far, so that a card shown again draws them at once. */
+const knownSizes = new Map<string, { w: number; h: number }>();
+const KNOWN_SIZES_MAX = 2000;
+
 /**
  * Pixel size of a network picture, once it has loaded. The size belongs to its address: a row
- * reused for another post shows the spinner until the new picture's size is known.
+ * reused for another post shows the spinner until the new picture's size is known, unless that
+ * picture was loaded before.
  */
 export function usePictureSize(uri: string | null): {
   size: { w: number; h: number } | null;
   failed: boolean;
 } {
-  const [state, setState] = useState<PictureSize>({ uri, size: null, failed: uri === null });
+  const known = uri === null ? null : (knownSizes.get(uri) ?? null);
+  const [state, setState] = useState<PictureSize>({ uri, size: known, failed: uri === null });
   useEffect(() => {
-    if (uri === null) return;
+    if (uri === null || knownSizes.has(uri)) return;
     let live = true;
     Image.getSize(
       uri,
-      (w, h) => live && setState({ uri, size: { w, h }, failed: false }),
+      (w, h) => {
+        if (knownSizes.size >= KNOWN_SIZES_MAX) knownSizes.delete(knownSizes.keys().next().value!);
+        knownSizes.set(uri, { w, h });
+        if (live) setState({ uri, size: { w, h }, failed: false });
+      },
       () => live && setState({ uri, size: null, failed: true }),
     );
     return () => {
       live = false;
     };
   }, [uri]);
-  if (state.uri !== uri) return { size: null, failed: uri === null };
-  return state;
+  if (state.uri !== uri) return { size: known, failed: uri === null };
+  return state.size === null && !state.failed ? { size: known, failed: false } : state;
 }
 
 function PostPicture({ uri, count, inGrid }: { uri: string | null; count: number; inGrid: boolean }) {

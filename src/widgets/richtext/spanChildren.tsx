@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { Image as RNImage, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { Image } from 'expo-image';
 import { Screens } from '@/constants/Screens';
 import {
@@ -11,6 +11,7 @@ import {
   type RichSpan,
   type TapData,
 } from '@/model/SpecialText';
+import { Emoticon } from './Emoticon';
 import { EMOTICON_IMAGES } from './emoticonImages';
 
 /** The views of `spans` inside a text: coloured special spans with taps, inline images. */
@@ -45,25 +46,7 @@ export function spanChildren(
       case 'emoticon': {
         const side = emoticonSide(fontSize);
         const source = EMOTICON_IMAGES[s.file];
-        out.push(
-          source ? (
-            <RNImage
-              key={i}
-              accessibilityLabel={s.text}
-              source={source}
-              resizeMode="contain"
-              style={{
-                width: side,
-                height: side,
-                marginLeft: Screens.suSetWidth(1),
-                marginRight: Screens.suSetWidth(1),
-                marginBottom: Screens.suSetHeight(2),
-              }}
-            />
-          ) : (
-            s.text
-          ),
-        );
+        out.push(source ? <Emoticon key={i} label={s.text} source={source} side={side} /> : s.text);
         break;
       }
       case 'image': {

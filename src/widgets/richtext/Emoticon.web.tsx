@@ -1,0 +1,33 @@
+import React from 'react';
+import type { ImageSourcePropType } from 'react-native';
+import { emoticonBox } from './emoticonBox';
+
+/**
+ * An emoticon inline in a text, as the browser's own image: the assets are small and cached, and
+ * a plain <img> needs none of the loading, state and size watching of a full image view.
+ */
+export function Emoticon({
+  label,
+  source,
+  side,
+}: {
+  label: string;
+  source: ImageSourcePropType;
+  side: number;
+}) {
+  const uri = (source as { uri?: string }).uri;
+  if (!uri) return <>{label}</>;
+  return (
+    <img
+      alt={label}
+      aria-label={label}
+      src={uri}
+      draggable={false}
+      style={{
+        ...emoticonBox(side),
+        objectFit: 'contain',
+        verticalAlign: 'text-bottom',
+      }}
+    />
+  );
+}
