@@ -30,6 +30,9 @@ export const Session = {
   /** Counts sign-outs: a reply that arrives after one belongs to a session that is gone. */
   epoch: 0,
 
+  /** The service refused to renew the session: the coming sign-out is not the user's own. */
+  expired: false,
+
   /** Adds values (for example the protected store's) that must never be printed. */
   addSecretSource(source: () => Iterable<string | null | undefined>): void {
     secretSources.push(source);

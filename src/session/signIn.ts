@@ -103,6 +103,8 @@ export const SignIn = {
     // A renewal still under way (the logout request itself may have got a 401) must not
     // bring the session back.
     Session.epoch++;
+    const expired = Session.expired;
+    Session.expired = false;
     TicketRenewal.drop();
     clients.dataLock.clear();
     sendLogoutPacket();
@@ -128,7 +130,7 @@ export const SignIn = {
       } catch (e) {
         report('Message store logout')(e);
       }
-      ToastUtils.showShortToast('退出登录成功');
+      ToastUtils.showShortToast(expired ? '登录已过期，请重新登录' : '退出登录成功');
     }, 300);
   },
 };

@@ -123,5 +123,8 @@ export const TicketRenewal = {
 // A 401 on the data client renews with the last ticket; a refused renewal leads to sign-in.
 Renewal.register(
   () => TicketRenewal.exchangeOnce(true),
-  () => Instances.eventBus.fire(new LogoutEvent()),
+  () => {
+    Session.expired = true;
+    Instances.eventBus.fire(new LogoutEvent());
+  },
 );

@@ -9,7 +9,7 @@ import { LogoutEvent, TicketFailedEvent } from '@/model/Events';
 import { http as httpFacility } from '@/platform/http';
 import { DataUtils } from '@/utils/DataUtils';
 import { debugLog } from '@/utils/debugLog';
-import { captureDebug, freshSession, recordEvents, settle } from '@/utils/__fixtures__/session';
+import { captureDebug, freshSession, recordEvents, settle, toastTexts } from '@/utils/__fixtures__/session';
 import { NetUtils } from '@/utils/NetUtils';
 import {
   BadReplyError,
@@ -304,6 +304,10 @@ describe('session headers and renewal', () => {
     logout.stop();
     expect(ticketLogins()).toBe(before + 1);
     expect(logout.list).toHaveLength(1);
+    // The sign-out that follows says why.
+    await DataUtils.logout();
+    await settle(350);
+    expect(toastTexts()).toEqual(['登录已过期，请重新登录']);
     // A new session may renew again.
     sb.faults.clear();
     await signIn();

@@ -138,7 +138,9 @@ export async function request(spec: RequestSpec): Promise<Reply> {
       }
     },
     // A browser follows redirects itself, headers and all: there, fetch refuses every redirect.
-    ...(http.get().refuseRedirects ? { adapter: 'fetch' as const, fetchOptions: { redirect: 'error' as const } } : {}),
+    ...(http.get().refuseRedirects
+      ? { adapter: 'fetch' as const, fetchOptions: { redirect: 'error' as const } }
+      : {}),
     onDownloadProgress: (p) => {
       if (p.loaded > maxBytes || (p.total !== undefined && p.total > maxBytes)) {
         stop(new ReplyTooLargeError(maxBytes));
