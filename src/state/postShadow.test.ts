@@ -33,7 +33,10 @@ describe('post shadow', () => {
     expect(applyPostShadow(b)).toMatchObject({ isLike: true, praises: 3, comments: 4 });
     expect(a).toMatchObject({ isLike: false, praises: 2, comments: 3 });
     // The same shown object while nothing changes, so views do not redraw for nothing.
-    expect(applyPostShadow(a)).toBe(applyPostShadow(a));
+    const shown = applyPostShadow(a);
+    expect(applyPostShadow(a)).toBe(shown);
+    // A shown post handed on (to a mutation, a page) is not shadowed twice.
+    expect(applyPostShadow(shown as Post)).toBe(shown);
     restorePostShadow(5, previous);
     expect(applyPostShadow(a)).toBe(a);
   });

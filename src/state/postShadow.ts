@@ -89,6 +89,8 @@ export function applyPostShadow(post: Post): ShadowedPost {
           comments: Math.max(0, post.comments + (commentsAdded ?? 0)),
           forwards: Math.max(0, post.forwards + (forwardsAdded ?? 0)),
         });
+    // The shown post already holds this shadow: shown again, it stays as it is.
+    if (result !== POST_DELETED) stamps.set(result, entry.at);
   }
   shown.set(post, { entry, result });
   return result;

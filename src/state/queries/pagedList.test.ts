@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { startSandbox, UID, type RunningSandbox } from '../../../sandbox/testing';
 import { postStore } from '../../../sandbox/services/post';
 import { PostAPI } from '@/api/PostAPI';
@@ -197,6 +198,18 @@ describe('post list against the sandbox', () => {
     await list.refresh();
     expect(list.state.status).toBe('success');
     expect(list.items).toHaveLength(20);
+  });
+
+  it('asks even while the device reports no network, and ends on its error instead of waiting', async () => {
+    onlineManager.setOnline(false);
+    try {
+      const list = squareList();
+      sb.faults.status('/wb/topic_api/square', 500);
+      await list.refresh();
+      expect(list.state).toMatchObject({ status: 'error', fetchStatus: 'idle' });
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   it('keeps its rows during a refresh and replaces them when the first page arrives', async () => {

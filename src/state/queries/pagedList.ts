@@ -37,6 +37,9 @@ export function pagedListOptions<T>(queryKey: QueryKey, source: PageSource<T>) {
     queryFn: ({ pageParam }) => readListPage(source, pageParam),
     initialPageParam: FIRST_PAGE,
     getNextPageParam: (last) => last?.next ?? undefined,
+    // A list asks even when the device says it is offline, so a failure shows its retry view
+    // instead of a spinner that waits for a network.
+    networkMode: 'offlineFirst',
   });
 }
 

@@ -316,15 +316,24 @@ function RootPost({
 export function PostCard(props: PostCardProps) {
   const post = usePostShadow(props.post);
   if (post === POST_DELETED) return null;
-  return <PostCardBody {...props} post={post} />;
+  return <PostCardBody {...props} post={post} record={props.post} />;
 }
 
-function PostCardBody({ post, isDetail = false, fromPage = null, index = null }: PostCardProps) {
+function PostCardBody({
+  post,
+  record,
+  isDetail = false,
+  fromPage = null,
+  index = null,
+}: PostCardProps & {
+  /** The post as the service sent it; pages opened from the card get it and apply the shadow themselves. */
+  record: Post;
+}) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const isShield = post.content === SHIELDED_TEXT;
 
-  const open = () => pushToDetail(post, index, fromPage);
+  const open = () => pushToDetail(record, index, fromPage);
   if (isShield) {
     return (
       <Pressable testID={`post-card-${post.id}`} onLongPress={isDetail ? undefined : open}>
@@ -455,7 +464,7 @@ function PostCardBody({ post, isDetail = false, fromPage = null, index = null }:
             glyph="↗"
             color={GREY}
             label={post.forwards === 0 ? '转发' : String(post.forwards)}
-            onPress={() => void RouteHelper.pushNamed('pelmora://add-forward', { post })}
+            onPress={() => void RouteHelper.pushNamed('pelmora://add-forward', { post: record })}
           />
           <ActionCell
             testID="comment-button"
