@@ -13,6 +13,7 @@ import { seedPosts } from './seed/posts';
 import { registerAvatarService } from './services/avatars';
 import { registerCourseService } from './services/courses';
 import { registerGroupService } from './services/group';
+import { registerPageService } from './services/pages';
 import { registerPostService } from './services/post';
 import { registerSessionService } from './services/session';
 import { registerUpdateService } from './services/update';
@@ -58,6 +59,7 @@ export function buildRouter(state: SandboxState): Router {
   registerGroupService(router, state);
   registerUpdateService(router, state);
   registerCourseService(router, state);
+  registerPageService(router, state);
   return router;
 }
 

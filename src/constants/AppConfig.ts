@@ -18,6 +18,8 @@ const env = {
   forumHost: process.env.EXPO_PUBLIC_FORUM_HOST,
   wpHost: process.env.EXPO_PUBLIC_WP_HOST,
   labsHost: process.env.EXPO_PUBLIC_LABS_HOST,
+  vkEvaluationSite: process.env.EXPO_PUBLIC_VK_EVALUATION_SITE,
+  ssoHost: process.env.EXPO_PUBLIC_SSO_HOST,
   pushHost: process.env.EXPO_PUBLIC_PUSH_HOST,
   updateHost: process.env.EXPO_PUBLIC_UPDATE_HOST,
   messageHost: process.env.EXPO_PUBLIC_MESSAGE_HOST,
@@ -69,6 +71,10 @@ export interface AppSettings {
   forumHost: string;
   wpHost: string;
   labsHost: string;
+  /** The teaching-evaluation site of the VK college. */
+  vkEvaluationSite: string;
+  /** Base address of the university's single-sign-on service. */
+  ssoHost: string;
   pushHost: string;
   updateHost: string;
   messageHost: string;
@@ -104,6 +110,8 @@ export function buildSettings(base: string): AppSettings {
     forumHost: host(env.forumHost, '/forum'),
     wpHost: host(env.wpHost, '/wp'),
     labsHost: host(env.labsHost, '/labs'),
+    vkEvaluationSite: host(env.vkEvaluationSite, '/home/vk-evaluation'),
+    ssoHost: host(env.ssoHost, '/home/sso'),
     pushHost: host(env.pushHost, '/push'),
     updateHost: host(env.updateHost, '/update'),
     messageHost: env.messageHost ?? hostName,

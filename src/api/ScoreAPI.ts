@@ -1,0 +1,81 @@
+import { AppConfig } from '@/constants/AppConfig';
+import { ScoreReplyReader, type ScoreResult } from '@/model/ScoreReply';
+import { utf8Encode } from '@/model/utf8';
+import { debugLog } from '@/utils/debugLog';
+import { SocketConfig, SocketUtils } from '@/utils/SocketUtils';
+import { API } from './API';
+import { UserAPI } from './UserAPI';
+
+/** No connection to the score service could be made. */
+export class ScoreConnectError extends Error {
+  constructor() {
+    super('score service unreachable');
+    this.name = 'ScoreConnectError';
+  }
+}
+
+/** Subscribing or sending on the score connection failed. */
+export class ScoreSendError extends Error {
+  constructor(cause: unknown) {
+    super(`score request failed: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'ScoreSendError';
+  }
+}
+
+/** A load given up for a newer one. */
+export class ScoreLoadCancelled extends Error {
+  constructor() {
+    super('score load cancelled');
+    this.name = 'ScoreLoadCancelled';
+  }
+}
+
+/** The score service: one JSON request over the shared TCP connection, one JSON reply. */
+export class ScoreAPI {
+  /** {"uid","sid","workid"}, every value a string, written without spaces. */
+  static requestText(): string {
+    const u = UserAPI.currentUser;
+    return JSON.stringify({ uid: String(u.uid), sid: String(u.sid), workid: String(u.workId) });
+  }
+
+  /**
+   * Connects when needed, sends the request and resolves with the complete reply. There is no
+   * time limit of its own: a reply that never completes keeps it waiting until `signal` aborts.
+   */
+  static async loadScores(signal?: AbortSignal): Promise<ScoreResult> {
+    if (SocketUtils.mStream === null)
+      await SocketUtils.initSocket(new SocketConfig(API.pelmoraHost, AppConfig.scorePort));
+    if (signal?.aborted) throw new ScoreLoadCancelled();
+    const stream = SocketUtils.mStream;
+    const socket = SocketUtils.mSocket;
+    if (stream === null || socket === null) {
+      debugLog('Socket connect error', 'no connection');
+      throw new ScoreConnectError();
+    }
+    return new Promise<ScoreResult>((resolve, reject) => {
+      const reader = new ScoreReplyReader((e) => debugLog('Score reply not readable yet', e));
+      const stop = stream.listen((bytes) => {
+        const result = reader.feed(bytes);
+        if (result === null) return;
+        stop();
+        resolve(result);
+      });
+      signal?.addEventListener('abort', () => {
+        stop();
+        reject(new ScoreLoadCancelled());
+      });
+      try {
+        socket.write(utf8Encode(ScoreAPI.requestText()));
+      } catch (e) {
+        stop();
+        debugLog('Socket connect error', e);
+        reject(new ScoreSendError(e));
+      }
+    });
+  }
+
+  /** Closes the shared connection (reload, leaving the page). */
+  static unloadSocket(): void {
+    SocketUtils.unInitSocket();
+  }
+}
