@@ -44,6 +44,17 @@ describe('ChatPersonPage', () => {
     expect(screen.queryByText(/someone else|inputing now|appid|only a picture/)).toBeNull();
   });
 
+  it('writes a tapped emoticon of the pad at the caret', () => {
+    render(withSafeArea(<ChatPersonPage uid={PARTNER} />));
+    const input = screen.getByTestId('person-chat-input');
+    fireEvent.changeText(input, 'ab');
+    fireEvent(input, 'selectionChange', { nativeEvent: { selection: { start: 1, end: 1 } } });
+    fireEvent.press(screen.getByTestId('emoticon-button'));
+    fireEvent.press(screen.getByTestId('emoticon-13'));
+    expect(screen.getByTestId('person-chat-input').props.value).toBe('a[呲牙]b');
+    expect(screen.getByTestId('person-chat-input').props.selection).toEqual({ start: 5, end: 5 });
+  });
+
   it('sends the typed text unchanged and only when it has more than blanks', () => {
     const sent = jest.spyOn(MessageUtils, 'sendTextMessage').mockImplementation(() => {});
     render(withSafeArea(<ChatPersonPage uid={PARTNER} />));

@@ -1,5 +1,5 @@
-import React, { useEffect, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { UserAPI } from '@/api/UserAPI';
 import { Instances } from '@/constants/Instances';
@@ -12,7 +12,9 @@ import { EmoticonUtils } from '@/utils/EmoticonUtils';
 import { debugLog } from '@/utils/debugLog';
 import { MessageUtils } from '@/utils/MessageUtils';
 import { TextTooLongError } from '@/utils/message/UintConverter';
+import { insertText } from '@/utils/TextEditingController';
 import { ToastUtils } from '@/utils/ToastUtils';
+import { EmotionPad, type TextInsertTarget } from '@/widgets/EmotionPad';
 import { ChatBubble, ChatList, ChatScaffold } from '@/widgets/messages/ChatFrame';
 import { EMOTICON_IMAGES } from '@/widgets/richtext/emoticonImages';
 import { RichText } from '@/widgets/richtext/RichText';
@@ -58,6 +60,24 @@ export function ChatPersonPage({ uid, name }: { uid: number; name?: string }) {
   const [text, setText] = useState('');
   const [padOpen, setPadOpen] = useState(false);
   const [keyboardUp, setKeyboardUp] = useState(false);
+  // The caret as the field last reported it; the pad writes there.
+  const textNow = useRef('');
+  textNow.current = text;
+  const caret = useRef({ start: 0, end: 0 });
+  const [movedCaret, setMovedCaret] = useState<{ start: number; end: number } | undefined>(undefined);
+  const padTarget = useMemo<TextInsertTarget>(
+    () => ({
+      insertText: (key: string) => {
+        const next = insertText({ text: textNow.current, selection: caret.current }, key);
+        if (!next) return;
+        textNow.current = next.text;
+        caret.current = next.selection;
+        setText(next.text);
+        setMovedCaret(next.selection);
+      },
+    }),
+    [],
+  );
 
   useEffect(() => {
     let shown = true;
@@ -89,6 +109,7 @@ export function ChatPersonPage({ uid, name }: { uid: number; name?: string }) {
       return;
     }
     setText('');
+    caret.current = { start: 0, end: 0 };
   };
 
   const updatePadStatus = () => {
@@ -147,6 +168,11 @@ export function ChatPersonPage({ uid, name }: { uid: number; name?: string }) {
           testID="person-chat-input"
           value={text}
           onChangeText={setText}
+          selection={movedCaret}
+          onSelectionChange={(e) => {
+            caret.current = e.nativeEvent.selection;
+            setMovedCaret(undefined);
+          }}
           multiline
           placeholder="Say something..."
           style={{
@@ -170,21 +196,7 @@ export function ChatPersonPage({ uid, name }: { uid: number; name?: string }) {
           </Text>
         </Pressable>
       </View>
-      {padOpen ? (
-        <ScrollView testID="emoticon-pad" style={{ height: Math.max(insets.bottom + 220, 260) }}>
-          <View style={{ flexDirection: 'row', flexWrap: 'wrap', padding: 8 }}>
-            {[...EmoticonUtils.instance.emoticonMap.keys()].map((key) => (
-              <Pressable
-                key={key}
-                onPress={() => setText((t) => t + key)}
-                style={{ width: '14.28%', padding: 4 }}
-              >
-                <RichText content={key} />
-              </Pressable>
-            ))}
-          </View>
-        </ScrollView>
-      ) : null}
+      {padOpen ? <EmotionPad route="message" height={0} controller={padTarget} /> : null}
     </ChatScaffold>
   );
 }
