@@ -22,7 +22,7 @@ import {
   usePraisesInPost,
   useReloadCommentsInPost,
 } from '@/state/queries/inPostLists';
-import { postShadowOf, usePostShadow, type PostShadow } from '@/state/postShadow';
+import { POST_DELETED, postShadowOf, usePostShadow } from '@/state/postShadow';
 import { likePost } from '@/state/queries/postMutations';
 import { debugLog } from '@/utils/debugLog';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -41,25 +41,10 @@ const TAB_WORDS = ['转发 ', '评论 ', '赞 '] as const;
 const GREY = 'rgb(158, 158, 158)';
 
 export interface PostDetailPageProps {
+  /** The post as the service sent it; the page shows it with this app's changes over it. */
   post: Post;
   index?: number | null;
   fromPage?: string | null;
-}
-
-/**
- * The counts and like state of the page: the post as it was opened, plus what the app changed
- * since (its shadow, which every card of the post shares). Counts added before the page opened
- * are already in the opened post; the like state and praise count of a newer shadow stand as they are.
- */
-export function detailCounts(post: Post, atOpen: PostShadow, now: PostShadow) {
-  const changed = now !== atOpen;
-  const delta = (k: 'commentsAdded' | 'forwardsAdded') => (now[k] ?? 0) - (atOpen[k] ?? 0);
-  return {
-    forwardCount: Math.max(0, post.forwards + delta('forwardsAdded')),
-    commentCount: Math.max(0, post.comments + delta('commentsAdded')),
-    praiseCount: changed && now.praises !== undefined ? now.praises : post.praises,
-    liked: changed && now.isLike !== undefined ? now.isLike : post.isLike,
-  };
 }
 
 /**
@@ -71,9 +56,14 @@ export function usePostDetailPageState(post: Post) {
   const close = useRouteClose();
   const reloadComments = useReloadCommentsInPost(post.id);
   const [tab, setTab] = useState(1);
-  const atOpen = useRef(postShadowOf(post.id)).current;
-  usePostShadow(post);
-  const counts = detailCounts(post, atOpen, postShadowOf(post.id));
+  const shadowed = usePostShadow(post);
+  const shown = shadowed === POST_DELETED ? post : shadowed;
+  const counts = {
+    forwardCount: shown.forwards,
+    commentCount: shown.comments,
+    praiseCount: shown.praises,
+    liked: shown.isLike,
+  };
   const closeRef = useRef(close);
   closeRef.current = close;
 
