@@ -1,7 +1,11 @@
 // The detail page: open a post from the square, switch the three tabs, like and unlike, write a
 // comment with an emoticon and a mention, forward the post, delete one's own comment, and see the
 // counts follow on the detail page and on the square's card. Pictures in light and dark.
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
 import type { Page } from 'playwright-core';
+import { postStore } from '../../sandbox/services/post';
 import type { FlowContext } from '../run';
 
 export const name = 'postDetail';
@@ -128,13 +132,24 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
   if (!(await mine.innerText()).includes('@李思琪')) fail('the mention did not show in the new comment');
   log('comment sent');
 
-  // A forward without text.
+  // A forward without text but with a picture: it goes as "转发" and the picture's mark.
+  const png = Buffer.from(await (await fetch(`${ctx.base}/portal/face?uid=1&size=f152`)).arrayBuffer());
+  const file = path.join(os.tmpdir(), `pelmora-forward-${process.pid}.png`);
+  fs.writeFileSync(file, png);
   await page.click(byTestId('detail-forward'));
   await page.waitForSelector(byTestId('forward-sheet'), { timeout: 10_000 });
+  const chooser = page.waitForEvent('filechooser', { timeout: 15_000 });
+  await page.click(byTestId('sheet-image-button'));
+  await (await chooser).setFiles(file);
+  await page.waitForSelector(byTestId('sheet-image'), { timeout: 10_000 });
+  await ctx.screenshot(page, 'detail-forward-sheet');
   await page.click(byTestId('sheet-send'));
   await page.waitForSelector(byTestId('forward-sheet'), { state: 'detached', timeout: 15_000 });
   await waitForTabCount(page, 'forwards', forwards + 1);
-  log('forwarded');
+  fs.rmSync(file, { force: true });
+  const sent = [...postStore(ctx.sandbox.state).topics.values()].pop();
+  if (!sent || !/^转发 \|\d+\| $/.test(sent.content)) fail(`the forward went as "${sent?.content}"`);
+  log('forwarded with a picture');
 
   // One's own comment can be deleted from its actions.
   await mine.click();
