@@ -23,13 +23,24 @@ function fill(unit: string, n: number): string {
 
 interface Case {
   name: string;
+  /** Characters at the smaller size; N when absent. */
+  n?: number;
   input: (n: number) => string;
   run: (text: string) => unknown;
 }
 
 const mixed = makePosts(400, 300).join(' ');
 
+const openTag = /<M?\w+.*?\/?>/g;
+
 const cases: Case[] = [
+  {
+    // what the reading replaced, to show what quadratic growth looks like here
+    name: 'reference: the tag pattern as a RegExp',
+    n: 10_000,
+    input: (n) => fill('<a', n) + '\n>',
+    run: (t) => t.replace(openTag, ''),
+  },
   {
     name: 'mention of "<a" pieces, post text',
     input: (n) => '<M 7>@' + fill('<a', n) + '\n</M>',
@@ -76,6 +87,8 @@ const cases: Case[] = [
 
 /** Best of a few runs, in ms, repeated until it is long enough to time. */
 function timeOf(fn: () => unknown): number {
+  // warm up first: regular expressions and functions run slower until they are compiled
+  for (let i = 0; i < 3; i++) fn();
   let reps = 1;
   for (;;) {
     const t0 = performance.now();
@@ -94,16 +107,30 @@ function timeOf(fn: () => unknown): number {
 }
 
 export async function run(): Promise<void> {
-  console.log(`n = ${N.toLocaleString('en')} characters; ratio = time(2n) / time(n)`);
+  console.log(`n = ${N.toLocaleString('en')} characters unless given; ratio = time(2n) / time(n)`);
   for (const c of cases) {
-    const a = c.input(N);
-    const b = c.input(2 * N);
-    const ta = timeOf(() => c.run(a));
-    const tb = timeOf(() => c.run(b));
+    const n = c.n ?? N;
+    const a = c.input(n);
+    const b = c.input(2 * n);
+    // alternate the two sizes, keeping the best of each, so a busy moment of the machine
+    // does not land on one size only
+    let ta = Infinity;
+    let tb = Infinity;
+    for (let k = 0; k < 3; k++) {
+      ta = Math.min(
+        ta,
+        timeOf(() => c.run(a)),
+      );
+      tb = Math.min(
+        tb,
+        timeOf(() => c.run(b)),
+      );
+    }
     const ratio = tb / ta;
     const flag = ratio > 3 ? '  <- grows faster than linear' : '';
+    const name = c.n ? `${c.name}, n = ${n.toLocaleString('en')}` : c.name;
     console.log(
-      `${c.name.padEnd(38)} ${ta.toFixed(2).padStart(8)} ms  ${tb.toFixed(2).padStart(8)} ms  x${ratio.toFixed(2)}${flag}`,
+      `${name.padEnd(50)} ${ta.toFixed(2).padStart(8)} ms  ${tb.toFixed(2).padStart(8)} ms  x${ratio.toFixed(2)}${flag}`,
     );
   }
 }
