@@ -3,7 +3,8 @@
 // HTTP faults match a request by its path (with the service prefix, e.g. "/portal/user/info"):
 // a string is an exact path, or a prefix when it ends with "*"; a RegExp is tested against the
 // path followed by the query ("?a=1", when there is one). Each fault applies to the next
-// `times` matching requests (default 1; Infinity for all), optionally of one `method`:
+// `times` matching requests (default 1; Infinity for all), optionally of one `method`, after
+// letting `skip` matching requests through untouched (default 0):
 //   faults.status('/portal/user/info', 401)          → answer 401 (also 500 or any status);
 //                                                       { body } replaces the JSON body, a text
 //                                                       body goes out as an HTML page
@@ -37,12 +38,14 @@ export type HttpFaultKind =
 export interface FaultOptions {
   times?: number;
   method?: string;
+  skip?: number;
 }
 
 interface HttpFault {
   pattern: string | RegExp;
   method?: string;
   left: number;
+  skip: number;
   fault: HttpFaultKind;
 }
 
@@ -62,7 +65,13 @@ export class Faults {
   hits = 0;
 
   private addHttp(pattern: string | RegExp, fault: HttpFaultKind, opts: FaultOptions): void {
-    this.http.push({ pattern, fault, method: opts.method?.toUpperCase(), left: opts.times ?? 1 });
+    this.http.push({
+      pattern,
+      fault,
+      method: opts.method?.toUpperCase(),
+      left: opts.times ?? 1,
+      skip: opts.skip ?? 0,
+    });
   }
 
   status(pattern: string | RegExp, status: number, opts: FaultOptions & { body?: unknown } = {}): void {
@@ -122,6 +131,10 @@ export class Faults {
     );
     if (i < 0) return undefined;
     const f = this.http[i];
+    if (f.skip > 0) {
+      f.skip--;
+      return undefined;
+    }
     f.left--;
     if (f.left <= 0) this.http.splice(i, 1);
     this.hits++;

@@ -86,6 +86,22 @@ function ridsOf(
   return into;
 }
 
+/** Dispatches the action `make` builds for a named route; resolves when that route leaves. */
+function dispatchNamed(
+  name: string,
+  given: RouteArgs | undefined,
+  make: (screen: string, params: RouteArgs) => object,
+): Promise<unknown> {
+  const { screen, params } = RouteHelper.screenFor(name, given === undefined ? undefined : plainArgs(given));
+  const t = track(params);
+  if (!ready()) {
+    pending.delete(t.params.__rid as number);
+    return Promise.resolve(undefined);
+  }
+  nav().dispatch(make(screen, t.params));
+  return t.done;
+}
+
 export const RouteHelper = {
   /**
    * The names of the route table, the start action of the splash fallback and the page of a
@@ -152,15 +168,9 @@ export const RouteHelper = {
 
   /** Replaces the whole stack with a route of the table. */
   pushNamedAndRemoveAll<N extends RouteName>(name: N, ...rest: ArgsOf<N>): Promise<ResultOf<N>> {
-    const given = rest[0] as RouteArgs | undefined;
-    const { screen, params } = RouteHelper.screenFor(
-      name,
-      given === undefined ? undefined : plainArgs(given),
-    );
-    const t = track(params);
-    if (!ready()) return Promise.resolve(undefined);
-    nav().dispatch(CommonActions.reset({ index: 0, routes: [{ name: screen, params: t.params }] }));
-    return t.done as Promise<ResultOf<N>>;
+    return dispatchNamed(name, rest[0] as RouteArgs | undefined, (screen, params) =>
+      CommonActions.reset({ index: 0, routes: [{ name: screen, params }] }),
+    ) as Promise<ResultOf<N>>;
   },
 
   /** Pushes a page built in place (no table settings). */
@@ -233,6 +243,32 @@ export const RouteHelper = {
     const routes = state.routes.filter((x: { key: string }) => x.key !== key);
     if (routes.length === 0) return;
     nav().dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 } as never));
+  },
+
+  /** Removes the given routes (by key) at once, wherever they lie; the first route always stays. */
+  removeAll(keys: readonly string[]): void {
+    if (!ready()) return;
+    const state = nav().getRootState();
+    if (!state) return;
+    const gone = new Set(keys);
+    const routes = state.routes.filter((x: { key: string }, i: number) => i === 0 || !gone.has(x.key));
+    if (routes.length === state.routes.length) return;
+    nav().dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 } as never));
+  },
+
+  /** The key of the route directly beneath the route `key`, if any. */
+  keyBelow(key: string): string | null {
+    if (!ready()) return null;
+    const routes: { key: string }[] = nav().getRootState()?.routes ?? [];
+    const i = routes.findIndex((r) => r.key === key);
+    return i > 0 ? routes[i - 1].key : null;
+  },
+
+  /** Replaces the top route by a route of the table; resolves when the new route leaves. */
+  pushReplacementNamed<N extends RouteName>(name: N, ...rest: ArgsOf<N>): Promise<ResultOf<N>> {
+    return dispatchNamed(name, rest[0] as RouteArgs | undefined, (screen, params) =>
+      StackActions.replace(screen, params),
+    ) as Promise<ResultOf<N>>;
   },
 
   /** Pops until the top route has the given name (or only one route is left). */

@@ -12,6 +12,7 @@ import { CommentPositioned } from './pages/post/CommentPositioned';
 import { ForwardPositioned } from './pages/post/ForwardPositioned';
 import { PostDetailPage } from './pages/post/PostDetailPage';
 import { commentOfArg, postOfArg } from './pages/post/postRouteArgs';
+import { PublishPostPage } from './pages/post/PublishPostPage';
 
 export enum PageRouteType {
   material = 'material',
@@ -84,7 +85,7 @@ const entries: { [N in RouteName]: (name: N) => Entry<N> } = {
   ),
   'pelmora://team-post-detail': later('TeamPostDetailPage', '小组动态详情页'),
   'pelmora://publish-team-post': later('PublishTeamPostPage', '发布小组动态'),
-  'pelmora://publish-post': later('PublishPostPage', '发布动态'),
+  'pelmora://publish-post': () => ({ routeName: '发布动态', build: () => React.createElement(PublishPostPage) }),
   'pelmora://splash': () => ({
     routeName: '启动页',
     build: (a) => React.createElement(SplashPage, { initAction: str(a.initAction) }),

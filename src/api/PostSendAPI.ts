@@ -57,9 +57,9 @@ export interface ForwardSend {
 /** Comments and forwards written in the sheets, with their optional picture. */
 export class PostSendAPI {
   /** The upload form: "image" (the file, named by its base name) and "image_type" 0. */
-  static async createForm(uri: string): Promise<FormData> {
+  static async createForm(uri: string, name: string = baseName(uri)): Promise<FormData> {
     const form = new FormData();
-    await imageEditor.get().appendFile(form, 'image', uri, baseName(uri));
+    await imageEditor.get().appendFile(form, 'image', uri, name);
     form.append('image_type', '0');
     return form;
   }
@@ -70,7 +70,12 @@ export class PostSendAPI {
 
   /** Uploads a picture; answers its id, given by the service as decimal text under "image_id". */
   static async uploadImage(uri: string): Promise<number> {
-    const body = acceptedBody(await PostSendAPI.getImageRequest(await PostSendAPI.createForm(uri)));
+    return PostSendAPI.readImageId(await PostSendAPI.getImageRequest(await PostSendAPI.createForm(uri)));
+  }
+
+  /** The id of an uploaded picture: "image_id", a number or decimal text. */
+  static readImageId(res: AxiosResponse): number {
+    const body = acceptedBody(res);
     const raw = body.image_id;
     const text = typeof raw === 'number' ? String(raw) : raw;
     if (typeof text !== 'string' || !/^\d{1,15}$/.test(text))

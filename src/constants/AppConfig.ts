@@ -33,6 +33,9 @@ const env = {
   groupApiKey: process.env.EXPO_PUBLIC_GROUP_API_KEY,
   developerUids: process.env.EXPO_PUBLIC_DEVELOPER_UIDS,
   reportUid: process.env.EXPO_PUBLIC_REPORT_UID,
+  conventionFollowPage: process.env.EXPO_PUBLIC_CONVENTION_FOLLOW_PAGE,
+  reviewAccountName: process.env.EXPO_PUBLIC_REVIEW_ACCOUNT_NAME,
+  userServiceAccountName: process.env.EXPO_PUBLIC_USER_SERVICE_ACCOUNT_NAME,
 };
 
 function pageOrigin(): string | null {
@@ -90,6 +93,12 @@ export interface AppSettings {
   developerUids: number[];
   /** The account that receives post reports. */
   reportUid: number;
+  /** The convention's page on following the network centre's user-service account. */
+  conventionFollowPage: string;
+  /** The platform's account that reviews links before they go on the square. */
+  reviewAccountName: string;
+  /** The network centre's user-service account. */
+  userServiceAccountName: string;
 }
 
 export function buildSettings(base: string): AppSettings {
@@ -125,6 +134,9 @@ export function buildSettings(base: string): AppSettings {
     groupApiKey: env.groupApiKey ?? '',
     developerUids: idList(env.developerUids),
     reportUid: numberOr(env.reportUid, 0),
+    conventionFollowPage: host(env.conventionFollowPage, '/home/netcenter/follow'),
+    reviewAccountName: env.reviewAccountName ?? '溯泠通官方',
+    userServiceAccountName: env.userServiceAccountName ?? '网络中心用户服务',
   };
 }
 

@@ -7,6 +7,7 @@ import { backdropBlur as blur } from './backdropBlur';
 import { Icon } from './Icon';
 import { PublishItemIcon } from './icons/PublishItemIcon';
 import { useLeaveGuard, useRouteClose } from './RouteScope';
+import { useMarkPublishMenu } from './publishMenuRoutes';
 
 const duration = 300;
 const ease = Easing.bezier(0.25, 0.1, 0.25, 1.0);
@@ -142,6 +143,7 @@ export function AddingButtonPage() {
   };
 
   useLeaveGuard(willPop);
+  useMarkPublishMenu();
 
   useEffect(() => {
     mounted.current = true;

@@ -5,12 +5,15 @@ import {
   type TextInputProps,
   type TextInputSelectionChangeEventData,
 } from 'react-native';
-import { applyShownEdit, fieldView, insertAt, type FieldChange } from '@/model/richtext/field';
+import { applyShownEdit, fieldView, replaceShown, type FieldChange } from '@/model/richtext/field';
 import { fieldContent } from './fieldContent';
 
 export interface RichTextFieldHandle {
-  /** Puts markup (a mention, an emoticon key, words) in at the caret. */
-  insert(markup: string): void;
+  /**
+   * Puts markup (a mention, an emoticon key, words) in at the caret, or in place of the selected
+   * text; the caret ends `caretBack` shown characters before the inserted text's end.
+   */
+  insert(markup: string, caretBack?: number): void;
   focus(): void;
   blur(): void;
 }
@@ -67,7 +70,12 @@ export const RichTextField = forwardRef<RichTextFieldHandle, RichTextFieldProps>
   useImperativeHandle(
     ref,
     () => ({
-      insert: (markup: string) => apply(insertAt(view, selection.current.end, markup), null),
+      insert: (markup: string, caretBack = 0) => {
+        const { start, end } = selection.current;
+        const clamp = (n: number) => Math.max(0, Math.min(n, view.shown.length));
+        const change = replaceShown(view, clamp(Math.min(start, end)), clamp(Math.max(start, end)), markup);
+        apply({ ...change, cursor: Math.max(0, change.cursor - caretBack) }, null);
+      },
       focus: () => input.current?.focus(),
       blur: () => input.current?.blur(),
     }),

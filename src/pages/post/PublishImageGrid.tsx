@@ -1,0 +1,68 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Screen, Screens } from '@/constants/Screens';
+import type { PickedImage } from '@/platform/imagePicker';
+import { Icon } from '@/widgets/Icon';
+import { AssetThumb } from './AssetThumb';
+
+export const GRID_COUNT = 5;
+
+/** Rows of the grid for `n` pictures. */
+export function gridRows(n: number): number {
+  return Math.ceil(n / GRID_COUNT);
+}
+
+/**
+ * The picked pictures, five to a row in square cells, each with its delete button; a picture whose
+ * upload failed lies under a white veil with the error mark.
+ */
+export function PublishImageGrid({
+  images,
+  failed,
+  onDelete,
+}: {
+  images: readonly PickedImage[];
+  failed: readonly number[];
+  onDelete: (index: number) => void;
+}) {
+  const cell = Screen.width / GRID_COUNT;
+  const thumb = Math.floor(cell);
+  return (
+    <View testID="publish-grid" style={[styles.grid, { height: cell * gridRows(images.length) }]}>
+      {images.map((image, i) => (
+        <View key={image.uri + '#' + i} testID={`publish-cell-${i}`} style={{ width: cell, height: cell }}>
+          <AssetThumb image={image} size={thumb} />
+          <Pressable
+            testID={`publish-delete-${i}`}
+            accessibilityRole="button"
+            accessibilityLabel="删除图片"
+            onPress={() => onDelete(i)}
+            style={[styles.delete, { borderBottomLeftRadius: Screens.suSetWidth(10) }]}
+          >
+            <Icon family="MaterialIcons" glyph="delete-forever" size={Screens.suSetWidth(36)} color="white" />
+          </Pressable>
+          {failed.includes(i) ? (
+            <View testID={`publish-failed-${i}`} style={styles.veil}>
+              <Icon family="MaterialIcons" glyph="error" size={Screens.suSetSp(36)} color="#FF5252" />
+            </View>
+          ) : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  delete: { position: 'absolute', top: 0, right: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  veil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(255, 255, 255, 0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,115 @@
+/**
+ * One send of the publish page: every picture uploaded at once, then the post with the pictures'
+ * ids in grid order. Exports the progress texts and `PublishSend`, which runs one send and reports
+ * through its hooks. A send stops at its first failed upload and never posts with an id missing;
+ * once abandoned (a later send, a changed grid), its late replies change nothing.
+ */
+import { PublishAPI } from '@/api/PublishAPI';
+import { debugLog } from '@/utils/debugLog';
+import { errorText } from '@/utils/errorText';
+
+export const POSTING_TEXT = '正在发布动态...';
+
+/** The loading dialog's first text for `n` pictures. */
+export function openingText(n: number): string {
+  return n === 0 ? POSTING_TEXT : `正在上传图片 (1/${n})`;
+}
+
+/** The text once `done` of `n` uploads have finished; never beyond "(n/n)". */
+export function progressText(done: number, n: number): string {
+  return done < n ? `正在上传图片(${done + 1}/${n})` : POSTING_TEXT;
+}
+
+export interface SendImage {
+  uri: string;
+  fileName?: string | null;
+}
+
+export interface PublishSendHooks {
+  /** A new text for the loading dialog. */
+  progress(text: string): void;
+  /** The picture at this grid position could not be read or uploaded. */
+  imageFailed(index: number, error: unknown): void;
+}
+
+export type PublishOutcome =
+  | { kind: 'published'; tid: number }
+  | { kind: 'uploadFailed'; error: unknown }
+  | { kind: 'postFailed'; error: unknown };
+
+export class PublishSend {
+  private stopped = false;
+  private abandoned = false;
+  private stop: () => void = () => {};
+  private firstError: unknown = null;
+
+  constructor(
+    private readonly text: string,
+    private readonly images: readonly SendImage[],
+    private readonly hooks: PublishSendHooks,
+  ) {}
+
+  /** Later replies of this send change nothing (a new send started, the grid changed, the page left). */
+  abandon(): void {
+    this.abandoned = true;
+    this.stopped = true;
+    this.stop();
+  }
+
+  async run(): Promise<PublishOutcome> {
+    const n = this.images.length;
+    const ids: (number | null)[] = new Array<number | null>(n).fill(null);
+    if (n > 0) {
+      const halted = new Promise<void>((resolve) => (this.stop = resolve));
+      const tasks: Promise<void>[] = [];
+      let done = 0;
+      // Forms are made one after the other while the earlier uploads already run.
+      for (let i = 0; i < n && !this.stopped; i++) {
+        const image = this.images[i];
+        let form: FormData;
+        try {
+          form = await PublishAPI.createForm(image.uri, image.fileName, i);
+        } catch (e) {
+          debugLog('Read picture failed', errorText(e));
+          this.fail(i, e);
+          break;
+        }
+        if (this.stopped) break;
+        tasks.push(
+          PublishAPI.uploadImage(form).then(
+            (id) => {
+              if (this.stopped) return;
+              ids[i] = id;
+              done++;
+              this.hooks.progress(progressText(done, n));
+            },
+            (e: unknown) => {
+              debugLog('Upload picture failed', errorText(e));
+              this.fail(i, e);
+            },
+          ),
+        );
+      }
+      await Promise.race([Promise.all(tasks), halted]);
+      if (this.stopped || ids.some((id) => id === null))
+        return { kind: 'uploadFailed', error: this.firstError };
+      this.hooks.progress(POSTING_TEXT);
+    }
+    try {
+      const tid = await PublishAPI.postContent(this.text, ids as number[]);
+      return { kind: 'published', tid };
+    } catch (e) {
+      debugLog('Publish failed', errorText(e));
+      return { kind: 'postFailed', error: e };
+    }
+  }
+
+  private fail(index: number, error: unknown): void {
+    if (this.abandoned) return;
+    this.hooks.imageFailed(index, error);
+    if (this.stopped) return;
+    this.stopped = true;
+    this.firstError = error;
+    this.stop();
+  }
+}
