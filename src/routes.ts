@@ -85,7 +85,10 @@ const entries: { [N in RouteName]: (name: N) => Entry<N> } = {
   ),
   'pelmora://team-post-detail': later('TeamPostDetailPage', '小组动态详情页'),
   'pelmora://publish-team-post': later('PublishTeamPostPage', '发布小组动态'),
-  'pelmora://publish-post': () => ({ routeName: '发布动态', build: () => React.createElement(PublishPostPage) }),
+  'pelmora://publish-post': () => ({
+    routeName: '发布动态',
+    build: () => React.createElement(PublishPostPage),
+  }),
   'pelmora://splash': () => ({
     routeName: '启动页',
     build: (a) => React.createElement(SplashPage, { initAction: str(a.initAction) }),
