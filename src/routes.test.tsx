@@ -101,8 +101,7 @@ describe('route table', () => {
     const routeBuilder = jest.fn((page: React.ReactElement) => ({ builder: () => page, fadeMs: 300 }));
     void RouteHelper.pushNamed('pelmora://search', { content: '食堂' }, { routeBuilder });
     const page = routeBuilder.mock.calls[0][0];
-    expect(page.props).toMatchObject({ page: 'SearchPage', args: { content: '食堂' } });
-    expect((page.props as { args: object }).args).not.toHaveProperty('routeBuilder');
+    expect(page.props).toEqual({ content: '食堂' });
     expect(push).toHaveBeenCalledWith(routeBuilder.mock.results[0].value);
     expect(named).not.toHaveBeenCalled();
     jest.restoreAllMocks();

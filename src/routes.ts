@@ -13,6 +13,7 @@ import { ForwardPositioned } from './pages/post/ForwardPositioned';
 import { PostDetailPage } from './pages/post/PostDetailPage';
 import { commentOfArg, postOfArg } from './pages/post/postRouteArgs';
 import { PublishPostPage } from './pages/post/PublishPostPage';
+import { SearchPage } from './pages/SearchPage';
 
 export enum PageRouteType {
   material = 'material',
@@ -79,7 +80,10 @@ const entries: { [N in RouteName]: (name: N) => Entry<N> } = {
   'pelmora://font-scale': later('FontScalePage', '更改字号页'),
   'pelmora://theme': later('ChangeThemePage', '更改主题'),
   'pelmora://scan-qrcode': later('ScanQrCodePage', '扫描二维码'),
-  'pelmora://search': later('SearchPage', '搜索页'),
+  'pelmora://search': () => ({
+    routeName: '搜索页',
+    build: (a) => React.createElement(SearchPage, { content: str(a.content) }),
+  }),
   'pelmora://post-detail': withPost('PostDetailPage', '动态详情页', undefined, (post, a) =>
     React.createElement(PostDetailPage, { post, index: int(a.index), fromPage: str(a.fromPage) }),
   ),

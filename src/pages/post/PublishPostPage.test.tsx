@@ -15,6 +15,7 @@ import { showLoadingDialog } from '@/widgets/LoadingDialog';
 import type { LoadingDialogController } from '@/widgets/LoadingDialogController';
 import { showPlatformAlert, type AlertAction } from '@/widgets/PlatformAlertDialog';
 import { PublishMenuRoutes } from '@/widgets/publishMenuRoutes';
+import { testMetrics as metrics } from '@/pages/__testutils__/viewSandbox';
 import { marksAfterDelete, PublishPostPage } from './PublishPostPage';
 
 jest.mock('@/widgets/dialogs/MentionPeopleDialog', () => ({ showMentionPeopleDialog: jest.fn() }));
@@ -30,11 +31,6 @@ const pic = (n: number): PickedImage => ({
   fileName: `p${n}.jpg`,
 });
 const pics = (from: number, n: number) => Array.from({ length: n }, (_, i) => pic(from + i));
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 360, height: 640 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 let guard: () => boolean | Promise<boolean>;
 let removed: string[][];
