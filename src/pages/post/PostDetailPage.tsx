@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -28,6 +28,7 @@ import { debugLog } from '@/utils/debugLog';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { PostCard } from '@/widgets/cards/PostCard';
 import { FixedAppBar } from '@/widgets/FixedAppBar';
+import { LikeButton } from '@/widgets/LikeButton';
 import { LoadMoreIndicator } from '@/widgets/LoadMoreIndicator';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import { useRouteClose } from '@/widgets/RouteScope';
@@ -178,43 +179,6 @@ function TabHeader({
       <View style={styles.flex} />
       {button(2)}
     </View>
-  );
-}
-
-function LikeButton({ liked, count, onTap }: { liked: boolean; count: number; onTap: () => void }) {
-  const theme = useAppTheme();
-  const scale = useRef(new Animated.Value(1)).current;
-  const color = liked ? argb(theme.accentColor) : argb(theme.bodyColor);
-  const press = () => {
-    onTap();
-    scale.setValue(0.6);
-    Animated.spring(scale, { toValue: 1, friction: 3, useNativeDriver: false }).start();
-  };
-  return (
-    <Pressable
-      testID="detail-like"
-      accessibilityRole="button"
-      aria-pressed={liked}
-      accessibilityState={{ selected: liked }}
-      onPress={press}
-      style={styles.toolCell}
-    >
-      <Animated.View style={{ transform: [{ scale }] }}>
-        <Ionicons name={liked ? 'thumbs-up' : 'thumbs-up-outline'} size={Screens.suSetSp(20)} color={color} />
-      </Animated.View>
-      <Text
-        testID="detail-like-count"
-        allowFontScaling={false}
-        style={{
-          color,
-          fontSize: Screens.suSetSp(20),
-          paddingHorizontal: Screens.suSetSp(4),
-          paddingVertical: Screens.suSetSp(12),
-        }}
-      >
-        {count === 0 ? '赞' : String(count)}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -370,8 +334,11 @@ export function PostDetailPage({ post, index = null, fromPage = null }: PostDeta
           onPress={() => void RouteHelper.pushNamed('pelmora://add-comment', { post })}
         />
         <LikeButton
+          testID="detail-like"
           liked={state.liked}
           count={state.praiseCount}
+          size={Screens.suSetSp(20)}
+          labelSize={Screens.suSetSp(20)}
           onTap={() => void state.onLikeButtonTap()}
         />
       </View>
