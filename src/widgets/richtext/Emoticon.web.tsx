@@ -1,5 +1,5 @@
 import React from 'react';
-import type { ImageSourcePropType } from 'react-native';
+import { Image, type ImageSourcePropType } from 'react-native';
 import { emoticonBox } from './emoticonBox';
 
 /**
@@ -15,8 +15,12 @@ export function Emoticon({
   source: ImageSourcePropType;
   side: number;
 }) {
-  const uri = (source as { uri?: string }).uri;
-  if (!uri) return <>{label}</>;
+  const uri = typeof source === 'object' && source !== null ? (source as { uri?: string }).uri : undefined;
+  // a source the bundler gave as an asset number: the image view knows how to read it
+  if (!uri)
+    return (
+      <Image accessibilityLabel={label} source={source} resizeMode="contain" style={emoticonBox(side)} />
+    );
   return (
     <img
       alt={label}
