@@ -14,6 +14,9 @@ import { PostDetailPage } from './pages/post/PostDetailPage';
 import { commentOfArg, postOfArg } from './pages/post/postRouteArgs';
 import { PublishPostPage } from './pages/post/PublishPostPage';
 import { SearchPage } from './pages/SearchPage';
+import { CommonWebPage } from './pages/apps/CommonWebPage';
+import { InAppBrowserPage } from './pages/apps/InAppBrowserPage';
+import type { WebAppFields } from './routeParams';
 
 export enum PageRouteType {
   material = 'material',
@@ -42,6 +45,15 @@ const int = (v: unknown): number | null => (typeof v === 'number' && Number.isIn
 const bool = (v: unknown): boolean | null => (typeof v === 'boolean' ? v : null);
 const map = (v: unknown): Record<string, unknown> | null =>
   v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+
+/** A web app argument: its id and name at least. */
+function webAppOfArg(v: unknown): WebAppFields | null {
+  const m = map(v);
+  if (!m) return null;
+  const id = int(m.id) ?? int(m.appid);
+  const text = (k: string) => str(m[k]);
+  return { id, name: text('name'), code: text('code'), url: text('url'), menutype: text('menutype') };
+}
 
 /** A page of a later subsystem, named after the page, its title and its route. */
 function later<N extends RouteName>(page: string, routeName: string, kind?: PageRouteType) {
@@ -138,8 +150,31 @@ const entries: { [N in RouteName]: (name: N) => Entry<N> } = {
   'pelmora://add-forward': withPost('ForwardPositioned', '新增转发', PageRouteType.transparent, (post) =>
     React.createElement(ForwardPositioned, { post }),
   ),
-  'pelmora://webpage': later('CommonWebPage', '网页浏览'),
-  'pelmora://inappbrowser': later('InAppBrowserPage', '网页浏览'),
+  'pelmora://webpage': () => ({
+    routeName: '网页浏览',
+    build: (a) =>
+      React.createElement(CommonWebPage, {
+        url: str(a.url),
+        title: str(a.title),
+        app: webAppOfArg(a.app),
+        withCookie: bool(a.withCookie),
+        withAppBar: bool(a.withAppBar),
+        withAction: bool(a.withAction),
+      }),
+  }),
+  'pelmora://inappbrowser': () => ({
+    routeName: '网页浏览',
+    build: (a) =>
+      React.createElement(InAppBrowserPage, {
+        url: str(a.url),
+        title: str(a.title),
+        withCookie: bool(a.withCookie),
+        withAppBar: bool(a.withAppBar),
+        withAction: bool(a.withAction),
+        withScaffold: bool(a.withScaffold),
+        keepAlive: bool(a.keepAlive),
+      }),
+  }),
 };
 
 type AnyEntry = { routeName: string; kind?: PageRouteType; build: (args: RouteArgs) => ReactElement };

@@ -15,6 +15,7 @@ import { buildPushBody, initPushService, MainPage, pushDate } from './MainPage';
 
 jest.mock('./home/PostSquareListPage', () => ({ PostSquareListPage: () => null }));
 jest.mock('./home/MessagePage', () => ({ MessagePage: () => null }));
+jest.mock('./apps/AppsPage', () => ({ AppsPage: () => null }));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 360, height: 640 },

@@ -17,7 +17,7 @@ import { useNoticePollQuery, type NoticeCounters } from '@/state/queries/notices
 import { AnnouncementWidget } from '@/widgets/announcement/AnnouncementWidget';
 import { FABBottomAppBar, type FABBottomAppBarItem } from '@/widgets/FABBottomAppBar';
 import { useLeaveGuard } from '@/widgets/RouteScope';
-import { PlaceholderAppsPage } from './PlaceholderAppsPage';
+import { AppsPage } from './apps/AppsPage';
 import { MessagePage } from './home/MessagePage';
 import { PostSquareListPage } from './home/PostSquareListPage';
 import { PlaceholderMyInfoPage } from './PlaceholderMyInfoPage';
@@ -138,7 +138,7 @@ export function MainPage({ initAction = null }: { initAction?: string | null }) 
   const items: FABBottomAppBarItem[] = pagesTitle.map((text, i) => ({ text, iconPath: pagesIcon[i] }));
   const tabs = [
     <PostSquareListPage key="square" />,
-    <PlaceholderAppsPage key="apps" />,
+    <AppsPage key="apps" />,
     <MessagePage key="message" />,
     <PlaceholderMyInfoPage key="mine" />,
   ];

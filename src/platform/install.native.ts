@@ -32,7 +32,11 @@ import { nativeClipboard } from './clipboard/clipboard.native';
 import { cameraPermission } from './cameraPermission';
 import { expoCameraPermission } from './cameraPermission/cameraPermission.expo';
 
+import { webView } from './webview';
+import { nativeWebView } from './webview/webview.native';
+
 export function installPlatform(): void {
+  webView.set(nativeWebView);
   tcp.set(nativeTcp);
   secure.set(nativeSecure);
   prefs.set(nativePrefs);

@@ -30,7 +30,11 @@ import { webClipboard } from './clipboard/clipboard.web';
 import { cameraPermission } from './cameraPermission';
 import { expoCameraPermission } from './cameraPermission/cameraPermission.expo';
 
+import { webView } from './webview';
+import { webWebView } from './webview/webview.web';
+
 export function installPlatform(): void {
+  webView.set(webWebView);
   browserHistory.set(windowHistory(window as unknown as HistoryWindow));
   tcp.set(webTcp);
   secure.set(webSecure);
