@@ -346,7 +346,10 @@ function WeekSelection({ st, theme }: Part) {
         ref={(r) => {
           st.weekList = r;
         }}
-        contentOffset={{ x: st.weekScrollOffset ?? 0, y: 0 }}
+        onLayout={() => {
+          if (st.weekScrollOffset !== null)
+            st.weekList?.scrollTo({ x: st.weekScrollOffset, animated: false });
+        }}
         bounces={false}
         showsHorizontalScrollIndicator={false}
       >
@@ -363,6 +366,7 @@ function WeekSelection({ st, theme }: Part) {
               style={{ width: size, height: open, padding: Screens.suSetWidth(10) }}
             >
               <View
+                testID={shown ? 'week-shown' : real ? 'week-current' : undefined}
                 style={[
                   styles.center,
                   {
@@ -401,7 +405,7 @@ function WeekDayIndicator({ st, theme }: Part) {
         backgroundColor: argb(theme.canvasColor),
       }}
     >
-      <View style={[styles.center, { width: indicatorWidth, flex: 0 }]}>
+      <View style={styles.monthCell}>
         <Text
           testID="month-text"
           allowFontScaling={false}
@@ -514,4 +518,5 @@ function Tips({ theme, text }: { theme: AppTheme; text: string }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  monthCell: { width: indicatorWidth, alignItems: 'center', justifyContent: 'center' },
 });
