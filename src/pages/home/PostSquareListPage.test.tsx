@@ -3,7 +3,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Image } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startSandbox, UID, type RunningSandbox } from '../../../sandbox/testing';
+import { postStore } from '../../../sandbox/services/post';
 import { UserAPI } from '@/api/UserAPI';
+import { Instances } from '@/constants/Instances';
+import { ScrollToTopEvent } from '@/model/Events';
 import { pointAtSandbox } from '@/constants/AppConfig';
 import { Configs } from '@/constants/Configs';
 import { UserInfo } from '@/model/Beans';
@@ -12,6 +15,13 @@ import { useNodeHttp } from '@/pages/__testutils__/nodeHttpAdapter';
 import { cameraPermission, fixedCameraPermission } from '@/platform/cameraPermission';
 import { RouteHelper } from '@/routeHelper';
 import { openScanner, PostSquareListPage } from './PostSquareListPage';
+
+// The list measures a window of a phone's size, so reaching its end pages on.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const phone = () => ({ x: 0, y: 0, width: 360, height: 640 });
+  return { ...actual, measureParentSize: phone, measureFirstChildLayout: phone };
+});
 
 const metrics = {
   frame: { x: 0, y: 0, width: 360, height: 640 },
@@ -62,6 +72,45 @@ describe('square page', () => {
     fireEvent.press(screen.getByTestId('square-tab-0'));
     await waitFor(() => expect(squareRequests()).toBe(before + 1));
     await waitFor(() => expect(screen.getAllByTestId(/^post-card-/).length).toBeGreaterThan(0));
+  });
+
+  it('on the home tab tapped again keeps the first 20 posts, refreshes, and pages on after the 20th', async () => {
+    renderPage();
+    await waitFor(() => expect(screen.getAllByTestId(/^post-card-/).length).toBeGreaterThan(0), {
+      timeout: 5000,
+    });
+    const list = () => screen.getByTestId('post-list-square');
+    const paths = () => sb.state.requestsTo('/wb/topic_api/square').map((r) => r.path);
+    const ids = postStore(sb.state)
+      .liveTopics()
+      .map((t) => t.tid);
+    // At least three pages loaded (the list also pages on by itself while its end shows).
+    await waitFor(
+      async () => {
+        await act(async () => fireEvent(list(), 'onEndReached'));
+        expect(paths()).toContain(`/wb/topic_api/square/id_max/${ids[39]}`);
+      },
+      { timeout: 5000 },
+    );
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    const before = paths().length;
+    Instances.eventBus.fire(new ScrollToTopEvent(0, '首页'));
+    // The refresh after 50 ms (the one after 500 ms joins it or asks once more), then paging on
+    // from the 20th post: the trim dropped the rest.
+    await act(async () => new Promise((r) => setTimeout(r, 700)));
+    await act(async () => fireEvent(list(), 'onEndReached'));
+    await waitFor(() =>
+      expect(
+        paths()
+          .slice(before)
+          .some((p) => p.includes('/id_max/')),
+      ).toBe(true),
+    );
+    const after = paths().slice(before);
+    const firstMore = after.findIndex((p) => p.includes('/id_max/'));
+    expect(firstMore).toBeGreaterThan(0);
+    expect(after.slice(0, firstMore).every((p) => p === '/wb/topic_api/square')).toBe(true);
+    expect(after[firstMore]).toBe(`/wb/topic_api/square/id_max/${ids[19]}`);
   });
 
   it('opens the scanner only once the camera is granted', async () => {

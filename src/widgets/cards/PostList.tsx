@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, type ReactElement } from 'react';
+import React, { useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { Instances } from '@/constants/Instances';
 import { Screens } from '@/constants/Screens';
 import { handlesScrollToTop, type PostController } from '@/controller/PostController';
@@ -24,16 +24,25 @@ export function PostList({
 }) {
   const state = usePostListState(controller);
   const handle = useRef<PagedListHandle>(null);
-  const { trimTo, refreshData } = state;
+  const { trimTo, refreshData, loadData } = state;
+  // From the trim until its refresh has answered, the list asks for no further page: its end comes
+  // into view when it shrinks, and that page would be dropped by the refresh anyway.
+  const toTop = useRef(false);
 
   useEffect(() => {
     const timers: ReturnType<typeof setTimeout>[] = [];
     const off = Instances.eventBus.on(ScrollToTopEvent, (e) => {
       if (!handlesScrollToTop(controller.postType, e)) return;
+      toTop.current = true;
       // The trim also cancels a further page in flight, so no late page lands after it.
       void trimTo(20);
       handle.current?.scrollToTop();
-      timers.push(setTimeout(() => void (handle.current ? handle.current.showRefresh() : refreshData()), 50));
+      timers.push(
+        setTimeout(() => {
+          const refresh = handle.current ? handle.current.showRefresh() : refreshData();
+          void refresh.finally(() => (toTop.current = false));
+        }, 50),
+      );
       timers.push(setTimeout(() => void refreshData(), 500));
     });
     return () => {
@@ -42,10 +51,15 @@ export function PostList({
     };
   }, [controller, trimTo, refreshData]);
 
+  const shown = useMemo(
+    () => ({ ...state, loadData: () => (toTop.current ? Promise.resolve() : loadData()) }),
+    [state, loadData],
+  );
+
   return (
     <PagedListView
       testID={`post-list-${controller.postType}`}
-      state={state}
+      state={shown}
       handleRef={handle}
       header={header}
       needRefreshIndicator={needRefreshIndicator}
