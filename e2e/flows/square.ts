@@ -72,7 +72,18 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
     page.locator('[data-testid^="post-card-"]', { has: page.locator(byTestId('root-post')) }),
   );
   await ctx.screenshot(page, 'square-forward');
-  await showCard(page, page.locator('[data-testid^="post-card-"]', { hasText: '全文' }));
+  const cut = page.locator('[data-testid^="post-card-"]', { hasText: '全文' });
+  await showCard(page, cut);
+  // the mark stands only where the text really runs past its eight lines
+  const overflows = await cut
+    .first()
+    .evaluate((card) =>
+      Array.from(card.querySelectorAll('div')).some(
+        (d) => d.scrollHeight > d.clientHeight + 1 && d.textContent !== '',
+      ),
+    )
+    .catch(() => false);
+  if (!overflows) fail('no long post shows the "全文" mark over a cut text');
   await ctx.screenshot(page, 'square-long-text');
   for (let i = 0; i < 80; i++) {
     await scrollFeed(page, -4000);
