@@ -86,6 +86,18 @@ export function Icon(props: IconProps) {
   );
 }
 
+/** A glyph set inside a line of text, at the line's own size: no box around it. */
+export function InlineGlyph({ name, size, color }: { name: GlyphName; size: number; color: string }) {
+  const { family, glyph } = roles[name];
+  const Font = families[family] as React.ComponentType<{
+    name: string;
+    size: number;
+    color: string;
+    allowFontScaling?: boolean;
+  }>;
+  return <Font name={glyph} size={size} color={color} allowFontScaling={false} />;
+}
+
 /** A circle with a tick (success) or a plus turned into a cross (failure). */
 export function CircleIcon({ kind, size, color }: { kind: 'check' | 'cross'; size: number; color: string }) {
   return (
