@@ -1,5 +1,6 @@
 import * as net from 'node:net';
 import { signInDemo, startSandbox, type DemoSession, type RunningSandbox } from '../testing';
+import { replyPieces } from './server';
 
 let sb: RunningSandbox;
 let me: DemoSession;
@@ -11,23 +12,24 @@ afterAll(() => sb.close());
 afterEach(() => sb.faults.clear());
 
 /** Writes the request (optionally in pieces) and gathers reads until "]}}" or the close. */
-function exchange(pieces: string[]): Promise<{ reads: string[]; closed: boolean }> {
+function exchange(pieces: string[]): Promise<{ reads: Buffer[]; text: string; closed: boolean }> {
   return new Promise((resolve, reject) => {
-    const reads: string[] = [];
+    const reads: Buffer[] = [];
+    const text = () => Buffer.concat(reads).toString('utf8');
     const s = net.connect(sb.ports.score, '127.0.0.1', async () => {
       for (const p of pieces) {
         s.write(p);
         await new Promise((r) => setTimeout(r, 5));
       }
     });
-    s.on('data', (d) => {
-      reads.push(d.toString('utf8'));
-      if (reads.join('').endsWith(']}}')) {
+    s.on('data', (d: Buffer) => {
+      reads.push(d);
+      if (text().endsWith(']}}')) {
         s.destroy();
-        resolve({ reads, closed: false });
+        resolve({ reads, text: text(), closed: false });
       }
     });
-    s.on('close', () => resolve({ reads, closed: true }));
+    s.on('close', () => resolve({ reads, text: text(), closed: true }));
     s.on('error', reject);
   });
 }
@@ -38,8 +40,9 @@ const request = (over: Record<string, string> = {}) =>
 describe('score service', () => {
   it('answers the seeded terms and scores, also to a request written in pieces', async () => {
     const text = request();
-    const { reads } = await exchange([text.slice(0, 10), text.slice(10, 30), text.slice(30)]);
-    const doc = JSON.parse(reads.join(''));
+    const reply = await exchange([text.slice(0, 10), text.slice(10, 30), text.slice(30)]);
+    const doc = JSON.parse(reply.text);
+    expect(reply.reads.length).toBeGreaterThan(1);
     expect(doc.obj.terms).toEqual(['20181', '20182', '20191']);
     expect(doc.obj.scores[0]).toEqual({
       code: 'CS1001',
@@ -56,24 +59,31 @@ describe('score service', () => {
     ['another uid', { uid: '100102' }, 401],
     ['a number for the uid', { uid: 100101 as unknown as string }, 400],
   ])('answers an error document with empty lists for %s', async (_l, over, code) => {
-    const { reads } = await exchange([request(over)]);
-    expect(JSON.parse(reads.join(''))).toEqual({
+    const { text } = await exchange([request(over)]);
+    expect(JSON.parse(text)).toEqual({
       code,
       msg: expect.any(String),
       obj: { terms: [], scores: [] },
     });
   });
 
+  it('cuts a reply into pieces, the first cut inside a character', () => {
+    const pieces = replyPieces(Buffer.from('{"obj":{"terms":["成绩单"]}}', 'utf8'));
+    expect(pieces.length).toBe(3);
+    expect(() => new TextDecoder('utf-8', { fatal: true }).decode(pieces[0])).toThrow();
+    expect(Buffer.concat(pieces).toString('utf8')).toBe('{"obj":{"terms":["成绩单"]}}');
+  });
+
   it('splits its reply or closes the stream when told to', async () => {
     sb.faults.splitTcp('score', 16);
     const split = await exchange([request()]);
     expect(split.reads.length).toBeGreaterThan(3);
-    expect(JSON.parse(split.reads.join('')).obj.terms).toHaveLength(3);
+    expect(JSON.parse(split.text).obj.terms).toHaveLength(3);
 
     sb.faults.clear();
     sb.faults.closeTcp('score');
     const cut = await exchange([request()]);
-    expect(cut).toEqual({ reads: [], closed: true });
+    expect(cut).toEqual({ reads: [], text: '', closed: true });
     expect((await exchange([request()])).closed).toBe(false);
   });
 });

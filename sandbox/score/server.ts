@@ -39,6 +39,26 @@ export function answerScoreRequest(state: SandboxState, text: string): Answer {
   return { code: 0, msg: 'ok', obj: { terms: [...s.terms], scores: s.scores.map((x) => ({ ...x })) } };
 }
 
+/**
+ * The reply in three pieces, as the real service sends a long one: the first cut falls inside
+ * a multi-byte character where the text has one.
+ */
+export function replyPieces(bytes: Buffer): Buffer[] {
+  const n = bytes.length;
+  if (n < 3) return [bytes];
+  let cut1 = Math.floor(n / 3);
+  for (let i = cut1; i < Math.floor((2 * n) / 3); i++) {
+    if ((bytes[i] & 0xc0) === 0x80) {
+      cut1 = i;
+      break;
+    }
+  }
+  const cut2 = Math.max(cut1 + 1, Math.floor((2 * n) / 3));
+  return [bytes.subarray(0, cut1), bytes.subarray(cut1, cut2), bytes.subarray(cut2)].filter(
+    (b) => b.length > 0,
+  );
+}
+
 export function startScoreServer(state: SandboxState, port: number, faults?: Faults): Promise<ScoreServer> {
   const sockets = new Set<net.Socket>();
   const server = net.createServer((socket) => {
@@ -60,9 +80,17 @@ export function startScoreServer(state: SandboxState, port: number, faults?: Fau
       // An unbalanced text may still grow into a request; give it a moment.
       if (!complete && buf.split('{').length > buf.split('}').length) return;
       answered = true;
-      const bytes = Buffer.from(JSON.stringify(answerScoreRequest(state, buf)), 'utf8');
-      if (faults) faults.tcpWrite('score', socket, bytes);
-      else socket.write(bytes);
+      const pieces = replyPieces(Buffer.from(JSON.stringify(answerScoreRequest(state, buf)), 'utf8'));
+      socket.setNoDelay(true);
+      let i = 0;
+      const next = () => {
+        if (i >= pieces.length || socket.destroyed) return;
+        const piece = pieces[i++];
+        if (faults) faults.tcpWrite('score', socket, piece);
+        else socket.write(piece);
+        if (i < pieces.length) setTimeout(next, 5);
+      };
+      next();
     });
     socket.on('error', () => undefined);
     socket.on('close', () => sockets.delete(socket));
