@@ -61,6 +61,14 @@ export function existingRootTopic(rootTopic: unknown): JsonMap | null {
   return isJsonMap(rootTopic.topic) ? rootTopic.topic : null;
 }
 
+/**
+ * A `Post` read from a map that a kept record holds (a forward's root, a praised post): the map is
+ * copied first, since reading blanks the map it reads, and records are never changed in place.
+ */
+export function postOfKeptMap(map: JsonMap): Post {
+  return Post.fromJson(JSON.parse(JSON.stringify(map)) as JsonMap);
+}
+
 /** One entry of a post list: "id" and the post under "topic"; null drops it. */
 export function readPostEntry(entry: unknown): EntryReading<Post> {
   if (!isJsonMap(entry)) throw new TypeError('Entry is not an object');

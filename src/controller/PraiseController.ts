@@ -6,6 +6,7 @@ import { PraiseAPI } from '@/api/PraiseAPI';
 import { UserAPI } from '@/api/UserAPI';
 import { isJsonMap, Post, Praise } from '@/model/Beans';
 import { richTextOf } from '@/model/richtext';
+import { postOfKeptMap } from './PostController';
 import { authorKey, entryId, readPageReply, type EntryReading, type PageSource } from './PagedList';
 
 /** The praise notices list: the praises of the signed-in user's posts. */
@@ -40,7 +41,7 @@ export function readPraiseEntry(entry: unknown): EntryReading<Praise> {
   if (praiser && UserAPI.isBlocked(praiser.uid, praiser.name)) return null;
   const id = entryId(entry);
   const praise = PraiseAPI.createPraise(entry);
-  if (praise.post) richTextOf(praiseQuote(Post.fromJson({ ...praise.post })));
+  if (praise.post) richTextOf(praiseQuote(postOfKeptMap(praise.post)));
   return { id, item: praise };
 }
 

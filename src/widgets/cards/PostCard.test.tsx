@@ -162,6 +162,19 @@ describe('post card', () => {
     expect(getSize).not.toHaveBeenCalled();
   });
 
+  it('reads a forward’s root without changing the record it belongs to', () => {
+    const topic = { tid: 99, user: { uid: 3, nickname: '丙', sign: '' }, article: '', content: '根' };
+    const post = makePost({ rootTopic: { exists: 1, topic } });
+    render(<PostCard post={post} />);
+    expect(screen.getByTestId('root-post')).toBeTruthy();
+    expect(topic).toEqual({
+      tid: 99,
+      user: { uid: 3, nickname: '丙', sign: '' },
+      article: '',
+      content: '根',
+    });
+  });
+
   it('shows only the band for a shielded post and for a forward of a deleted post', () => {
     render(<PostCard post={makePost({ content: '此微博已经被屏蔽' })} />);
     expect(screen.getByTestId('post-banned-shield')).toBeTruthy();

@@ -4,7 +4,7 @@ import { PostAPI } from '@/api/PostAPI';
 import { UserAPI } from '@/api/UserAPI';
 import { Constants } from '@/constants/Constants';
 import { Screen, Screens } from '@/constants/Screens';
-import { existingRootTopic, rootPostText } from '@/controller/PostController';
+import { existingRootTopic, postOfKeptMap, rootPostText } from '@/controller/PostController';
 import { isJsonMap, Post } from '@/model/Beans';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { clipboard } from '@/platform/clipboard';
@@ -257,7 +257,7 @@ function RootPost({
   const root = useMemo(() => {
     if (!topic) return null;
     try {
-      return Post.fromJson(topic);
+      return postOfKeptMap(topic);
     } catch (e) {
       debugLog('Root post unreadable', e instanceof Error ? e.message : String(e));
       return null;

@@ -1,10 +1,11 @@
 import React, { useMemo } from 'react';
 import { Pressable, Text } from 'react-native';
 import { Screens } from '@/constants/Screens';
-import { Post, type Praise } from '@/model/Beans';
+import type { Praise } from '@/model/Beans';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
 import { debugLog } from '@/utils/debugLog';
+import { postOfKeptMap } from '@/controller/PostController';
 import { praiseQuote } from '@/controller/PraiseController';
 import { CardQuote } from './CardQuote';
 import { CardUserRow } from './CardUserRow';
@@ -15,7 +16,7 @@ export function PraiseCard({ praise }: { praise: Praise }) {
   const theme = useAppTheme();
   const post = useMemo(() => {
     try {
-      return praise.post ? Post.fromJson(praise.post) : null;
+      return praise.post ? postOfKeptMap(praise.post) : null;
     } catch (e) {
       debugLog('Praised post unreadable', e instanceof Error ? e.message : String(e));
       return null;
