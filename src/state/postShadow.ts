@@ -9,7 +9,8 @@
  * record fresher than the shadow shows as the service sent it.
  *
  * Exports `PostShadow`, `POST_DELETED`, `shadowClock`, `stampPost`, `updatePostShadow`,
- * `restorePostShadow`, `postShadowOf`, `applyPostShadow`, `usePostShadow`, `clearPostShadows`.
+ * `restorePostShadow`, `postShadowOf`, `applyPostShadow`, `usePostShadow`, `useDeletedPostsVersion`,
+ * `clearPostShadows`.
  */
 import { useCallback, useSyncExternalStore } from 'react';
 import { Post } from '@/model/Beans';
@@ -37,6 +38,15 @@ const shadows = new Map<number, Entry>();
 const stamps = new WeakMap<Post, number>();
 const shown = new WeakMap<Post, { entry: Entry | undefined; result: ShadowedPost }>();
 const listeners = new Map<number, Set<() => void>>();
+/** Bumped when a post's deletion is shadowed or put back, for lists that leave deleted posts out. */
+let deletions = 0;
+const deletionListeners = new Set<() => void>();
+
+function noteDeletion(before: PostShadow, after: PostShadow): void {
+  if (!!before.deleted === !!after.deleted) return;
+  deletions++;
+  for (const l of [...deletionListeners]) l();
+}
 
 /** The time of a request about to start; records it brings are stamped with it. */
 export function shadowClock(): number {
@@ -60,16 +70,20 @@ export function postShadowOf(id: number): PostShadow {
 /** Adds to a post's shadow; answers the shadow it found, for a rollback. */
 export function updatePostShadow(id: number, patch: PostShadow): PostShadow {
   const before = postShadowOf(id);
-  shadows.set(id, { patch: { ...before, ...patch }, at: shadowClock() });
+  const after = { ...before, ...patch };
+  shadows.set(id, { patch: after, at: shadowClock() });
   notify(id);
+  noteDeletion(before, after);
   return before;
 }
 
 /** Puts back the shadow a mutation found (its refusal). */
 export function restorePostShadow(id: number, previous: PostShadow): void {
+  const now = postShadowOf(id);
   if (Object.keys(previous).length === 0) shadows.delete(id);
   else shadows.set(id, { patch: previous, at: shadowClock() });
   notify(id);
+  noteDeletion(now, previous);
 }
 
 /** The post as every card shows it. */
@@ -114,9 +128,23 @@ export function usePostShadow(post: Post): ShadowedPost {
   return useSyncExternalStore(subscribe, get, get);
 }
 
+function subscribeDeletions(l: () => void): () => void {
+  deletionListeners.add(l);
+  return () => deletionListeners.delete(l);
+}
+
+const deletionVersion = () => deletions;
+
+/** Changes whenever a post is shadowed as deleted or put back. */
+export function useDeletedPostsVersion(): number {
+  return useSyncExternalStore(subscribeDeletions, deletionVersion, deletionVersion);
+}
+
 /** Sign-out: the next user starts without shadows. */
 export function clearPostShadows(): void {
   const ids = [...shadows.keys()];
   shadows.clear();
   for (const id of ids) notify(id);
+  deletions++;
+  for (const l of [...deletionListeners]) l();
 }

@@ -7,6 +7,7 @@ import { postStore } from '../../../sandbox/services/post';
 import { UserAPI } from '@/api/UserAPI';
 import { Instances } from '@/constants/Instances';
 import { ScrollToTopEvent } from '@/model/Events';
+import { restorePostShadow, updatePostShadow } from '@/state/postShadow';
 import { pointAtSandbox } from '@/constants/AppConfig';
 import { Configs } from '@/constants/Configs';
 import { UserInfo } from '@/model/Beans';
@@ -111,6 +112,24 @@ describe('square page', () => {
     expect(firstMore).toBeGreaterThan(0);
     expect(after.slice(0, firstMore).every((p) => p === '/wb/topic_api/square')).toBe(true);
     expect(after[firstMore]).toBe(`/wb/topic_api/square/id_max/${ids[19]}`);
+  });
+
+  it('leaves a post being deleted out of the feed at once, and brings it back on refusal', async () => {
+    renderPage();
+    await waitFor(() => expect(screen.getAllByTestId(/^post-card-/).length).toBeGreaterThan(0), {
+      timeout: 5000,
+    });
+    const data = (): { id: number }[] =>
+      screen.UNSAFE_root.findAll((n) => n.props.testID === undefined && Array.isArray(n.props.data))[0].props
+        .data;
+    const victim = data()[1].id;
+    const n = data().length;
+    let previous = {};
+    await act(async () => void (previous = updatePostShadow(victim, { deleted: true })));
+    expect(data()).toHaveLength(n - 1);
+    expect(data().map((p) => p.id)).not.toContain(victim);
+    await act(async () => restorePostShadow(victim, previous));
+    expect(data().map((p) => p.id)).toContain(victim);
   });
 
   it('opens the scanner only once the camera is granted', async () => {
