@@ -103,6 +103,8 @@ describe('course details dialog', () => {
     fireEvent.press(screen.getByTestId('course-delete'));
     expect(courses).toEqual([]);
     await flush();
+    // the open dialog still shows what it was opened with
+    expect(textOf(screen.getByTestId('course-detail'))).toMatch(/^\[自定义\]晚自习/);
     expect(sent).toEqual([{ content: '', couDayTime: 2, coudeTime: '1112' }]);
     expect(RouteHelper.popUntil).toHaveBeenCalledWith('pelmora://home');
     expect(events).toHaveLength(1);

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CourseAPI } from '@/api/CourseAPI';
@@ -57,10 +57,12 @@ export function CoursesDialog({
   const dark = theme.brightness === 'dark';
   const width = Screen.width / 2;
   const height = Screens.suSetHeight(370);
-  const single = courses.length === 1 ? courses[0] : null;
+  // What the dialog shows is read once; the delete below takes the course out of the cell's list.
+  const [shown] = useState(() => [...courses]);
+  const single = shown.length === 1 ? shown[0] : null;
 
   const remove = () => {
-    const course = courses[0];
+    const course = shown[0];
     save.mutate(
       { content: '', couDayTime: course.day, coudeTime: course.time },
       {
@@ -120,7 +122,7 @@ export function CoursesDialog({
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={{ paddingHorizontal: (width - pageWidth) / 2 }}
     >
-      {courses.map((course, i) => {
+      {shown.map((course, i) => {
         const margin = (0.7 * 0.2 * Screen.height) / 3 + 10;
         const style = { lineHeight: Screens.suSetSp(24) * 1.5, textAlign: 'center' as const };
         return (
