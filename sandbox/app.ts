@@ -9,11 +9,13 @@ import { attachRelay } from './relay';
 import { startScoreServer } from './score/server';
 import { seedCampus, type DemoAccount } from './seed/campus';
 import { seedCourses } from './seed/courses';
+import { seedPeople } from './seed/people';
 import { seedPosts } from './seed/posts';
 import { registerAvatarService } from './services/avatars';
 import { registerCourseService } from './services/courses';
 import { registerGroupService } from './services/group';
 import { registerPageService } from './services/pages';
+import { registerPeopleService } from './services/people';
 import { registerPostService } from './services/post';
 import { registerSessionService } from './services/session';
 import { registerUpdateService } from './services/update';
@@ -60,6 +62,7 @@ export function buildRouter(state: SandboxState): Router {
   registerUpdateService(router, state);
   registerCourseService(router, state);
   registerPageService(router, state);
+  registerPeopleService(router, state);
   return router;
 }
 
@@ -70,6 +73,8 @@ export async function startAll(opts: SandboxOptions = {}): Promise<RunningSandbo
   if (!opts.noSeed) {
     seedPosts(state);
     seedCourses(state);
+    // After the posts, so the seeded feed keeps its authors.
+    seedPeople(state);
   }
   const router = buildRouter(state);
 

@@ -137,6 +137,13 @@ export class SandboxState {
     updateLog: '',
   };
   readonly pushRegistrations: Record<string, unknown>[] = [];
+  /** Daily sign-ins: uid → the local days ("yyyy-MM-dd") signed. */
+  readonly signDays = new Map<number, Set<string>>();
+  /** The backpack service: item types, and each user's items as the service lists them. */
+  readonly backpack: { types: Record<string, unknown>[]; items: Map<number, Record<string, unknown>[]> } = {
+    types: [],
+    items: new Map(),
+  };
   /** Every HTTP request the sandbox answered, newest last. */
   readonly requests: RecordedRequest[] = [];
   /** The clock of sessions; tests may replace it. */

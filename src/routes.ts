@@ -17,6 +17,8 @@ import { SearchPage } from './pages/SearchPage';
 import { CommonWebPage } from './pages/apps/CommonWebPage';
 import { InAppBrowserPage } from './pages/apps/InAppBrowserPage';
 import type { WebAppFields } from './routeParams';
+import { UserPage } from './pages/user/UserPage';
+import { UserListPage } from './pages/user/UserListPage';
 
 export enum PageRouteType {
   material = 'material',
@@ -123,8 +125,29 @@ const entries: { [N in RouteName]: (name: N) => Entry<N> } = {
   'pelmora://notifications': later('NotificationPage', '通知页'),
   'pelmora://user-qrcode': later('UserQrCodePage', '用户二维码页'),
   'pelmora://backpack': later('BackpackPage', '背包页'),
-  'pelmora://user': later('UserPage', '用户页'),
-  'pelmora://userlist': later('UserListPage', '用户列表页'),
+  'pelmora://user': (name) => {
+    const fallback = later<typeof name>('UserPage', '用户页')(name);
+    return {
+      routeName: '用户页',
+      build: (a) => {
+        const uid = int(a.uid);
+        return uid === null ? fallback.build(a) : React.createElement(UserPage, { uid });
+      },
+    };
+  },
+  'pelmora://userlist': (name) => {
+    const fallback = later<typeof name>('UserListPage', '用户列表页')(name);
+    return {
+      routeName: '用户列表页',
+      build: (a) => {
+        const uid = int(map(a.user)?.uid);
+        const type = int(a.type);
+        return uid === null || type === null
+          ? fallback.build(a)
+          : React.createElement(UserListPage, { uid, type });
+      },
+    };
+  },
   'pelmora://home': () => ({
     routeName: '首页',
     build: (a) => React.createElement(MainPage, { initAction: str(a.initAction) }),

@@ -187,7 +187,9 @@ describe('blacklist', () => {
     await UserAPI.fAddToBlacklist({ uid: UID.yutong, name: '陈雨桐' });
     await settle();
     expect(UserAPI.isBlocked(UID.yutong, '陈雨桐')).toBe(true);
-    expect(UserAPI.isBlocked(UID.yutong, '别的名字')).toBe(false);
+    // A blocked user who changes their nickname stays blocked: entries match by uid.
+    expect(UserAPI.isBlocked(UID.yutong, '别的名字')).toBe(true);
+    expect(UserAPI.isBlocked(UID.siqi, '陈雨桐')).toBe(false);
     expect(sb.state.blocked(UID.mingxuan)).toContain(UID.yutong);
     expect(events.list).toHaveLength(1);
     await UserAPI.fRemoveFromBlacklist({ uid: UID.yutong, name: '陈雨桐' });

@@ -167,19 +167,34 @@ export class UserAPI {
     UserAPI.blacklist.splice(0, UserAPI.blacklist.length, ...next);
   }
 
+  /** Whether the user of `uid` is blocked; by uid alone, so a new nickname does not unblock them. */
   static isBlocked(uid: number | string, name: string | null): boolean {
-    return UserAPI.blacklist.includes(UserAPI.blacklistEntry(uid, name));
+    void name;
+    const id = String(uid);
+    return UserAPI.blacklist.some((entry) => UserAPI.entryUid(entry) === id);
+  }
+
+  /** The uid text of a blacklist entry, or null for an unreadable entry. */
+  private static entryUid(entry: string): string | null {
+    try {
+      const map: unknown = JSON.parse(entry);
+      return isJsonMap(map) && map.uid !== undefined && map.uid !== null ? String(map.uid) : null;
+    } catch {
+      return null;
+    }
   }
 
   /** Adds the entry unless it is there already. */
   static addToBlacklist({ uid, name }: { uid: number; name: string | null }): void {
-    const entry = UserAPI.blacklistEntry(uid, name);
-    if (!UserAPI.blacklist.includes(entry)) UserAPI.blacklist.push(entry);
+    if (!UserAPI.isBlocked(uid, name)) UserAPI.blacklist.push(UserAPI.blacklistEntry(uid, name));
   }
 
+  /** Removes the entry of `uid` (whatever name it was stored with). */
   static removeFromBlackList({ uid, name }: { uid: number; name: string | null }): void {
-    const i = UserAPI.blacklist.indexOf(UserAPI.blacklistEntry(uid, name));
-    if (i >= 0) UserAPI.blacklist.splice(i, 1);
+    void name;
+    const id = String(uid);
+    for (let i = UserAPI.blacklist.length - 1; i >= 0; i--)
+      if (UserAPI.entryUid(UserAPI.blacklist[i]) === id) UserAPI.blacklist.splice(i, 1);
   }
 
   /**

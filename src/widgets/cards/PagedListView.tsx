@@ -47,6 +47,7 @@ export function PagedListView<T>({
   progress = 'platform',
   header,
   testID,
+  onScroll,
 }: {
   state: PagedListState<T>;
   renderItem: (item: T, index: number) => ReactElement;
@@ -59,6 +60,8 @@ export function PagedListView<T>({
   /** Rows above the list that scroll with it (a user page's profile, for instance). */
   header?: ReactElement | null;
   testID?: string;
+  /** Told the list's scroll offset on every scroll. */
+  onScroll?: (offsetY: number) => void;
 }) {
   const theme = useAppTheme();
   const listRef = useRef<FlashListRef<T>>(null);
@@ -149,6 +152,8 @@ export function PagedListView<T>({
         if (shown.current && (!size || (size.width > 0 && size.height > 0))) void state.loadData();
       }}
       onEndReachedThreshold={0.5}
+      onScroll={onScroll ? (e) => onScroll(e.nativeEvent.contentOffset.y) : undefined}
+      scrollEventThrottle={onScroll ? 16 : undefined}
       refreshing={needRefreshIndicator ? state.refreshing : undefined}
       onRefresh={needRefreshIndicator ? () => void refreshData() : undefined}
     />

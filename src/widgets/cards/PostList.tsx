@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, type ReactElement } from 'react';
+import React, { useEffect, useMemo, useRef, type ReactElement, type RefObject } from 'react';
 import { Instances } from '@/constants/Instances';
 import { Screens } from '@/constants/Screens';
 import { handlesScrollToTop, type PostController } from '@/controller/PostController';
@@ -16,14 +16,20 @@ export function PostList({
   controller,
   needRefreshIndicator = true,
   header,
+  onScroll,
+  handleRef,
 }: {
   controller: PostController;
   needRefreshIndicator?: boolean;
   /** Rows above the posts that scroll with them (the user page's profile). */
   header?: ReactElement | null;
+  onScroll?: (offsetY: number) => void;
+  /** The list's handle for its owner (scroll to top). */
+  handleRef?: RefObject<PagedListHandle | null>;
 }) {
   const state = usePostListState(controller);
-  const handle = useRef<PagedListHandle>(null);
+  const ownHandle = useRef<PagedListHandle>(null);
+  const handle = handleRef ?? ownHandle;
   const { trimTo, refreshData, loadData } = state;
   // From the trim until its refresh has answered, the list asks for no further page: its end comes
   // into view when it shrinks, and that page would be dropped by the refresh anyway.
@@ -49,7 +55,7 @@ export function PostList({
       off();
       for (const t of timers) clearTimeout(t);
     };
-  }, [controller, trimTo, refreshData]);
+  }, [controller, trimTo, refreshData, handle]);
 
   const shown = useMemo(
     () => ({ ...state, loadData: () => (toTop.current ? Promise.resolve() : loadData()) }),
@@ -62,6 +68,7 @@ export function PostList({
       state={shown}
       handleRef={handle}
       header={header}
+      onScroll={onScroll}
       needRefreshIndicator={needRefreshIndicator}
       separatorHeight={Screens.suSetHeight(8.0)}
       keyOf={(p) => 'post-key-' + p.id}

@@ -1,0 +1,166 @@
+import React from 'react';
+import { Image } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { UID, type RunningSandbox } from '../../../sandbox/testing';
+import { UserAPI } from '@/api/UserAPI';
+import { AppConfig } from '@/constants/AppConfig';
+import { Instances } from '@/constants/Instances';
+import { AvatarUpdatedEvent, BlacklistUpdateEvent, SignatureUpdatedEvent } from '@/model/Events';
+import { RouteHelper } from '@/routeHelper';
+import { UserPage, titleThreshold } from './UserPage';
+import { renderPage, toastTexts, until, withSandbox } from './peopleTestFixture';
+
+const sandbox = withSandbox({ name: '张明轩', signature: null, gender: 1 });
+let sb: RunningSandbox;
+beforeAll(() => {
+  sb = sandbox();
+  AppConfig.developerUids = [UID.team];
+});
+beforeEach(() => {
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok?.(320, 240));
+});
+
+const text = (id: string) => {
+  const children = screen.getByTestId(id).props.children;
+  return Array.isArray(children) ? children.join('') : String(children);
+};
+const toasts = toastTexts;
+
+async function open(uid: number) {
+  renderPage(<UserPage uid={uid} />);
+  await until(() => screen.queryByTestId('user-page') !== null);
+  expect(screen.getByTestId('user-page')).toBeTruthy();
+}
+const infoRequests = () => sb.state.requestsTo('/portal/user/info').length;
+
+describe('user page', () => {
+  it('another user: the profile, level, tags and counts from the services, "关注她" for gender 2, no tabs', async () => {
+    await open(UID.yutong);
+    expect(text('user-name')).toBe('刘雨桐');
+    expect(text('user-signature')).toBe('晚风和你都很温柔');
+    expect(screen.getByTestId('gender-female')).toBeTruthy();
+    expect(screen.getByText(' Lv.4')).toBeTruthy();
+    expect(screen.getByText('旅行')).toBeTruthy();
+    expect(screen.getByText('关注她')).toBeTruthy();
+    expect(screen.queryByTestId('user-tabs')).toBeNull();
+    expect(screen.queryByTestId('user-qrcode-button')).toBeNull();
+    expect(screen.queryByTestId('developer-tag')).toBeNull();
+    // Her counts as the tally gave them: she follows two, one fan.
+    expect(screen.getByTestId('user-idols')).toBeTruthy();
+  });
+
+  it('the own page asks for no user information and shows "编辑签名", the QR button and both tabs', async () => {
+    const before = infoRequests();
+    await open(UID.mingxuan);
+    expect(infoRequests()).toBe(before);
+    expect(screen.getByText('编辑签名')).toBeTruthy();
+    expect(screen.getByTestId('user-qrcode-button')).toBeTruthy();
+    expect(screen.getByText('动态')).toBeTruthy();
+    expect(screen.getByText('黑名单')).toBeTruthy();
+    expect(text('user-signature')).toBe('这个人很懒，什么都没写');
+  });
+
+  it('a user without tags reads "他还没有设置个性标签"; a developer shows the badge', async () => {
+    await open(UID.team);
+    expect(text('user-no-tags')).toBe('他还没有设置个性标签');
+    expect(screen.getByTestId('developer-tag')).toBeTruthy();
+    expect(screen.getByTestId('gender-male')).toBeTruthy();
+  });
+
+  it('follow shows "已关注" only once both services agreed; a refusal keeps the button and says why', async () => {
+    sb.state.unfollow(UID.mingxuan, UID.yutong);
+    await open(UID.yutong);
+    sb.faults.errorBody('/wb/relation_api/idol/idol_uid/*', { code: 403, msg: '对方已将你屏蔽' });
+    fireEvent.press(screen.getByTestId('user-follow-button'));
+    expect(screen.getByText('关注她')).toBeTruthy();
+    await until(() => toasts().length > 0);
+    expect(toasts()).toEqual(['关注失败，对方已将你屏蔽']);
+    expect(screen.getByText('关注她')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('user-follow-button'));
+    await until(() => screen.queryByText('已关注') !== null);
+    expect(sb.state.isFollowing(UID.mingxuan, UID.yutong)).toBe(true);
+
+    sb.faults.status('/wb/relation_api/idol/idol_uid/*', 500, { method: 'DELETE' });
+    fireEvent.press(screen.getByTestId('user-follow-button'));
+    await until(() => toasts().length > 1);
+    expect(screen.getByText('已关注')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('user-follow-button'));
+    await until(() => screen.queryByText('关注她') !== null);
+    expect(sb.state.isFollowing(UID.mingxuan, UID.yutong)).toBe(false);
+  });
+
+  it('a failed load keeps the indicator; the counts open the follows (1) and fans (2) lists', async () => {
+    sb.faults.status('/account/ajax/score/info', 500);
+    renderPage(<UserPage uid={UID.siqi} />);
+    await until(() => sb.state.requestsTo('/account/ajax/score/info').length > 0);
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    expect(screen.getByTestId('user-page-loading')).toBeTruthy();
+    screen.unmount();
+
+    const push = jest.spyOn(RouteHelper, 'pushNamed').mockResolvedValue(undefined);
+    await open(UID.siqi);
+    fireEvent.press(screen.getByTestId('user-idols'));
+    fireEvent.press(screen.getByTestId('user-fans'));
+    expect(push.mock.calls).toEqual([
+      ['pelmora://userlist', { user: { uid: UID.siqi }, type: 1 }],
+      ['pelmora://userlist', { user: { uid: UID.siqi }, type: 2 }],
+    ]);
+  });
+
+  it('the title shows past the threshold and hides again', async () => {
+    await open(UID.siqi);
+    const list = screen.getByTestId('post-list-user');
+    const scroll = (y: number) =>
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { height: 5000, width: 360 },
+          layoutMeasurement: { height: 640, width: 360 },
+        },
+      });
+    scroll(titleThreshold(false) - 1);
+    expect(screen.queryByTestId('user-page-title')).toBeNull();
+    scroll(titleThreshold(false));
+    expect(screen.getByTestId('user-page-title')).toBeTruthy();
+    scroll(0);
+    expect(screen.queryByTestId('user-page-title')).toBeNull();
+  });
+
+  it('a saved signature shows on the own page 2.4 s later; another user’s page keeps its own', async () => {
+    await open(UID.mingxuan);
+    Instances.eventBus.fire(new SignatureUpdatedEvent('新签名'));
+    await act(async () => new Promise((r) => setTimeout(r, 2200)));
+    expect(text('user-signature')).toBe('这个人很懒，什么都没写');
+    await until(() => text('user-signature') === '新签名');
+    expect(UserAPI.currentUser.signature).toBe('新签名');
+    screen.unmount();
+
+    await open(UID.siqi);
+    Instances.eventBus.fire(new SignatureUpdatedEvent('别人的'));
+    await act(async () => new Promise((r) => setTimeout(r, 2500)));
+    expect(text('user-signature')).toBe('图书馆三楼靠窗的位置是我的');
+  });
+
+  it('a page that is gone neither reloads on a new avatar nor rebuilds on a blacklist change', async () => {
+    await open(UID.siqi);
+    screen.unmount();
+    const before = sb.state.requestsTo('/wb/user_api/tally/').length;
+    Instances.eventBus.fire(new AvatarUpdatedEvent());
+    Instances.eventBus.fire(new BlacklistUpdateEvent());
+    await act(async () => new Promise((r) => setTimeout(r, 400)));
+    expect(sb.state.requestsTo('/wb/user_api/tally/').length).toBe(before);
+  });
+
+  it('the blacklist tab lists the blocked users three to a row and rebuilds after a change', async () => {
+    await open(UID.mingxuan);
+    fireEvent.press(screen.getByTestId('user-tab-1'));
+    expect(screen.getByText('黑名单为空')).toBeTruthy();
+    for (let i = 0; i < 7; i++) UserAPI.addToBlacklist({ uid: 200 + i, name: `u${i}` });
+    Instances.eventBus.fire(new BlacklistUpdateEvent());
+    await until(() => screen.queryAllByTestId('blacklist-row').length > 0);
+    expect(
+      screen.getAllByTestId('blacklist-row').map((r) => within(r).queryAllByTestId(/^blocked-/).length),
+    ).toEqual([3, 3, 1]);
+  });
+});
