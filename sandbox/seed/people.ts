@@ -9,20 +9,28 @@ export const ALUMNI_COUNT = 45;
 /** How many of the alumni the teacher follows back. */
 export const TEACHER_FOLLOWS_BACK = 23;
 
+const SURNAMES = ['赵', '钱', '孙', '周', '吴', '郑', '冯', '褚', '卫'];
+const GIVEN = ['一鸣', '子涵', '雨泽', '嘉怡', '浩宇'];
+
+/** Work ids of letters only, so that searches for digits of the seeded campus find no alumni. */
+function alumnusWorkId(i: number): string {
+  return 'alumni-' + String.fromCharCode(97 + Math.floor(i / 26), 97 + (i % 26));
+}
+
 export function seedPeople(state: SandboxState): void {
   const base = { unitId: state.config.unitId, topics: 0, latestTid: null, avatar: undefined };
   for (let i = 0; i < ALUMNI_COUNT; i++) {
     const uid = ALUMNI_FIRST_UID + i;
-    const n = String(i + 1).padStart(2, '0');
+    const name = SURNAMES[i % SURNAMES.length] + GIVEN[Math.floor(i / SURNAMES.length)];
     state.addUser({
       ...base,
       uid,
-      workId: `2015990100${n}`,
+      workId: alumnusWorkId(i),
       // Short and long nicknames both, so cards show cut and whole names.
-      name: i % 3 === 0 ? `校友${n}` : `毕业生校友${n}`,
+      name: i % 3 === 0 ? name : name + '学长',
       gender: i % 2 ? 2 : 1,
       isTeacher: false,
-      signature: i % 4 === 0 ? '' : `第${n}届校友`,
+      signature: i % 4 === 0 ? '' : '校友会成员',
       avatarSeed: 200 + i,
       level: 1 + (i % 6),
       tags: i % 5 === 0 ? [{ id: 40 + i, tagname: '校友会' }] : [],
