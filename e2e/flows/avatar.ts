@@ -19,8 +19,13 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
   await ctx.signIn(page);
   await page.locator(byTestId('main-page')).waitFor({ timeout: 30_000 });
   await page.click(byTestId('tab-mine'));
+  // The own page's avatar offers the change.
+  await page.click(byTestId('me-name'));
+  await page.locator(byTestId('profile-avatar')).waitFor({ timeout: 15_000 });
+  await page.click(byTestId('profile-avatar'));
+  await page.locator(byTestId('avatar-sheet')).waitFor({ timeout: 5_000 });
   const chooser = page.waitForEvent('filechooser', { timeout: 15_000 });
-  await page.click(byTestId('me-avatar'));
+  await page.click(byTestId('avatar-sheet-change'));
   await (await chooser).setFiles(file);
   await page.locator(byTestId('crop-frame')).waitFor({ timeout: 15_000 });
   await ctx.screenshot(page, 'crop');
@@ -32,9 +37,9 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
     .filter({ hasText: '头像更新成功' })
     .waitFor({ timeout: 20_000 });
   await ctx.screenshot(page, 'uploaded');
-  // The page closes itself 2.2 s after the reply and the tab comes back.
+  // The page closes itself 2.2 s after the reply and the user page comes back.
   await page.locator(byTestId('image-crop-page')).waitFor({ state: 'detached', timeout: 10_000 });
-  await page.locator(byTestId('me-avatar')).waitFor({ timeout: 5_000 });
+  await page.locator(byTestId('profile-avatar')).waitFor({ timeout: 5_000 });
   const user = uid !== undefined ? ctx.sandbox.state.user(uid) : undefined;
   if (!user?.avatar) throw new Error('the sandbox kept no new avatar');
   fs.rmSync(file, { force: true });

@@ -20,7 +20,7 @@ import { useLeaveGuard } from '@/widgets/RouteScope';
 import { AppsPage } from './apps/AppsPage';
 import { MessagePage } from './home/MessagePage';
 import { PostSquareListPage } from './home/PostSquareListPage';
-import { PlaceholderMyInfoPage } from './PlaceholderMyInfoPage';
+import { MyInfoPage } from './user/MyInfoPage';
 import { pagesIcon, pagesTitle } from './MainPageState';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -140,7 +140,7 @@ export function MainPage({ initAction = null }: { initAction?: string | null }) 
     <PostSquareListPage key="square" />,
     <AppsPage key="apps" />,
     <MessagePage key="message" />,
-    <PlaceholderMyInfoPage key="mine" />,
+    <MyInfoPage key="mine" />,
   ];
 
   return (

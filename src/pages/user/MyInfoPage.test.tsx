@@ -1,0 +1,148 @@
+import React from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { UID, type RunningSandbox } from '../../../sandbox/testing';
+import { dayText } from '../../../sandbox/services/people';
+import { UserAPI } from '@/api/UserAPI';
+import { Instances } from '@/constants/Instances';
+import { DateProvider } from '@/providers/DateProvider';
+import { ThemesProvider } from '@/providers/ThemesProvider';
+import { RouteHelper } from '@/routeHelper';
+import { MyInfoPage, dateLine, greetingOf, handleItemClick, settingsSection } from './MyInfoPage';
+import { pause, renderPage, toastTexts, until, withSandbox } from './peopleTestFixture';
+
+const sandbox = withSandbox({ name: '张明轩', signature: null });
+let sb: RunningSandbox;
+beforeAll(() => {
+  sb = sandbox();
+});
+beforeEach(() => {
+  Instances.globalState.ThemesProvider = new ThemesProvider();
+  sb.state.signDays.set(UID.mingxuan, new Set(['2000-01-01']));
+});
+
+const names = (sections: { name: string }[][]) => sections.map((s) => s.map((i) => i.name));
+const chip = () => {
+  const texts = screen.getByTestId('sign-chip').findAllByType('Text' as never);
+  return texts.map((t) => t.props.children).find((c) => typeof c === 'string' && c.includes('签')) ?? '';
+};
+
+describe('me tab', () => {
+  it.each([
+    [0, '深夜了，注意休息'],
+    [5, '深夜了，注意休息'],
+    [6, '早上好'],
+    [7, '早上好'],
+    [8, '上午好'],
+    [10, '上午好'],
+    [11, '中午好'],
+    [13, '中午好'],
+    [14, '下午好'],
+    [17, '下午好'],
+    [18, '傍晚好'],
+    [19, '傍晚好'],
+    [20, '晚上好'],
+    [23, '晚上好'],
+  ])('at %i o’clock the greeting is %s', (hour, text) => expect(greetingOf(hour)).toBe(text));
+
+  it('the date line shows the teaching week only when it is known, zero and below included', () => {
+    const day = new Date(2026, 2, 5);
+    expect(dateLine(day, null)).toBe('今天是3月05日，星期四');
+    expect(dateLine(day, 7)).toBe('今天是第7周，3月05日，星期四');
+    expect(dateLine(day, 0)).toBe('今天是第0周，3月05日，星期四');
+    expect(dateLine(day, -2)).toBe('今天是第-2周，3月05日，星期四');
+  });
+
+  it.each([
+    [false, true, false, [['夜间模式', '设置'], ['检查更新', '关于Pelmora'], ['退出登录']]],
+    [false, false, false, [['夜间模式', '设置'], ['关于Pelmora'], ['退出登录']]],
+    [false, true, true, [['设置'], ['检查更新', '关于Pelmora'], ['退出登录']]],
+    [true, false, false, [['背包'], ['夜间模式', '设置'], ['关于Pelmora'], ['退出登录'], ['测试页']]],
+  ])(
+    'debug %s, Android %s, system brightness %s: the menu',
+    (debug, android, platformBrightness, expected) => {
+      expect(names(settingsSection({ debug, android, platformBrightness }))).toEqual(expected);
+    },
+  );
+
+  it('the night-mode row turns into "日间模式" at once and back; taps pass the item’s name', () => {
+    renderPage(<MyInfoPage />);
+    expect(screen.getByText('这里空空如也~')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('me-dark-switch'));
+    expect(screen.getByText('日间模式')).toBeTruthy();
+    expect(screen.getByTestId('menu-icon-daymode')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('me-dark-switch'));
+    expect(screen.getByText('夜间模式')).toBeTruthy();
+    const push = jest.spyOn(RouteHelper, 'pushNamed').mockResolvedValue(undefined);
+    handleItemClick('设置');
+    handleItemClick('关于Pelmora');
+    handleItemClick('背包');
+    expect(push.mock.calls.map((c) => c[0])).toEqual([
+      'pelmora://settings',
+      'pelmora://about',
+      'pelmora://backpack',
+    ]);
+  });
+
+  it('the date line follows the week of the date state', async () => {
+    const dates = new DateProvider();
+    Instances.globalState.DateProvider = dates;
+    renderPage(<MyInfoPage />);
+    expect(screen.getByTestId('me-date-line')).toHaveTextContent(/今天是\d+月/);
+    dates.currentWeek = 3;
+    dates.notifyListeners();
+    await pause(10);
+    expect(screen.getByTestId('me-date-line')).toHaveTextContent(/今天是第3周，/);
+  });
+});
+
+describe('daily sign-in', () => {
+  it('not signed: "签到"; a sign-in shows the count plus one at once, then the service’s; a tap then does nothing', async () => {
+    renderPage(<MyInfoPage />);
+    await until(() => sb.state.requestsTo('/account/ajax/sign/getsignlist').length > 0);
+    await pause(50);
+    expect(chip()).toBe('签到');
+    // The month's days as the service keeps them: two earlier this month.
+    const now = new Date();
+    const month = dayText(now.getTime()).slice(0, 8);
+    sb.state.signDays.set(UID.mingxuan, new Set([month + '00', month + '00x']));
+    sb.faults.slow('/account/ajax/sign/gettodaystatus', 400);
+    fireEvent.press(screen.getByTestId('sign-chip'));
+    expect(screen.getByTestId('sign-spinner')).toBeTruthy();
+    await until(() => chip() !== '签到');
+    expect(chip()).toBe('已签1天');
+    await until(() => chip() === '已签3天');
+    const signs = sb.state.requestsTo('/account/ajax/sign/usersign').length;
+    fireEvent.press(screen.getByTestId('sign-chip'));
+    await pause(50);
+    expect(sb.state.requestsTo('/account/ajax/sign/usersign').length).toBe(signs);
+  });
+
+  it('a user who signed earlier today sees "已签" with the month’s count', async () => {
+    sb.state.signDays.set(UID.mingxuan, new Set([dayText(Date.now())]));
+    renderPage(<MyInfoPage />);
+    await until(() => chip() === '已签1天');
+  });
+
+  it('a refused sign-in is a failure: a message, the chip back to "签到", and a tap asks again', async () => {
+    renderPage(<MyInfoPage />);
+    await until(() => sb.state.requestsTo('/account/ajax/sign/getsignlist').length > 0);
+    sb.faults.errorBody('/account/ajax/sign/usersign', { code: 1, msg: '今天已经签到过了' });
+    fireEvent.press(screen.getByTestId('sign-chip'));
+    await until(() => toastTexts().length > 0);
+    expect(toastTexts()).toEqual(['签到失败，今天已经签到过了']);
+    expect(chip()).toBe('签到');
+    expect(screen.queryByTestId('sign-spinner')).toBeNull();
+    fireEvent.press(screen.getByTestId('sign-chip'));
+    await until(() => chip().startsWith('已签'));
+  });
+
+  it('a failed status leaves the chip as it was, with no message', async () => {
+    sb.faults.status('/account/ajax/sign/gettodaystatus', 500);
+    renderPage(<MyInfoPage />);
+    await until(() => sb.state.requestsTo('/account/ajax/sign/gettodaystatus').length > 0);
+    await pause(100);
+    expect(chip()).toBe('签到');
+    expect(toastTexts()).toEqual([]);
+    expect(UserAPI.currentUser.uid).toBe(UID.mingxuan);
+  });
+});
