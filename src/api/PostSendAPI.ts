@@ -1,23 +1,18 @@
 import type { AxiosResponse } from 'axios';
 
-import { type Comment, isJsonMap, type JsonMap } from '@/model/Beans';
+import { type Comment, type JsonMap } from '@/model/Beans';
 import { imageEditor } from '@/platform/imageEditor';
 import { replyPrefix } from '@/utils/mentionMarkup';
 import { NetUtils } from '@/utils/NetUtils';
-import { BadReplyError, ServiceError } from '@/utils/request';
+import { BadReplyError } from '@/utils/request';
 import { API } from './API';
 import { CommentAPI } from './CommentAPI';
 import { PostAPI } from './PostAPI';
+import { readAcknowledgement } from './replies';
 
 /** The body of a successful send; a body with a "code" other than 0 is a refusal. */
 export function acceptedBody(res: AxiosResponse): JsonMap {
-  const body = res.data;
-  if (!isJsonMap(body)) throw new BadReplyError('Send reply is not a JSON object');
-  const code = body.code;
-  if (code !== undefined && code !== null && code !== 0 && code !== '0') {
-    throw new ServiceError(code, typeof body.msg === 'string' && body.msg !== '' ? body.msg : null);
-  }
-  return body;
+  return readAcknowledgement(res.data, 'Send reply');
 }
 
 /** The upload's file name: the last part of the address, or a plain name for blob and data addresses. */

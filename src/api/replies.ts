@@ -10,13 +10,13 @@ export async function readPage(url: string, what: string): Promise<JsonMap> {
 }
 
 /**
- * Reads the reply of a request that changes something (a deletion): a JSON object, and when it
- * carries a "code", the success code 0. Anything else (HTML, a list, an empty body, another code
- * with its "msg") is a refusal.
+ * Reads the reply of a request that changes something (a deletion, a comment, a forward): a JSON
+ * object, and when it carries a "code", the success code 0. Anything else (HTML, a list, an empty
+ * body, another code with its "msg") is a refusal. Answers the body.
  */
-export function readAcknowledgement(data: unknown, what: string): void {
+export function readAcknowledgement(data: unknown, what: string): JsonMap {
   const body = jsonObject(data, what);
-  if (!('code' in body)) return;
-  if (body.code === 0 || body.code === '0') return;
-  throw new ServiceError(body.code, typeof body.msg === 'string' && body.msg !== '' ? body.msg : null);
+  const code = body.code;
+  if (code === undefined || code === null || code === 0 || code === '0') return body;
+  throw new ServiceError(code, typeof body.msg === 'string' && body.msg !== '' ? body.msg : null);
 }
