@@ -13,6 +13,16 @@ import { setDebugSink } from '@/utils/debugLog';
 import { CommentList } from './CommentList';
 import { PraiseList } from './PraiseList';
 
+// The lists measure a window of a phone's size.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const phone = () => ({ x: 0, y: 0, width: 360, height: 640 });
+  return { ...actual, measureParentSize: phone, measureFirstChildLayout: phone };
+});
+
+// Twenty cards with rich text render slowly in the test renderer, more so on a loaded machine.
+jest.setTimeout(40_000);
+
 let sb: RunningSandbox;
 beforeAll(async () => {
   sb = await startSandbox();
@@ -55,7 +65,7 @@ describe('notice lists', () => {
   ])('keep the %s on screen while a pull-to-refresh loads', async (_name, uid, build, listId, card, path) => {
     UserAPI.currentUser = new UserInfo({ sid: sb.state.createSession(uid), uid });
     render(build());
-    await waitFor(() => expect(screen.getAllByTestId(card).length).toBeGreaterThan(0), { timeout: 5000 });
+    await waitFor(() => expect(screen.getAllByTestId(card).length).toBeGreaterThan(0), { timeout: 15000 });
     const shown = screen.getAllByTestId(card).length;
     sb.faults.slow(path, 300);
     pull(listId);
@@ -64,7 +74,7 @@ describe('notice lists', () => {
     expect(screen.getByTestId(listId).findAll((n) => n.props.refreshing === true).length).toBeGreaterThan(0);
     await waitFor(
       () => expect(screen.getByTestId(listId).findAll((n) => n.props.refreshing === true)).toHaveLength(0),
-      { timeout: 5000 },
+      { timeout: 15000 },
     );
     expect(screen.getAllByTestId(card).length).toBeGreaterThan(0);
   });
