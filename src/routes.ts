@@ -19,6 +19,7 @@ import { InAppBrowserPage } from './pages/apps/InAppBrowserPage';
 import type { WebAppFields } from './routeParams';
 import { UserPage } from './pages/user/UserPage';
 import { UserListPage } from './pages/user/UserListPage';
+import { NotificationPage } from './pages/notification/NotificationPage';
 
 export enum PageRouteType {
   material = 'material',
@@ -122,7 +123,10 @@ const entries: { [N in RouteName]: (name: N) => Entry<N> } = {
     },
   }),
   'pelmora://team-notifications': later('TeamNotificationPage', '小组通知页'),
-  'pelmora://notifications': later('NotificationPage', '通知页'),
+  'pelmora://notifications': () => ({
+    routeName: '通知页',
+    build: () => React.createElement(NotificationPage),
+  }),
   'pelmora://user-qrcode': later('UserQrCodePage', '用户二维码页'),
   'pelmora://backpack': later('BackpackPage', '背包页'),
   'pelmora://user': (name) => {

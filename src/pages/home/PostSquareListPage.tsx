@@ -5,6 +5,7 @@ import { Screens } from '@/constants/Screens';
 import { PostController } from '@/controller/PostController';
 import { cameraPermission } from '@/platform/cameraPermission';
 import { useNotificationProvider } from '@/providers/Providers';
+import { openNotificationEntry } from '@/pages/notification/NotificationEntryPage';
 import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
 import { PostList } from '@/widgets/cards/PostList';
@@ -126,7 +127,7 @@ function NoticeButton() {
       testID="notice-button"
       accessibilityRole="button"
       accessibilityLabel="通知"
-      onPress={() => void RouteHelper.pushNamed('pelmora://notifications')}
+      onPress={() => void openNotificationEntry()}
       style={{ width: Screens.suSetWidth(60), alignItems: 'center', justifyContent: 'center' }}
     >
       <BubbleGlyph size={side} color={argb(withAlpha(theme.iconColor, 77))} />

@@ -1,0 +1,69 @@
+import React from 'react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { UID } from '../../../sandbox/testing';
+import { postStore } from '../../../sandbox/services/post';
+import { UserAPI } from '@/api/UserAPI';
+import { UserInfo } from '@/model/Beans';
+import { Notifications, TeamNotifications } from '@/model/Notifications';
+import { testMetrics, viewSandbox } from '@/pages/__testutils__/viewSandbox';
+import { Providers } from '@/providers/Providers';
+import { dropSessionQueryClient } from '@/state/queryClient';
+import { NotificationPage } from './NotificationPage';
+
+const box = viewSandbox();
+const provider = () => Providers.global.notificationProvider;
+
+function signIn(uid: number) {
+  UserAPI.currentUser = new UserInfo({ sid: box.sb.state.createSession(uid), uid });
+}
+
+function show() {
+  render(
+    <SafeAreaProvider initialMetrics={testMetrics}>
+      <NotificationPage />
+    </SafeAreaProvider>,
+  );
+}
+
+/** Which of the three icons carry a badge (1) and which not (0). */
+const badges = () =>
+  [0, 1, 2].map((i) =>
+    screen.getByTestId(`notification-tab-${i}`).findAll((n) => n.props.testID === 'badge').length > 0 ? 1 : 0,
+  );
+const selected = (id: string) => screen.getByTestId(id).props.accessibilityState.selected;
+
+afterEach(() => {
+  box.sb.faults.clear();
+  postStore(box.sb.state).pageSize = 20;
+  provider().updateNotification(new Notifications(), new TeamNotifications());
+  dropSessionQueryClient();
+});
+
+describe('square notice page', () => {
+  it('opens on the mentions tab with "@我的评论"; plain icons mark nothing read', async () => {
+    signIn(UID.siqi);
+    show();
+    expect(selected('notification-tab-0')).toBe(true);
+    expect(selected('notification-inner-tab-0')).toBe(true);
+    expect(badges()).toEqual([0, 0, 0]);
+    await waitFor(() => expect(screen.getByTestId(/^comment-list-mention/)).toBeTruthy(), { timeout: 5000 });
+    fireEvent.press(screen.getByTestId('notification-inner-tab-1'));
+    expect(selected('notification-inner-tab-1')).toBe(true);
+    fireEvent.press(screen.getByTestId('notification-tab-2'));
+    expect(selected('notification-tab-2')).toBe(true);
+  });
+
+  it('shows the counters as badges; a badged icon opens its tab and marks that kind read', async () => {
+    signIn(UID.siqi);
+    provider().updateNotification(new Notifications(2, 3, 0), new TeamNotifications());
+    show();
+    expect(badges()).toEqual([1, 1, 0]);
+    expect(within(screen.getByTestId('notification-tab-1')).getByText('3')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('notification-tab-1')));
+    expect(selected('notification-tab-1')).toBe(true);
+    expect(provider().notifications.comment).toBe(0);
+    expect(provider().notifications.at).toBe(2);
+    expect(badges()).toEqual([1, 0, 0]);
+  });
+});
