@@ -9,6 +9,7 @@ import { attachRelay } from './relay';
 import { startScoreServer } from './score/server';
 import { seedCampus, type DemoAccount } from './seed/campus';
 import { seedCourses } from './seed/courses';
+import { seedMarket } from './seed/market';
 import { seedPeople } from './seed/people';
 import { seedPosts } from './seed/posts';
 import { registerAvatarService } from './services/avatars';
@@ -72,6 +73,7 @@ export async function startAll(opts: SandboxOptions = {}): Promise<RunningSandbo
   const demoAccounts = opts.noSeed ? [] : seedCampus(state);
   if (!opts.noSeed) {
     seedPosts(state);
+    seedMarket(state);
     seedCourses(state);
     // After the posts, so the seeded feed keeps its authors.
     seedPeople(state);

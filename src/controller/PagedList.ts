@@ -59,6 +59,8 @@ export interface PageSource<T> {
   lastValue?: (id: number) => number;
   /** Further pages asked for at once while pages keep nothing and more remain. */
   maxSkipAhead?: number;
+  /** A list paged another way (time stamps, page numbers) reads its pages itself. */
+  readPage?: (param: PageParam) => Promise<ListPage<T>>;
 }
 
 /** Reads "total" and "count" (numbers or numeric texts) and the entry list under `listKey`. */
@@ -109,6 +111,7 @@ function takeIn<T>(
  * for a scroll. Request and reply errors reach the caller.
  */
 export async function readListPage<T>(source: PageSource<T>, param: PageParam): Promise<ListPage<T>> {
+  if (source.readPage) return source.readPage(param);
   const lastValue = source.lastValue ?? ((id: number) => id);
   const rounds = source.maxSkipAhead ?? 5;
   const page: ListPage<T> = { items: [], ids: [], received: param.received, next: null };
