@@ -37,7 +37,6 @@ import { Screen, Screens } from './constants/Screens';
 import {
   ActionsEvent,
   ConnectivityChangeEvent,
-  HasUpdateEvent,
   LogoutEvent,
   TicketFailedEvent,
   TicketGotEvent,
@@ -66,7 +65,7 @@ import { SessionStart } from './pages/sessionRestore';
 import { RouteCloseContext } from './widgets/RouteScope';
 import { browserHistory } from './platform/browserHistory';
 import { ToastHost } from './widgets/ToastHost';
-import { showUpdateDialog } from './widgets/UpdateDialog';
+import { startUpdateViews } from './widgets/update/updateViews';
 import { useListenable } from './widgets/useListenable';
 import { UserAPI } from './api/UserAPI';
 import { startPostEventsBridge } from './state/postEventsBridge';
@@ -270,7 +269,7 @@ function startRoot(rebuild: () => void): void {
     const pair = quickActionTable.find(([type]) => type === e.type);
     if (pair) rootState.initAction = pair[1];
   });
-  bus.on(HasUpdateEvent, (e) => showUpdateDialog(e));
+  startUpdateViews(bus);
   initSettings();
   void NetUtils.initConfig();
   const qa = quickActions.get();

@@ -3,6 +3,11 @@ import { SplashPage } from './pages/SplashPage';
 import { LoginPage } from './pages/LoginPage';
 import { MainPage } from './pages/MainPage';
 import { PlaceholderPage } from './pages/PlaceholderPage';
+import { AboutPage } from './pages/settings/AboutPage';
+import { ChangeThemePage } from './pages/settings/ChangeThemePage';
+import { FontScalePage } from './pages/settings/FontScalePage';
+import { SettingsPage } from './pages/settings/SettingsPage';
+import { SwitchStartUpPage } from './pages/settings/SwitchStartUpPage';
 import { ImageViewer } from './widgets/image/ImageViewer';
 import { ImageCropPage } from './widgets/image/ImageCropPage';
 import { ChatAppMessagePage } from './pages/chat/ChatAppMessagePage';
@@ -67,6 +72,11 @@ function later<N extends RouteName>(page: string, routeName: string, kind?: Page
   });
 }
 
+/** A page without arguments. */
+function plain<N extends RouteName>(routeName: string, page: React.ComponentType) {
+  return (): Entry<N> => ({ routeName, build: () => React.createElement(page) });
+}
+
 /** A page about one post; without a readable "post" argument it stands as a placeholder. */
 function withPost<N extends 'pelmora://add-comment' | 'pelmora://add-forward' | 'pelmora://post-detail'>(
   page: string,
@@ -89,11 +99,11 @@ function withPost<N extends 'pelmora://add-comment' | 'pelmora://add-forward' | 
 
 /** The table in its order; a route name without an entry does not compile. */
 const entries: { [N in RouteName]: (name: N) => Entry<N> } = {
-  'pelmora://settings': later('SettingsPage', '设置页'),
-  'pelmora://switch-startup': later('SwitchStartUpPage', '切换启动页'),
-  'pelmora://about': later('AboutPage', '关于页'),
-  'pelmora://font-scale': later('FontScalePage', '更改字号页'),
-  'pelmora://theme': later('ChangeThemePage', '更改主题'),
+  'pelmora://settings': plain('设置页', SettingsPage),
+  'pelmora://switch-startup': plain('切换启动页', SwitchStartUpPage),
+  'pelmora://about': plain('关于页', AboutPage),
+  'pelmora://font-scale': plain('更改字号页', FontScalePage),
+  'pelmora://theme': plain('更改主题', ChangeThemePage),
   'pelmora://scan-qrcode': later('ScanQrCodePage', '扫描二维码'),
   'pelmora://search': () => ({
     routeName: '搜索页',

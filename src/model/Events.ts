@@ -33,6 +33,15 @@ export class HasUpdateEvent {
   ) {}
 }
 
+/** An update check that found no newer build, or failed; the root view tells the user. */
+export class UpdateCheckEndedEvent {
+  constructor(
+    public readonly outcome: 'upToDate' | 'failed',
+    public readonly fromHome: boolean,
+    public readonly message: string,
+  ) {}
+}
+
 export class LogoutEvent {}
 
 export class MessageReceivedEvent {

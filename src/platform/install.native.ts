@@ -32,10 +32,16 @@ import { nativeClipboard } from './clipboard/clipboard.native';
 import { cameraPermission } from './cameraPermission';
 import { expoCameraPermission } from './cameraPermission/cameraPermission.expo';
 
+import { appVersion } from './appVersion';
+import { nativeAppVersion } from './appVersion/appVersion.native';
+import { slider } from './slider';
+import { CommunitySliderView } from './slider/slider.community';
 import { webView } from './webview';
 import { nativeWebView } from './webview/webview.native';
 
 export function installPlatform(): void {
+  slider.set(CommunitySliderView);
+  appVersion.set(nativeAppVersion);
   webView.set(nativeWebView);
   tcp.set(nativeTcp);
   secure.set(nativeSecure);

@@ -30,10 +30,16 @@ import { webClipboard } from './clipboard/clipboard.web';
 import { cameraPermission } from './cameraPermission';
 import { expoCameraPermission } from './cameraPermission/cameraPermission.expo';
 
+import { appVersion } from './appVersion';
+import { webAppVersion } from './appVersion/appVersion.web';
+import { slider } from './slider';
+import { CommunitySliderView } from './slider/slider.community';
 import { webView } from './webview';
 import { webWebView } from './webview/webview.web';
 
 export function installPlatform(): void {
+  slider.set(CommunitySliderView);
+  appVersion.set(webAppVersion);
   webView.set(webWebView);
   browserHistory.set(windowHistory(window as unknown as HistoryWindow));
   tcp.set(webTcp);

@@ -1,11 +1,11 @@
 import { API } from '@/api/API';
 import { Instances } from '@/constants/Instances';
-import { HasUpdateEvent } from '@/model/Events';
-import { device } from '@/platform/device';
+import { HasUpdateEvent, UpdateCheckEndedEvent } from '@/model/Events';
+import { parseIntStrict, tryParseInt } from '@/model/numbers';
+import { appVersion } from '@/platform/appVersion';
 import { debugLog } from './debugLog';
+import { errorText } from './errorText';
 import { NetUtils } from './NetUtils';
-import { tryParseInt } from './numbers';
-import { ToastUtils } from './ToastUtils';
 
 /** Reads a reply body that may come as text (the update service sends no JSON type) or decoded. */
 export function decodeJsonBody(data: unknown): unknown {
@@ -13,41 +13,74 @@ export function decodeJsonBody(data: unknown): unknown {
   return data;
 }
 
-/** The update check against the app's own update service. */
+export type UpdateOutcome =
+  { kind: 'update'; event: HasUpdateEvent } | { kind: 'upToDate' } | { kind: 'failed'; message: string };
+
+/** Compares the update file with the installed build; a build that cannot be read is never older. */
+export function updateOutcome(
+  body: unknown,
+  current: { version: string; build: number | null },
+): UpdateOutcome {
+  const decoded = decodeJsonBody(body);
+  if (!decoded || typeof decoded !== 'object' || Array.isArray(decoded))
+    throw new Error('update file is not a JSON object');
+  const map = decoded as Record<string, unknown>;
+  const remote = parseIntStrict(map.buildNumber);
+  debugLog(
+    'Build',
+    `${current.version}+${current.build ?? '?'} | ${String(map.version)}+${String(map.buildNumber)}`,
+  );
+  if (current.build === null || current.build >= remote) return { kind: 'upToDate' };
+  const force = map.forceUpdate;
+  if (force !== undefined && typeof force !== 'boolean') throw new Error('"forceUpdate" is not a boolean');
+  return {
+    kind: 'update',
+    event: new HasUpdateEvent(force ?? null, current.version, current.build, map),
+  };
+}
+
+/** The update check against the app's own update service; the views tell the user its outcome. */
 export class OTAUtils {
-  /** Asks for the latest version; completes at once, the answer is handled when it comes. */
+  /** Asks for the latest version; completes at once, the answer goes out on the bus. */
   static async checkUpdate({ fromHome = false }: { fromHome?: boolean } = {}): Promise<void> {
     void OTAUtils.check(fromHome);
   }
 
-  /** The check itself; resolves when the answer has been handled. */
-  static async check(fromHome: boolean): Promise<void> {
+  /** The check itself; resolves with its outcome once it is on the bus. */
+  static async check(fromHome: boolean): Promise<UpdateOutcome> {
+    let outcome: UpdateOutcome;
     try {
       const response = await NetUtils.get(API.checkUpdate);
-      const body = decodeJsonBody(response.data);
-      if (!body || typeof body !== 'object' || Array.isArray(body)) throw new Error('bad update reply');
-      const map = body as Record<string, unknown>;
-      const remoteBuild = tryParseInt(map.buildNumber);
-      const currentBuild = device.get().buildNumber;
-      const currentVersion = await OTAUtils.getCurrentVersion();
-      if (remoteBuild !== null && remoteBuild > currentBuild) {
-        Instances.eventBus.fire(
-          new HasUpdateEvent(map.forceUpdate === true, currentVersion, currentBuild, map),
-        );
-      } else if (!fromHome) {
-        ToastUtils.showShortToast('已更新为最新版本');
-      }
+      const build = await OTAUtils.getCurrentBuildNumber();
+      const version = await OTAUtils.getCurrentVersion();
+      outcome = updateOutcome(response.data, { version, build });
     } catch (e) {
-      debugLog('Failed when checking update', e);
-      ToastUtils.showCenterErrorShortToast(`检查更新失败\n${e instanceof Error ? e.message : String(e)}`);
+      debugLog('Failed when checking update', errorText(e));
+      outcome = { kind: 'failed', message: errorText(e) };
     }
+    const bus = Instances.eventBus;
+    if (outcome.kind === 'update') bus.fire(outcome.event);
+    else
+      bus.fire(
+        new UpdateCheckEndedEvent(outcome.kind, fromHome, outcome.kind === 'failed' ? outcome.message : ''),
+      );
+    return outcome;
   }
 
   static async getCurrentVersion(): Promise<string> {
     try {
-      return device.get().appVersion;
+      return await appVersion.get().version();
     } catch {
       return 'Failed to get project version.';
+    }
+  }
+
+  /** The installed build; null when the platform cannot tell it or it is not a decimal integer. */
+  static async getCurrentBuildNumber(): Promise<number | null> {
+    try {
+      return tryParseInt(await appVersion.get().buildNumber());
+    } catch {
+      return null;
     }
   }
 }

@@ -1,0 +1,110 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { API } from '@/api/API';
+import { UserAPI } from '@/api/UserAPI';
+import { Screens } from '@/constants/Screens';
+import { jumpToWebPage } from '@/pages/apps/webPageJump';
+import { argb, useAppTheme } from '@/providers/ThemesProvider';
+import { OTAUtils } from '@/utils/OTAUtils';
+import { AppLogo } from '@/widgets/AppLogo';
+import { FixedAppBar } from '@/widgets/FixedAppBar';
+import { PageTitle } from './FontScalePage';
+
+const tapsForDebug = 10;
+
+/** Every character but the last four as an asterisk; a value of four or fewer all masked. */
+export function masked(value: string | null | undefined): string {
+  const s = [...(value ?? '')];
+  return s.length > 4 ? '*'.repeat(s.length - 4) + s.slice(-4).join('') : '*'.repeat(s.length);
+}
+
+/** The signed-in user's identifiers, the session values masked. */
+export function debugInfoText(): string {
+  const u = UserAPI.currentUser;
+  return [
+    '———— START DEBUG INFO ————',
+    `uid: ${u.uid ?? ''}`,
+    `sid: ${masked(u.sid)}`,
+    `workId: ${u.workId ?? ''}`,
+    `blowfish: ${masked(u.blowfish)}`,
+    '————— END DEBUG INFO —————',
+    '',
+  ].join('\n');
+}
+
+/** Logo, name, installed version and makers; ten taps on the logo show the masked identifiers. */
+export function AboutPage() {
+  const theme = useAppTheme();
+  const [version, setVersion] = useState<string | null>(null);
+  const [taps, setTaps] = useState(0);
+  useEffect(() => {
+    let live = true;
+    void OTAUtils.getCurrentVersion().then((v) => {
+      if (live) setVersion(v);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const shown = taps >= tapsForDebug;
+  return (
+    <View testID="about-page" style={[styles.page, { backgroundColor: argb(theme.scaffoldBackgroundColor) }]}>
+      <FixedAppBar title={<PageTitle text="关于Pelmora" />} elevation={0} />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Pressable
+          testID="about-logo"
+          disabled={shown}
+          onPress={() => setTaps((n) => Math.min(tapsForDebug, n + 1))}
+          style={{ marginBottom: Screens.suSetSp(20) }}
+        >
+          <AppLogo size={Screens.suSetWidth(200)} color={argb(0xffe5322d)} />
+        </Pressable>
+        <View style={{ height: Screens.suSetHeight(30) }} />
+        <Text allowFontScaling={false} style={{ marginBottom: Screens.suSetSp(12) }}>
+          <Text
+            testID="about-name"
+            onPress={() => jumpToWebPage(API.homePage, 'Pelmora')}
+            style={[styles.brand, { fontSize: Screens.suSetSp(50), color: argb(theme.accentColor) }]}
+          >
+            Pelmora
+          </Text>
+          <Text
+            testID="about-version"
+            style={{ fontSize: Screens.suSetSp(20), color: argb(theme.captionColor) }}
+          >
+            {'　v' + (version ?? '')}
+          </Text>
+        </Text>
+        <View style={{ height: Screens.suSetHeight(20) }} />
+        <Text
+          allowFontScaling={false}
+          style={{ color: argb(theme.bodyColor), fontSize: Screens.suSetSp(18) }}
+        >
+          {'Developed By '}
+          <Text style={[styles.brand, { fontSize: Screens.suSetSp(24), color: argb(0xff03a9f4) }]}>
+            Pelmora Team
+          </Text>
+          {' .'}
+        </Text>
+        <View style={{ height: Screens.suSetHeight(80) }} />
+        {shown && (
+          <Text
+            testID="about-debug-info"
+            selectable
+            allowFontScaling={false}
+            style={[styles.debug, { color: argb(theme.bodyColor), fontSize: Screens.suSetSp(18) }]}
+          >
+            {debugInfoText()}
+          </Text>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
+  brand: { fontFamily: 'serif', fontStyle: 'italic' },
+  debug: { textAlign: 'center' },
+});
