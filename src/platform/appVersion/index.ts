@@ -1,3 +1,4 @@
+import { device } from '@/platform/device';
 import { holder } from '@/platform/holder';
 
 /** The installed app's version name and build number, as the platform tells them (texts). */
@@ -6,7 +7,11 @@ export interface AppVersionFacility {
   buildNumber(): Promise<string>;
 }
 
-export const appVersion = holder<AppVersionFacility>('appVersion', () => fixedAppVersion('1.0.0', '1'));
+/** Until one is installed (Node, tests): the device facility's values. */
+export const appVersion = holder<AppVersionFacility>('appVersion', () => ({
+  version: async () => device.get().appVersion,
+  buildNumber: async () => String(device.get().buildNumber),
+}));
 
 /** Fixed values (tests, the web build); a null value fails as an unreadable package would. */
 export function fixedAppVersion(version: string | null, build: string | null): AppVersionFacility {
