@@ -1,10 +1,9 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Screens } from '@/constants/Screens';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
+import { InfoLine, type InfoItem } from '@/widgets/InfoLine';
 import { UserAvatar } from '@/widgets/UserAvatar';
-
-const GREY = '#9E9E9E';
 
 /** The head of a comment or praise card: avatar, name, and a grey info line below the name. */
 export function CardUserRow({
@@ -17,21 +16,19 @@ export function CardUserRow({
   uid: React.ComponentProps<typeof UserAvatar>['uid'];
   name: string | null;
   avatarSize: number;
-  info: string;
+  info: InfoItem[];
   infoTestID?: string;
 }) {
   const theme = useAppTheme();
   return (
     <View
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        paddingHorizontal: Screens.suSetWidth(24),
-        paddingVertical: Screens.suSetHeight(12),
-      }}
+      style={[
+        styles.row,
+        { paddingHorizontal: Screens.suSetWidth(24), paddingVertical: Screens.suSetHeight(12) },
+      ]}
     >
       <UserAvatar uid={uid} size={avatarSize} />
-      <View style={{ flex: 1, paddingHorizontal: Screens.suSetWidth(16), justifyContent: 'center' }}>
+      <View style={[styles.names, { paddingHorizontal: Screens.suSetWidth(16) }]}>
         <Text
           allowFontScaling={false}
           style={{ fontSize: Screens.suSetSp(22), color: argb(theme.titleColor) }}
@@ -39,15 +36,13 @@ export function CardUserRow({
           {name ?? String(uid)}
         </Text>
         <View style={{ height: Screens.suSetHeight(4) }} />
-        <Text
-          testID={infoTestID}
-          allowFontScaling={false}
-          numberOfLines={1}
-          style={{ color: GREY, fontSize: Screens.suSetSp(18) }}
-        >
-          {info}
-        </Text>
+        <InfoLine testID={infoTestID} items={info} />
       </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  names: { flex: 1, justifyContent: 'center' },
+});

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { UserAPI } from '@/api/UserAPI';
 import { Screens } from '@/constants/Screens';
 import type { Comment } from '@/model/Beans';
@@ -9,6 +9,7 @@ import { showDeleteDialog } from '@/widgets/dialogs/ConfirmationDialog';
 import { COMMENT_MORE_LEAD } from '@/model/richtext';
 import { RichText } from '@/widgets/richtext';
 import { useRouteClose } from '@/widgets/RouteScope';
+import { Icon, type GlyphName } from '@/widgets/Icon';
 import { commentQuote } from '@/controller/CommentController';
 import { CardQuote } from './CardQuote';
 import { CardUserRow } from './CardUserRow';
@@ -25,32 +26,24 @@ function CommentActions({ comment }: { comment: Comment }) {
   const close = useRouteClose();
   if (!comment.post) {
     return (
-      <View
-        testID="comment-post-gone"
-        style={{ backgroundColor: '#FF5252', paddingVertical: Screens.suSetHeight(16), borderRadius: 4 }}
-      >
-        <Text
-          allowFontScaling={false}
-          style={{ textAlign: 'center', color: '#FFFFFF', fontSize: Screens.suSetSp(22) }}
-        >
+      <View testID="comment-post-gone" style={[styles.gone, { paddingVertical: Screens.suSetHeight(16) }]}>
+        <Text allowFontScaling={false} style={[styles.whiteCentred, { fontSize: Screens.suSetSp(22) }]}>
           该动态已被屏蔽或删除
         </Text>
       </View>
     );
   }
   const post = comment.post;
-  const button = (glyph: string, label: string, onPress: () => void) => (
+  const button = (icon: GlyphName, label: string, onPress: () => void) => (
     <Pressable
       key={label}
       testID={`comment-action-${label}`}
       accessibilityRole="button"
       onPress={onPress}
-      style={{ alignItems: 'center', padding: Screens.suSetWidth(6) }}
+      style={[styles.action, { padding: Screens.suSetWidth(6) }]}
     >
-      <Text allowFontScaling={false} style={{ color: '#FFFFFF', fontSize: Screens.suSetWidth(36) }}>
-        {glyph}
-      </Text>
-      <Text allowFontScaling={false} style={{ color: '#FFFFFF', fontSize: Screens.suSetSp(20) }}>
+      <Icon name={icon} size={Screens.suSetWidth(36)} color="#FFFFFF" />
+      <Text allowFontScaling={false} style={[styles.white, { fontSize: Screens.suSetSp(20) }]}>
         {label}
       </Text>
     </Pressable>
@@ -58,26 +51,22 @@ function CommentActions({ comment }: { comment: Comment }) {
   return (
     <View
       testID="comment-actions"
-      style={{
-        backgroundColor: argb(theme.accentColor),
-        flexDirection: 'row',
-        justifyContent: 'space-evenly',
-        paddingVertical: Screens.suSetHeight(12),
-        borderRadius: 4,
-        minWidth: '70%',
-      }}
+      style={[
+        styles.actions,
+        { backgroundColor: argb(theme.accentColor), paddingVertical: Screens.suSetHeight(12) },
+      ]}
     >
       {canDeleteComment(comment)
-        ? button('🗑', '删除评论', () => {
+        ? button('delete', '删除评论', () => {
             if (!canDeleteComment(comment)) return;
             void showDeleteDialog({ whatToDelete: '评论', comment, closeBeneath: () => close() });
           })
         : null}
-      {button('↩', '回复评论', () => {
+      {button('reply', '回复评论', () => {
         close();
         void RouteHelper.pushNamed('pelmora://add-comment', { post, comment });
       })}
-      {button('📄', '查看动态', () => {
+      {button('pageView', '查看动态', () => {
         close();
         void RouteHelper.pushNamed('pelmora://post-detail', { post });
       })}
@@ -101,7 +90,10 @@ export function CommentCard({ comment }: { comment: Comment }) {
         uid={comment.fromUserUid}
         name={comment.fromUserName}
         avatarSize={54}
-        info={`🕒 ${shortCommentTime(comment.commentTime)}\u3000📱 ${comment.from ?? ''}\u3000`}
+        info={[
+          { icon: 'time', text: shortCommentTime(comment.commentTime) },
+          { icon: 'phone', text: comment.from ?? '' },
+        ]}
         infoTestID="comment-info"
       />
       <View style={{ paddingHorizontal: Screens.suSetWidth(24) }}>
@@ -132,10 +124,7 @@ export function CommentCard({ comment }: { comment: Comment }) {
             backgroundColor: argb(withAlpha(theme.accentColor, 102)),
           }}
         >
-          <Text
-            allowFontScaling={false}
-            style={{ textAlign: 'center', color: '#FFFFFF', fontSize: Screens.suSetSp(20) }}
-          >
+          <Text allowFontScaling={false} style={[styles.whiteCentred, { fontSize: Screens.suSetSp(20) }]}>
             该条微博已被屏蔽或删除
           </Text>
         </View>
@@ -143,3 +132,11 @@ export function CommentCard({ comment }: { comment: Comment }) {
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  gone: { backgroundColor: '#FF5252', borderRadius: 4 },
+  white: { color: '#FFFFFF' },
+  whiteCentred: { textAlign: 'center', color: '#FFFFFF' },
+  action: { alignItems: 'center' },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly', borderRadius: 4, minWidth: '70%' },
+});

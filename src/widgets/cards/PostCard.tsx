@@ -1,5 +1,5 @@
 import React, { useMemo } from 'react';
-import { Pressable, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { PostAPI } from '@/api/PostAPI';
 import { UserAPI } from '@/api/UserAPI';
 import { Constants } from '@/constants/Constants';
@@ -18,6 +18,9 @@ import { ImageGrid } from '@/widgets/image/ImageGrid';
 import { RichText } from '@/widgets/richtext';
 import { useRouteClose } from '@/widgets/RouteScope';
 import { DeveloperTag } from '@/widgets/DeveloperTag';
+import { Icon, type GlyphName } from '@/widgets/Icon';
+import { DrawnIcon, type DrawnIconName } from '@/widgets/icons/DrawnIcon';
+import { InfoLine } from '@/widgets/InfoLine';
 import { UserAvatar } from '@/widgets/UserAvatar';
 import { blockUser } from '@/widgets/userActions';
 import { shortPostTime } from './shortTime';
@@ -45,11 +48,10 @@ export function PostBanned({ kind }: { kind: 'shield' | 'delete' }) {
   return (
     <View
       testID={`post-banned-${kind}`}
-      style={{
-        backgroundColor: dark ? '#757575' : '#BDBDBD',
-        paddingVertical: Screens.suSetHeight(20),
-        alignItems: 'center',
-      }}
+      style={[
+        styles.banned,
+        { backgroundColor: dark ? '#757575' : '#BDBDBD', paddingVertical: Screens.suSetHeight(20) },
+      ]}
     >
       <Text
         allowFontScaling={false}
@@ -68,69 +70,33 @@ export function onLikeButtonTap(post: Post): boolean | null {
   );
 }
 
-/** An outlined bin in one colour: lid with its handle, then the can with two ribs. */
-function OutlinedBin({ size, color }: { size: number; color: string }) {
-  const line = Math.max(1.5, size / 12);
-  return (
-    <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
-      <View
-        style={{
-          width: size * 0.3,
-          height: size * 0.12,
-          borderWidth: line,
-          borderBottomWidth: 0,
-          borderColor: color,
-          borderTopLeftRadius: line,
-          borderTopRightRadius: line,
-        }}
-      />
-      <View style={{ width: size * 0.78, height: line, backgroundColor: color }} />
-      <View
-        style={{
-          width: size * 0.58,
-          height: size * 0.58,
-          marginTop: line * 0.6,
-          borderWidth: line,
-          borderTopWidth: 0,
-          borderColor: color,
-          borderBottomLeftRadius: line * 1.5,
-          borderBottomRightRadius: line * 1.5,
-          flexDirection: 'row',
-          justifyContent: 'space-evenly',
-          paddingVertical: size * 0.08,
-        }}
-      >
-        <View style={{ width: line * 0.8, backgroundColor: color }} />
-        <View style={{ width: line * 0.8, backgroundColor: color }} />
-      </View>
-    </View>
-  );
-}
-
 function ActionCell({
   label,
-  glyph,
+  icon,
+  filled,
   color,
   onPress,
   testID,
   selected,
 }: {
   label: string;
-  glyph: string;
+  icon: DrawnIconName;
+  filled?: boolean;
   color: string;
   onPress?: () => void;
   testID: string;
   selected?: boolean;
 }) {
   const content = (
-    <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
-      <Text allowFontScaling={false} style={{ fontSize: Screens.suSetHeight(18), color }}>
-        {glyph}
-      </Text>
+    <View style={styles.actionContent}>
+      <DrawnIcon name={icon} filled={filled} size={Screens.suSetHeight(18)} color={color} />
       <Text
         testID={`${testID}-label`}
         allowFontScaling={false}
-        style={{ marginLeft: Screens.suSetWidth(4), fontSize: Screens.suSetSp(18), fontWeight: '400', color }}
+        style={[
+          styles.actionLabel,
+          { marginLeft: Screens.suSetWidth(4), fontSize: Screens.suSetSp(18), color },
+        ]}
       >
         {label}
       </Text>
@@ -142,12 +108,12 @@ function ActionCell({
       accessibilityRole="button"
       aria-selected={selected}
       onPress={onPress}
-      style={{ flex: 1, justifyContent: 'center' }}
+      style={styles.actionCell}
     >
       {content}
     </Pressable>
   ) : (
-    <View testID={testID} pointerEvents="none" style={{ flex: 1, justifyContent: 'center' }}>
+    <View testID={testID} pointerEvents="none" style={styles.actionCell}>
       {content}
     </View>
   );
@@ -156,31 +122,29 @@ function ActionCell({
 function PostActionsSheet({ post }: { post: Post }) {
   const theme = useAppTheme();
   const close = useRouteClose();
-  const row = (glyph: string, text: string, onPress: () => void, testID: string) => (
+  const row = (icon: GlyphName, text: string, onPress: () => void, testID: string) => (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: Screens.suSetHeight(16) }}
+      style={[styles.row, { paddingVertical: Screens.suSetHeight(16) }]}
     >
+      <Icon
+        name={icon}
+        size={Screens.suSetWidth(36)}
+        color={argb(theme.iconColor)}
+        style={{ marginHorizontal: Screens.suSetWidth(10) }}
+      />
       <Text
         allowFontScaling={false}
-        style={{
-          fontSize: Screens.suSetWidth(36),
-          color: argb(theme.iconColor),
-          marginHorizontal: Screens.suSetWidth(10),
-        }}
-      >
-        {glyph}
-      </Text>
-      <Text
-        allowFontScaling={false}
-        style={{
-          flex: 1,
-          fontSize: Screens.suSetSp(22),
-          color: argb(theme.bodyColor),
-          marginHorizontal: Screens.suSetWidth(10),
-        }}
+        style={[
+          styles.fill,
+          {
+            fontSize: Screens.suSetSp(22),
+            color: argb(theme.bodyColor),
+            marginHorizontal: Screens.suSetWidth(10),
+          },
+        ]}
       >
         {text}
       </Text>
@@ -196,7 +160,7 @@ function PostActionsSheet({ post }: { post: Post }) {
       }}
     >
       {row(
-        '⊘',
+        'eyeOff',
         '屏蔽此人',
         () =>
           void showConfirmationDialog({
@@ -207,7 +171,7 @@ function PostActionsSheet({ post }: { post: Post }) {
         'block-row',
       )}
       {row(
-        '⚠',
+        'warning',
         '举报动态',
         () =>
           void showConfirmationDialog({
@@ -301,7 +265,7 @@ function RootPost({
         style={{ fontSize: Screens.suSetSp(21), color: argb(theme.bodyColor) }}
       />
       {images ? (
-        <View style={{ paddingTop: 8, alignItems: 'center' }}>
+        <View style={styles.rootImages}>
           <ImageGrid key={postId} images={images} postId={postId} width={inner * share} />
         </View>
       ) : null}
@@ -348,7 +312,6 @@ function PostCardBody({
   const imagesWidth = (width - Screens.suSetWidth(16) * 2) * share;
   const liked = post.isLike;
   const accent = argb(theme.accentColor);
-  const info = `🕒 ${shortPostTime(post.postTime)}\u3000📱 ${post.from ?? ''}\u3000👁 ${post.glances}\u3000`;
   const textStyle = { fontSize: Screens.suSetSp(21), color: argb(theme.bodyColor) };
 
   return (
@@ -359,16 +322,14 @@ function PostCardBody({
       style={{ backgroundColor: argb(theme.cardColor), marginVertical: Screens.suSetHeight(4) }}
     >
       <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          paddingHorizontal: Screens.suSetWidth(22),
-          paddingVertical: Screens.suSetHeight(10),
-        }}
+        style={[
+          styles.row,
+          { paddingHorizontal: Screens.suSetWidth(22), paddingVertical: Screens.suSetHeight(10) },
+        ]}
       >
         <UserAvatar uid={post.uid} />
-        <View style={{ flex: 1, paddingHorizontal: Screens.suSetWidth(22), justifyContent: 'center' }}>
-          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <View style={[styles.head, { paddingHorizontal: Screens.suSetWidth(22) }]}>
+          <View style={styles.row}>
             <Text
               testID="post-nickname"
               allowFontScaling={false}
@@ -390,13 +351,14 @@ function PostCardBody({
             ) : null}
           </View>
           <View style={{ height: Screens.suSetHeight(4) }} />
-          <Text
+          <InfoLine
             testID="post-info"
-            allowFontScaling={false}
-            style={{ color: GREY, fontSize: Screens.suSetSp(18) }}
-          >
-            {info}
-          </Text>
+            items={[
+              { icon: 'time', text: shortPostTime(post.postTime) },
+              { icon: 'phone', text: post.from ?? '' },
+              { icon: 'views', text: String(post.glances) },
+            ]}
+          />
         </View>
         {mine ? (
           <Pressable
@@ -406,7 +368,7 @@ function PostCardBody({
             hitSlop={8}
             onPress={() => void showDeleteDialog({ whatToDelete: '动态', post, fromPage, index })}
           >
-            <OutlinedBin size={Screens.suSetWidth(24)} color={GREY} />
+            <Icon family="MaterialIcons" glyph="delete-outline" size={Screens.suSetWidth(30)} color={GREY} />
           </Pressable>
         ) : (
           <Pressable
@@ -416,9 +378,7 @@ function PostCardBody({
             hitSlop={8}
             onPress={() => void RouteHelper.showModalBottomSheet(() => <PostActionsSheet post={post} />)}
           >
-            <Text allowFontScaling={false} style={{ fontSize: Screens.suSetWidth(30), color: GREY }}>
-              ⌄
-            </Text>
+            <Icon name="more" size={Screens.suSetWidth(30)} color={GREY} />
           </Pressable>
         )}
       </View>
@@ -446,11 +406,10 @@ function PostCardBody({
       </View>
       {pics && pics.length > 0 ? (
         <View
-          style={{
-            paddingHorizontal: Screens.suSetWidth(16),
-            paddingVertical: Screens.suSetHeight(4),
-            alignItems: pics.length === 1 ? 'flex-start' : 'center',
-          }}
+          style={[
+            pics.length === 1 ? styles.alignStart : styles.alignCentre,
+            { paddingHorizontal: Screens.suSetWidth(16), paddingVertical: Screens.suSetHeight(4) },
+          ]}
         >
           <ImageGrid key={post.id} images={pics} postId={post.id} width={imagesWidth} />
         </View>
@@ -458,24 +417,25 @@ function PostCardBody({
       {isDetail ? (
         <View style={{ height: Screens.suSetWidth(16) }} />
       ) : (
-        <View style={{ height: Screens.suSetHeight(44), flexDirection: 'row', alignItems: 'center' }}>
+        <View style={[styles.row, { height: Screens.suSetHeight(44) }]}>
           <ActionCell
             testID="forward-button"
-            glyph="↗"
+            icon="forward"
             color={GREY}
             label={post.forwards === 0 ? '转发' : String(post.forwards)}
             onPress={() => void RouteHelper.pushNamed('pelmora://add-forward', { post: record })}
           />
           <ActionCell
             testID="comment-button"
-            glyph="💬"
+            icon="comment"
             color={GREY}
             label={post.comments === 0 ? '评论' : String(post.comments)}
           />
           <ActionCell
             testID="like-button"
             selected={liked}
-            glyph={liked ? '♥' : '♡'}
+            icon="thumbUp"
+            filled={liked}
             color={liked ? accent : GREY}
             label={post.praises === 0 ? '赞' : String(post.praises)}
             onPress={() => void onLikeButtonTap(post)}
@@ -493,3 +453,16 @@ function copyContent(post: Post): void {
     .then(() => ToastUtils.showShortToast('已复制到剪贴板'))
     .catch(() => ToastUtils.showErrorShortToast('复制失败'));
 }
+
+const styles = StyleSheet.create({
+  banned: { alignItems: 'center' },
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  head: { flex: 1, justifyContent: 'center' },
+  actionContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  actionLabel: { fontWeight: '400' },
+  actionCell: { flex: 1, justifyContent: 'center' },
+  rootImages: { paddingTop: 8, alignItems: 'center' },
+  alignStart: { alignItems: 'flex-start' },
+  alignCentre: { alignItems: 'center' },
+});

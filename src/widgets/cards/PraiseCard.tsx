@@ -34,7 +34,7 @@ export function PraiseCard({ praise }: { praise: Praise }) {
         uid={praise.uid}
         name={praise.nickname}
         avatarSize={48}
-        info={`🕒 ${shortCommentTime(praise.praiseTime)}`}
+        info={[{ icon: 'time', text: shortCommentTime(praise.praiseTime) }]}
       />
       <Text allowFontScaling={false} style={[textStyle, { paddingHorizontal: Screens.suSetWidth(24) }]}>
         赞了这条微博
