@@ -1,5 +1,5 @@
 import React, { useMemo, useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Configs } from '@/constants/Configs';
 import { Screens } from '@/constants/Screens';
 import { PostController } from '@/controller/PostController';
@@ -10,6 +10,8 @@ import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
 import { PostList } from '@/widgets/cards/PostList';
 import { FixedAppBar } from '@/widgets/FixedAppBar';
+import { DrawnIcon } from '@/widgets/icons/DrawnIcon';
+import { RedDot } from '@/widgets/RedDot';
 import { PlaceholderPage } from '@/pages/PlaceholderPage';
 
 /** The sub-tab titles; the start-up settings page names its choices with the same list. */
@@ -19,98 +21,6 @@ export const PostSquareListPageState = {
 
 function MarketPlaceholder() {
   return <PlaceholderPage page="MarketingPage" title="集市" withAppBar={false} />;
-}
-
-/** A magnifier drawn in one colour: a ring and its handle. */
-function SearchGlyph({ size, color }: { size: number; color: string }) {
-  const line = Math.max(1.5, size / 12);
-  const ring = size * 0.62;
-  return (
-    <View style={{ width: size, height: size }}>
-      <View
-        style={{
-          position: 'absolute',
-          left: size * 0.1,
-          top: size * 0.1,
-          width: ring,
-          height: ring,
-          borderRadius: ring / 2,
-          borderWidth: line,
-          borderColor: color,
-        }}
-      />
-      <View
-        style={{
-          position: 'absolute',
-          left: size * 0.62,
-          top: size * 0.74,
-          width: size * 0.3,
-          height: line,
-          borderRadius: line / 2,
-          backgroundColor: color,
-          transform: [{ rotate: '45deg' }],
-        }}
-      />
-    </View>
-  );
-}
-
-/** A scan frame drawn in one colour: four corners and the scan line. */
-function ScanGlyph({ size, color }: { size: number; color: string }) {
-  const line = Math.max(1.5, size / 12);
-  const arm = size * 0.28;
-  const inset = size * 0.1;
-  const corner = (v: 'top' | 'bottom', h: 'left' | 'right') => (
-    <View
-      key={v + h}
-      style={{
-        position: 'absolute',
-        [v]: inset,
-        [h]: inset,
-        width: arm,
-        height: arm,
-        borderColor: color,
-        [v === 'top' ? 'borderTopWidth' : 'borderBottomWidth']: line,
-        [h === 'left' ? 'borderLeftWidth' : 'borderRightWidth']: line,
-      }}
-    />
-  );
-  return (
-    <View style={{ width: size, height: size, justifyContent: 'center', alignItems: 'center' }}>
-      {corner('top', 'left')}
-      {corner('top', 'right')}
-      {corner('bottom', 'left')}
-      {corner('bottom', 'right')}
-      <View style={{ width: size * 0.62, height: line, backgroundColor: color }} />
-    </View>
-  );
-}
-
-/** A speech bubble drawn in one colour: a rounded outline with three dots. */
-function BubbleGlyph({ size, color }: { size: number; color: string }) {
-  const line = Math.max(1.5, size / 12);
-  const dot = line * 1.2;
-  return (
-    <View style={{ width: size, height: size, justifyContent: 'center', alignItems: 'center' }}>
-      <View
-        style={{
-          width: size * 0.86,
-          height: size * 0.66,
-          borderRadius: size * 0.2,
-          borderWidth: line,
-          borderColor: color,
-          flexDirection: 'row',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: dot,
-        }}
-      >
-        {[0, 1, 2].map((i) => (
-          <View key={i} style={{ width: dot, height: dot, borderRadius: dot / 2, backgroundColor: color }} />
-        ))}
-      </View>
-    </View>
-  );
 }
 
 /** The QR scanner, once the camera is granted; any other answer does nothing. */
@@ -128,21 +38,15 @@ function NoticeButton() {
       accessibilityRole="button"
       accessibilityLabel="通知"
       onPress={() => void openNotificationEntry()}
-      style={{ width: Screens.suSetWidth(60), alignItems: 'center', justifyContent: 'center' }}
+      style={[styles.centred, { width: Screens.suSetWidth(60) }]}
     >
-      <BubbleGlyph size={side} color={argb(withAlpha(theme.iconColor, 77))} />
+      <DrawnIcon name="notice" size={side} color={argb(withAlpha(theme.iconColor, 77))} />
       {provider.showNotification ? (
-        <View
+        <RedDot
           testID="notice-dot"
-          style={{
-            position: 'absolute',
-            top: 0,
-            right: Screens.suSetWidth(8),
-            width: Screens.suSetWidth(12),
-            height: Screens.suSetWidth(12),
-            borderRadius: Screens.suSetWidth(6),
-            backgroundColor: argb(theme.accentColor),
-          }}
+          size={Screens.suSetWidth(12)}
+          color={argb(theme.accentColor)}
+          style={[styles.dot, { right: Screens.suSetWidth(8) }]}
         />
       ) : null}
     </Pressable>
@@ -185,7 +89,7 @@ export function PostSquareListPage() {
   const faded = argb(withAlpha(theme.iconColor, 77));
 
   const tabBar = (
-    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+    <View style={styles.row}>
       {PostSquareListPageState.tabs.map((t, i) => (
         <Pressable
           key={t}
@@ -193,26 +97,27 @@ export function PostSquareListPage() {
           accessibilityRole="tab"
           accessibilityState={{ selected: index === i }}
           onPress={() => select(i)}
-          style={{ paddingHorizontal: Screens.suSetWidth(16), alignItems: 'center' }}
+          style={[styles.tab, { paddingHorizontal: Screens.suSetWidth(16) }]}
         >
           <Text
             allowFontScaling={false}
-            style={{
-              fontSize: Screens.suSetSp(23),
-              fontWeight: index === i ? '700' : '300',
-              color: argb(theme.titleColor),
-            }}
+            style={[
+              index === i ? styles.selected : styles.unselected,
+              { fontSize: Screens.suSetSp(23), color: argb(theme.titleColor) },
+            ]}
           >
             {t}
           </Text>
           <View
-            style={{
-              marginTop: 4,
-              width: Screens.suSetWidth(40),
-              height: Screens.suSetHeight(2.5),
-              borderRadius: Screens.suSetHeight(2.5),
-              backgroundColor: index === i ? argb(theme.accentColor) : 'transparent',
-            }}
+            style={[
+              styles.underline,
+              {
+                width: Screens.suSetWidth(40),
+                height: Screens.suSetHeight(2.5),
+                borderRadius: Screens.suSetHeight(2.5),
+                backgroundColor: index === i ? argb(theme.accentColor) : 'transparent',
+              },
+            ]}
           />
         </Pressable>
       ))}
@@ -224,19 +129,19 @@ export function PostSquareListPage() {
       testID="square-search"
       accessibilityRole="search"
       onPress={() => void RouteHelper.pushNamed('pelmora://search', { content: null })}
-      style={{
-        flex: 1,
-        flexDirection: 'row',
-        alignItems: 'center',
-        height: Screens.suSetHeight(56),
-        borderRadius: Screens.suSetHeight(28),
-        backgroundColor: argb(theme.canvasColor),
-      }}
+      style={[
+        styles.searchBox,
+        {
+          height: Screens.suSetHeight(56),
+          borderRadius: Screens.suSetHeight(28),
+          backgroundColor: argb(theme.canvasColor),
+        },
+      ]}
     >
-      <View style={{ width: Screens.suSetWidth(60), alignItems: 'center' }}>
-        <SearchGlyph size={Screens.suSetWidth(32)} color={faded} />
+      <View style={[styles.tab, { width: Screens.suSetWidth(60) }]}>
+        <DrawnIcon name="search" size={Screens.suSetWidth(32)} color={faded} />
       </View>
-      <Text allowFontScaling={false} style={{ flex: 1, fontSize: Screens.suSetSp(20), color: faded }}>
+      <Text allowFontScaling={false} style={[styles.fill, { fontSize: Screens.suSetSp(20), color: faded }]}>
         搜索
       </Text>
       <Pressable
@@ -244,19 +149,22 @@ export function PostSquareListPage() {
         accessibilityRole="button"
         accessibilityLabel="扫一扫"
         onPress={() => void openScanner()}
-        style={{ width: Screens.suSetWidth(60), alignItems: 'center' }}
+        style={[styles.tab, { width: Screens.suSetWidth(60) }]}
       >
-        <ScanGlyph size={Screens.suSetWidth(32)} color={faded} />
+        <DrawnIcon name="scan" size={Screens.suSetWidth(32)} color={faded} />
       </Pressable>
     </Pressable>
   );
 
   return (
-    <View testID="post-square-page" style={{ flex: 1, backgroundColor: argb(theme.scaffoldBackgroundColor) }}>
+    <View
+      testID="post-square-page"
+      style={[styles.fill, { backgroundColor: argb(theme.scaffoldBackgroundColor) }]}
+    >
       <FixedAppBar
         automaticallyImplyLeading={false}
         title={
-          <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}>
+          <View style={[styles.fill, styles.row]}>
             {tabBar}
             {searchBox}
             <NoticeButton />
@@ -278,11 +186,11 @@ export function PostSquareListPage() {
           placed.current = true;
           if (index > 0) pager.current?.scrollTo({ x: index * width, y: 0, animated: false });
         }}
-        style={{ flex: 1 }}
-        contentContainerStyle={{ flexGrow: 1 }}
+        style={styles.fill}
+        contentContainerStyle={styles.grow}
       >
         {pages.map((build, i) => (
-          <View key={i} style={{ width, flex: 1 }}>
+          <View key={i} style={[styles.fill, { width }]}>
             {hasLoaded[i] ? build() : null}
           </View>
         ))}
@@ -290,3 +198,16 @@ export function PostSquareListPage() {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  dot: { position: 'absolute', top: 0 },
+  tab: { alignItems: 'center' },
+  selected: { fontWeight: '700' },
+  unselected: { fontWeight: '300' },
+  underline: { marginTop: 4 },
+  searchBox: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+});
