@@ -1,5 +1,14 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { API } from '@/api/API';
@@ -88,18 +97,11 @@ function FormField({
   const labelLine = labelSize * 1.3;
   return (
     <View style={{ padding: Screens.suSetWidth(12) }}>
-      <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'flex-end',
-          borderBottomWidth: 1,
-          borderBottomColor: focused ? brandRed : 'transparent',
-        }}
-      >
-        <View style={{ height: lineHeight, justifyContent: 'center' }}>
+      <View style={[styles.fieldRow, focused && styles.fieldFocused]}>
+        <View style={[styles.centreV, { height: lineHeight }]}>
           <Icon name={icon} size={Screens.suSetWidth(24) + 8} color={argb(theme.iconColor)} />
         </View>
-        <View style={{ flex: 1, marginLeft: 8, paddingTop: labelLine }}>
+        <View style={[styles.input, { paddingTop: labelLine }]}>
           <TextInput
             testID={testID}
             accessibilityLabel={label}
@@ -114,44 +116,35 @@ function FormField({
             onBlur={() => setFocused(false)}
             onChangeText={onChangeText}
             selectionColor={brandRed}
-            style={
-              {
-                color: argb(theme.titleColor),
-                fontSize,
-                height: lineHeight,
-                lineHeight,
-                paddingVertical: 0,
-                outlineStyle: 'none',
-              } as object
-            }
+            style={[styles.text, { color: argb(theme.titleColor), fontSize, height: lineHeight, lineHeight }]}
           />
           {/* The label lies in the field while it is empty and unfocused, above it otherwise. */}
           <Text
             pointerEvents="none"
             allowFontScaling={false}
             numberOfLines={1}
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              top: floated ? 0 : labelLine,
-              color: argb(floated ? theme.titleColor : theme.captionColor),
-              fontSize: floated ? labelSize : fontSize,
-              lineHeight: floated ? labelLine : lineHeight,
-            }}
+            style={[
+              styles.label,
+              {
+                top: floated ? 0 : labelLine,
+                color: argb(floated ? theme.titleColor : theme.captionColor),
+                fontSize: floated ? labelSize : fontSize,
+                lineHeight: floated ? labelLine : lineHeight,
+              },
+            ]}
           >
             {label}
           </Text>
         </View>
         {trailing !== null && trailing !== undefined && (
-          <View style={{ height: lineHeight, justifyContent: 'center' }}>{trailing}</View>
+          <View style={[styles.centreV, { height: lineHeight }]}>{trailing}</View>
         )}
       </View>
       {error !== null && (
         <Text
           testID={`${testID}-error`}
           allowFontScaling={false}
-          style={{ color: '#D32F2F', fontSize: Screens.suSetSp(16), marginTop: 4 }}
+          style={[styles.error, { fontSize: Screens.suSetSp(16) }]}
         >
           {error}
         </Text>
@@ -247,73 +240,72 @@ export function LoginPage({ initAction = null }: { initAction?: string | null })
   const buttonColors = loginDisabled ? [grey, grey] : ['#FF8976', '#FF3C33'];
 
   return (
-    <View testID="login-page" style={{ flex: 1, backgroundColor: argb(theme.primaryColor) }}>
+    <View testID="login-page" style={[styles.fill, { backgroundColor: argb(theme.primaryColor) }]}>
       <StatusBar style="dark" />
       <View
         pointerEvents="none"
-        style={{
-          position: 'absolute',
-          top: -Screen.width * 0.35,
-          right: -Screen.width * 0.25,
-          width: Screen.width - Screens.suSetWidth(60),
-          height: Screen.width - Screens.suSetWidth(60),
-          borderRadius: Screen.width,
-          backgroundColor: argb(withAlpha(theme.accentColor, 0x18)),
-        }}
+        style={[
+          styles.absolute,
+          {
+            top: -Screen.width * 0.35,
+            right: -Screen.width * 0.25,
+            width: Screen.width - Screens.suSetWidth(60),
+            height: Screen.width - Screens.suSetWidth(60),
+            borderRadius: Screen.width,
+            backgroundColor: argb(withAlpha(theme.accentColor, 0x18)),
+          },
+        ]}
       />
       <View
         pointerEvents="none"
-        style={{
-          position: 'absolute',
-          bottom: 15,
-          alignSelf: 'center',
-          width: Screen.width - Screens.suSetWidth(150),
-          height: Screens.suSetHeight(120),
-          borderTopLeftRadius: Screen.width,
-          borderTopRightRadius: Screen.width,
-          backgroundColor: 'rgba(158, 158, 158, 0.196)',
-        }}
+        style={[
+          styles.bottomPicture,
+          {
+            width: Screen.width - Screens.suSetWidth(150),
+            height: Screens.suSetHeight(120),
+            borderTopLeftRadius: Screen.width,
+            borderTopRightRadius: Screen.width,
+            backgroundColor: 'rgba(158, 158, 158, 0.196)',
+          },
+        ]}
       />
       <View
         pointerEvents="none"
-        style={{ position: 'absolute', top: Screens.suSetHeight(50), right: Screens.suSetWidth(40) }}
+        style={[styles.absolute, { top: Screens.suSetHeight(50), right: Screens.suSetWidth(40) }]}
       >
         <AppLogo size={Screens.suSetWidth(120)} color={argb(theme.accentColor)} opacity={0.3} />
       </View>
-      <SafeAreaView style={{ flex: 1, justifyContent: keyboardAppeared ? 'flex-end' : 'center' }}>
+      <SafeAreaView style={[styles.fill, keyboardAppeared ? styles.toBottom : styles.centreV]}>
         <View style={{ paddingHorizontal: Screens.suSetWidth(50) }}>
           <View
-            style={{
-              flexDirection: 'row',
-              marginHorizontal: Screens.suSetWidth(6),
-              marginTop: Screens.suSetHeight(10),
-            }}
+            style={[
+              styles.row,
+              {
+                marginHorizontal: Screens.suSetWidth(6),
+                marginTop: Screens.suSetHeight(10),
+              },
+            ]}
           >
             <Text
               allowFontScaling={false}
-              style={{
-                fontSize: Screens.suSetSp(50),
-                fontWeight: '800',
-                letterSpacing: 2,
-                color: argb(theme.iconColor),
-              }}
+              style={[styles.logoTitle, { fontSize: Screens.suSetSp(50), color: argb(theme.iconColor) }]}
             >
               PELMORA
             </Text>
           </View>
           <View style={{ height: Screens.suSetHeight(40) }} />
           <View
-            style={{
-              backgroundColor: argb(theme.cardColor),
-              borderRadius: Screens.suSetWidth(6),
-              paddingHorizontal: Screens.suSetWidth(10),
-              paddingVertical: Screens.suSetHeight(10),
-              shadowColor: argb(theme.dividerColor),
-              shadowOpacity: 1,
-              shadowRadius: Screens.suSetWidth(20),
-              shadowOffset: { width: 0, height: 0 },
-              elevation: 4,
-            }}
+            style={[
+              styles.card,
+              {
+                backgroundColor: argb(theme.cardColor),
+                borderRadius: Screens.suSetWidth(6),
+                paddingHorizontal: Screens.suSetWidth(10),
+                paddingVertical: Screens.suSetHeight(10),
+                shadowColor: argb(theme.dividerColor),
+                shadowRadius: Screens.suSetWidth(20),
+              },
+            ]}
           >
             {Configs.announcementsEnabled && <AnnouncementWidget radius={6} />}
             <FormField
@@ -372,7 +364,7 @@ export function LoginPage({ initAction = null }: { initAction?: string | null })
               }
             />
             <View style={{ height: Screens.suSetHeight(10) }} />
-            <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
+            <View style={styles.spread}>
               <Pressable onPress={() => openWebPage(loginLinks.workIdQuery, '溯泠通行证 - 工号查询')}>
                 <Text allowFontScaling={false} style={{ color: grey, fontSize: Screens.suSetSp(18) }}>
                   学工号查询
@@ -386,15 +378,10 @@ export function LoginPage({ initAction = null }: { initAction?: string | null })
             </View>
           </View>
           <View style={{ height: Screens.suSetHeight(20) }} />
-          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-            <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}>
+          <View style={styles.rowCentred}>
+            <View style={[styles.fill, styles.rowCentred]}>
               <View
-                style={{
-                  width: Screens.suSetWidth(42),
-                  height: Screens.suSetWidth(42),
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
+                style={[styles.centred, { width: Screens.suSetWidth(42), height: Screens.suSetWidth(42) }]}
               >
                 <RoundedCheckbox
                   testID="login-agreement"
@@ -406,17 +393,19 @@ export function LoginPage({ initAction = null }: { initAction?: string | null })
               <Text
                 numberOfLines={1}
                 allowFontScaling={false}
-                style={{
-                  flexShrink: 1,
-                  // Black on the light page; black would vanish on the night theme's dark grey.
-                  color: theme.brightness === 'light' ? 'black' : argb(theme.titleColor),
-                  fontSize: Screens.suSetSp(18),
-                }}
+                style={[
+                  styles.shrink,
+                  {
+                    // Black on the light page; black would vanish on the night theme's dark grey.
+                    color: theme.brightness === 'light' ? 'black' : argb(theme.titleColor),
+                    fontSize: Screens.suSetSp(18),
+                  },
+                ]}
               >
                 登录即代表您同意
                 <Text
                   allowFontScaling={false}
-                  style={{ color: brandRed, textDecorationLine: 'underline' }}
+                  style={styles.link}
                   onPress={() => openWebPage(API.homePage + '/license.html', 'Pelmora 用户协议')}
                 >
                   《用户协议》
@@ -433,30 +422,38 @@ export function LoginPage({ initAction = null }: { initAction?: string | null })
               onPress={() => {
                 if (enabled) void loginButtonPressed();
               }}
-              style={
+              style={[
+                styles.loginButton,
                 {
                   width: Screens.suSetWidth(100),
                   height: Screens.suSetHeight(50),
-                  marginLeft: 4,
                   borderRadius: Screens.suSetWidth(6),
-                  alignItems: 'center',
-                  justifyContent: 'center',
                   backgroundColor: buttonColors[1],
-                  experimental_backgroundImage: `linear-gradient(to right, ${buttonColors[0]}, ${buttonColors[1]})`,
                   shadowColor: loginDisabled ? '#BDBDBD' : '#FF3C33',
                   shadowOpacity: loginDisabled ? 1 : 100 / 255,
                   shadowRadius: Screens.suSetWidth(10),
                   shadowOffset: { width: 0, height: Screens.suSetHeight(10) },
-                } as object
-              }
+                },
+              ]}
             >
+              <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
+                <Defs>
+                  <LinearGradient id="login-gradient" x1="0" y1="0" x2="1" y2="0">
+                    <Stop offset="0" stopColor={buttonColors[0]} />
+                    <Stop offset="1" stopColor={buttonColors[1]} />
+                  </LinearGradient>
+                </Defs>
+                <Rect
+                  width="100%"
+                  height="100%"
+                  rx={Screens.suSetWidth(6)}
+                  ry={Screens.suSetWidth(6)}
+                  fill="url(#login-gradient)"
+                />
+              </Svg>
               {isLoggingIn ? (
                 <View
-                  style={{
-                    width: Screens.suSetWidth(32),
-                    height: Screens.suSetWidth(32),
-                    justifyContent: 'center',
-                  }}
+                  style={[styles.centreV, { width: Screens.suSetWidth(32), height: Screens.suSetWidth(32) }]}
                 >
                   <PlatformProgressIndicator strokeWidth={3.0} radius={10} color="white" />
                 </View>
@@ -471,3 +468,32 @@ export function LoginPage({ initAction = null }: { initAction?: string | null })
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  absolute: { position: 'absolute' },
+  bottomPicture: { position: 'absolute', bottom: 15, alignSelf: 'center' },
+  fieldRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    borderBottomWidth: 1,
+    borderBottomColor: 'transparent',
+  },
+  fieldFocused: { borderBottomColor: brandRed },
+  centreV: { justifyContent: 'center' },
+  toBottom: { justifyContent: 'flex-end' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  input: { flex: 1, marginLeft: 8 },
+  // The browser's focus ring would double the underline.
+  text: { paddingVertical: 0, outlineStyle: 'none' } as object,
+  label: { position: 'absolute', left: 0, right: 0 },
+  error: { color: '#D32F2F', marginTop: 4 },
+  row: { flexDirection: 'row' },
+  rowCentred: { flexDirection: 'row', alignItems: 'center' },
+  spread: { flexDirection: 'row', justifyContent: 'space-between' },
+  logoTitle: { fontWeight: '800', letterSpacing: 2 },
+  card: { shadowOpacity: 1, shadowOffset: { width: 0, height: 0 }, elevation: 4 },
+  shrink: { flexShrink: 1 },
+  link: { color: brandRed, textDecorationLine: 'underline' },
+  loginButton: { marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
+});
