@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { act, render as rtlRender, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { API } from '@/api/API';
@@ -87,7 +88,8 @@ describe('home shell', () => {
   const shown = () =>
     [0, 1, 2, 3].filter(
       (i) =>
-        screen.getByTestId(`main-tab-${i}`, { includeHiddenElements: true }).props.style.display !== 'none',
+        StyleSheet.flatten(screen.getByTestId(`main-tab-${i}`, { includeHiddenElements: true }).props.style)
+          .display !== 'none',
     );
 
   it.each([

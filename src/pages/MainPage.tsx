@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { BackHandler, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { API } from '@/api/API';
 import { UserAPI } from '@/api/UserAPI';
 import { Configs } from '@/constants/Configs';
@@ -144,14 +144,14 @@ export function MainPage({ initAction = null }: { initAction?: string | null }) 
   ];
 
   return (
-    <View testID="main-page" style={{ flex: 1, backgroundColor: argb(theme.scaffoldBackgroundColor) }}>
+    <View testID="main-page" style={[styles.fill, { backgroundColor: argb(theme.scaffoldBackgroundColor) }]}>
       {Configs.announcementsEnabled && <AnnouncementWidget color={theme.accentColor} gap={24} />}
-      <View style={{ flex: 1 }}>
+      <View style={styles.fill}>
         {tabs.map((tab, i) => (
           <View
             key={i}
             testID={`main-tab-${i}`}
-            style={{ flex: 1, display: i === currentIndex ? 'flex' : 'none' }}
+            style={[styles.fill, i !== currentIndex && styles.hidden]}
             accessibilityElementsHidden={i !== currentIndex}
           >
             {tab}
@@ -171,3 +171,8 @@ export function MainPage({ initAction = null }: { initAction?: string | null }) 
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+});

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { API } from '@/api/API';
 import { Configs } from '@/constants/Configs';
@@ -185,48 +185,37 @@ export function SplashPage({ initAction = null }: { initAction?: string | null }
   }, [initAction, s]);
 
   return (
-    <View
-      testID="splash-page"
-      style={{
-        flex: 1,
-        backgroundColor: argb(theme.accentColor),
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <View testID="splash-page" style={[styles.page, { backgroundColor: argb(theme.accentColor) }]}>
       <StatusBar style="light" />
       <View style={{ margin: Screens.suSetWidth(30) }}>
         <AppLogo size={Screens.suSetWidth(150)} color="white" />
       </View>
       <Animated.View
-        style={{
-          width: Screen.width,
-          overflow: 'hidden',
-          alignItems: 'center',
-          height: rowSize.interpolate({ inputRange: [0, 1], outputRange: [0, Screens.suSetHeight(80)] }),
-          marginTop: rowSize.interpolate({ inputRange: [0, 1], outputRange: [0, Screens.suSetHeight(20)] }),
-        }}
+        style={[
+          styles.row,
+          {
+            width: Screen.width,
+            height: rowSize.interpolate({ inputRange: [0, 1], outputRange: [0, Screens.suSetHeight(80)] }),
+            marginTop: rowSize.interpolate({ inputRange: [0, 1], outputRange: [0, Screens.suSetHeight(20)] }),
+          },
+        ]}
       >
         {visible &&
           (isOnline ? (
-            <View style={{ alignItems: 'center' }}>
+            <View style={styles.column}>
               <View
-                style={{
-                  width: Screens.suSetWidth(36),
-                  height: Screens.suSetHeight(36),
-                  justifyContent: 'center',
-                }}
+                style={[styles.spinner, { width: Screens.suSetWidth(36), height: Screens.suSetHeight(36) }]}
               >
                 <PlatformProgressIndicator strokeWidth={4.0} radius={Screens.suSetWidth(20)} color="white" />
               </View>
-              <Text allowFontScaling={false} style={{ color: 'white', fontSize: Screens.suSetSp(24) }}>
+              <Text allowFontScaling={false} style={[styles.white, { fontSize: Screens.suSetSp(24) }]}>
                 正在登录
               </Text>
             </View>
           ) : (
-            <View style={{ alignItems: 'center' }}>
+            <View style={styles.column}>
               <Icon name="warning" size={Screens.suSetWidth(36)} color="white" />
-              <Text allowFontScaling={false} style={{ color: 'white', fontSize: Screens.suSetSp(24) }}>
+              <Text allowFontScaling={false} style={[styles.white, { fontSize: Screens.suSetSp(24) }]}>
                 请检查联网状态
               </Text>
             </View>
@@ -235,3 +224,11 @@ export function SplashPage({ initAction = null }: { initAction?: string | null }
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { overflow: 'hidden', alignItems: 'center' },
+  column: { alignItems: 'center' },
+  spinner: { justifyContent: 'center' },
+  white: { color: 'white' },
+});
