@@ -29,10 +29,7 @@ export const MessagePageState = {
       color: argb(accent),
       onTap: () => provider.deleteFromAppsMessages(appId),
       child: (
-        <Text
-          allowFontScaling={false}
-          style={{ color: '#FFFFFF', fontSize: Screens.suSetSp(20), textAlign: 'center' }}
-        >
+        <Text allowFontScaling={false} style={[styles.deleteText, { fontSize: Screens.suSetSp(20) }]}>
           删除
         </Text>
       ),
@@ -48,15 +45,11 @@ function TabTitle({ showDot }: { showDot: boolean }) {
   const theme = useAppTheme();
   const indicator = RoundedUnderlineTabIndicator.home(argb(theme.accentColor));
   return (
-    <View style={{ flexDirection: 'row', paddingHorizontal: Screens.suSetWidth(16), alignSelf: 'center' }}>
+    <View style={[styles.tabs, { paddingHorizontal: Screens.suSetWidth(16) }]}>
       <View
         accessibilityRole="tab"
         accessibilityState={{ selected: true }}
-        style={{
-          height: TAB_HEIGHT + INDICATOR_WEIGHT,
-          paddingHorizontal: Screens.suSetWidth(20),
-          justifyContent: 'center',
-        }}
+        style={[styles.tab, { paddingHorizontal: Screens.suSetWidth(20) }]}
       >
         <Text
           allowFontScaling={false}
@@ -86,7 +79,7 @@ function EmptyMessages() {
   const theme = useAppTheme();
   const size = Screen.width / 3.5;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+    <View style={styles.empty}>
       <NoMessagePicture size={size} ground={argb(theme.dividerColor)} ink={argb(theme.canvasColor)} />
       <View style={{ height: Screens.suSetHeight(30) }} />
       <Text allowFontScaling={false} style={{ fontSize: Screens.suSetSp(22), color: argb(theme.bodyColor) }}>
@@ -110,7 +103,7 @@ export function MessagePage() {
   const unread = store?.unreadCount ?? 0;
 
   return (
-    <View style={{ flex: 1, backgroundColor: argb(theme.scaffoldBackgroundColor) }}>
+    <View style={[styles.fill, { backgroundColor: argb(theme.scaffoldBackgroundColor) }]}>
       <FixedAppBar
         automaticallyImplyLeading={false}
         centerTitle={false}
@@ -128,7 +121,7 @@ export function MessagePage() {
                 height={Screens.suSetHeight(88)}
                 menu={[MessagePageState.deleteWidget(store, appId, theme.accentColor)]}
                 child={
-                  <View style={{ flex: 1, justifyContent: 'center' }}>
+                  <View style={styles.row}>
                     <AppMessagePreviewWidget message={messages[0]} height={70} />
                   </View>
                 }
@@ -142,5 +135,11 @@ export function MessagePage() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   dot: { position: 'absolute' },
+  deleteText: { color: '#FFFFFF', textAlign: 'center' },
+  tabs: { flexDirection: 'row', alignSelf: 'center' },
+  tab: { height: TAB_HEIGHT + INDICATOR_WEIGHT, justifyContent: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { flex: 1, justifyContent: 'center' },
 });
