@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Image } from 'expo-image';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { API } from '@/api/API';
@@ -172,7 +172,7 @@ export function ImageCropPage() {
       accessibilityLabel={label}
       testID={`crop-${label}`}
       onPress={onPress}
-      style={{ padding: 8 }}
+      style={styles.iconButton}
     >
       <Icon name={name} size={24} color={argb(theme.iconColor)} />
     </Pressable>
@@ -186,7 +186,7 @@ export function ImageCropPage() {
     const turnedOdd = w !== picked.width;
     editor = (
       <GestureDetector gesture={Gesture.Simultaneous(pan, pinch)}>
-        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+        <View style={[styles.centred, styles.clip]}>
           <Image
             source={{ uri: picked.uri }}
             contentFit="fill"
@@ -206,22 +206,12 @@ export function ImageCropPage() {
             { left: 0, width: (v.bodyWidth - side) / 2, top: (v.bodyHeight - side) / 2, height: side },
             { right: 0, width: (v.bodyWidth - side) / 2, top: (v.bodyHeight - side) / 2, height: side },
           ].map((m, k) => (
-            <View
-              key={k}
-              pointerEvents="none"
-              style={{ position: 'absolute', backgroundColor: 'rgba(0, 0, 0, 0.45)', ...m }}
-            />
+            <View key={k} pointerEvents="none" style={[styles.shade, m]} />
           ))}
           <View
             pointerEvents="none"
             testID="crop-frame"
-            style={{
-              position: 'absolute',
-              width: side,
-              height: side,
-              borderWidth: 0.6,
-              borderColor: '#9E9E9E',
-            }}
+            style={[styles.frame, { width: side, height: side }]}
           >
             {[
               { top: -5, left: -5, borderTopWidth: 5, borderLeftWidth: 5 },
@@ -229,10 +219,7 @@ export function ImageCropPage() {
               { bottom: -5, left: -5, borderBottomWidth: 5, borderLeftWidth: 5 },
               { bottom: -5, right: -5, borderBottomWidth: 5, borderRightWidth: 5 },
             ].map((c, i) => (
-              <View
-                key={i}
-                style={{ position: 'absolute', width: 30, height: 30, borderColor: '#9E9E9E', ...c }}
-              />
+              <View key={i} style={[styles.corner, c]} />
             ))}
           </View>
         </View>
@@ -241,7 +228,10 @@ export function ImageCropPage() {
   }
 
   return (
-    <View testID="image-crop-page" style={{ flex: 1, backgroundColor: argb(theme.scaffoldBackgroundColor) }}>
+    <View
+      testID="image-crop-page"
+      style={[styles.fill, { backgroundColor: argb(theme.scaffoldBackgroundColor) }]}
+    >
       <FixedAppBar
         title={
           <Text
@@ -254,7 +244,7 @@ export function ImageCropPage() {
         actions={picked ? [iconButton('check', '上传', () => void cropImage())] : undefined}
       />
       <View
-        style={{ flex: 1 }}
+        style={styles.fill}
         onLayout={(e: LayoutChangeEvent) =>
           setBody({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height })
         }
@@ -262,11 +252,11 @@ export function ImageCropPage() {
         {picked ? (
           editor
         ) : (
-          <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+          <View style={styles.centred}>
             <Pressable
               testID="crop-pick"
               onPress={() => void openImage().catch((e) => debugLog('Pick image error', e))}
-              style={{ padding: Screens.suSetSp(60), borderRadius: 1000, alignItems: 'center' }}
+              style={[styles.pick, { padding: Screens.suSetSp(60) }]}
             >
               <Icon name="plus" size={Screens.suSetSp(60)} color={argb(theme.iconColor)} />
               <View style={{ height: Screens.suSetHeight(20) }} />
@@ -282,13 +272,11 @@ export function ImageCropPage() {
       </View>
       {picked && (
         <View
-          style={{
-            flexDirection: 'row',
-            justifyContent: 'space-evenly',
-            backgroundColor: argb(theme.primaryColor),
+          style={[
+            styles.bottomBar,
             // Notch margin, then the home indicator's inset.
-            paddingBottom: 4 + Screen.bottomSafeHeight,
-          }}
+            { backgroundColor: argb(theme.primaryColor), paddingBottom: 4 + Screen.bottomSafeHeight },
+          ]}
         >
           {iconButton(
             'image',
@@ -303,3 +291,15 @@ export function ImageCropPage() {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  clip: { overflow: 'hidden' },
+  iconButton: { padding: 8 },
+  shade: { position: 'absolute', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  frame: { position: 'absolute', borderWidth: 0.6, borderColor: '#9E9E9E' },
+  corner: { position: 'absolute', width: 30, height: 30, borderColor: '#9E9E9E' },
+  pick: { borderRadius: 1000, alignItems: 'center' },
+  bottomBar: { flexDirection: 'row', justifyContent: 'space-evenly' },
+});
