@@ -13,6 +13,7 @@ import {
   Dimensions,
   Easing,
   Pressable,
+  StyleSheet,
   View,
   useColorScheme,
   useWindowDimensions,
@@ -142,7 +143,7 @@ function PageScreen() {
   }, [fadeMs, opacity]);
   return (
     <RouteCloseContext.Provider value={closeFor(route.key)}>
-      <Animated.View style={{ flex: 1, opacity }}>{page}</Animated.View>
+      <Animated.View style={[styles.fill, { opacity }]}>{page}</Animated.View>
     </RouteCloseContext.Provider>
   );
 }
@@ -157,19 +158,12 @@ function TransparentScreen() {
   const align = params.align ?? 'fill';
   return (
     <RouteCloseContext.Provider value={close}>
-      <View style={{ flex: 1, backgroundColor: 'transparent' }}>
+      <View style={styles.transparent}>
         {params.barrierColor !== undefined && (
           <Pressable
             testID="dialog-barrier"
             accessible={false}
-            style={{
-              position: 'absolute',
-              left: 0,
-              top: 0,
-              right: 0,
-              bottom: 0,
-              backgroundColor: params.barrierColor,
-            }}
+            style={[StyleSheet.absoluteFill, { backgroundColor: params.barrierColor }]}
             onPress={() => {
               if (params.barrierDismissible) void RouteHelper.maybePop();
             }}
@@ -178,14 +172,7 @@ function TransparentScreen() {
         {align === 'fill' ? (
           page
         ) : (
-          <View
-            pointerEvents="box-none"
-            style={{
-              flex: 1,
-              justifyContent: align === 'center' ? 'center' : 'flex-end',
-              alignItems: align === 'center' ? 'center' : 'stretch',
-            }}
-          >
+          <View pointerEvents="box-none" style={align === 'center' ? styles.centred : styles.bottom}>
             {page}
           </View>
         )}
@@ -311,10 +298,8 @@ function AppFrame({ children }: { children: ReactElement }) {
     platformBrightness: scheme === 'dark' ? 'dark' : 'light',
   });
   return (
-    <View
-      style={{ flex: 1, alignItems: 'center', backgroundColor: width > frameWidth ? '#1f1f1f' : undefined }}
-    >
-      <View style={{ flex: 1, width: frameWidth, overflow: 'hidden' }}>{children}</View>
+    <View style={[styles.frameOuter, width > frameWidth && styles.frameMargin]}>
+      <View style={[styles.frame, { width: frameWidth }]}>{children}</View>
     </View>
   );
 }
@@ -369,7 +354,7 @@ function ThemedApp() {
     <AppThemeContext.Provider value={theme}>
       <StatusBar style={night ? 'light' : 'dark'} />
       <AppFrame>
-        <View style={{ flex: 1 }}>
+        <View style={styles.fill}>
           <NavigationContainer
             ref={Instances.navigatorKey as never}
             theme={navTheme}
@@ -414,7 +399,7 @@ function startMetrics() {
 /** The root view: global state, theme, toasts and the navigator. */
 export function PelmoraApp() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <Providers>
           <SessionQueryProvider>
@@ -425,3 +410,14 @@ export function PelmoraApp() {
     </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  transparent: { flex: 1, backgroundColor: 'transparent' },
+  centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  bottom: { flex: 1, justifyContent: 'flex-end', alignItems: 'stretch' },
+  frameOuter: { flex: 1, alignItems: 'center' },
+  // A window wider than the phone frame shows a dark margin on both sides.
+  frameMargin: { backgroundColor: '#1f1f1f' },
+  frame: { flex: 1, overflow: 'hidden' },
+});
