@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Constants } from '@/constants/Constants';
 import { Screens } from '@/constants/Screens';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
@@ -19,7 +19,7 @@ export function LoadMoreIndicator({ canLoadMore, onRetry }: { canLoadMore: boole
         testID="load-more-retry"
         accessibilityRole="button"
         onPress={onRetry}
-        style={{ height, alignItems: 'center', justifyContent: 'center' }}
+        style={[styles.centred, { height }]}
       >
         <Text allowFontScaling={false} style={textStyle}>
           加载失败，轻触重试
@@ -29,17 +29,9 @@ export function LoadMoreIndicator({ canLoadMore, onRetry }: { canLoadMore: boole
   }
   if (canLoadMore) {
     return (
-      <View
-        testID="load-more"
-        style={{ height, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}
-      >
+      <View testID="load-more" style={[styles.centred, styles.row, { height }]}>
         <View
-          style={{
-            width: Screens.suSetWidth(24.0),
-            height: Screens.suSetHeight(24.0),
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
+          style={[styles.centred, { width: Screens.suSetWidth(24.0), height: Screens.suSetHeight(24.0) }]}
         >
           <PlatformProgressIndicator strokeWidth={2.0} radius={10.0} />
         </View>
@@ -50,10 +42,15 @@ export function LoadMoreIndicator({ canLoadMore, onRetry }: { canLoadMore: boole
     );
   }
   return (
-    <View testID="end-line" style={{ height, alignItems: 'center', justifyContent: 'center' }}>
+    <View testID="end-line" style={[styles.centred, { height }]}>
       <Text allowFontScaling={false} style={textStyle}>
         {Constants.endLineTag}
       </Text>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row' },
+});

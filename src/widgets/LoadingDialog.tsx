@@ -1,5 +1,5 @@
 import React, { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Screens } from '@/constants/Screens';
 import { RouteHelper } from '@/routeHelper';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
@@ -87,14 +87,15 @@ export function LoadingDialog({
   const box = (
     <View
       testID="loading-dialog"
-      style={{
-        width: Screens.suSetWidth(180),
-        height: Screens.suSetHeight(180),
-        backgroundColor: argb(theme.canvasColor),
-        borderRadius: Screens.suSetWidth(8),
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={[
+        styles.centred,
+        {
+          width: Screens.suSetWidth(180),
+          height: Screens.suSetHeight(180),
+          backgroundColor: argb(theme.canvasColor),
+          borderRadius: Screens.suSetWidth(8),
+        },
+      ]}
     >
       {content.icon}
       <Text
@@ -109,18 +110,7 @@ export function LoadingDialog({
       </Text>
     </View>
   );
-  return (
-    <View
-      style={{
-        flex: 1,
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: isGlobal ? 'rgba(0, 0, 0, 0.541)' : 'transparent',
-      }}
-    >
-      {box}
-    </View>
-  );
+  return <View style={[styles.layer, isGlobal && styles.barrier]}>{box}</View>;
 }
 
 /** Shows a loading dialog bound to `controller`; does not wait for it. */
@@ -129,3 +119,9 @@ export function showLoadingDialog(controller: LoadingDialogController, text: str
     barrierDismissible: false,
   });
 }
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.541)' },
+});

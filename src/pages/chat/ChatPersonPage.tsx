@@ -15,6 +15,7 @@ import { TextTooLongError } from '@/utils/message/UintConverter';
 import { insertText } from '@/utils/TextEditingController';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { EmotionPad, type TextInsertTarget } from '@/widgets/EmotionPad';
+import { Icon } from '@/widgets/Icon';
 import { ChatBubble, ChatList, ChatScaffold } from '@/widgets/messages/ChatFrame';
 import { EMOTICON_IMAGES } from '@/widgets/richtext/emoticonImages';
 import { RichText } from '@/widgets/richtext/RichText';
@@ -191,9 +192,7 @@ export function ChatPersonPage({ uid, name }: { uid: number; name?: string }) {
           onPress={sendMessage}
           style={roundButton(canSend ? argb(theme.accentColor) : GREY_400)}
         >
-          <Text allowFontScaling={false} style={{ color: '#FFFFFF', fontSize: Screens.suSetSp(24) }}>
-            ➤
-          </Text>
+          <Icon name="send" size={Screens.suSetSp(28)} color="#FFFFFF" />
         </Pressable>
       </View>
       {padOpen ? <EmotionPad route="message" height={0} controller={padTarget} /> : null}
