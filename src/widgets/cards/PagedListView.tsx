@@ -1,5 +1,5 @@
 import React, { useImperativeHandle, useRef, type ReactElement, type Ref } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { Screens } from '@/constants/Screens';
 import type { PagedListState } from '@/state/queries/pagedList';
@@ -20,7 +20,7 @@ function CentredText({ text, onPress, testID }: { text: string; onPress?: () => 
       testID={testID}
       disabled={!onPress}
       onPress={onPress}
-      style={{ flex: 1, minHeight: Screens.suSetHeight(300), alignItems: 'center', justifyContent: 'center' }}
+      style={[styles.centred, { minHeight: Screens.suSetHeight(300) }]}
     >
       <Text
         allowFontScaling={false}
@@ -80,10 +80,7 @@ export function PagedListView<T>({
 
   if (state.showLoadingIndicator && !header) {
     return (
-      <View
-        testID={testID ? `${testID}-loading` : undefined}
-        style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
-      >
+      <View testID={testID ? `${testID}-loading` : undefined} style={styles.centred}>
         {progress === 'platform' ? (
           <PlatformProgressIndicator />
         ) : (
@@ -126,7 +123,7 @@ export function PagedListView<T>({
       ListHeaderComponent={header ?? null}
       ListFooterComponent={
         state.showLoadingIndicator ? (
-          <View style={{ padding: 24, alignItems: 'center' }}>
+          <View style={styles.footer}>
             <PlatformProgressIndicator />
           </View>
         ) : state.items.length === 0 ? (
@@ -159,3 +156,8 @@ export function PagedListView<T>({
     />
   );
 }
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  footer: { padding: 24, alignItems: 'center' },
+});

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Screens } from '@/constants/Screens';
+import { Icon } from '@/widgets/Icon';
 import { ImageBean, isJsonMap } from '@/model/Beans';
 import { RouteHelper } from '@/routeHelper';
 import { tryParseInt } from '@/utils/numbers';
@@ -73,22 +74,17 @@ export function usePictureSize(uri: string | null): {
 
 function PostPicture({ uri, count, inGrid }: { uri: string | null; count: number; inGrid: boolean }) {
   const { size, failed } = usePictureSize(uri);
-  const holder = inGrid
-    ? { width: '100%' as const, height: '100%' as const }
-    : { width: Screens.suSetWidth(150), height: Screens.suSetWidth(150) };
+  const holder = inGrid ? styles.full : { width: Screens.suSetWidth(150), height: Screens.suSetWidth(150) };
   if (failed) {
     return (
-      <View
-        testID="picture-failed"
-        style={[holder, { alignItems: 'center', justifyContent: 'center', backgroundColor: '#E0E0E0' }]}
-      >
-        <Text style={{ color: '#9E9E9E' }}>✕</Text>
+      <View testID="picture-failed" style={[holder, styles.centred, styles.failed]}>
+        <Icon name="close" size={Screens.suSetWidth(30)} color="#9E9E9E" />
       </View>
     );
   }
   if (!size || uri === null) {
     return (
-      <View testID="picture-loading" style={[holder, { alignItems: 'center', justifyContent: 'center' }]}>
+      <View testID="picture-loading" style={[holder, styles.centred]}>
         <ActivityIndicator size="small" />
       </View>
     );
@@ -118,7 +114,7 @@ export function ImageGrid({
   postId: number;
   width: number;
 }) {
-  if (!images || images.length === 0) return <View style={{ width: 0, height: 0 }} />;
+  if (!images || images.length === 0) return <View style={styles.empty} />;
   const count = images.length;
   const uriOf = (i: number) => (isJsonMap(images[i]) ? text((images[i] as PictureMap).image_middle) : null);
   if (count === 1) {
@@ -126,7 +122,7 @@ export function ImageGrid({
       <Pressable
         testID="post-image-0"
         onPress={() => openImageViewer(images, 0, postId)}
-        style={{ marginTop: Screens.suSetHeight(4), alignSelf: 'flex-start' }}
+        style={[styles.single, { marginTop: Screens.suSetHeight(4) }]}
       >
         <PostPicture uri={uriOf(0)} count={1} inGrid={false} />
       </Pressable>
@@ -136,13 +132,13 @@ export function ImageGrid({
   const gap = Screens.suSetWidth(10);
   const cell = (width - gap * (columns - 1)) / columns;
   return (
-    <View style={{ flexDirection: 'row', flexWrap: 'wrap', width, gap }}>
+    <View style={[styles.grid, { width, gap }]}>
       {images.map((_, i) => (
         <Pressable
           key={i}
           testID={`post-image-${i}`}
           onPress={() => openImageViewer(images, i, postId)}
-          style={{ width: cell, height: cell, borderRadius: Screens.suSetWidth(10), overflow: 'hidden' }}
+          style={[styles.clip, { width: cell, height: cell, borderRadius: Screens.suSetWidth(10) }]}
         >
           <PostPicture uri={uriOf(i)} count={count} inGrid />
         </Pressable>
@@ -150,3 +146,13 @@ export function ImageGrid({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  full: { width: '100%', height: '100%' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  failed: { backgroundColor: '#E0E0E0' },
+  empty: { width: 0, height: 0 },
+  single: { alignSelf: 'flex-start' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  clip: { overflow: 'hidden' },
+});

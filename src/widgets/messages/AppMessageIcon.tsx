@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { API } from '@/api/API';
 import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
 import type { MessageApp } from './messageState';
@@ -25,23 +25,17 @@ export function AppMessageIcon({ app, size }: { app: MessageApp | undefined; siz
   return (
     <View
       testID={known ? 'app-icon' : 'app-icon-unknown'}
-      style={{ width: size, height: size, borderRadius: size / 4, overflow: 'hidden' }}
+      style={[styles.clip, { width: size, height: size, borderRadius: size / 4 }]}
     >
       {state !== 'shown' ? (
         <View
-          style={{
-            position: 'absolute',
-            width: size,
-            height: size,
-            backgroundColor: known ? argb(withAlpha(theme.accentColor, 0xd9)) : '#BDBDBD',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
+          style={[
+            styles.letterBox,
+            { width: size, height: size },
+            known ? { backgroundColor: argb(withAlpha(theme.accentColor, 0xd9)) } : styles.unknown,
+          ]}
         >
-          <Text
-            allowFontScaling={false}
-            style={{ color: '#FFFFFF', fontSize: size * 0.45, fontWeight: '600' }}
-          >
+          <Text allowFontScaling={false} style={[styles.letter, { fontSize: size * 0.45 }]}>
             {letter}
           </Text>
         </View>
@@ -59,3 +53,10 @@ export function AppMessageIcon({ app, size }: { app: MessageApp | undefined; siz
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  letterBox: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
+  unknown: { backgroundColor: '#BDBDBD' },
+  letter: { color: '#FFFFFF', fontWeight: '600' },
+});

@@ -1,11 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Screens } from '@/constants/Screens';
 import type { AppMessage } from '@/model/AppMessage';
 import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
 import { displayContent } from '@/providers/MessagesProvider';
 import { RouteHelper } from '@/routeHelper';
 import { messageTimeText } from '@/utils/message/messageTime';
+import { RedDot } from '@/widgets/RedDot';
 import { AppMessageIcon } from './AppMessageIcon';
 import { findApp, useCatalogueApps, useMessages, type MessageApp } from './messageState';
 
@@ -43,47 +44,42 @@ export function AppMessagePreviewWidget({ message, height }: { message: AppMessa
     <Pressable
       testID={`app-message-row-${message.appId}`}
       onPress={open}
-      style={{
-        height: Screens.suSetHeight(height),
-        paddingHorizontal: Screens.suSetSp(16),
-        flexDirection: 'row',
-        alignItems: 'center',
-      }}
+      style={[styles.row, { height: Screens.suSetHeight(height), paddingHorizontal: Screens.suSetSp(16) }]}
     >
       <AppMessageIcon app={app} size={Screens.suSetSp(60)} />
       <View style={{ width: Screens.suSetSp(16) }} />
-      <View style={{ flex: 1, height: Screens.suSetSp(60), justifyContent: 'space-between' }}>
-        <View style={{ flexDirection: 'row', alignItems: 'center', height: Screens.suSetSp(30) }}>
+      <View style={[styles.texts, { height: Screens.suSetSp(60) }]}>
+        <View style={[styles.row, { height: Screens.suSetSp(30) }]}>
           <Text
             allowFontScaling={false}
             numberOfLines={1}
-            style={{ color: body, fontSize: Screens.suSetSp(22), fontWeight: '500', flexShrink: 1 }}
+            style={[styles.name, { color: body, fontSize: Screens.suSetSp(22) }]}
           >
             {app ? (app.name ?? String(app.id)) : ''}
           </Text>
           <Text allowFontScaling={false} style={{ color: faded, fontSize: Screens.suSetSp(16) }}>
             {' ' + time}
           </Text>
-          <View style={{ flex: 1 }} />
+          <View style={styles.fill} />
           {unread > 0 ? (
             <View
               testID="unread-badge"
-              style={{
-                width: Screens.suSetWidth(28),
-                height: Screens.suSetWidth(28),
-                borderRadius: Screens.suSetWidth(14),
-                backgroundColor: argb(withAlpha(theme.accentColor, 0x80)),
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
+              style={[styles.badge, { width: Screens.suSetWidth(28), height: Screens.suSetWidth(28) }]}
             >
+              <RedDot
+                size={Screens.suSetWidth(28)}
+                color={argb(withAlpha(theme.accentColor, 0x80))}
+                style={StyleSheet.absoluteFill}
+              />
               <Text
                 allowFontScaling={false}
-                style={{
-                  fontSize: Screens.suSetSp(18),
-                  fontWeight: '400',
-                  color: theme.brightness === 'dark' ? '#E0E0E0' : '#FFFFFF',
-                }}
+                style={[
+                  styles.count,
+                  {
+                    fontSize: Screens.suSetSp(18),
+                    color: theme.brightness === 'dark' ? '#E0E0E0' : '#FFFFFF',
+                  },
+                ]}
               >
                 {unread}
               </Text>
@@ -102,3 +98,12 @@ export function AppMessagePreviewWidget({ message, height }: { message: AppMessa
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, justifyContent: 'space-between' },
+  name: { fontWeight: '500', flexShrink: 1 },
+  badge: { alignItems: 'center', justifyContent: 'center' },
+  count: { fontWeight: '400' },
+});
