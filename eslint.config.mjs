@@ -46,6 +46,22 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: platformPatterns }] },
   },
   {
+    // One icon set: glyphs through @/widgets/Icon; drawn pictures and badges live in widgets/.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/widgets/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...platformPatterns,
+            { group: ['@expo/vector-icons', '@expo/vector-icons/*', 'react-native-svg'], message: 'Glyphs through @/widgets/Icon; drawings and badges are widgets.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Below the views: no React Native view components.
     files: ['src/{api,controller,session,state,utils,providers}/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],

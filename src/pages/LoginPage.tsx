@@ -8,7 +8,6 @@ import {
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { API } from '@/api/API';
@@ -23,6 +22,7 @@ import { DataUtils } from '@/utils/DataUtils';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { AnnouncementWidget } from '@/widgets/announcement/AnnouncementWidget';
 import { AppLogo } from '@/widgets/AppLogo';
+import { GradientFill } from '@/widgets/GradientFill';
 import { signInFailureText } from '@/widgets/errorMessage';
 import { Icon, type GlyphName } from '@/widgets/Icon';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
@@ -436,21 +436,7 @@ export function LoginPage({ initAction = null }: { initAction?: string | null })
                 },
               ]}
             >
-              <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-                <Defs>
-                  <LinearGradient id="login-gradient" x1="0" y1="0" x2="1" y2="0">
-                    <Stop offset="0" stopColor={buttonColors[0]} />
-                    <Stop offset="1" stopColor={buttonColors[1]} />
-                  </LinearGradient>
-                </Defs>
-                <Rect
-                  width="100%"
-                  height="100%"
-                  rx={Screens.suSetWidth(6)}
-                  ry={Screens.suSetWidth(6)}
-                  fill="url(#login-gradient)"
-                />
-              </Svg>
+              <GradientFill from={buttonColors[0]} to={buttonColors[1]} radius={Screens.suSetWidth(6)} />
               {isLoggingIn ? (
                 <View
                   style={[styles.centreV, { width: Screens.suSetWidth(32), height: Screens.suSetWidth(32) }]}

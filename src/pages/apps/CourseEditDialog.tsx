@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CourseReplyError } from '@/api/CourseAPI';
 import { Instances } from '@/constants/Instances';
 import { Screen, Screens } from '@/constants/Screens';
@@ -13,6 +12,7 @@ import { useSetCustomCourse } from '@/state/queries/courses';
 import { debugLog } from '@/utils/debugLog';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import { DialogCloseButton } from './DialogCloseButton';
+import { Icon } from '@/widgets/Icon';
 
 const darkModeAlpha = 200;
 export const maxCustomLength = 30;
@@ -123,7 +123,12 @@ export function CourseEditDialog({
               <PlatformProgressIndicator strokeWidth={4.0} radius={10.0} />
             </View>
           ) : (
-            <MaterialIcons name="check" size={24} color={enabled ? '#000000' : 'rgba(0, 0, 0, 0.196)'} />
+            <Icon
+              family="MaterialIcons"
+              glyph="check"
+              size={24}
+              color={enabled ? '#000000' : 'rgba(0, 0, 0, 0.196)'}
+            />
           )}
         </Pressable>
       </View>

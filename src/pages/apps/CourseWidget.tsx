@@ -1,6 +1,5 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CourseAPI } from '@/api/CourseAPI';
 import { Screens } from '@/constants/Screens';
 import type { Course } from '@/model/Course';
@@ -8,6 +7,7 @@ import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
 import { CourseEditDialog } from './CourseEditDialog';
 import { CoursesDialog } from './CoursesDialog';
+import { Icon } from '@/widgets/Icon';
 
 const grey = '#9E9E9E';
 
@@ -84,7 +84,12 @@ export function CourseWidget({
         >
           {shown === null ? (
             <View style={styles.center}>
-              <MaterialIcons name="add" size={Screens.suSetWidth(30)} color="rgba(180, 180, 180, 0.15)" />
+              <Icon
+                family="MaterialIcons"
+                glyph="add"
+                size={Screens.suSetWidth(30)}
+                color="rgba(180, 180, 180, 0.15)"
+              />
             </View>
           ) : (
             <Text

@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CourseAPI } from '@/api/CourseAPI';
 import { Instances } from '@/constants/Instances';
 import { Screen, Screens } from '@/constants/Screens';
@@ -13,6 +12,7 @@ import { useSetCustomCourse } from '@/state/queries/courses';
 import { debugLog } from '@/utils/debugLog';
 import { CourseEditDialog } from './CourseEditDialog';
 import { DialogCloseButton } from './DialogCloseButton';
+import { Icon } from '@/widgets/Icon';
 
 const darkModeAlpha = 200;
 
@@ -178,7 +178,7 @@ export function CoursesDialog({
               onPress={onPress}
               style={[styles.round, { width: Screens.suSetWidth(60), height: Screens.suSetWidth(60) }]}
             >
-              <MaterialIcons name={icon} size={Screens.suSetWidth(32)} color="#000000" />
+              <Icon family="MaterialIcons" glyph={icon} size={Screens.suSetWidth(32)} color="#000000" />
             </Pressable>
           ))}
         </View>

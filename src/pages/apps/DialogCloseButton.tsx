@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouteClose } from '@/widgets/RouteScope';
+import { Icon } from '@/widgets/Icon';
 
 /** The black close icon in a dialog's top-right corner; a press closes the dialog. */
 export function DialogCloseButton({ testID }: { testID: string }) {
@@ -13,7 +13,7 @@ export function DialogCloseButton({ testID }: { testID: string }) {
       onPress={() => close()}
       style={{ position: 'absolute', top: 0, right: 0, padding: 8 }}
     >
-      <MaterialIcons name="close" size={24} color="#000000" />
+      <Icon family="MaterialIcons" glyph="close" size={24} color="#000000" />
     </Pressable>
   );
 }

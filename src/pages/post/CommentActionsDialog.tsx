@@ -1,6 +1,5 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { UserAPI } from '@/api/UserAPI';
 import { Screens } from '@/constants/Screens';
 import { replaceMentionTag } from '@/controller/InPostLists';
@@ -11,6 +10,7 @@ import { RouteHelper } from '@/routeHelper';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { showDeleteDialog } from '@/widgets/dialogs/ConfirmationDialog';
 import { useRouteClose } from '@/widgets/RouteScope';
+import { Icon } from '@/widgets/Icon';
 
 /** Whether the signed-in user may delete the comment: its author, or the post's author. */
 export function canDeleteComment(comment: Comment, post: Post): boolean {
@@ -26,7 +26,7 @@ export function CommentActionsDialog({ comment, post }: { comment: Comment; post
   const iconSize = Screens.suSetWidth(36);
   const item = (icon: 'delete' | 'content-copy', label: string, onPress: () => void, testID: string) => (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.item}>
-      <MaterialIcons name={icon} size={iconSize} color="#FFFFFF" />
+      <Icon family="MaterialIcons" glyph={icon} size={iconSize} color="#FFFFFF" />
       <Text allowFontScaling={false} style={[styles.label, { fontSize: Screens.suSetSp(18) }]}>
         {label}
       </Text>

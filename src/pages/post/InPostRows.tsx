@@ -1,6 +1,5 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Constants } from '@/constants/Constants';
 import { Screens } from '@/constants/Screens';
 import type { Comment, Post, Praise } from '@/model/Beans';
@@ -12,6 +11,7 @@ import { DeveloperTag } from '@/widgets/DeveloperTag';
 import { RichText } from '@/widgets/richtext';
 import { UserAvatar } from '@/widgets/UserAvatar';
 import { showCommentActions } from './CommentActionsDialog';
+import { Icon } from '@/widgets/Icon';
 
 function Name({
   name,
@@ -91,7 +91,7 @@ export function CommentInPostRow({ comment, post }: { comment: Comment; post: Po
         hitSlop={8}
         onPress={() => void RouteHelper.pushNamed('pelmora://add-comment', { post, comment })}
       >
-        <MaterialIcons name="reply" size={Screens.suSetWidth(30)} color="#9E9E9E" />
+        <Icon family="MaterialIcons" glyph="reply" size={Screens.suSetWidth(30)} color="#9E9E9E" />
       </Pressable>
     </Pressable>
   );

@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PostAPI } from '@/api/PostAPI';
 import { Instances } from '@/constants/Instances';
@@ -33,6 +32,7 @@ import { LoadMoreIndicator } from '@/widgets/LoadMoreIndicator';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import { useRouteClose } from '@/widgets/RouteScope';
 import { CommentInPostRow, ForwardInPostRow, PraiseInPostRow } from './InPostRows';
+import { Icon } from '@/widgets/Icon';
 
 /** How long the page stays after its post was deleted. */
 export const CLOSE_AFTER_DELETE_MS = 2200;
@@ -197,7 +197,7 @@ function ToolButton({
   const color = argb(theme.bodyColor);
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.toolCell}>
-      <Ionicons name={icon} size={Screens.suSetSp(20)} color={color} />
+      <Icon family="Ionicons" glyph={icon} size={Screens.suSetSp(20)} color={color} />
       <Text
         allowFontScaling={false}
         style={{ color, fontSize: Screens.suSetSp(20), marginLeft: Screens.suSetSp(6) }}

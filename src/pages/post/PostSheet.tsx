@@ -1,6 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { PostSendAPI } from '@/api/PostSendAPI';
 import { Instances } from '@/constants/Instances';
 import { Screen, Screens } from '@/constants/Screens';
@@ -21,6 +20,7 @@ import { RoundedCheckbox } from '@/widgets/RoundedCheckbox';
 import { useRouteClose } from '@/widgets/RouteScope';
 import { showMentionPeopleDialog } from '@/widgets/dialogs/MentionPeopleDialog';
 import { useEmotionPadSwitch } from '@/widgets/useEmotionPadSwitch';
+import { Icon } from '@/widgets/Icon';
 
 /** The comment field's length limit. */
 export const COMMENT_MAX_LENGTH = 233;
@@ -201,14 +201,14 @@ export function PostSheet({ kind, post, comment = null }: PostSheetProps) {
             accessibilityLabel="添加图片"
             onPress={() => void addImage()}
           >
-            <MaterialIcons name="add-photo-alternate" size={iconSize} color={iconColor} />
+            <Icon family="MaterialIcons" glyph="add-photo-alternate" size={iconSize} color={iconColor} />
           </Pressable>
           <Pressable
             testID="sheet-mention-button"
             accessibilityLabel="提到用户"
             onPress={() => void mentionPeople()}
           >
-            <MaterialIcons name="alternate-email" size={iconSize} color={iconColor} />
+            <Icon family="MaterialIcons" glyph="alternate-email" size={iconSize} color={iconColor} />
           </Pressable>
           <Pressable
             testID="sheet-emoticon-button"
@@ -218,8 +218,9 @@ export function PostSheet({ kind, post, comment = null }: PostSheetProps) {
               pad.updatePadStatus(!pad.padOpen);
             }}
           >
-            <MaterialIcons
-              name="sentiment-satisfied-alt"
+            <Icon
+              family="MaterialIcons"
+              glyph="sentiment-satisfied-alt"
               size={iconSize}
               color={pad.padOpen ? accent : iconColor}
             />
@@ -240,8 +241,9 @@ export function PostSheet({ kind, post, comment = null }: PostSheetProps) {
                 if (canSend) void request();
               }}
             >
-              <MaterialIcons
-                name="send"
+              <Icon
+                family="MaterialIcons"
+                glyph="send"
                 size={iconSize}
                 color={canSend ? accent : argb(theme.disabledColor)}
               />

@@ -23,7 +23,7 @@ import { PublishMenuRoutes } from '@/widgets/publishMenuRoutes';
 import { RichTextField, type RichTextFieldHandle } from '@/widgets/richtext';
 import { useLeaveGuard } from '@/widgets/RouteScope';
 import { useEmotionPadSwitch } from '@/widgets/useEmotionPadSwitch';
-import { TopicIcon } from './TopicIcon';
+import { TopicIcon } from '@/widgets/icons/TopicIcon';
 import { PublishImageGrid } from './PublishImageGrid';
 
 /** Most pictures a post carries. */
