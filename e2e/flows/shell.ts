@@ -37,6 +37,18 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
   // The login page fades in over 1 s.
   await opaque(page, 'login-page');
   await ctx.screenshot(page, 'login');
+  // The glyphs of the form come from the icon font: it must have reached the browser.
+  await page.waitForFunction(
+    () => {
+      let loaded = false;
+      document.fonts.forEach((f) => {
+        if (f.family.replace(/"/g, '') === 'material' && f.status === 'loaded') loaded = true;
+      });
+      return loaded;
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
 
   await ctx.signIn(page);
   await visible(page, 'main-page', 30_000);
