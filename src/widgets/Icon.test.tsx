@@ -6,6 +6,8 @@ import Foundation from '@expo/vector-icons/Foundation';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CircleIcon, glyphNames, glyphOf, Icon } from './Icon';
+import { platformGlyphs } from './icons/platformGlyphs';
+import { platformGlyphs as androidGlyphs } from './icons/platformGlyphs.android';
 
 // Fonts count as loaded, so the glyphs render at once.
 jest.mock('expo-font', () => ({
@@ -28,6 +30,11 @@ describe('Icon', () => {
     const { family, glyph } = glyphOf(role);
     expect(maps[family][glyph]).toBeDefined();
   });
+
+  it.each([...Object.values(platformGlyphs), ...Object.values(androidGlyphs)])(
+    'the platform glyph $glyph is in $family',
+    ({ family, glyph }) => expect(maps[family][glyph]).toBeDefined(),
+  );
 
   it('draws the glyph of a family by name, in a square box of its size', () => {
     render(<Icon testID="i" family="AntDesign" glyph="qrcode" size={26} color="white" />);

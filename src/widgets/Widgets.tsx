@@ -1,5 +1,5 @@
 import React, { type ReactElement, type ReactNode } from 'react';
-import { Platform, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { argb, type AppTheme } from '@/providers/ThemesProvider';
 import { Instances } from '@/constants/Instances';
 import { Screens } from '@/constants/Screens';
@@ -48,7 +48,8 @@ export const Widgets = {
                 backgroundColor: accent(),
                 alignItems: 'center',
                 justifyContent: 'center',
-                elevation: Platform.OS === 'android' ? 2 : 0,
+                // Only Android draws elevation.
+                elevation: 2,
               },
             },
             React.createElement(

@@ -1,5 +1,5 @@
 import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { Screen, Screens } from '@/constants/Screens';
 import { imagePicker, type PickedImage } from '@/platform/imagePicker';
@@ -24,6 +24,7 @@ import { RichTextField, type RichTextFieldHandle } from '@/widgets/richtext';
 import { useLeaveGuard } from '@/widgets/RouteScope';
 import { useEmotionPadSwitch } from '@/widgets/useEmotionPadSwitch';
 import { TopicIcon } from '@/widgets/icons/TopicIcon';
+import { platformGlyphs } from '@/widgets/icons/platformGlyphs';
 import { PublishImageGrid } from './PublishImageGrid';
 
 /** Most pictures a post carries. */
@@ -274,12 +275,7 @@ export function PublishPostPage() {
           'publish-mention',
           '提到用户',
           () => void s.mentionPeople(),
-          <Icon
-            family="Ionicons"
-            glyph={Platform.OS === 'android' ? 'at' : 'at-outline'}
-            size={iconSize}
-            color={iconColor}
-          />,
+          <Icon {...platformGlyphs.mention} size={iconSize} color={iconColor} />,
         )}
         {tool(
           'publish-image',
