@@ -10,7 +10,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { UserAPI } from '@/api/UserAPI';
 import { Configs } from '@/constants/Configs';
 import { Instances } from '@/constants/Instances';
@@ -34,6 +33,7 @@ import { CourseSchedulePage } from './CourseSchedulePage';
 import { courseScheduleUrl, InAppBrowserPage } from './InAppBrowserPage';
 import { ScorePage } from './ScorePage';
 import { TimetableHandle } from './TimetableHandle';
+import { Icon } from '@/widgets/Icon';
 
 /** The sub-tabs by the signed-in user's kind, built anew on every read. */
 export const AppsPageState = {
@@ -160,7 +160,12 @@ export function AppsPage() {
               onPress={() => Instances.eventBus.fire(new AppCenterRefreshEvent(current))}
               style={{ width: Screens.suSetWidth(60), alignItems: 'flex-end' }}
             >
-              <MaterialIcons name="refresh" size={Screens.suSetWidth(32)} color={argb(theme.iconColor)} />
+              <Icon
+                family="MaterialIcons"
+                glyph="refresh"
+                size={Screens.suSetWidth(32)}
+                color={argb(theme.iconColor)}
+              />
             </Pressable>
           </View>
         }
@@ -239,10 +244,10 @@ function WeekArrow({ up, duration, color }: { up: boolean; duration: number; col
   return (
     <View testID={up ? 'week-arrow-up' : 'week-arrow-down'} style={{ width: size, height: size }}>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: Animated.subtract(1, t) }]}>
-        <MaterialIcons name="keyboard-arrow-down" size={size} color={color} />
+        <Icon family="MaterialIcons" glyph="keyboard-arrow-down" size={size} color={color} />
       </Animated.View>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: t }]}>
-        <MaterialIcons name="keyboard-arrow-up" size={size} color={color} />
+        <Icon family="MaterialIcons" glyph="keyboard-arrow-up" size={size} color={color} />
       </Animated.View>
     </View>
   );

@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { UserAPI } from '@/api/UserAPI';
 import { Screens } from '@/constants/Screens';
@@ -14,6 +13,7 @@ import { AppIcon } from '@/widgets/appIcons/AppIcon';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import { useRouteClose } from '@/widgets/RouteScope';
 import { jumpToWebPage } from './webPageJump';
+import { Icon } from '@/widgets/Icon';
 
 const DOUBLE_TAP_MS = 300;
 
@@ -63,7 +63,7 @@ export function WebNavigationRow({
     <View style={[styles.row, { minHeight: height }]}>
       {icons.map((icon, i) => (
         <Pressable key={icon} testID={ids[i]} onPress={actions[i]} style={{ padding: 8 }}>
-          <MaterialIcons name={icon} size={iconSize} color={argb(theme.accentColor)} />
+          <Icon family="MaterialIcons" glyph={icon} size={iconSize} color={argb(theme.accentColor)} />
         </Pressable>
       ))}
     </View>
@@ -170,7 +170,7 @@ export function CommonWebPage({
               onPress={() => close()}
               style={{ padding: 12 }}
             >
-              <MaterialIcons name="close" size={24} color={argb(theme.iconColor)} />
+              <Icon family="MaterialIcons" glyph="close" size={24} color={argb(theme.iconColor)} />
             </Pressable>
             <Pressable
               testID="web-title"
