@@ -46,7 +46,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: platformPatterns }] },
   },
   {
-    // One icon set: glyphs through @/widgets/Icon; drawn pictures and badges live in widgets/.
+    // One icon set: glyphs of the icon fonts through @/widgets/Icon.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/widgets/**'],
     rules: {
@@ -55,7 +55,7 @@ export default tseslint.config(
         {
           patterns: [
             ...platformPatterns,
-            { group: ['@expo/vector-icons', '@expo/vector-icons/*', 'react-native-svg'], message: 'Glyphs through @/widgets/Icon; drawings and badges are widgets.' },
+            { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Glyphs of the icon fonts through @/widgets/Icon.' },
           ],
         },
       ],
