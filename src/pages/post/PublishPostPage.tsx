@@ -306,7 +306,7 @@ export function PublishPostPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  field: { flex: 1, padding: 16, textAlignVertical: 'top' },
+  field: { flex: 1, padding: 16, borderWidth: 0, textAlignVertical: 'top' },
   toolbar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   tool: { padding: 8 },
   send: { padding: 12 },
