@@ -5,7 +5,8 @@
  * - `PostDeletedEvent`: the post's shadow says deleted and it leaves every post list (by its id,
  *   whatever row the event names).
  * - `PraiseInPostUpdatedEvent`: the post's like state and count become the event's.
- * - `PostCommentedEvent` / `PostForwardedEvent`: one more comment / forward on the post.
+ * - `PostCommentedEvent` / `PostForwardedEvent`: one more comment / forward on every card of the
+ *   post (counted from the post as a list shows it; the detail page counts its own).
  * - `PostCommentDeletedEvent`: one comment less; shown comment notice lists load their first page
  *   again. (The detail page reloads its own comment list.)
  */
@@ -22,13 +23,28 @@ import {
 } from '@/model/Events';
 import type { EventBus } from '@/utils/EventBus';
 import { debugLog } from '@/utils/debugLog';
-import { postShadowOf, updatePostShadow } from './postShadow';
+import { applyPostShadow, POST_DELETED, updatePostShadow } from './postShadow';
 import { COMMENT_LISTS } from './queries/comments';
 import { refreshShownPagedLists, type ListData } from './queries/pagedList';
 import { POST_LISTS } from './queries/posts';
 
-function added(id: number, key: 'commentsAdded' | 'forwardsAdded', by: number): void {
-  updatePostShadow(id, { [key]: (postShadowOf(id)[key] ?? 0) + by });
+/** The post as its cards show it now, from any list that holds it; null when none does. */
+function shownPost(client: QueryClient, id: number): Post | null {
+  for (const [, data] of client.getQueriesData<ListData<Post>>({ queryKey: POST_LISTS })) {
+    for (const page of data?.pages ?? []) {
+      const record = page.items.find((p) => p.id === id);
+      if (!record) continue;
+      const shown = applyPostShadow(record);
+      return shown === POST_DELETED ? null : shown;
+    }
+  }
+  return null;
+}
+
+/** One more (or one less) comment or forward on every card of the post. */
+function count(client: QueryClient, id: number, key: 'comments' | 'forwards', by: number): void {
+  const shown = shownPost(client, id);
+  if (shown) updatePostShadow(id, { [key]: Math.max(0, shown[key] + by) });
 }
 
 export function startPostEventsBridge(client: QueryClient, bus: EventBus = Instances.eventBus): () => void {
@@ -43,11 +59,11 @@ export function startPostEventsBridge(client: QueryClient, bus: EventBus = Insta
     bus.on(PraiseInPostUpdatedEvent, (e) =>
       updatePostShadow(e.postId, { isLike: e.isLike, praises: e.count }),
     ),
-    bus.on(PostCommentedEvent, (e) => added(e.postId, 'commentsAdded', 1)),
+    bus.on(PostCommentedEvent, (e) => count(client, e.postId, 'comments', 1)),
     // The event's count is the sender's old one; the shown count goes up by one.
-    bus.on(PostForwardedEvent, (e) => added(e.postId, 'forwardsAdded', 1)),
+    bus.on(PostForwardedEvent, (e) => count(client, e.postId, 'forwards', 1)),
     bus.on(PostCommentDeletedEvent, (e) => {
-      added(e.postId, 'commentsAdded', -1);
+      count(client, e.postId, 'comments', -1);
       void refreshShownPagedLists(client, COMMENT_LISTS);
     }),
   ];

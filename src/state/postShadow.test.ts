@@ -28,15 +28,16 @@ describe('post shadow', () => {
   it('shows a change on every copy of the post without touching the records', () => {
     const a = post();
     const b = post();
-    const previous = updatePostShadow(5, { isLike: true, praises: 3, commentsAdded: 1 });
+    const previous = updatePostShadow(5, { isLike: true, praises: 3, comments: 4 });
     expect(applyPostShadow(a)).toMatchObject({ isLike: true, praises: 3, comments: 4 });
     expect(applyPostShadow(b)).toMatchObject({ isLike: true, praises: 3, comments: 4 });
     expect(a).toMatchObject({ isLike: false, praises: 2, comments: 3 });
     // The same shown object while nothing changes, so views do not redraw for nothing.
     const shown = applyPostShadow(a);
     expect(applyPostShadow(a)).toBe(shown);
-    // A shown post handed on (to a mutation, a page) is not shadowed twice.
+    // A shown post handed on (to a mutation, a page, as a plain copy) shows the same again.
     expect(applyPostShadow(shown as Post)).toBe(shown);
+    expect(applyPostShadow(new Post({ ...(shown as Post) }))).toMatchObject({ isLike: true, comments: 4 });
     restorePostShadow(5, previous);
     expect(applyPostShadow(a)).toBe(a);
   });
@@ -44,7 +45,7 @@ describe('post shadow', () => {
   it('gives way to a record read after the change, and still covers older copies', () => {
     const older = post();
     stampPost(older, shadowClock());
-    updatePostShadow(5, { commentsAdded: 1, isLike: true, praises: 3 });
+    updatePostShadow(5, { comments: 4, isLike: true, praises: 3 });
     // Read from a request that started after the change: it already holds the new comment.
     const fresher = post({ comments: 4, isLike: true, praises: 3 });
     stampPost(fresher, shadowClock());
@@ -52,9 +53,7 @@ describe('post shadow', () => {
     expect(applyPostShadow(older)).toMatchObject({ comments: 4, isLike: true });
   });
 
-  it('hides a deleted post, and counts never go below zero', () => {
-    updatePostShadow(6, { commentsAdded: -5 });
-    expect(applyPostShadow(post({ id: 6 }))).toMatchObject({ comments: 0 });
+  it('hides a deleted post', () => {
     updatePostShadow(6, { deleted: true });
     expect(applyPostShadow(post({ id: 6 }))).toBe(POST_DELETED);
   });

@@ -4,6 +4,9 @@
  * `usePostShadow`, so all of them show a change at once; mutations write it first and put the old
  * shadow back on refusal. Records are never changed in place: a shadowed post is a new `Post`.
  *
+ * Every value of a shadow is the value to show (never a change to add), so a post that already
+ * shows its shadow, or a plain copy of it handed to a page, shows the same again.
+ *
  * A shadow counts only over records older than itself: each record read from the service is
  * stamped (`stampPost`) with the clock taken when its request started (`shadowClock`), and a
  * record fresher than the shadow shows as the service sent it.
@@ -18,9 +21,8 @@ import { Post } from '@/model/Beans';
 export interface PostShadow {
   isLike?: boolean;
   praises?: number;
-  /** Comments and forwards this app added, over the record's counts. */
-  commentsAdded?: number;
-  forwardsAdded?: number;
+  comments?: number;
+  forwards?: number;
   deleted?: boolean;
 }
 
@@ -93,15 +95,15 @@ export function applyPostShadow(post: Post): ShadowedPost {
   if (cached && cached.entry === entry) return cached.result;
   let result: ShadowedPost = post;
   if (entry && entry.at > (stamps.get(post) ?? 0)) {
-    const { deleted, isLike, praises, commentsAdded, forwardsAdded } = entry.patch;
+    const { deleted, isLike, praises, comments, forwards } = entry.patch;
     result = deleted
       ? POST_DELETED
       : new Post({
           ...post,
           isLike: isLike ?? post.isLike,
           praises: praises ?? post.praises,
-          comments: Math.max(0, post.comments + (commentsAdded ?? 0)),
-          forwards: Math.max(0, post.forwards + (forwardsAdded ?? 0)),
+          comments: comments ?? post.comments,
+          forwards: forwards ?? post.forwards,
         });
     // The shown post already holds this shadow: shown again, it stays as it is.
     if (result !== POST_DELETED) stamps.set(result, entry.at);

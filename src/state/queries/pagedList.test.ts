@@ -10,7 +10,13 @@ import { canLoadMore, listEntries, type PageSource } from '@/controller/PagedLis
 import { PostController, postListSource } from '@/controller/PostController';
 import { PraiseController, praiseListSource } from '@/controller/PraiseController';
 import { Post, UserInfo } from '@/model/Beans';
-import { PostDeletedEvent, PraiseInPostUpdatedEvent } from '@/model/Events';
+import {
+  PostCommentDeletedEvent,
+  PostCommentedEvent,
+  PostDeletedEvent,
+  PostForwardedEvent,
+  PraiseInPostUpdatedEvent,
+} from '@/model/Events';
 import { richTextCache } from '@/model/richtext';
 import { applyPostShadow, clearPostShadows, POST_DELETED } from '@/state/postShadow';
 import { startPostEventsBridge } from '@/state/postEventsBridge';
@@ -302,6 +308,29 @@ describe('post events reach every list through the bridge', () => {
     expect(list.items[0].isLike).toBe(p.isLike);
     // A copy of the same post met elsewhere shows the same.
     expect(applyPostShadow(new Post({ ...p }))).toMatchObject({ isLike: true });
+    stop();
+  });
+});
+
+describe('sent comments and forwards reach every card of the post', () => {
+  it('counts each comment and forward once, and a deleted comment back down', async () => {
+    const client = createQueryClient();
+    const stop = startPostEventsBridge(client);
+    const list = squareList(client);
+    await list.refresh();
+    const p = list.items[0];
+    const bus = Instances.eventBus;
+    bus.fire(new PostCommentedEvent(p.id));
+    bus.fire(new PostCommentedEvent(p.id));
+    bus.fire(new PostForwardedEvent(p.id, p.forwards));
+    await flush();
+    const shown = applyPostShadow(p) as Post;
+    expect(shown).toMatchObject({ comments: p.comments + 2, forwards: p.forwards + 1 });
+    // A plain copy of the shown post (a page's route argument) shows the same counts, not more.
+    expect(applyPostShadow(new Post({ ...shown }))).toMatchObject({ comments: p.comments + 2 });
+    bus.fire(new PostCommentDeletedEvent(p.id));
+    await flush();
+    expect(applyPostShadow(p)).toMatchObject({ comments: p.comments + 1 });
     stop();
   });
 });

@@ -280,24 +280,15 @@ function RootPost({
 export function PostCard(props: PostCardProps) {
   const post = usePostShadow(props.post);
   if (post === POST_DELETED) return null;
-  return <PostCardBody {...props} post={post} record={props.post} />;
+  return <PostCardBody {...props} post={post} />;
 }
 
-function PostCardBody({
-  post,
-  record,
-  isDetail = false,
-  fromPage = null,
-  index = null,
-}: PostCardProps & {
-  /** The post as the service sent it; pages opened from the card get it and apply the shadow themselves. */
-  record: Post;
-}) {
+function PostCardBody({ post, isDetail = false, fromPage = null, index = null }: PostCardProps) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const isShield = post.content === SHIELDED_TEXT;
 
-  const open = () => pushToDetail(record, index, fromPage);
+  const open = () => pushToDetail(post, index, fromPage);
   if (isShield) {
     return (
       <Pressable testID={`post-card-${post.id}`} onLongPress={isDetail ? undefined : open}>
@@ -423,7 +414,7 @@ function PostCardBody({
             icon="forward"
             color={GREY}
             label={post.forwards === 0 ? '转发' : String(post.forwards)}
-            onPress={() => void RouteHelper.pushNamed('pelmora://add-forward', { post: record })}
+            onPress={() => void RouteHelper.pushNamed('pelmora://add-forward', { post })}
           />
           <ActionCell
             testID="comment-button"
