@@ -6,7 +6,7 @@
  *   whatever row the event names).
  * - `PraiseInPostUpdatedEvent`: the post's like state and count become the event's.
  * - `PostCommentedEvent` / `PostForwardedEvent`: one more comment / forward on every card of the
- *   post (counted from the post as a list shows it; the detail page counts its own).
+ *   post (counted from the post as its cards show it).
  * - `PostCommentDeletedEvent`: one comment less; shown comment notice lists load their first page
  *   again. (The detail page reloads its own comment list.)
  */
@@ -23,13 +23,18 @@ import {
 } from '@/model/Events';
 import type { EventBus } from '@/utils/EventBus';
 import { debugLog } from '@/utils/debugLog';
-import { applyPostShadow, POST_DELETED, updatePostShadow } from './postShadow';
+import { applyPostShadow, lastShownPost, POST_DELETED, updatePostShadow } from './postShadow';
 import { COMMENT_LISTS } from './queries/comments';
 import { refreshShownPagedLists, type ListData } from './queries/pagedList';
 import { POST_LISTS } from './queries/posts';
 
-/** The post as its cards show it now, from any list that holds it; null when none does. */
+/** The post as its cards show it now: as a card last showed it, else from a list that holds it. */
 function shownPost(client: QueryClient, id: number): Post | null {
+  const seen = lastShownPost(id);
+  if (seen) {
+    const now = applyPostShadow(seen);
+    return now === POST_DELETED ? null : now;
+  }
   for (const [, data] of client.getQueriesData<ListData<Post>>({ queryKey: POST_LISTS })) {
     for (const page of data?.pages ?? []) {
       const record = page.items.find((p) => p.id === id);

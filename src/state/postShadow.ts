@@ -12,7 +12,7 @@
  * record fresher than the shadow shows as the service sent it.
  *
  * Exports `PostShadow`, `POST_DELETED`, `shadowClock`, `stampPost`, `updatePostShadow`,
- * `restorePostShadow`, `postShadowOf`, `applyPostShadow`, `usePostShadow`, `useDeletedPostsVersion`,
+ * `restorePostShadow`, `postShadowOf`, `applyPostShadow`, `lastShownPost`, `usePostShadow`, `useDeletedPostsVersion`,
  * `clearPostShadows`.
  */
 import { useCallback, useSyncExternalStore } from 'react';
@@ -40,6 +40,21 @@ const shadows = new Map<number, Entry>();
 const stamps = new WeakMap<Post, number>();
 const shown = new WeakMap<Post, { entry: Entry | undefined; result: ShadowedPost }>();
 const listeners = new Map<number, Set<() => void>>();
+/** The latest post shown of each id (its shadow applied), for counting on from it. */
+const lastShown = new Map<number, Post>();
+const LAST_SHOWN_MAX = 2000;
+
+function noteShown(post: Post): void {
+  lastShown.delete(post.id);
+  if (lastShown.size >= LAST_SHOWN_MAX) lastShown.delete(lastShown.keys().next().value!);
+  lastShown.set(post.id, post);
+}
+
+/** The post of this id as a card last showed it, or null when none has. */
+export function lastShownPost(id: number): Post | null {
+  return lastShown.get(id) ?? null;
+}
+
 /** Bumped when a post's deletion is shadowed or put back, for lists that leave deleted posts out. */
 let deletions = 0;
 const deletionListeners = new Set<() => void>();
@@ -109,6 +124,7 @@ export function applyPostShadow(post: Post): ShadowedPost {
     if (result !== POST_DELETED) stamps.set(result, entry.at);
   }
   shown.set(post, { entry, result });
+  if (result !== POST_DELETED) noteShown(result);
   return result;
 }
 
@@ -146,6 +162,7 @@ export function useDeletedPostsVersion(): number {
 export function clearPostShadows(): void {
   const ids = [...shadows.keys()];
   shadows.clear();
+  lastShown.clear();
   for (const id of ids) notify(id);
   deletions++;
   for (const l of [...deletionListeners]) l();
