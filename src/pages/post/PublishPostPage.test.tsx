@@ -38,7 +38,7 @@ let below: string | null;
 let alerts: AlertAction[][];
 /** The texts the loading dialog went through, and its last state. */
 let dialogTexts: string[];
-let dialogState: { type: string; text: string; duration?: number } | null;
+let dialogState: { type: string; text: string; duration?: number; customPop?: () => void } | null;
 
 function show() {
   render(
@@ -79,7 +79,8 @@ beforeEach(() => {
   (showLoadingDialog as jest.Mock).mockImplementation((c: LoadingDialogController, text: string) => {
     dialogTexts.push(text);
     c.bind({
-      updateContent: (type, _icon, t, duration) => (dialogState = { type, text: t, duration }),
+      updateContent: (type, _icon, t, duration, opts) =>
+        (dialogState = { type, text: t, duration, customPop: opts?.customPop }),
       updateText: (t) => dialogTexts.push(t),
       customPop: () => {},
     });
@@ -260,6 +261,10 @@ describe('publish page: send', () => {
     expect(upload).toHaveBeenCalledTimes(6);
     expect(post.mock.calls[0][1]).toEqual([4, 5, 6]);
     expect(dialogState).toMatchObject({ type: 'success', text: '动态发布成功', duration: 3000 });
+    // Its close goes back to the home shell, taking the dialog, the page and the menu with it.
+    const home = jest.spyOn(RouteHelper, 'popUntil').mockImplementation(() => {});
+    dialogState!.customPop!();
+    expect(home).toHaveBeenCalledWith('pelmora://home');
   });
 
   it('says "动态发布失败" when the post is refused and keeps the text', async () => {
