@@ -25,6 +25,9 @@ import type { WebAppFields } from './routeParams';
 import { UserPage } from './pages/user/UserPage';
 import { UserListPage } from './pages/user/UserListPage';
 import { NotificationPage } from './pages/notification/NotificationPage';
+import { UserQrCodePage } from './pages/user/UserQrCodePage';
+import { ScanQrCodePage } from './pages/user/ScanQrCodePage';
+import { BackpackPage } from './pages/user/BackpackPage';
 
 export enum PageRouteType {
   material = 'material',
@@ -104,7 +107,7 @@ const entries: { [N in RouteName]: (name: N) => Entry<N> } = {
   'pelmora://about': plain('关于页', AboutPage),
   'pelmora://font-scale': plain('更改字号页', FontScalePage),
   'pelmora://theme': plain('更改主题', ChangeThemePage),
-  'pelmora://scan-qrcode': later('ScanQrCodePage', '扫描二维码'),
+  'pelmora://scan-qrcode': plain('扫描二维码', ScanQrCodePage),
   'pelmora://search': () => ({
     routeName: '搜索页',
     build: (a) => React.createElement(SearchPage, { content: str(a.content) }),
@@ -137,8 +140,8 @@ const entries: { [N in RouteName]: (name: N) => Entry<N> } = {
     routeName: '通知页',
     build: () => React.createElement(NotificationPage),
   }),
-  'pelmora://user-qrcode': later('UserQrCodePage', '用户二维码页'),
-  'pelmora://backpack': later('BackpackPage', '背包页'),
+  'pelmora://user-qrcode': plain('用户二维码页', UserQrCodePage),
+  'pelmora://backpack': plain('背包页', BackpackPage),
   'pelmora://user': (name) => {
     const fallback = later<typeof name>('UserPage', '用户页')(name);
     return {

@@ -38,6 +38,10 @@ import { slider } from './slider';
 import { CommunitySliderView } from './slider/slider.community';
 import { webView } from './webview';
 import { nativeWebView } from './webview/webview.native';
+import { qrScanner } from './qrScanner';
+import { nativeQrScanner } from './qrScanner/qrScanner.native';
+import { viewCapture } from './viewCapture';
+import { nativeViewCapture } from './viewCapture/viewCapture.native';
 
 export function installPlatform(): void {
   slider.set(CommunitySliderView);
@@ -59,4 +63,6 @@ export function installPlatform(): void {
   imageEditor.set(expoImageEditor);
   clipboard.set(nativeClipboard);
   cameraPermission.set(expoCameraPermission);
+  qrScanner.set(nativeQrScanner);
+  viewCapture.set(nativeViewCapture);
 }

@@ -36,6 +36,10 @@ import { slider } from './slider';
 import { CommunitySliderView } from './slider/slider.community';
 import { webView } from './webview';
 import { webWebView } from './webview/webview.web';
+import { qrScanner } from './qrScanner';
+import { webQrScanner } from './qrScanner/qrScanner.web';
+import { viewCapture } from './viewCapture';
+import { webViewCapture } from './viewCapture/viewCapture.web';
 
 export function installPlatform(): void {
   slider.set(CommunitySliderView);
@@ -59,4 +63,6 @@ export function installPlatform(): void {
   imageEditor.set(expoImageEditor);
   clipboard.set(webClipboard);
   cameraPermission.set(expoCameraPermission);
+  qrScanner.set(webQrScanner());
+  viewCapture.set(webViewCapture);
 }
