@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image } from 'react-native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { UID, type RunningSandbox } from '../../../sandbox/testing';
 import { UserAPI } from '@/api/UserAPI';
 import { AppConfig } from '@/constants/AppConfig';
@@ -27,9 +27,10 @@ const text = (id: string) => {
 const toasts = toastTexts;
 
 async function open(uid: number) {
-  renderPage(<UserPage uid={uid} />);
+  const view = renderPage(<UserPage uid={uid} />);
   await until(() => screen.queryByTestId('user-page') !== null);
   expect(screen.getByTestId('user-page')).toBeTruthy();
+  return view;
 }
 const infoRequests = () => sb.state.requestsTo('/portal/user/info').length;
 
@@ -162,5 +163,66 @@ describe('user page', () => {
     expect(
       screen.getAllByTestId('blacklist-row').map((r) => within(r).queryAllByTestId(/^blocked-/).length),
     ).toEqual([3, 3, 1]);
+  });
+});
+
+describe('avatar actions and unblocking', () => {
+  it('another user’s avatar opens the big picture at once; one’s own offers the sheet', async () => {
+    const push = jest.spyOn(RouteHelper, 'pushNamed').mockResolvedValue(undefined);
+    const sheet = jest.spyOn(RouteHelper, 'showModalBottomSheet').mockResolvedValue(undefined);
+    await open(UID.siqi);
+    fireEvent.press(screen.getByTestId('profile-avatar'));
+    expect(push).toHaveBeenCalledWith('pelmora://image-viewer', {
+      index: 0,
+      pics: [{ id: UID.siqi, imageUrl: `${AppConfig.portalHost}/face?uid=${UID.siqi}&size=f640` }],
+      needsClear: true,
+    });
+    expect(sheet).not.toHaveBeenCalled();
+    screen.unmount();
+    await open(UID.mingxuan);
+    fireEvent.press(screen.getByTestId('profile-avatar'));
+    expect(sheet).toHaveBeenCalledTimes(1);
+  });
+
+  it('"确认" unblocks at the service; the cell goes about 250 ms later with "取消屏蔽成功"', async () => {
+    UserAPI.addToBlacklist({ uid: UID.haoran, name: '陈浩然' });
+    sb.state.block(UID.mingxuan, UID.haoran);
+    let dialog: React.ReactElement | null = null;
+    jest.spyOn(RouteHelper, 'showDialog').mockImplementation((builder) => {
+      dialog = builder();
+      return Promise.resolve(undefined);
+    });
+    const page = await open(UID.mingxuan);
+    fireEvent.press(screen.getByTestId('user-tab-1'));
+    fireEvent.press(screen.getByTestId(`unblock-${UID.haoran}`));
+    expect(page.getByTestId(`blocked-${UID.haoran}`)).toBeTruthy();
+    const confirm = render(<>{dialog}</>);
+    expect(confirm.getByText('确定不再屏蔽此人吗？')).toBeTruthy();
+    fireEvent.press(confirm.getByText('确认'));
+    await until(() => toasts().length > 0);
+    expect(toasts()).toEqual(['取消屏蔽成功']);
+    // The cell stays until the page rebuilds 250 ms after the change.
+    expect(page.getByTestId(`blocked-${UID.haoran}`)).toBeTruthy();
+    await until(() => page.queryByTestId(`blocked-${UID.haoran}`) === null);
+    expect(page.queryByTestId(`blocked-${UID.haoran}`)).toBeNull();
+    expect(page.getByText('黑名单为空')).toBeTruthy();
+    expect(sb.state.blocked(UID.mingxuan)).not.toContain(UID.haoran);
+  });
+});
+
+describe('refresh', () => {
+  it('scrolls up, shows the bar’s spinner, reloads profile and posts; a failed reload keeps the page and says so', async () => {
+    await open(UID.siqi);
+    const tallies = () => sb.state.requestsTo(`/wb/user_api/tally/uid/${UID.siqi}`).length;
+    const before = tallies();
+    fireEvent.press(screen.getByTestId('user-page-refresh'));
+    await until(() => screen.queryByTestId('user-page-refreshing') !== null);
+    await until(() => screen.queryByTestId('user-page-refresh') !== null);
+    expect(tallies()).toBe(before + 1);
+    sb.faults.status('/account/ajax/score/info', 500);
+    fireEvent.press(screen.getByTestId('user-page-refresh'));
+    await until(() => toasts().length > 0);
+    expect(toasts()[0]).toMatch(/^刷新失败，/);
+    expect(text('user-name')).toBe('李思琪');
   });
 });

@@ -14,6 +14,8 @@ import { useSessionQueryClient } from '@/state/queryClient';
 import { DeveloperTag } from '@/widgets/DeveloperTag';
 import { Icon } from '@/widgets/Icon';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
+import { errorMessage } from '@/widgets/errorMessage';
+import { ToastUtils } from '@/utils/ToastUtils';
 import { UserAvatar } from '@/widgets/UserAvatar';
 import type { PagedListHandle } from '@/widgets/cards/PagedListView';
 import { PostList } from '@/widgets/cards/PostList';
@@ -97,7 +99,10 @@ function useUserPageState(uid: number) {
     later(300, () => {
       setIsRefreshing(true);
       void postController.reload();
-      void refetch().finally(() => setIsRefreshing(false));
+      void refetch().then((r) => {
+        setIsRefreshing(false);
+        if (r.isError) ToastUtils.showShortToast('刷新失败，' + errorMessage(r.error));
+      });
     });
   };
   return {
