@@ -1,4 +1,11 @@
-import { TeamMentionItem, TeamPost, TeamPostComment, TeamPraiseItem, TeamReplyItem } from './TeamBeans';
+import {
+  TeamMentionItem,
+  TeamPost,
+  TeamPostComment,
+  TeamPraiseItem,
+  TeamReplyItem,
+  teamTimeText,
+} from './TeamBeans';
 
 const user = () => ({ uid: '42', nickname: '小林' });
 const post = (extra: Record<string, unknown> = {}) => ({
@@ -131,5 +138,21 @@ describe('notice items', () => {
     });
     expect([p.post.tid, p.time.getTime(), p.scope?.name]).toEqual([7, 1000, '集市']);
     expect(() => TeamPraiseItem.fromJson({ post_time: '1000', user_info: user() })).toThrow(TypeError);
+  });
+});
+
+describe('teamTimeText', () => {
+  const now = new Date(2026, 5, 10, 12, 0);
+  it.each([
+    [new Date(2026, 5, 10, 9, 5), '09:05'],
+    [new Date(2026, 2, 14, 9, 5), '03-14 09:05'],
+    [new Date(2025, 11, 31, 23, 59), '2025-12-31 23:59'],
+    [new Date(2025, 5, 10, 9, 5), '2025-06-10 09:05'],
+  ])('%s', (t, expected) => expect(teamTimeText(t, now)).toBe(expected));
+
+  it('carries a post through a route as plain data', () => {
+    const p = TeamPost.fromJson(post({ replys: '3' }))!;
+    const back = TeamPost.fromArg(JSON.parse(JSON.stringify(p.toArg())));
+    expect([back.tid, back.repliesCount, back.postTime.getTime()]).toEqual([7, 3, 1583021109000]);
   });
 });

@@ -35,6 +35,19 @@ function strictTime(map: JsonMap, key: string): Date {
   return d;
 }
 
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The market's time line: "HH:mm" today, "MM-dd HH:mm" this year, "yyyy-MM-dd HH:mm" before. */
+export function teamTimeText(t: Date, now: Date = new Date()): string {
+  const hm = `${pad(t.getHours())}:${pad(t.getMinutes())}`;
+  const md = `${pad(t.getMonth() + 1)}-${pad(t.getDate())}`;
+  if (t.getFullYear() !== now.getFullYear()) return `${String(t.getFullYear()).padStart(4, '0')}-${md} ${hm}`;
+  if (t.getMonth() === now.getMonth() && t.getDate() === now.getDate()) return hm;
+  return `${md} ${hm}`;
+}
+
 function listOrNull(map: JsonMap, key: string): JsonMap[] | null {
   const l = readList(map, key);
   return l === null ? null : (l as JsonMap[]);
@@ -132,6 +145,15 @@ export class TeamPost implements TeamPostFields {
     return TeamPost.fromJson(json)!;
   }
 
+  /** Plain data for a route: the fields, the time as milliseconds. */
+  toArg(): JsonMap {
+    return { ...(this as object), postTime: this.postTime.getTime() } as JsonMap;
+  }
+
+  static fromArg(arg: JsonMap): TeamPost {
+    return new TeamPost({ ...(arg as unknown as TeamPostFields), postTime: new Date(Number(arg.postTime)) });
+  }
+
   equals(other: unknown): boolean {
     return other instanceof TeamPost && other.tid === this.tid;
   }
@@ -189,6 +211,17 @@ export class TeamPostComment implements TeamPostCommentFields {
       content: readText(json, 'content'),
       floor: strictInt(json, 'floor_id'),
       userInfo: user,
+    });
+  }
+
+  toArg(): JsonMap {
+    return { ...(this as object), postTime: this.postTime.getTime() } as JsonMap;
+  }
+
+  static fromArg(arg: JsonMap): TeamPostComment {
+    return new TeamPostComment({
+      ...(arg as unknown as TeamPostCommentFields),
+      postTime: new Date(Number(arg.postTime)),
     });
   }
 

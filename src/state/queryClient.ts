@@ -8,6 +8,7 @@ import { useSyncExternalStore } from 'react';
 import { QueryClient } from '@tanstack/react-query';
 import { UserAPI } from '@/api/UserAPI';
 import { clearPostShadows } from './postShadow';
+import { clearTeamShadows } from './teamPostShadow';
 
 /** The defaults of every query: the lists page and refresh themselves; nothing retries on its own. */
 export function createQueryClient(): QueryClient {
@@ -80,6 +81,7 @@ export function dropSessionQueryClient(): void {
 function release({ client, stop }: { client: QueryClient; stop: () => void }): void {
   stop();
   clearPostShadows();
+  clearTeamShadows();
   void client.cancelQueries();
   client.clear();
 }

@@ -67,7 +67,7 @@ describe('square page', () => {
     Configs.homeStartUpIndex = [1, 0, 0];
     const before = squareRequests();
     renderPage();
-    expect(screen.getByTestId('placeholder-MarketingPage')).toBeTruthy();
+    expect(screen.getByTestId('marketing-page')).toBeTruthy();
     await act(async () => new Promise((r) => setTimeout(r, 100)));
     expect(squareRequests()).toBe(before);
     fireEvent.press(screen.getByTestId('square-tab-0'));

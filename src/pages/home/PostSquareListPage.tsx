@@ -12,16 +12,12 @@ import { PostList } from '@/widgets/cards/PostList';
 import { FixedAppBar } from '@/widgets/FixedAppBar';
 import { DrawnIcon } from '@/widgets/icons/DrawnIcon';
 import { RedDot } from '@/widgets/RedDot';
-import { PlaceholderPage } from '@/pages/PlaceholderPage';
+import { MarketingPage } from '@/pages/post/MarketingPage';
 
 /** The sub-tab titles; the start-up settings page names its choices with the same list. */
 export const PostSquareListPageState = {
   tabs: ['微博广场', '集市'] as const,
 };
-
-function MarketPlaceholder() {
-  return <PlaceholderPage page="MarketingPage" title="集市" withAppBar={false} />;
-}
 
 /** The QR scanner, once the camera is granted; any other answer does nothing. */
 export async function openScanner(): Promise<void> {
@@ -71,7 +67,7 @@ export function PostSquareListPage() {
   );
   const pages: (() => ReactElement)[] = [
     () => <PostList controller={controller} needRefreshIndicator />,
-    () => <MarketPlaceholder />,
+    () => <MarketingPage />,
   ];
   const { width } = useWindowDimensions();
   const pager = useRef<ScrollView>(null);

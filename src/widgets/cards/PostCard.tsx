@@ -187,10 +187,15 @@ function PostActionsSheet({ post }: { post: Post }) {
 }
 
 /** Hands the report to the message connection and says whether that worked; closes the sheet. */
-export async function reportAndClose(post: Post, closeSheet: () => void): Promise<boolean> {
+export function reportAndClose(post: Post, closeSheet: () => void): Promise<boolean> {
+  return handOverReport(() => PostAPI.reportPost(post), closeSheet);
+}
+
+/** Runs a report's hand-over, says "举报成功" or that it failed, and closes the sheet. */
+export async function handOverReport(send: () => Promise<void>, closeSheet: () => void): Promise<boolean> {
   let ok = true;
   try {
-    await PostAPI.reportPost(post);
+    await send();
   } catch (e) {
     ok = false;
     debugLog('Report post failed', e instanceof Error ? e.message : String(e));

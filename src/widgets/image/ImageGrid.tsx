@@ -72,7 +72,20 @@ export function usePictureSize(uri: string | null): {
   return state.size === null && !state.failed ? { size: known, failed: false } : state;
 }
 
-function PostPicture({ uri, count, inGrid }: { uri: string | null; count: number; inGrid: boolean }) {
+/** One picture of a post, a spinner until its size is known; `long` and `max` are ScaledImage's sizes. */
+export function PostPicture({
+  uri,
+  count,
+  inGrid,
+  long = Screens.suSetWidth(200),
+  max = Screens.suSetWidth(300),
+}: {
+  uri: string | null;
+  count: number;
+  inGrid: boolean;
+  long?: number;
+  max?: number;
+}) {
   const { size, failed } = usePictureSize(uri);
   const holder = inGrid ? styles.full : { width: Screens.suSetWidth(150), height: Screens.suSetWidth(150) };
   if (failed) {
@@ -95,8 +108,8 @@ function PostPicture({ uri, count, inGrid }: { uri: string | null; count: number
       imageWidth={size.w}
       imageHeight={size.h}
       imageCount={count}
-      longImageWidth={Screens.suSetWidth(200)}
-      maxSize={Screens.suSetWidth(300)}
+      longImageWidth={long}
+      maxSize={max}
     />
   );
 }

@@ -1,0 +1,138 @@
+/**
+ * The market on the query cache: the market list (time-stamp pages), the floors of a post and the
+ * comments of a floor (numbered pages), the like and the deletions. Exports the keys, the list
+ * hooks, `likeTeamPost`, `deleteTeamItem` and `sendTeamReply`.
+ */
+import type { QueryClient } from '@tanstack/react-query';
+import { TeamCommentAPI, TeamPostAPI, TeamPraiseAPI } from '@/api/TeamAPI';
+import { Instances } from '@/constants/Instances';
+import type { ListPage, PageParam, PageSource } from '@/controller/PagedList';
+import { removeFromPages } from '@/controller/PagedList';
+import {
+  pageNumberOf,
+  readMarketPage,
+  readNumberedPage,
+  readTeamCommentEntry,
+  readTeamPostEntry,
+} from '@/controller/TeamLists';
+import { TeamCommentDeletedEvent, TeamPostCommentDeletedEvent, TeamPostDeletedEvent } from '@/model/Events';
+import type { TeamPost, TeamPostComment } from '@/model/TeamBeans';
+import { dropTeamShadows, type TeamPostProvider } from '@/state/teamPostShadow';
+import { usePagedList, type ListData, type PagedListState } from './pagedList';
+
+export const TEAM_LISTS = ['team'] as const;
+export const MARKET_LIST_KEY = [...TEAM_LISTS, 'market'] as const;
+
+export function teamRepliesKey(id: number, isComment: boolean) {
+  return [...TEAM_LISTS, isComment ? 'comments' : 'floors', id] as const;
+}
+
+function unused(): never {
+  throw new Error('Market lists read their pages themselves');
+}
+
+const base = { fetch: unused, readReply: unused, readEntry: unused };
+
+export const marketSource: PageSource<TeamPost> = {
+  ...base,
+  label: 'Market list',
+  async readPage(param: PageParam): Promise<ListPage<TeamPost>> {
+    const data = await TeamPostAPI.getPostList({
+      isMore: param.isMore,
+      lastTimeStamp: param.isMore ? String(param.cursor) : null,
+    });
+    const page = readMarketPage(data, param);
+    dropTeamShadows(page.ids);
+    return page;
+  },
+};
+
+export function repliesSourceFor(id: number, isComment: boolean): PageSource<TeamPost | TeamPostComment> {
+  return {
+    ...base,
+    label: isComment ? 'Floor comments' : 'Floors',
+    async readPage(param) {
+      const data = await TeamCommentAPI.getCommentInPostList({ id, isComment, page: pageNumberOf(param) });
+      const read = (isComment ? readTeamCommentEntry : readTeamPostEntry) as (e: unknown) => {
+        id: number;
+        item: TeamPost | TeamPostComment;
+      };
+      const page = readNumberedPage(isComment ? 'Comments' : 'Floors', data, 'data', param, read);
+      if (!isComment) dropTeamShadows(page.ids);
+      return page;
+    },
+  };
+}
+
+export function useMarketList(): PagedListState<TeamPost> {
+  return usePagedList<TeamPost>([...MARKET_LIST_KEY], marketSource);
+}
+
+/** The floors of a post or the comments of a floor; not asked while `enabled` is false. */
+export function useTeamReplies(
+  id: number | null,
+  isComment: boolean,
+  enabled: boolean,
+): PagedListState<TeamPost | TeamPostComment> {
+  return usePagedList<TeamPost | TeamPostComment>(
+    [...teamRepliesKey(id ?? -1, isComment)],
+    repliesSourceFor(id ?? -1, isComment),
+    { enabled: enabled && id !== null },
+  );
+}
+
+/**
+ * The like, at once on every card of the post; the request follows and a refusal undoes only this
+ * tap's change. Answers the new state.
+ */
+export function likeTeamPost(holder: TeamPostProvider): boolean {
+  const wasLiked = holder.post.isLike;
+  if (wasLiked) holder.unPraised();
+  else holder.praised();
+  const tid = holder.record.tid;
+  if (tid !== null) {
+    TeamPraiseAPI.requestPraise(tid, !wasLiked).catch(() => {
+      if (wasLiked) holder.praised();
+      else holder.unPraised();
+    });
+  }
+  return !wasLiked;
+}
+
+export type TeamItem =
+  | { kind: 'post'; tid: number }
+  | { kind: 'floor'; tid: number; topPostId: number }
+  | { kind: 'comment'; rid: number; topPostId: number };
+
+/** Deletes an item; only an acknowledged deletion announces itself. Throws on a refusal. */
+export async function deleteTeamItem(item: TeamItem): Promise<void> {
+  if (item.kind === 'post') {
+    await TeamPostAPI.deletePost({ postId: item.tid, postType: 2 });
+    Instances.eventBus.fire(new TeamPostDeletedEvent(item.tid));
+  } else if (item.kind === 'floor') {
+    await TeamPostAPI.deletePost({ postId: item.tid, postType: 7 });
+    Instances.eventBus.fire(new TeamCommentDeletedEvent(item.tid, item.topPostId));
+  } else {
+    await TeamPostAPI.deletePost({ postId: item.rid, postType: 8 });
+    Instances.eventBus.fire(new TeamPostCommentDeletedEvent(item.rid, item.topPostId));
+  }
+}
+
+/** Removes deleted items from the cached lists (the one place bus events reach the market's cache). */
+export function startTeamEventsBridge(client: QueryClient): () => void {
+  const bus = Instances.eventBus;
+  const drop = <T>(queryKey: readonly unknown[], pick: (item: T) => boolean) =>
+    client.setQueriesData<ListData<T>>({ queryKey: [...queryKey] }, (data) =>
+      data ? (removeFromPages(data, pick) as ListData<T>) : data,
+    );
+  const offs = [
+    bus.on(TeamPostDeletedEvent, (e) => drop<TeamPost>(MARKET_LIST_KEY, (p) => p.tid === e.postId)),
+    bus.on(TeamCommentDeletedEvent, (e) =>
+      drop<TeamPost>(teamRepliesKey(e.topPostId, false), (p) => p.tid === e.postId),
+    ),
+    bus.on(TeamPostCommentDeletedEvent, (e) =>
+      drop<TeamPostComment>(teamRepliesKey(e.topPostId, true), (c) => c.rid === e.commentId),
+    ),
+  ];
+  return () => offs.forEach((off) => off());
+}

@@ -1,0 +1,124 @@
+import React from 'react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { TeamPostAPI } from '@/api/TeamAPI';
+import { UserAPI } from '@/api/UserAPI';
+import { UserInfo } from '@/model/Beans';
+import { TeamPost } from '@/model/TeamBeans';
+import { RouteHelper } from '@/routeHelper';
+import { clearTeamShadows } from '@/state/teamPostShadow';
+import { viewSandbox, testMetrics } from '@/pages/__testutils__/viewSandbox';
+import { MarketingPage } from '@/pages/post/MarketingPage';
+import { toastQueue } from '@/utils/ToastUtils';
+import { reportTeamPost } from './TeamPostParts';
+import { previewTimeText, TeamPostPreviewCard } from './TeamPostPreviewCard';
+import { UID } from '../../../sandbox/testing';
+
+const ME = 100101;
+
+function makePost(extra: Record<string, unknown> = {}): TeamPost {
+  return TeamPost.fromJson({
+    tid: '77',
+    post_time: String(new Date(2026, 0, 1, 9, 5).getTime()),
+    content: '出台灯',
+    user_info: { uid: '5', nickname: '小林' },
+    replys: '0',
+    praises: '0',
+    ...extra,
+  })!;
+}
+
+const info = (uid: string, ms = '1000') => ({
+  content: '还在吗',
+  post_time: ms,
+  user_info: { uid, nickname: 'n' + uid },
+});
+
+beforeEach(() => {
+  UserAPI.currentUser = new UserInfo({ uid: ME, sid: 's', name: '张明轩' });
+  clearTeamShadows();
+  toastQueue.clear();
+  jest.spyOn(Image, 'getSize').mockImplementation((_u, ok) => ok?.(320, 240));
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('market preview card', () => {
+  it.each([
+    [{ replys: '0', praises: '0' }, '评论', '赞'],
+    [{ replys: '5', praises: '7' }, '5', '7'],
+  ])('counts %j', (extra, replies, likes) => {
+    render(<TeamPostPreviewCard record={makePost(extra)} />);
+    expect(screen.getByTestId('team-replies').props.children).toBe(replies);
+    expect(screen.getByText(likes)).toBeTruthy();
+  });
+
+  it('offers delete on the own post and the sheet on another', () => {
+    render(<TeamPostPreviewCard record={makePost({ user_info: { uid: String(ME), nickname: '我' } })} />);
+    expect(screen.getByTestId('team-delete-button')).toBeTruthy();
+    expect(screen.queryByTestId('team-menu-button')).toBeNull();
+    screen.unmount();
+    render(<TeamPostPreviewCard record={makePost()} />);
+    expect(screen.getByTestId('team-menu-button')).toBeTruthy();
+    expect(screen.queryByTestId('team-delete-button')).toBeNull();
+  });
+
+  it('previews replies with the owner badge and "查看更多回复" past two', () => {
+    render(<TeamPostPreviewCard record={makePost({ replys: '3', post_info: [info('5'), info('6')] })} />);
+    expect(screen.getByText('@n5')).toBeTruthy();
+    expect(screen.getAllByText(' 楼主 ')).toHaveLength(1);
+    expect(screen.getByText('查看更多回复')).toBeTruthy();
+    screen.unmount();
+    render(<TeamPostPreviewCard record={makePost({ replys: '2', post_info: [info('6'), info('7')] })} />);
+    expect(screen.queryByText('查看更多回复')).toBeNull();
+  });
+
+  it('writes the time of the newest reply, else the post time', () => {
+    const now = new Date(2026, 0, 1, 12, 0);
+    expect(previewTimeText(makePost(), now)).toBe('09:05');
+    const ms = String(new Date(2026, 0, 1, 10, 7).getTime());
+    expect(previewTimeText(makePost({ post_info: [info('6', ms)] }), now)).toBe('回复于10:07');
+  });
+
+  it('likes at once and opens the detail page with the post as plain data', () => {
+    const push = jest.spyOn(RouteHelper, 'pushNamed').mockResolvedValue(undefined as never);
+    jest.spyOn(TeamPostAPI, 'getPostList');
+    render(<TeamPostPreviewCard record={makePost({ praises: '4' })} />);
+    fireEvent.press(screen.getByTestId('marketPost-77'));
+    expect(push).toHaveBeenCalledWith(
+      'pelmora://team-post-detail',
+      expect.objectContaining({ type: 'post' }),
+    );
+    const arg = push.mock.calls[0][1] as { post: { tid: number; postTime: number } };
+    expect([arg.post.tid, typeof arg.post.postTime]).toEqual([77, 'number']);
+  });
+
+  it.each([
+    [true, '举报成功'],
+    [false, '举报失败，请检查网络连接'],
+  ])('report handed over %s says %s and closes the sheet', async (handed, text) => {
+    jest.spyOn(TeamPostAPI, 'reportPost').mockImplementation(async () => {
+      if (!handed) throw new Error('Message connection is not open');
+    });
+    const close = jest.fn();
+    expect(await reportTeamPost(makePost(), close)).toBe(handed);
+    expect(toastQueue.current?.text).toBe(text);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('market page', () => {
+  const box = viewSandbox();
+  it('shows the market’s first posts from the service', async () => {
+    UserAPI.currentUser = new UserInfo({ uid: UID.mingxuan, sid: box.sb.state.createSession(UID.mingxuan) });
+    render(
+      <SafeAreaProvider initialMetrics={testMetrics}>
+        <MarketingPage />
+      </SafeAreaProvider>,
+    );
+    await waitFor(() => expect(screen.getAllByTestId(/^marketPost-/).length).toBeGreaterThan(0), {
+      timeout: 5000,
+    });
+    expect(box.sb.state.requestsTo('/group/mg/api/aid/posts_list').length).toBeGreaterThan(0);
+  });
+});
