@@ -1,5 +1,5 @@
 import React, { useMemo, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 import { Screens } from '@/constants/Screens';
@@ -13,21 +13,15 @@ import { CommentList } from '@/widgets/cards/CommentList';
 import { PostList } from '@/widgets/cards/PostList';
 import { PraiseList } from '@/widgets/cards/PraiseList';
 import { Icon, type FamilyGlyph } from '@/widgets/Icon';
+import { platformGlyphs } from '@/widgets/icons/platformGlyphs';
 import { Widgets } from '@/widgets/Widgets';
 
 /** The three tab icons, mentions, replies, praises, by platform. */
-export const tabIcons: readonly FamilyGlyph[] =
-  Platform.OS === 'android'
-    ? [
-        { family: 'Ionicons', glyph: 'at' },
-        { family: 'MaterialIcons', glyph: 'comment' },
-        { family: 'MaterialIcons', glyph: 'thumb-up' },
-      ]
-    : [
-        { family: 'Ionicons', glyph: 'at-outline' },
-        { family: 'Foundation', glyph: 'comment' },
-        { family: 'Ionicons', glyph: 'thumbs-up-outline' },
-      ];
+export const tabIcons: readonly FamilyGlyph[] = [
+  platformGlyphs.noticeMentions,
+  platformGlyphs.noticeReplies,
+  platformGlyphs.noticePraises,
+];
 
 const outerRoutes = [{ key: 'mentions' }, { key: 'replies' }, { key: 'praises' }];
 const innerRoutes = [
