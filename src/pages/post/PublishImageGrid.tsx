@@ -42,7 +42,7 @@ export function PublishImageGrid({
             <Icon family="MaterialIcons" glyph="delete-forever" size={Screens.suSetWidth(36)} color="white" />
           </Pressable>
           {failed.includes(i) ? (
-            <View testID={`publish-failed-${i}`} style={styles.veil}>
+            <View testID={`publish-failed-${i}`} style={[StyleSheet.absoluteFill, styles.veil]}>
               <Icon family="MaterialIcons" glyph="error" size={Screens.suSetSp(36)} color="#FF5252" />
             </View>
           ) : null}
@@ -56,11 +56,6 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   delete: { position: 'absolute', top: 0, right: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   veil: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
     backgroundColor: 'rgba(255, 255, 255, 0.7)',
     alignItems: 'center',
     justifyContent: 'center',
