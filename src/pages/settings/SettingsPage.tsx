@@ -1,15 +1,16 @@
 import React, { useMemo, useReducer } from 'react';
-import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
 import { UserAPI } from '@/api/UserAPI';
 import { Configs } from '@/constants/Configs';
 import { Instances } from '@/constants/Instances';
 import { Screens } from '@/constants/Screens';
 import { AppCenterSettingsUpdateEvent } from '@/model/Events';
 import { useThemes } from './useThemes';
-import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
+import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
 import { DataUtils } from '@/utils/DataUtils';
 import { Icon, type FamilyGlyph } from '@/widgets/Icon';
+import { switchLook } from '@/widgets/switchLook';
 import { arrowGrey, RowTexts, SettingsList } from './SettingsHeading';
 
 type SwitchKind = 'dark' | 'platform' | 'amoled' | 'newIcons';
@@ -99,14 +100,15 @@ function SettingSwitch({ kind, rebuild }: { kind: SwitchKind; rebuild: () => voi
       break;
   }
   const accent = argb(theme.accentColor);
+  const look = switchLook(theme.accentColor, value);
   return (
     <Switch
       testID={`settings-switch-${kind}`}
       value={value}
       disabled={!enabled}
       onValueChange={change}
-      trackColor={{ true: Platform.OS === 'ios' ? accent : argb(withAlpha(theme.accentColor, 0x80)) }}
-      thumbColor={Platform.OS === 'ios' ? undefined : value ? accent : undefined}
+      trackColor={{ true: look.trackOn }}
+      thumbColor={look.thumb}
       {...({ activeThumbColor: accent } as object)}
     />
   );
