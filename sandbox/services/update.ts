@@ -1,7 +1,48 @@
 // The app's own services: the update service's files (JSON served as text), the push
 // registration and the home page's user agreement.
+import { createHash } from 'node:crypto';
 import type { Router } from '../http/router';
-import type { SandboxState } from '../state';
+import type { Announcement, SandboxState } from '../state';
+
+/** A stand-in Android package: deterministic bytes, big enough for several progress reports. */
+export const samplePackage: Buffer = (() => {
+  const b = Buffer.alloc(256 * 1024);
+  for (let i = 0; i < b.length; i++) b[i] = (i * 31 + (i >> 8)) & 0xff;
+  b.write('PK', 0);
+  return b;
+})();
+
+export const samplePackageSha256 = createHash('sha256').update(samplePackage).digest('hex');
+
+/** A newer release than any installed build (the web build reports build 1). */
+export function newerRelease(forceUpdate: boolean): Record<string, unknown> {
+  return {
+    version: '1.1.0',
+    buildNumber: '2',
+    forceUpdate,
+    updateLog: '- 新增设置页与启动页设置\n- 修复若干问题',
+    sha256: samplePackageSha256,
+  };
+}
+
+/** The shapes of the announcement file the tests switch between. */
+export type AnnouncementShape = 'off' | 'one' | 'several' | 'enabledEmpty';
+
+const sampleAnnouncements: Announcement[] = [
+  {
+    title: '系统维护通知：本周六 22:00 至 24:00 校园服务暂停，期间无法登录与发帖，敬请谅解',
+    content: '维护期间请勿提交成绩查询。详情见 https://127.0.0.1/home/notice 或咨询网络中心。',
+  },
+  { title: '新学期课表已更新', content: '请在应用页查看。' },
+];
+
+export function setAnnouncementShape(state: SandboxState, shape: AnnouncementShape): void {
+  state.announcement = {
+    enabled: shape !== 'off',
+    announcements:
+      shape === 'one' ? sampleAnnouncements.slice(0, 1) : shape === 'several' ? [...sampleAnnouncements] : [],
+  };
+}
 
 const PUSH_KEYS = ['token', 'date', 'uid', 'name', 'workid', 'appversion', 'platform'];
 
@@ -31,9 +72,12 @@ export function registerUpdateService(router: Router, state: SandboxState): void
     '/pelmora/first-day-of-term',
     (_req, reply) => void reply.jsonAsText({ start: state.firstDayOfTerm }),
   );
-  router.get('/update', '/pelmora/pelmora-latest.apk', (_req, reply) => {
-    reply.error(404, '沙盒中没有安装包');
-  });
+  // Sent with its length, so a client can report progress.
+  router.get(
+    '/update',
+    '/pelmora/pelmora-latest.apk',
+    (_req, reply) => void reply.bytes(samplePackage, 'application/vnd.android.package-archive'),
+  );
 
   router.post('/push', '/push', (req, reply) => {
     const body = req.json();

@@ -36,6 +36,7 @@ const env = {
   conventionFollowPage: process.env.EXPO_PUBLIC_CONVENTION_FOLLOW_PAGE,
   reviewAccountName: process.env.EXPO_PUBLIC_REVIEW_ACCOUNT_NAME,
   userServiceAccountName: process.env.EXPO_PUBLIC_USER_SERVICE_ACCOUNT_NAME,
+  appStoreId: process.env.EXPO_PUBLIC_APP_STORE_ID,
 };
 
 function pageOrigin(): string | null {
@@ -99,6 +100,8 @@ export interface AppSettings {
   reviewAccountName: string;
   /** The network centre's user-service account. */
   userServiceAccountName: string;
+  /** The app's id in the App Store. */
+  appStoreId: string;
 }
 
 export function buildSettings(base: string): AppSettings {
@@ -137,6 +140,7 @@ export function buildSettings(base: string): AppSettings {
     conventionFollowPage: host(env.conventionFollowPage, '/home/netcenter/follow'),
     reviewAccountName: env.reviewAccountName ?? '溯泠通官方',
     userServiceAccountName: env.userServiceAccountName ?? '网络中心用户服务',
+    appStoreId: env.appStoreId ?? '',
   };
 }
 

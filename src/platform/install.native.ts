@@ -34,6 +34,12 @@ import { expoCameraPermission } from './cameraPermission/cameraPermission.expo';
 
 import { appVersion } from './appVersion';
 import { nativeAppVersion } from './appVersion/appVersion.native';
+import { blurPanel } from './blur';
+import { NativeBlurPanel } from './blur/blur.native';
+import { storeLink } from './storeLink';
+import { nativeStoreLink } from './storeLink/storeLink.native';
+import { updater } from './updater';
+import { nativeUpdater } from './updater/updater.native';
 import { slider } from './slider';
 import { CommunitySliderView } from './slider/slider.community';
 import { webView } from './webview';
@@ -45,6 +51,9 @@ import { nativeViewCapture } from './viewCapture/viewCapture.native';
 
 export function installPlatform(): void {
   slider.set(CommunitySliderView);
+  blurPanel.set(NativeBlurPanel);
+  storeLink.set(nativeStoreLink);
+  updater.set(nativeUpdater);
   appVersion.set(nativeAppVersion);
   webView.set(nativeWebView);
   tcp.set(nativeTcp);

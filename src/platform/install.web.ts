@@ -32,6 +32,10 @@ import { expoCameraPermission } from './cameraPermission/cameraPermission.expo';
 
 import { appVersion } from './appVersion';
 import { webAppVersion } from './appVersion/appVersion.web';
+import { blurPanel } from './blur';
+import { WebBlurPanel } from './blur/blur.web';
+import { recorderStoreLink, storeLink } from './storeLink';
+import { unsupportedUpdater, updater } from './updater';
 import { slider } from './slider';
 import { CommunitySliderView } from './slider/slider.community';
 import { webView } from './webview';
@@ -43,6 +47,9 @@ import { webViewCapture } from './viewCapture/viewCapture.web';
 
 export function installPlatform(): void {
   slider.set(CommunitySliderView);
+  blurPanel.set(WebBlurPanel);
+  storeLink.set(recorderStoreLink());
+  updater.set(unsupportedUpdater);
   appVersion.set(webAppVersion);
   webView.set(webWebView);
   browserHistory.set(windowHistory(window as unknown as HistoryWindow));

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { HasUpdateEvent } from '@/model/Events';
 import { toastQueue, ToastUtils } from '@/utils/ToastUtils';
 import { overlayQueue, ToastHost } from './ToastHost';
-import { showUpdateDialog } from './UpdateDialog';
+import { showUpdateDialog } from './update/UpdateOverlay';
 
 jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));

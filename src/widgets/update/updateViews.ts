@@ -1,7 +1,7 @@
 import type { EventBus } from '@/model/EventBus';
 import { HasUpdateEvent, UpdateCheckEndedEvent } from '@/model/Events';
 import { ToastUtils } from '@/utils/ToastUtils';
-import { showUpdateDialog } from '@/widgets/UpdateDialog';
+import { showUpdateDialog } from './UpdateOverlay';
 
 /** What the user sees of an update check: the overlay of a newer build, or a toast. */
 export function startUpdateViews(bus: EventBus): void {
