@@ -40,7 +40,20 @@ function rememberShown(uri: string): void {
  * A user's round avatar, `size` in design units (48 by default); the signed-in user when `uid`
  * is absent. The picture fades in over a placeholder; a failed load is tried once more.
  */
-export function UserAvatar({ uid, size = 48, t }: { uid?: number | null; size?: number; t?: number }) {
+export function UserAvatar({
+  uid,
+  size = 48,
+  t,
+  onPress,
+  testID = 'user-avatar',
+}: {
+  uid?: number | null;
+  size?: number;
+  t?: number;
+  /** In place of opening the user's page. */
+  onPress?: () => void;
+  testID?: string;
+}) {
   const id = uid ?? UserAPI.currentUser.uid;
   const side = Screens.suSetWidth(size);
   const source = UserAPI.getAvatarProvider({ uid: id, t });
@@ -82,7 +95,7 @@ export function UserAvatar({ uid, size = 48, t }: { uid?: number | null; size?: 
   };
 
   return (
-    <Pressable testID="user-avatar" accessibilityRole="imagebutton" onPress={() => openUserPage(id)}>
+    <Pressable testID={testID} accessibilityRole="imagebutton" onPress={onPress ?? (() => openUserPage(id))}>
       <View style={[styles.clip, { width: side, height: side, borderRadius: side / 2 }]}>
         <Animated.View
           testID="user-avatar-placeholder"

@@ -1,8 +1,7 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { API } from '@/api/API';
-import { UserAPI } from '@/api/UserAPI';
 import { Instances } from '@/constants/Instances';
 import { Screens } from '@/constants/Screens';
 import { AvatarUpdatedEvent } from '@/model/Events';
@@ -10,6 +9,7 @@ import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
 import { Icon } from '@/widgets/Icon';
 import { useRouteClose } from '@/widgets/RouteScope';
+import { UserAvatar } from '@/widgets/UserAvatar';
 
 /** The big avatar of `uid` in the image viewer (the caches cleared first). */
 export function viewBigAvatar(uid: number): Promise<unknown> {
@@ -85,22 +85,14 @@ function AvatarSheet({ uid }: { uid: number }) {
 
 /** The header's round avatar; a tap shows the big picture, or on one's own page offers a change too. */
 export function ProfileAvatar({ uid, isSelf, size }: { uid: number; isSelf: boolean; size: number }) {
-  const side = Screens.suSetWidth(size);
   const onPress = () => {
     if (isSelf) void RouteHelper.showModalBottomSheet(() => <AvatarSheet uid={uid} />);
     else void viewBigAvatar(uid);
   };
-  return (
-    <Pressable testID="profile-avatar" accessibilityRole="imagebutton" onPress={onPress}>
-      <View style={[styles.clip, { width: side, height: side, borderRadius: side / 2 }]}>
-        <Image source={UserAPI.getAvatarProvider({ uid })} style={{ width: side, height: side }} />
-      </View>
-    </Pressable>
-  );
+  return <UserAvatar testID="profile-avatar" uid={uid} size={size} onPress={onPress} />;
 }
 
 const styles = StyleSheet.create({
-  clip: { overflow: 'hidden', backgroundColor: '#E0E0E0' },
   sheet: { alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 16 },
 });
