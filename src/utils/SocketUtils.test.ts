@@ -1,4 +1,5 @@
 import * as net from 'node:net';
+import { tcp, type TcpFacility, type TcpHandlers } from '@/platform/tcp';
 import { setDebugSink } from './debugLog';
 import { SocketConfig, SocketUtils } from './SocketUtils';
 
@@ -61,4 +62,36 @@ it('leaves both fields empty and completes when the connection cannot be opened'
   expect(SocketUtils.mSocket).toBeNull();
   expect(SocketUtils.mStream).toBeNull();
   expect(lines.some((l) => l.startsWith('mSocket Error: '))).toBe(true);
+});
+
+it('gives up a connect that never opens, and a late open stores nothing', async () => {
+  SocketUtils.unInitSocket();
+  const real = tcp.get();
+  let handlers: TcpHandlers | null = null;
+  let closes = 0;
+  const stalled: TcpFacility = {
+    connect(_host, _port, h) {
+      handlers = h;
+      return { write: () => undefined, close: () => void closes++ };
+    },
+  };
+  tcp.set(stalled);
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  try {
+    let done = false;
+    const opening = SocketUtils.initSocket({ host: '192.0.2.1', port: 4000 }).then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(SocketUtils.connectTimeoutMs - 1);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await opening;
+    expect(closes).toBe(1);
+    expect(SocketUtils.mSocket).toBeNull();
+    expect(lines).toContain('mSocket Error: no connection within 10 s');
+    handlers!.onConnect();
+    expect(SocketUtils.mSocket).toBeNull();
+    expect(SocketUtils.mStream).toBeNull();
+  } finally {
+    jest.useRealTimers();
+    tcp.set(real);
+  }
 });

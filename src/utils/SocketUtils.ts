@@ -44,6 +44,8 @@ export class SocketUtils {
   static mStream: ByteBroadcast | null = null;
   private static opening: Promise<void> | null = null;
   private static connection: TcpStream | null = null;
+  /** Longest wait for a connection to open; a connect still pending then is given up. */
+  static connectTimeoutMs = 10_000;
 
   /** Opens and stores a connection; completes when it is stored or its error printed. Never rejects. */
   static initSocket(config: SocketConfig | { host: string; port: number }): Promise<void> {
@@ -58,9 +60,11 @@ export class SocketUtils {
     const broadcast = new ByteBroadcast();
     let stream: TcpStream | null = null;
     let settled = false;
+    let limit: ReturnType<typeof setTimeout> | null = null;
     const settle = () => {
       if (settled) return;
       settled = true;
+      if (limit !== null) clearTimeout(limit);
       if (SocketUtils.opening === opening) SocketUtils.opening = null;
       resolveOpening();
     };
@@ -94,6 +98,18 @@ export class SocketUtils {
         { noDelay: true },
       );
       SocketUtils.connection = stream;
+      if (!settled)
+        limit = setTimeout(() => {
+          if (settled) return;
+          debugLog('mSocket Error', `no connection within ${SocketUtils.connectTimeoutMs / 1000} s`);
+          if (SocketUtils.connection === stream) SocketUtils.connection = null;
+          try {
+            stream?.close();
+          } catch {
+            // the stream is forgotten either way
+          }
+          settle();
+        }, SocketUtils.connectTimeoutMs);
     } catch (e) {
       debugLog('mSocket Error', e);
       settle();
