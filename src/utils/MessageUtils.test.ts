@@ -6,6 +6,7 @@ import { Instances } from '@/constants/Instances';
 import { MessageReceivedEvent } from '@/model/Events';
 import { UserInfo } from '@/model/Beans';
 import { advance } from '../../test/time';
+import { tcp, type TcpHandlers } from '@/platform/tcp';
 import { setDebugSink } from './debugLog';
 import { M_WY_MSG, MessageUtils, Packet } from './MessageUtils';
 import { TextTooLongError } from './message/UintConverter';
@@ -104,6 +105,32 @@ describe('login and keep-alive', () => {
       jest.requireActual<typeof import('node:timers')>('node:timers').setTimeout(r, 50),
     );
     expect(server.received.length).toBe(before);
+  });
+
+  it('gives up a connect that does not open within 10 s; a late open is ignored', async () => {
+    const real = tcp.get();
+    let handlers: TcpHandlers | null = null;
+    const writes: Uint8Array[] = [];
+    let closes = 0;
+    tcp.set({
+      connect(_host, _port, h) {
+        handlers = h;
+        return { write: (b) => void writes.push(b), close: () => void closes++ };
+      },
+    });
+    try {
+      MessageUtils.initMessageSocket();
+      await advance(MessageUtils.connectTimeoutMs - 1);
+      expect(closes).toBe(0);
+      await advance(1);
+      expect(closes).toBe(1);
+      expect(lines).toContain('no connection within 10 s');
+      handlers!.onConnect();
+      expect(MessageUtils.messageSocket).toBeNull();
+      expect(writes).toEqual([]);
+    } finally {
+      tcp.set(real);
+    }
   });
 });
 

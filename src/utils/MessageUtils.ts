@@ -74,12 +74,15 @@ export class MessageUtils {
 
   static messageSocket: TcpStream | null = null;
   static messageKeepAliveTimer: ReturnType<typeof setInterval> | null = null;
+  /** Longest wait for the connection to open; a connect still pending then is given up. */
+  static connectTimeoutMs = 10_000;
   /** Called with every decoded message, in order of registration, before bus subscribers. */
   static readonly messageListeners: MessageListener[] = [];
 
   /** The stream being opened; its callbacks count only while it is the current one. */
   private static current: TcpStream | null = null;
   private static offlineTimers = new Set<ReturnType<typeof setTimeout>>();
+  private static connectTimer: ReturnType<typeof setTimeout> | null = null;
 
   // ---- building ----
 
@@ -230,6 +233,7 @@ export class MessageUtils {
       {
         onConnect: () => {
           if (!isCurrent()) return;
+          MessageUtils.clearConnectTimer();
           debugLog('Socket connected.');
           MessageUtils.messageSocket = stream;
           MessageUtils.sendCheckCodeVerify();
@@ -252,6 +256,19 @@ export class MessageUtils {
       { noDelay: true },
     );
     MessageUtils.current = stream;
+    MessageUtils.clearConnectTimer();
+    if (MessageUtils.messageSocket === null)
+      MessageUtils.connectTimer = setTimeout(() => {
+        MessageUtils.connectTimer = null;
+        if (!isCurrent() || MessageUtils.messageSocket !== null) return;
+        debugLog(`no connection within ${MessageUtils.connectTimeoutMs / 1000} s`);
+        MessageUtils.teardown();
+      }, MessageUtils.connectTimeoutMs);
+  }
+
+  private static clearConnectTimer(): void {
+    if (MessageUtils.connectTimer !== null) clearTimeout(MessageUtils.connectTimer);
+    MessageUtils.connectTimer = null;
   }
 
   /** Ends the connection, stops the timers and empties the receive buffers. */
@@ -266,6 +283,7 @@ export class MessageUtils {
 
   /** Forgets the connection at once; its stream is closed now or after `lingerMs`. */
   private static teardown(lingerMs = 0): void {
+    MessageUtils.clearConnectTimer();
     if (MessageUtils.messageKeepAliveTimer !== null) clearInterval(MessageUtils.messageKeepAliveTimer);
     MessageUtils.messageKeepAliveTimer = null;
     for (const t of MessageUtils.offlineTimers) clearTimeout(t);
