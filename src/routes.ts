@@ -16,6 +16,8 @@ import { ImageBean } from './model/Beans';
 import { CommentPositioned } from './pages/post/CommentPositioned';
 import { ForwardPositioned } from './pages/post/ForwardPositioned';
 import { PostDetailPage } from './pages/post/PostDetailPage';
+import { teamPostOfArg } from './pages/post/teamRouteArgs';
+import { TeamPostDetailPage } from './pages/post/TeamPostDetailPage';
 import { commentOfArg, postOfArg } from './pages/post/postRouteArgs';
 import { PublishPostPage } from './pages/post/PublishPostPage';
 import { SearchPage } from './pages/SearchPage';
@@ -115,7 +117,15 @@ const entries: { [N in RouteName]: (name: N) => Entry<N> } = {
   'pelmora://post-detail': withPost('PostDetailPage', '动态详情页', undefined, (post, a) =>
     React.createElement(PostDetailPage, { post, index: int(a.index), fromPage: str(a.fromPage) }),
   ),
-  'pelmora://team-post-detail': later('TeamPostDetailPage', '小组动态详情页'),
+  'pelmora://team-post-detail': () => ({
+    routeName: '小组动态详情页',
+    build: (a) =>
+      React.createElement(TeamPostDetailPage, {
+        post: teamPostOfArg(a.post),
+        type: a.type === 'comment' ? 'comment' : 'post',
+        postId: int(a.postId),
+      }),
+  }),
   'pelmora://publish-team-post': later('PublishTeamPostPage', '发布小组动态'),
   'pelmora://publish-post': () => ({
     routeName: '发布动态',

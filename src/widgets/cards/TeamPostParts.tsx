@@ -5,8 +5,10 @@ import { TeamPostAPI } from '@/api/TeamAPI';
 import { UserAPI } from '@/api/UserAPI';
 import { Constants } from '@/constants/Constants';
 import { Screen, Screens } from '@/constants/Screens';
-import type { TeamPost } from '@/model/TeamBeans';
-import { argb, useAppTheme } from '@/providers/ThemesProvider';
+import { isJsonMap, type JsonMap } from '@/model/Beans';
+import { tryParseInt } from '@/model/numbers';
+import { teamTimeText, type TeamPost } from '@/model/TeamBeans';
+import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
 import { deleteTeamItem, type TeamItem } from '@/state/queries/market';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -16,6 +18,7 @@ import { Icon } from '@/widgets/Icon';
 import { showConfirmationDialog } from '@/widgets/dialogs/ConfirmationDialog';
 import { useRouteClose } from '@/widgets/RouteScope';
 import { UserAvatar } from '@/widgets/UserAvatar';
+import { RichText } from '@/widgets/richtext';
 import { blockUser } from '@/widgets/userActions';
 import { handOverReport } from './PostCard';
 import { failureText } from '@/api/TeamAPI';
@@ -101,24 +104,80 @@ export function showTeamActions(post: TeamPost): void {
   void RouteHelper.showModalBottomSheet(() => <ActionsSheet post={post} />);
 }
 
-/** Avatar, name (with the developers' badge) over the time line, and the delete or menu button. */
+/** The outlined bin that deletes an item of the market. */
+export function TeamDeleteButton({ onPress, size = 30 }: { onPress: () => void; size?: number }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      testID="team-delete-button"
+      accessibilityRole="button"
+      accessibilityLabel="删除"
+      hitSlop={8}
+      onPress={onPress}
+    >
+      <Icon
+        family="MaterialIcons"
+        glyph="delete-outline"
+        size={Screens.suSetWidth(size)}
+        color={argb(theme.captionColor)}
+      />
+    </Pressable>
+  );
+}
+
+export function TeamMenuButton({ onPress }: { onPress: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      testID="team-menu-button"
+      accessibilityRole="button"
+      accessibilityLabel="更多"
+      hitSlop={8}
+      onPress={onPress}
+    >
+      <Icon
+        family="MaterialIcons"
+        glyph="keyboard-arrow-down"
+        size={Screens.suSetWidth(30)}
+        color={argb(theme.captionColor)}
+      />
+    </Pressable>
+  );
+}
+
+/** "楼主" on the accent colour. */
+export function OwnerBadge({ size = 17 }: { size?: number }) {
+  const theme = useAppTheme();
+  return (
+    <Text
+      testID="owner-badge"
+      allowFontScaling={false}
+      style={[styles.badge, { fontSize: Screens.suSetSp(size), backgroundColor: argb(theme.accentColor) }]}
+    >
+      {' 楼主 '}
+    </Text>
+  );
+}
+
+/** Avatar, name (with a badge and the developers' tag) over the time line, then the row's buttons. */
 export function TeamAuthorRow({
   uid,
   name,
   time,
-  onDelete,
-  onMenu,
+  badge,
+  trailing,
+  bold = false,
   height = 70,
 }: {
   uid: number | null;
   name: string;
   time: ReactNode;
-  onDelete?: () => void;
-  onMenu?: () => void;
+  badge?: ReactNode;
+  trailing?: ReactNode;
+  bold?: boolean;
   height?: number;
 }) {
   const theme = useAppTheme();
-  const grey = argb(theme.captionColor);
   return (
     <View style={[styles.header, { height: Screens.suSetHeight(height) }]}>
       <UserAvatar uid={uid ?? 0} />
@@ -128,10 +187,15 @@ export function TeamAuthorRow({
             testID="team-nickname"
             allowFontScaling={false}
             numberOfLines={1}
-            style={{ fontSize: Screens.suSetSp(22), color: argb(theme.titleColor) }}
+            style={{
+              fontSize: Screens.suSetSp(22),
+              color: argb(theme.titleColor),
+              fontWeight: bold ? '700' : '400',
+            }}
           >
             {name}
           </Text>
+          {badge ? <View style={{ marginLeft: Screens.suSetWidth(6) }}>{badge}</View> : null}
           {uid !== null && Constants.developerList.includes(uid) ? (
             <View style={{ marginLeft: Screens.suSetWidth(8) }}>
               <DeveloperTag height={26} />
@@ -140,33 +204,148 @@ export function TeamAuthorRow({
         </View>
         {time}
       </View>
-      {onDelete ? (
-        <Pressable
-          testID="team-delete-button"
-          accessibilityRole="button"
-          accessibilityLabel="删除"
-          hitSlop={8}
-          onPress={onDelete}
-        >
-          <Icon family="MaterialIcons" glyph="delete-outline" size={Screens.suSetWidth(30)} color={grey} />
-        </Pressable>
-      ) : onMenu ? (
-        <Pressable
-          testID="team-menu-button"
-          accessibilityRole="button"
-          accessibilityLabel="更多"
-          hitSlop={8}
-          onPress={onMenu}
-        >
-          <Icon
-            family="MaterialIcons"
-            glyph="keyboard-arrow-down"
-            size={Screens.suSetWidth(30)}
-            color={grey}
-          />
-        </Pressable>
-      ) : null}
+      {trailing}
     </View>
+  );
+}
+
+export function openTeamPost(post: TeamPost, type: 'post' | 'comment'): void {
+  void RouteHelper.pushNamed('pelmora://team-post-detail', { post: post.toArg(), type });
+}
+
+/** "第N楼 · " and such stand before; the time of the newest reply when the post has one. */
+export function previewTimeText(post: TeamPost, now: Date = new Date()): string {
+  const first = post.postInfo?.[0];
+  const ms = isJsonMap(first) ? tryParseInt(first.post_time) : null;
+  if (post.postInfo && post.postInfo.length > 0 && ms !== null)
+    return '回复于' + teamTimeText(new Date(ms), now);
+  return teamTimeText(post.postTime, now);
+}
+
+const BLUE = '#2196F3';
+
+/** "@name", the owner badge when the author wrote the post, ": " — before a previewed reply. */
+export function ReplyAuthor({ user, ownerUid }: { user: unknown; ownerUid: number | null }) {
+  const u = isJsonMap(user) ? user : {};
+  const uid = tryParseInt(u.uid);
+  const name = typeof u.nickname === 'string' ? u.nickname : String(u.uid ?? '');
+  return (
+    <>
+      <Text
+        style={{ color: BLUE }}
+        onPress={() => uid !== null && void RouteHelper.pushNamed('pelmora://user', { uid })}
+      >
+        {'@' + name}
+      </Text>
+      {uid !== null && uid === ownerUid ? <OwnerBadge /> : null}
+      <Text style={{ color: BLUE }}>{': '}</Text>
+    </>
+  );
+}
+
+/** A list of previewed replies in a faint box, with "查看更多回复" when it does not hold them all. */
+export function ReplyPreviewBox({
+  rows,
+  userKey,
+  ownerUid,
+  more,
+  lines,
+  onPress,
+  testID,
+}: {
+  rows: readonly JsonMap[];
+  userKey: string;
+  ownerUid: number | null;
+  more: boolean;
+  lines?: number;
+  onPress?: () => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  const caption = argb(theme.captionColor);
+  return (
+    <Pressable
+      testID={testID}
+      disabled={!onPress}
+      onPress={onPress}
+      style={[
+        styles.preview,
+        { backgroundColor: argb(withAlpha(theme.canvasColor, 128)), borderRadius: Screens.suSetWidth(10) },
+      ]}
+    >
+      {rows.map((e, i) => (
+        <RichText
+          key={i}
+          content={typeof e.content === 'string' ? e.content : ''}
+          maxLines={lines}
+          moreLead=" ......"
+          moreColor={argb(theme.bodyColor)}
+          onPress={onPress}
+          style={{ fontSize: Screens.suSetSp(19), color: argb(theme.bodyColor) }}
+          prefix={<ReplyAuthor user={e[userKey]} ownerUid={ownerUid} />}
+        />
+      ))}
+      {more ? (
+        <View style={styles.more}>
+          <Icon name="more" size={Screens.suSetWidth(20)} color={caption} />
+          <Text allowFontScaling={false} style={{ fontSize: Screens.suSetSp(17), color: caption }}>
+            查看更多回复
+          </Text>
+          <Icon name="more" size={Screens.suSetWidth(20)} color={caption} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** The head of a floor or comment: author with the owner badge, floor and time, reply and delete buttons. */
+export function TeamReplyHead({
+  uid,
+  name,
+  ownerUid,
+  timeText,
+  replyTestID,
+  onReply,
+  onDelete,
+}: {
+  uid: number | null;
+  name: string;
+  ownerUid: number | null;
+  timeText: string;
+  replyTestID: string;
+  onReply: () => void;
+  onDelete?: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <TeamAuthorRow
+      uid={uid}
+      name={name}
+      bold
+      badge={uid !== null && uid === ownerUid ? <OwnerBadge size={12} /> : null}
+      time={
+        <Text
+          allowFontScaling={false}
+          style={{ fontSize: Screens.suSetSp(18), color: argb(theme.captionColor) }}
+        >
+          {timeText}
+        </Text>
+      }
+      trailing={
+        <View style={styles.nameLine}>
+          <Pressable
+            testID={replyTestID}
+            accessibilityRole="button"
+            accessibilityLabel="回复"
+            onPress={onReply}
+            style={styles.button}
+          >
+            <Icon name="reply" size={Screens.suSetWidth(40)} color={argb(theme.iconColor)} />
+          </Pressable>
+          {onDelete ? <TeamDeleteButton size={40} onPress={onDelete} /> : null}
+        </View>
+      }
+    />
   );
 }
 
@@ -178,4 +357,8 @@ const styles = StyleSheet.create({
   sheetRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   sheetIcon: { marginHorizontal: 10 },
   sheetText: { flex: 1, marginHorizontal: 10 },
+  badge: { color: '#FFFFFF', fontWeight: 'bold' },
+  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  preview: { marginTop: 8, paddingHorizontal: 10, paddingVertical: 8, gap: 4 },
+  more: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });

@@ -11,8 +11,9 @@ import { clearTeamShadows } from '@/state/teamPostShadow';
 import { viewSandbox, testMetrics } from '@/pages/__testutils__/viewSandbox';
 import { MarketingPage } from '@/pages/post/MarketingPage';
 import { toastQueue } from '@/utils/ToastUtils';
-import { reportTeamPost } from './TeamPostParts';
-import { previewTimeText, TeamPostPreviewCard } from './TeamPostPreviewCard';
+import { previewTimeText, reportTeamPost } from './TeamPostParts';
+import { TeamPostPreviewCard } from './TeamPostPreviewCard';
+import { praisersText } from './TeamPostCard';
 import { UID } from '../../../sandbox/testing';
 
 const ME = 100101;
@@ -120,5 +121,18 @@ describe('market page', () => {
       timeout: 5000,
     });
     expect(box.sb.state.requestsTo('/group/mg/api/aid/posts_list').length).toBeGreaterThan(0);
+  });
+});
+
+describe('praisers line of the full card', () => {
+  const names = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ uid: i, nickname: String.fromCharCode(65 + i) }));
+  it.each([
+    [12, 12, 'A、B、C等12人觉得很赞'],
+    [2, 2, 'A、B觉得很赞'],
+    [3, 3, 'A、B、C觉得很赞'],
+    [3, 4, 'A、B、C等4人觉得很赞'],
+  ])('%i praisers, %i praises', (n, count, expected) => {
+    expect(praisersText(names(n), count)).toBe(expected);
   });
 });

@@ -1,102 +1,25 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Screens } from '@/constants/Screens';
-import { isJsonMap, type JsonMap } from '@/model/Beans';
-import { tryParseInt } from '@/model/numbers';
-import { teamTimeText, type TeamPost } from '@/model/TeamBeans';
-import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
-import { RouteHelper } from '@/routeHelper';
+import type { TeamPost } from '@/model/TeamBeans';
+import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { likeTeamPost } from '@/state/queries/market';
 import { TeamPostProvider, useTeamPost } from '@/state/teamPostShadow';
 import { Icon } from '@/widgets/Icon';
 import { LikeButton } from '@/widgets/LikeButton';
 import { RichText } from '@/widgets/richtext';
-import { confirmTeamDelete, isMine, showTeamActions, TeamAuthorRow } from './TeamPostParts';
+import {
+  openTeamPost,
+  previewTimeText,
+  ReplyPreviewBox,
+  confirmTeamDelete,
+  isMine,
+  showTeamActions,
+  TeamAuthorRow,
+  TeamDeleteButton,
+  TeamMenuButton,
+} from './TeamPostParts';
 import { TeamPictures } from './TeamPictures';
-
-const BLUE = '#2196F3';
-
-export function openTeamPost(post: TeamPost, type: 'post' | 'comment'): void {
-  void RouteHelper.pushNamed('pelmora://team-post-detail', { post: post.toArg(), type });
-}
-
-/** "第N楼 · " and such stand before; the time of the newest reply when the post has one. */
-export function previewTimeText(post: TeamPost, now: Date = new Date()): string {
-  const first = post.postInfo?.[0];
-  const ms = isJsonMap(first) ? tryParseInt(first.post_time) : null;
-  if (post.postInfo && post.postInfo.length > 0 && ms !== null)
-    return '回复于' + teamTimeText(new Date(ms), now);
-  return teamTimeText(post.postTime, now);
-}
-
-/** "楼主" on the accent colour. */
-export function OwnerBadge() {
-  const theme = useAppTheme();
-  return (
-    <Text
-      allowFontScaling={false}
-      style={[styles.badge, { fontSize: Screens.suSetSp(17), backgroundColor: argb(theme.accentColor) }]}
-    >
-      {' 楼主 '}
-    </Text>
-  );
-}
-
-function ReplyPreview({ post }: { post: TeamPost }) {
-  const theme = useAppTheme();
-  const rows = post.postInfo ?? [];
-  const body = { fontSize: Screens.suSetSp(19), color: argb(theme.bodyColor) };
-  return (
-    <View
-      testID="team-reply-preview"
-      style={[
-        styles.preview,
-        { backgroundColor: argb(withAlpha(theme.canvasColor, 128)), borderRadius: Screens.suSetWidth(10) },
-      ]}
-    >
-      {rows.map((e: JsonMap, i) => {
-        const user = isJsonMap(e.user_info) ? e.user_info : {};
-        const uid = tryParseInt(user.uid);
-        const name = typeof user.nickname === 'string' ? user.nickname : String(user.uid ?? '');
-        return (
-          <RichText
-            key={i}
-            testID={`team-reply-preview-${i}`}
-            content={typeof e.content === 'string' ? e.content : ''}
-            maxLines={3}
-            moreLead=" ......"
-            moreColor={argb(theme.bodyColor)}
-            style={body}
-            prefix={
-              <>
-                <Text
-                  style={{ color: BLUE }}
-                  onPress={() => uid !== null && void RouteHelper.pushNamed('pelmora://user', { uid })}
-                >
-                  {'@' + name}
-                </Text>
-                {uid !== null && uid === post.uid ? <OwnerBadge /> : null}
-                <Text style={{ color: BLUE }}>{': '}</Text>
-              </>
-            }
-          />
-        );
-      })}
-      {(post.repliesCount ?? 0) > 2 ? (
-        <View style={styles.more}>
-          <Icon name="more" size={Screens.suSetWidth(20)} color={argb(theme.captionColor)} />
-          <Text
-            allowFontScaling={false}
-            style={{ fontSize: Screens.suSetSp(17), color: argb(theme.captionColor) }}
-          >
-            查看更多回复
-          </Text>
-          <Icon name="more" size={Screens.suSetWidth(20)} color={argb(theme.captionColor)} />
-        </View>
-      ) : null}
-    </View>
-  );
-}
 
 /** One market post in the market list: author, time line, text, pictures, latest replies, replies and likes. */
 export function TeamPostPreviewCard({ record }: { record: TeamPost }) {
@@ -125,12 +48,13 @@ export function TeamPostPreviewCard({ record }: { record: TeamPost }) {
             {previewTimeText(post)}
           </Text>
         }
-        onDelete={
-          isMine(post.uid) && post.tid !== null
-            ? () => confirmTeamDelete({ kind: 'post', tid: post.tid! })
-            : undefined
+        trailing={
+          isMine(post.uid) && post.tid !== null ? (
+            <TeamDeleteButton onPress={() => confirmTeamDelete({ kind: 'post', tid: post.tid! })} />
+          ) : (
+            <TeamMenuButton onPress={() => showTeamActions(post)} />
+          )
         }
-        onMenu={() => showTeamActions(post)}
       />
       <RichText
         content={post.content ?? ''}
@@ -144,7 +68,17 @@ export function TeamPostPreviewCard({ record }: { record: TeamPost }) {
           <TeamPictures pics={post.pics} postId={post.tid} width={width * 0.7} />
         </View>
       ) : null}
-      {post.postInfo && post.postInfo.length > 0 ? <ReplyPreview post={post} /> : null}
+      {post.postInfo && post.postInfo.length > 0 ? (
+        <ReplyPreviewBox
+          testID="team-reply-preview"
+          rows={post.postInfo}
+          userKey="user_info"
+          ownerUid={post.uid}
+          lines={3}
+          more={(post.repliesCount ?? 0) > 2}
+          onPress={open}
+        />
+      ) : null}
       <View style={[styles.actions, { height: Screens.suSetHeight(44) }]}>
         <View style={styles.half} pointerEvents="none">
           <Icon
@@ -180,7 +114,6 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginVertical: 6, paddingHorizontal: 12, paddingTop: 4 },
   pictures: { paddingTop: 8 },
   preview: { marginTop: 8, paddingHorizontal: 10, paddingVertical: 8, gap: 4 },
-  badge: { color: '#FFFFFF', fontWeight: 'bold' },
   more: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center' },
   half: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

@@ -1,0 +1,262 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { failureText, TeamPostAPI } from '@/api/TeamAPI';
+import { Screens } from '@/constants/Screens';
+import { replyHintOf, teamReplyRequest, type TeamPageType } from '@/controller/TeamReply';
+import { TeamPost, TeamPostComment } from '@/model/TeamBeans';
+import { argb, useAppTheme } from '@/providers/ThemesProvider';
+import { useTeamReplies } from '@/state/queries/market';
+import { TeamPostProvider, useTeamPost } from '@/state/teamPostShadow';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { debugLog } from '@/utils/debugLog';
+import { mentionMarkup } from '@/utils/mentionMarkup';
+import { PagedListView } from '@/widgets/cards/PagedListView';
+import { TeamCommentPreviewCard } from '@/widgets/cards/TeamCommentPreviewCard';
+import { TeamPostCard } from '@/widgets/cards/TeamPostCard';
+import { TeamPostCommentPreviewCard } from '@/widgets/cards/TeamPostCommentPreviewCard';
+import { showMentionPeopleDialog } from '@/widgets/dialogs/MentionPeopleDialog';
+import { EmotionPadState, type TextInsertTarget } from '@/widgets/EmotionPad';
+import { FixedAppBar } from '@/widgets/FixedAppBar';
+import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
+import type { RichTextFieldHandle } from '@/widgets/richtext';
+import { useEmotionPadSwitch } from '@/widgets/useEmotionPadSwitch';
+import { TeamReplyBar, type ReplyBarState } from './TeamReplyBar';
+
+const MENTION_DELAY_MS = 250;
+
+/** The item at the top: the one handed in, or the floor fetched by id (post type 7). */
+function useTopItem(handed: TeamPost | null, postId: number | null) {
+  const [record, setRecord] = useState<TeamPost | null>(handed);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (handed || postId === null) return;
+    let live = true;
+    TeamPostAPI.getPostDetail({ id: postId, postType: 7 })
+      .then((data) => live && setRecord(TeamPost.fromJson(data)))
+      .catch((e: unknown) => {
+        debugLog('Market item failed', failureText(e));
+        if (live) setFailed(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [handed, postId]);
+  return { record, failed: failed || (!handed && postId === null) };
+}
+
+/** The reply bar's state: target, text, pads and sending. */
+function useReplyBar(
+  type: TeamPageType,
+  holder: TeamPostProvider | null,
+  reload: () => void,
+): ReplyBarState & {
+  setReplyToTop(): void;
+  setReplyToPost(floor: TeamPost): void;
+  setReplyToComment(c: TeamPostComment): void;
+} {
+  const field = useRef<RichTextFieldHandle>(null);
+  const [text, setText] = useState('');
+  const [replyHint, setReplyHint] = useState<string | null>(null);
+  const [replyToPost, setReplyToPostState] = useState<TeamPost | null>(null);
+  const [replyToComment, setReplyToCommentState] = useState<TeamPostComment | null>(null);
+  const [sending, setSending] = useState(false);
+  const [showExtendedPad, setShowExtendedPad] = useState(false);
+  const pad = useEmotionPadSwitch(EmotionPadState.emoticonPadDefaultHeight);
+  const mounted = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      pending.forEach(clearTimeout);
+    };
+  }, []);
+  const later = (ms: number, run: () => void) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      if (mounted.current) run();
+    }, ms);
+    timers.current.add(t);
+  };
+  const controller = useMemo<TextInsertTarget>(() => ({ insertText: (t) => field.current?.insert(t) }), []);
+
+  const send = () => {
+    if (!holder || sending) return;
+    const req = teamReplyRequest(type, holder.post, text, { replyHint, replyToPost, replyToComment });
+    setSending(true);
+    TeamPostAPI.publishPost(req)
+      .then(() => {
+        holder.replied();
+        ToastUtils.showShortToast('发送成功');
+        if (!mounted.current) return;
+        field.current?.blur();
+        setText('');
+        setReplyHint(null);
+        reload();
+      })
+      .catch((e: unknown) => {
+        debugLog('Reply failed', failureText(e));
+        ToastUtils.showErrorShortToast('发送失败');
+      })
+      .finally(() => mounted.current && setSending(false));
+  };
+
+  const focus = () => field.current?.focus();
+  return {
+    field,
+    text,
+    setText,
+    replyHint,
+    sending,
+    canSend: text.length > 0,
+    showExtendedPad,
+    pad,
+    controller,
+    send,
+    triggerEmoticonPad: () => {
+      if (pad.padOpen) focus();
+      if (!pad.padOpen) setShowExtendedPad(false);
+      pad.updatePadStatus(!pad.padOpen);
+    },
+    triggerExtendedPad: () => {
+      if (!showExtendedPad) {
+        field.current?.blur();
+        Keyboard.dismiss();
+        pad.updatePadStatus(false);
+      }
+      setShowExtendedPad(!showExtendedPad);
+    },
+    mentionPeople: () => {
+      void showMentionPeopleDialog().then((user) => {
+        if (!mounted.current) return;
+        focus();
+        if (!user) return;
+        debugLog('Mentioned User', String(user.id));
+        later(MENTION_DELAY_MS, () => {
+          focus();
+          controller.insertText(mentionMarkup(user.id, user.nickname));
+        });
+      });
+    },
+    addTopic: () => {
+      focus();
+      later(100, () => field.current?.insert('#话题#', 3));
+    },
+    onFocus: () => setShowExtendedPad(false),
+    setReplyToTop: () => {
+      setReplyToPostState(null);
+      setReplyToCommentState(null);
+      setReplyHint(null);
+      focus();
+    },
+    setReplyToPost: (floor) => {
+      setReplyToPostState(floor);
+      setReplyHint(replyHintOf(floor.nickname));
+      focus();
+    },
+    setReplyToComment: (c) => {
+      setReplyToCommentState(c);
+      setReplyHint(replyHintOf(c.userInfo.nickname));
+      focus();
+    },
+  };
+}
+
+/**
+ * One market item with what hangs under it: a post with its floors, or a floor with its comments;
+ * the reply bar at the bottom answers the item, a floor or a comment.
+ */
+export function TeamPostDetailPage({
+  post,
+  type,
+  postId,
+}: {
+  post: TeamPost | null;
+  type: TeamPageType;
+  postId: number | null;
+}) {
+  const theme = useAppTheme();
+  const { record } = useTopItem(post, postId);
+  const holder = useMemo(() => (record ? new TeamPostProvider(record) : null), [record]);
+  const top = useTeamPost(record ?? EMPTY);
+  const isComment = type === 'comment';
+  const noReplies = record !== null && top.repliesCount === 0;
+  const list = useTeamReplies(record?.tid ?? null, isComment, record !== null && !noReplies);
+  const { refreshData } = list;
+  const reload = useCallback(() => void refreshData(), [refreshData]);
+  const bar = useReplyBar(type, holder, reload);
+
+  const header = record ? (
+    <View>
+      <TeamPostCard post={record} postType={isComment ? 7 : 2} onReply={bar.setReplyToTop} />
+      <View style={{ height: Screens.suSetHeight(10), backgroundColor: argb(theme.canvasColor) }} />
+    </View>
+  ) : null;
+  const waiting = (
+    <View testID="team-detail-loading" style={[styles.center, { height: Screens.suSetHeight(300) }]}>
+      <PlatformProgressIndicator />
+    </View>
+  );
+
+  let body: React.ReactElement;
+  // A failed or impossible fetch leaves the spinner; there is nothing to show under it.
+  if (!record) body = waiting;
+  else if (noReplies && list.items.length === 0)
+    body = (
+      <View>
+        {header}
+        <Text
+          testID="team-detail-end"
+          allowFontScaling={false}
+          style={[styles.end, { fontSize: Screens.suSetSp(18), color: argb(theme.captionColor) }]}
+        >
+          👀 没有更多了
+        </Text>
+      </View>
+    );
+  else
+    body = (
+      <PagedListView<TeamPost | TeamPostComment>
+        testID="team-detail-list"
+        state={list}
+        header={header}
+        needRefreshIndicator={false}
+        keyOf={(item) => (item instanceof TeamPostComment ? `c${item.rid}` : `f${String(item.tid)}`)}
+        renderItem={(item) =>
+          item instanceof TeamPostComment ? (
+            <TeamPostCommentPreviewCard comment={item} topPost={top} onReply={bar.setReplyToComment} />
+          ) : (
+            <TeamCommentPreviewCard record={item} topPost={top} onReply={bar.setReplyToPost} />
+          )
+        }
+      />
+    );
+
+  return (
+    <View testID="team-post-detail-page" style={[styles.page, { backgroundColor: argb(theme.canvasColor) }]}>
+      <FixedAppBar
+        title={
+          <Text
+            allowFontScaling={false}
+            style={{ fontSize: Screens.suSetSp(23), color: argb(theme.titleColor) }}
+          >
+            集市动态
+          </Text>
+        }
+      />
+      <View style={styles.page} onTouchStart={() => Keyboard.isVisible() && Keyboard.dismiss()}>
+        {body}
+      </View>
+      <TeamReplyBar s={bar} />
+    </View>
+  );
+}
+
+const EMPTY = TeamPost.fromJson({ post_time: '0', user_info: {} })!;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  end: { textAlign: 'center', paddingVertical: 16 },
+});

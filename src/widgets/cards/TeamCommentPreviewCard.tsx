@@ -1,0 +1,94 @@
+import React from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Screens } from '@/constants/Screens';
+import { teamTimeText, type TeamPost } from '@/model/TeamBeans';
+import { argb, useAppTheme } from '@/providers/ThemesProvider';
+import { useTeamPost } from '@/state/teamPostShadow';
+import { RichText } from '@/widgets/richtext';
+import {
+  confirmTeamDelete,
+  isMine,
+  openTeamPost,
+  previewTimeText,
+  ReplyPreviewBox,
+  TeamReplyHead,
+} from './TeamPostParts';
+import { TeamPictures } from './TeamPictures';
+
+/** One floor of a market post: author and floor number, text, pictures and its first comments. */
+export function TeamCommentPreviewCard({
+  record,
+  topPost,
+  onReply,
+}: {
+  record: TeamPost;
+  topPost: TeamPost;
+  onReply: (floor: TeamPost) => void;
+}) {
+  const floor = useTeamPost(record);
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const replies = floor.replyInfo ?? [];
+  const time = previewTimeText(floor);
+  return (
+    <View
+      testID={`team-floor-${String(floor.tid)}`}
+      style={[styles.card, { backgroundColor: argb(theme.cardColor) }]}
+    >
+      <TeamReplyHead
+        uid={floor.uid}
+        name={floor.nickname ?? String(floor.uid)}
+        ownerUid={topPost.uid}
+        timeText={`第${String(floor.floor)}楼 · ${time}`}
+        replyTestID="team-floor-reply"
+        onReply={() => onReply(floor)}
+        onDelete={
+          isMine(topPost.uid) && floor.tid !== null && topPost.tid !== null
+            ? () =>
+                confirmTeamDelete(
+                  { kind: 'floor', tid: floor.tid!, topPostId: topPost.tid! },
+                  '删除此楼',
+                  '是否删除该楼内容？',
+                )
+            : undefined
+        }
+      />
+      <RichText
+        content={floor.content ?? ''}
+        maxLines={8}
+        style={{ fontSize: Screens.suSetSp(21), color: argb(theme.bodyColor) }}
+      />
+      {floor.pics && floor.pics.length > 0 ? (
+        <View style={styles.pictures}>
+          <TeamPictures pics={floor.pics} postId={floor.tid} width={width * 0.7} />
+        </View>
+      ) : null}
+      {replies.length > 0 ? (
+        <ReplyPreviewBox
+          testID="team-floor-comments"
+          rows={replies}
+          userKey="user"
+          ownerUid={topPost.uid}
+          more={replies.length !== floor.repliesCount}
+          onPress={() => openTeamPost(record, 'comment')}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** Its floor number and time, as the floor card writes them. */
+export function floorTimeLine(floor: number | null, at: Date): string {
+  return `第${String(floor)}楼 · ${teamTimeText(at)}`;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 10,
+    marginHorizontal: 12,
+    marginVertical: 4,
+    paddingHorizontal: 12,
+    paddingBottom: 10,
+  },
+  pictures: { paddingTop: 8 },
+});

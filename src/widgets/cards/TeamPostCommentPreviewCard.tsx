@@ -1,0 +1,63 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Screens } from '@/constants/Screens';
+import type { TeamPost, TeamPostComment } from '@/model/TeamBeans';
+import { argb, useAppTheme } from '@/providers/ThemesProvider';
+import { RichText } from '@/widgets/richtext';
+import { floorTimeLine } from './TeamCommentPreviewCard';
+import { confirmTeamDelete, isMine, TeamReplyHead } from './TeamPostParts';
+
+/** One comment on a floor: author, floor number and time, the text; reply and (for the floor's author) delete. */
+export function TeamPostCommentPreviewCard({
+  comment,
+  topPost,
+  onReply,
+}: {
+  comment: TeamPostComment;
+  topPost: TeamPost;
+  onReply: (comment: TeamPostComment) => void;
+}) {
+  const theme = useAppTheme();
+  const name =
+    typeof comment.userInfo.nickname === 'string' ? comment.userInfo.nickname : String(comment.uid);
+  return (
+    <View
+      testID={`team-comment-${comment.rid}`}
+      style={[styles.card, { backgroundColor: argb(theme.cardColor) }]}
+    >
+      <TeamReplyHead
+        uid={comment.uid}
+        name={name}
+        ownerUid={topPost.uid}
+        timeText={floorTimeLine(comment.floor, comment.postTime)}
+        replyTestID="team-comment-reply"
+        onReply={() => onReply(comment)}
+        onDelete={
+          isMine(topPost.uid) && topPost.tid !== null
+            ? () =>
+                confirmTeamDelete(
+                  { kind: 'comment', rid: comment.rid, topPostId: topPost.tid! },
+                  '删除评论',
+                  '是否删除该条评论？',
+                )
+            : undefined
+        }
+      />
+      <RichText
+        content={comment.content ?? ''}
+        maxLines={8}
+        style={{ fontSize: Screens.suSetSp(21), color: argb(theme.bodyColor) }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 10,
+    marginHorizontal: 12,
+    marginVertical: 4,
+    paddingHorizontal: 12,
+    paddingBottom: 10,
+  },
+});
