@@ -26,8 +26,8 @@ function counting(files: FilesFacility): FilesFacility {
   };
 }
 
-function event(i: number): MessageReceivedEvent {
-  const appid = 1000 + (i % APPS);
+function event(i: number, apps: number): MessageReceivedEvent {
+  const appid = 1000 + (i % apps);
   const body = JSON.stringify({ content: `第${i}条通知：明天上午 8:00 在图书馆报告厅集合，请准时参加。` });
   const text = JSON.stringify({ appid, permcode: 'p', msgtype: 1, msgbody: body });
   return new MessageReceivedEvent(false, 100, 0, '0', new Date(), null, BigInt(5_000_000_000 + i), {
@@ -40,6 +40,7 @@ async function burst(
   store: MessagesProvider,
   uid: number,
   n: number,
+  apps = APPS,
 ): Promise<{ ms: number; bytes: number }> {
   UserAPI.currentUser = new UserInfo({ uid, sid: 's' });
   store.initMessages();
@@ -47,7 +48,7 @@ async function burst(
   written = 0;
   const t0 = performance.now();
   for (let i = 0; i < n; i++) {
-    MessageUtils.decodeMessage(event(uid * 1_000_000 + i));
+    MessageUtils.decodeMessage(event(uid * 1_000_000 + i, apps));
     await new Promise((r) => setImmediate(r));
   }
   await store.whenSaved();
@@ -74,6 +75,13 @@ export async function run(): Promise<void> {
       `  growth for 2n: bytes ${(large.bytes / small.bytes).toFixed(2)}x, time ${(large.ms / small.ms).toFixed(2)}x` +
         '   (target: about 2x; a few MB for 10,000)',
     );
+    // every message into one conversation: the duplicate check must not scan it each time
+    const one = await burst(store, 3, 5_000, 1);
+    const two = await burst(store, 4, 10_000, 1);
+    console.log('the same, all in one conversation');
+    console.log(`   5,000 messages  ${one.ms.toFixed(0)} ms`);
+    console.log(`  10,000 messages  ${two.ms.toFixed(0)} ms`);
+    console.log(`  growth for 2n: time ${(two.ms / one.ms).toFixed(2)}x   (target: about 2x)`);
   } finally {
     setDebugSink(quiet);
     fs.rmSync(dir, { recursive: true, force: true });

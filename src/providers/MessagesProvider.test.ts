@@ -167,6 +167,31 @@ describe('storing app messages', () => {
     expect(acks).toEqual(['offline 8', 'notify 9', 'offline 8', 'notify 9']);
   });
 
+  it.each([
+    ['the same message id', { messageId: 8n }, { messageId: 8n }, ['x'], ['x']],
+    ['the same ack id', { ackId: 9n }, { ackId: 9n }, ['x'], ['x']],
+    [
+      "an ack id equal to the other one's message id",
+      { messageId: 8n },
+      { ackId: 8n },
+      ['y', 'x'],
+      ['y', 'x'],
+    ],
+    ['ids of 0', { messageId: 0n }, { messageId: 0n }, ['y', 'x'], ['z', 'y', 'x']],
+  ])(
+    'a message with %s as one held: a duplicate or not, also after a new start',
+    async (_, a, b, want, then) => {
+      await deliver(appEvent(5, 'x', a));
+      await deliver(appEvent(5, 'y', b));
+      expect(texts(5)).toEqual(want);
+      // a store that loads the conversation from the box knows its ids too
+      store.logout();
+      store.initMessages();
+      await deliver(appEvent(5, 'z', a));
+      expect(texts(5)).toEqual(then);
+    },
+  );
+
   it('acknowledges nothing while every write fails, and what a later write stores', async () => {
     const put = jest.spyOn(HiveBoxes.appMessagesBox, 'put');
     put.mockRejectedValue(new Error('disk full'));

@@ -77,8 +77,12 @@ function isNonZero(v: number | bigint | null | undefined): v is number | bigint 
   return v !== null && v !== undefined && v !== 0 && v !== 0n;
 }
 
-function sameId(a: number | bigint | null, b: number | bigint | null): boolean {
-  return isNonZero(a) && isNonZero(b) && BigInt(a) === BigInt(b);
+/** The keys a message is known by in its conversation: its message id and its ack id, when set. */
+function idKeys(m: AppMessage): string[] {
+  const keys: string[] = [];
+  if (isNonZero(m.messageId)) keys.push('m' + String(m.messageId));
+  if (isNonZero(m.ackId)) keys.push('a' + String(m.ackId));
+  return keys;
 }
 
 interface Waiting {
@@ -124,6 +128,8 @@ export class MessagesProvider extends ChangeNotifier {
   private lastWrite: Promise<void> = Promise.resolve();
   private held: HeldAck[] = [];
   private catalogueHooked: Catalogue | null = null;
+  /** The id keys of each conversation list, so that a duplicate is found without a scan. */
+  private idIndex = new WeakMap<AppMessage[], Set<string>>();
   private readonly catalogueOverride: (() => Catalogue | null) | null;
 
   constructor(opts: { catalogue?: () => Catalogue | null } = {}) {
@@ -368,12 +374,16 @@ export class MessagesProvider extends ChangeNotifier {
       return;
     }
     const list = conversations.get(message.appId) ?? [];
-    const duplicate = list.some(
-      (m) => sameId(m.messageId, message.messageId) || sameId(m.ackId, message.ackId),
-    );
+    const known = this.idsOf(list);
+    const keys = idKeys(message);
+    const duplicate = keys.some((k) => known.has(k));
     if (!duplicate) {
+      const next = [message].concat(list);
+      for (const k of keys) known.add(k);
+      this.idIndex.delete(list);
+      this.idIndex.set(next, known);
       conversations.delete(message.appId);
-      conversations.set(message.appId, [message, ...list]);
+      conversations.set(message.appId, next);
       this.saveAppsMessages();
       if (Instances.appLifeCycleState !== 'resumed') {
         notifications
@@ -388,6 +398,15 @@ export class MessagesProvider extends ChangeNotifier {
     if (isNonZero(ackId))
       this.ackWhenSaved(() => MessageUtils.sendACKedMessageToOtherMultiPort({ ackId, senderUid: 0 }));
     if (!duplicate) this.notifyListeners();
+  }
+
+  private idsOf(list: AppMessage[]): Set<string> {
+    let ids = this.idIndex.get(list);
+    if (!ids) {
+      ids = new Set(list.flatMap(idKeys));
+      this.idIndex.set(list, ids);
+    }
+    return ids;
   }
 
   // ---- catalogue ----
