@@ -126,7 +126,10 @@ const entries: { [N in RouteName]: (name: N) => Entry<N> } = {
         postId: int(a.postId),
       }),
   }),
-  'pelmora://publish-team-post': later('PublishTeamPostPage', '发布小组动态'),
+  'pelmora://publish-team-post': () => ({
+    routeName: '发布小组动态',
+    build: () => React.createElement(PublishPostPage, { market: true }),
+  }),
   'pelmora://publish-post': () => ({
     routeName: '发布动态',
     build: () => React.createElement(PublishPostPage),

@@ -7,6 +7,9 @@ import { MessageUtils } from '@/utils/MessageUtils';
 import { M_WY_MSG } from '@/utils/message/requests';
 import { BadReplyError, jsonObject, request, serviceMsg, type Reply } from '@/utils/request';
 import { debugLog } from '@/utils/debugLog';
+import { md5Hex } from '@/utils/md5';
+import { imageEditor } from '@/platform/imageEditor';
+import { Session } from '@/session/Session';
 import { API } from './API';
 import { readAcknowledgement, SESSION } from './replies';
 
@@ -254,5 +257,45 @@ export class TeamPraiseAPI {
       debugLog('Market praise failed', failureText(e));
       throw e;
     }
+  }
+}
+
+/** The group file service: a market picture's upload, checked by its MD5 and size. */
+export class TeamFileAPI {
+  /** The upload form of one picture: the file and its "type", "sid", "id", "md5", "path", "name", "set_default", "size". */
+  static async createForm(uri: string, fileName: string | null | undefined): Promise<FormData> {
+    const editor = imageEditor.get();
+    const bytes = await editor.readBytes(uri);
+    const name = fileName || uri.split(/[?#]/)[0].split('/').pop() || 'image.jpg';
+    const user = Session.currentUser;
+    const form = new FormData();
+    await editor.appendFile(form, 'file', uri, name);
+    form.append('type', '3');
+    form.append('sid', String(user.sid));
+    form.append('id', '77');
+    form.append('md5', md5Hex(bytes));
+    form.append('path', '/' + String(user.uid));
+    form.append('name', name);
+    form.append('set_default', '0');
+    form.append('size', String(bytes.length));
+    return form;
+  }
+
+  /** Uploads one form; answers the file id. Another status than 200, or no decimal "fid", is a failure. */
+  static async upload(form: FormData): Promise<number> {
+    const res = await request({ method: 'POST', url: API.uploadFile, ...GROUP, body: form, upload: true });
+    if (res.status !== 200) throw new BadReplyError(`Upload answered ${res.status}`);
+    const fid = jsonObject(res.data, 'Upload').fid;
+    const text = typeof fid === 'number' ? String(fid) : fid;
+    if (typeof text !== 'string' || !/^\d{1,15}$/.test(text))
+      throw new BadReplyError('Upload reply has no "fid"');
+    return Number(text);
+  }
+
+  /** Publishes a market post with the uploaded files in order; answers its id. */
+  static async publish(content: string, fids: readonly number[]): Promise<number> {
+    return TeamPostAPI.publishedId(
+      await TeamPostAPI.publishPost({ content, files: fids.map(teamFileEntry) }),
+    );
   }
 }

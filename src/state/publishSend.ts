@@ -5,6 +5,7 @@
  * once abandoned (a later send, a changed grid), its late replies change nothing.
  */
 import { PublishAPI } from '@/api/PublishAPI';
+import { TeamFileAPI } from '@/api/TeamAPI';
 import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/utils/errorText';
 
@@ -32,6 +33,29 @@ export interface PublishSendHooks {
   imageFailed(index: number, error: unknown): void;
 }
 
+/** Where a send uploads its pictures and publishes its post. */
+export interface PublishTarget {
+  createForm(image: SendImage, index: number): Promise<FormData>;
+  /** Uploads one form; answers the picture's id. */
+  upload(form: FormData): Promise<number>;
+  /** Publishes the text with the pictures' ids in grid order; answers the new post's id. */
+  publish(text: string, ids: readonly number[]): Promise<number>;
+}
+
+/** The square's post service. */
+export const squareTarget: PublishTarget = {
+  createForm: (image, i) => PublishAPI.createForm(image.uri, image.fileName, i),
+  upload: (form) => PublishAPI.uploadImage(form),
+  publish: (text, ids) => PublishAPI.postContent(text, ids),
+};
+
+/** The market: pictures to the group file service, the post to the group-post service. */
+export const marketTarget: PublishTarget = {
+  createForm: (image) => TeamFileAPI.createForm(image.uri, image.fileName),
+  upload: (form) => TeamFileAPI.upload(form),
+  publish: (text, ids) => TeamFileAPI.publish(text, ids),
+};
+
 export type PublishOutcome =
   | { kind: 'published'; tid: number }
   | { kind: 'uploadFailed'; error: unknown }
@@ -47,6 +71,7 @@ export class PublishSend {
     private readonly text: string,
     private readonly images: readonly SendImage[],
     private readonly hooks: PublishSendHooks,
+    private readonly target: PublishTarget = squareTarget,
   ) {}
 
   /** Later replies of this send change nothing (a new send started, the grid changed, the page left). */
@@ -68,7 +93,7 @@ export class PublishSend {
         const image = this.images[i];
         let form: FormData;
         try {
-          form = await PublishAPI.createForm(image.uri, image.fileName, i);
+          form = await this.target.createForm(image, i);
         } catch (e) {
           debugLog('Read picture failed', errorText(e));
           this.fail(i, e);
@@ -76,7 +101,7 @@ export class PublishSend {
         }
         if (this.stopped) break;
         tasks.push(
-          PublishAPI.uploadImage(form).then(
+          this.target.upload(form).then(
             (id) => {
               if (this.stopped) return;
               ids[i] = id;
@@ -96,7 +121,7 @@ export class PublishSend {
       this.hooks.progress(POSTING_TEXT);
     }
     try {
-      const tid = await PublishAPI.postContent(this.text, ids as number[]);
+      const tid = await this.target.publish(this.text, ids as number[]);
       return { kind: 'published', tid };
     } catch (e) {
       debugLog('Publish failed', errorText(e));

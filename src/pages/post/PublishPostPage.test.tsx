@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PublishAPI } from '@/api/PublishAPI';
+import { TeamFileAPI } from '@/api/TeamAPI';
 import { User } from '@/model/Beans';
 import { imagePicker, recorderImagePicker, type PickedImage } from '@/platform/imagePicker';
 import { RouteHelper } from '@/routeHelper';
@@ -40,13 +41,13 @@ let alerts: AlertAction[][];
 let dialogTexts: string[];
 let dialogState: { type: string; text: string; duration?: number; customPop?: () => void } | null;
 
-function show() {
+function show(market = false) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationRouteContext.Provider
         value={{ key: 'publish-key', name: 'pelmora://publish-post' } as never}
       >
-        <PublishPostPage />
+        <PublishPostPage market={market} />
       </NavigationRouteContext.Provider>
     </SafeAreaProvider>,
   );
@@ -277,5 +278,23 @@ describe('publish page: send', () => {
     expect(dialogState).toMatchObject({ type: 'failed', text: '动态发布失败' });
     await press('publish-send');
     expect(PublishAPI.postContent).toHaveBeenLastCalledWith('留着', []);
+  });
+});
+
+describe('market composer', () => {
+  it('is titled for the market, refuses nothing at all, and sends pictures alone as "分享图片~"', async () => {
+    const publish = jest.spyOn(TeamFileAPI, 'publish').mockResolvedValue(5);
+    jest.spyOn(TeamFileAPI, 'createForm').mockResolvedValue(new FormData());
+    jest.spyOn(TeamFileAPI, 'upload').mockResolvedValue(70);
+    imagePicker.set(recorderImagePicker([], [pics(0, 1)]));
+    show(true);
+    expect(screen.getByText('发布集市动态')).toBeTruthy();
+    fireEvent.changeText(field(), '  ');
+    await press('publish-send');
+    expect(toastQueue.current?.text).toBe('内容不能为空');
+    await press('publish-image');
+    await press('publish-send');
+    await flush();
+    expect(publish).toHaveBeenCalledWith('分享图片~', [70]);
   });
 });

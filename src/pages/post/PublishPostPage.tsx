@@ -5,7 +5,7 @@ import { Screen, Screens } from '@/constants/Screens';
 import { imagePicker, type PickedImage } from '@/platform/imagePicker';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
-import { openingText, PublishSend } from '@/state/publishSend';
+import { marketTarget, openingText, PublishSend, squareTarget } from '@/state/publishSend';
 import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/utils/errorText';
 import { mentionMarkup } from '@/utils/mentionMarkup';
@@ -52,7 +52,7 @@ function askToLeave(): Promise<boolean> {
 }
 
 /** The state and handlers of the publish page. */
-export function usePublishPostPageState() {
+export function usePublishPostPageState(market = false) {
   const routeKey = useContext(NavigationRouteContext)?.key ?? null;
   const [text, setText] = useState('');
   const textRef = useRef(text);
@@ -145,8 +145,11 @@ export function usePublishPostPageState() {
   };
 
   const post = async () => {
-    const content = textRef.current;
-    if (content.trim() === '') {
+    const typed = textRef.current;
+    // The market takes pictures alone, with a text of its own.
+    const blank = typed.trim() === '';
+    const content = market && blank ? '分享图片~' : typed;
+    if (blank && (!market || imagesRef.current.length === 0)) {
       ToastUtils.showCenterShortToast('内容不能为空');
       return;
     }
@@ -170,6 +173,7 @@ export function usePublishPostPageState() {
             if (msg !== null) ToastUtils.showErrorShortToast(msg);
           },
         },
+        market ? marketTarget : squareTarget,
       );
       lastSend.current = send;
       const out = await send.run();
@@ -204,10 +208,10 @@ export function usePublishPostPageState() {
   };
 }
 
-/** The square's composer: the text, up to nine pictures, the toolbar and the emoticon pad. */
-export function PublishPostPage() {
+/** The composer of the square (or of the market): the text, up to nine pictures, the toolbar and the emoticon pad. */
+export function PublishPostPage({ market = false }: { market?: boolean }) {
   const theme = useAppTheme();
-  const s = usePublishPostPageState();
+  const s = usePublishPostPageState(market);
   const { pad } = s;
   const iconSize = Screens.suSetHeight(28);
   const iconColor = argb(theme.iconColor);
@@ -231,7 +235,7 @@ export function PublishPostPage() {
             allowFontScaling={false}
             style={{ fontSize: Screens.suSetSp(23), color: argb(theme.titleColor) }}
           >
-            发布动态
+            {market ? '发布集市动态' : '发布动态'}
           </Text>
         }
         actions={[

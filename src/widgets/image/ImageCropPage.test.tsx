@@ -9,7 +9,7 @@ import { NetUtils } from '@/utils/NetUtils';
 import { RouteCloseContext } from '@/widgets/RouteScope';
 import { cropRect, type CropView } from './cropGeometry';
 import { createForm, ImageCropPage } from './ImageCropPage';
-import { md5Hex } from './md5';
+import { md5Hex } from '@/utils/md5';
 
 jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
 

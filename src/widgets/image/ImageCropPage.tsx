@@ -24,7 +24,7 @@ import {
   turnedSize,
   type CropView,
 } from './cropGeometry';
-import { md5Hex } from './md5';
+import { md5Hex } from '@/utils/md5';
 
 /** The avatar upload form, fields in order: offset, md5, photo, filesize, wizard. */
 export async function createForm(uri: string): Promise<FormData> {

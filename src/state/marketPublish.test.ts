@@ -1,0 +1,85 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { startSandbox, UID, type RunningSandbox } from '../../sandbox/testing';
+import { marketStore } from '../../sandbox/services/group';
+import { UserAPI } from '@/api/UserAPI';
+import { pointAtSandbox } from '@/constants/AppConfig';
+import { UserInfo } from '@/model/Beans';
+import { imageEditor, recorderImageEditor } from '@/platform/imageEditor';
+import { setDebugSink } from '@/utils/debugLog';
+import { md5Hex } from '@/utils/md5';
+import { serviceMsg } from '@/utils/request';
+import { marketTarget, PublishSend } from './publishSend';
+
+let sb: RunningSandbox;
+const bytes = new Uint8Array(randomBytes(3000));
+beforeAll(async () => {
+  sb = await startSandbox();
+  pointAtSandbox(sb.base, { messagePort: sb.ports.message, scorePort: sb.ports.score });
+  setDebugSink(() => {});
+});
+afterAll(() => sb.close());
+beforeEach(() => {
+  sb.faults.clear();
+  imageEditor.set(recorderImageEditor(bytes));
+  UserAPI.currentUser = new UserInfo({ sid: sb.state.createSession(UID.mingxuan), uid: UID.mingxuan });
+});
+
+const pics = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ uri: `file:///m${i}.jpg`, fileName: `m${i}.jpg` }));
+
+function send(text: string, n: number) {
+  const texts: string[] = [];
+  const failed: number[] = [];
+  const msgs: (string | null)[] = [];
+  const s = new PublishSend(
+    text,
+    pics(n),
+    {
+      progress: (t) => texts.push(t),
+      imageFailed: (i, e) => {
+        failed.push(i);
+        msgs.push(serviceMsg(e));
+      },
+    },
+    marketTarget,
+  );
+  return { texts, failed, msgs, run: () => s.run() };
+}
+
+describe('market publishing against the sandbox', () => {
+  it('uploads every picture with the MD5 and size of its bytes, then posts their file ids in order', async () => {
+    const s = send('出书 #二手#', 2);
+    const out = await s.run();
+    expect(out.kind).toBe('published');
+    const post = marketStore(sb.state).items.get(out.kind === 'published' ? out.tid : -1)!;
+    expect(post.content).toBe('出书 #二手#');
+    expect(post.fids).toHaveLength(2);
+    expect(marketStore(sb.state).files.get(post.fids[0])!.bytes!.equals(Buffer.from(bytes))).toBe(true);
+    const body = marketStore(sb.state).published.at(-1)!;
+    expect((body.file as Record<string, unknown>[]).map((f) => f.fid)).toEqual(post.fids);
+    expect(s.texts).toEqual(['正在上传图片(2/2)', '正在发布动态...', '正在发布动态...']);
+  });
+
+  it('stops at a failed upload, marks its picture and publishes nothing', async () => {
+    const before = marketStore(sb.state).published.length;
+    sb.faults.status('/file/files', 500, { skip: 1, body: { code: 500, msg: '存储已满' } });
+    const s = send('x', 3);
+    const out = await s.run();
+    expect(out.kind).toBe('uploadFailed');
+    expect(s.failed).toEqual([1]);
+    expect(s.msgs).toEqual(['存储已满']);
+    expect(marketStore(sb.state).published.length).toBe(before);
+  });
+
+  it('counts a publish reply without "tid" as failed', async () => {
+    sb.faults.status('/group/mg/api/aid/posts_post', 200, { body: { code: 0 } });
+    expect((await send('x', 0).run()).kind).toBe('postFailed');
+  });
+
+  it('digests like Node’s MD5 on random bytes', () => {
+    for (const n of [0, 1, 55, 56, 64, 1000, 4097]) {
+      const b = new Uint8Array(randomBytes(n));
+      expect(md5Hex(b)).toBe(createHash('md5').update(b).digest('hex'));
+    }
+  });
+});
