@@ -19,6 +19,7 @@ import { registerPageService } from './services/pages';
 import { registerPeopleService } from './services/people';
 import { registerPostService } from './services/post';
 import { registerSessionService } from './services/session';
+import { registerTovrinService } from './services/tovrin';
 import { registerUpdateService } from './services/update';
 import { registerUserService } from './services/users';
 import { registerWbUserService } from './services/wbUsers';
@@ -61,6 +62,7 @@ export function buildRouter(state: SandboxState): Router {
   registerPostService(router, state);
   registerGroupService(router, state);
   registerUpdateService(router, state);
+  registerTovrinService(router, state);
   registerCourseService(router, state);
   registerPageService(router, state);
   registerPeopleService(router, state);

@@ -39,6 +39,15 @@ export interface SandboxConfig {
   demoPassword: string;
   /** Lifetime of a session id. */
   sessionTtlMs: number;
+  /** The chat-bot service's account of the app. */
+  tovrin: {
+    tenantId: string;
+    robotId: string;
+    customerId: string;
+    adminKey: string;
+    adminSecret: string;
+    robotSecret: string;
+  };
 }
 
 export function loadConfig(): SandboxConfig {
@@ -60,5 +69,13 @@ export function loadConfig(): SandboxConfig {
     groupAppId: 273,
     demoPassword: setting('SANDBOX_DEMO_PASSWORD', 'pelmora123'),
     sessionTtlMs: Number(setting('SANDBOX_SESSION_TTL_MS', String(12 * 3600 * 1000))),
+    tovrin: {
+      tenantId: setting('EXPO_PUBLIC_TOVRIN_TENANT_ID', ''),
+      robotId: setting('EXPO_PUBLIC_TOVRIN_ROBOT_ID', ''),
+      customerId: setting('EXPO_PUBLIC_TOVRIN_CUSTOMER_ID', ''),
+      adminKey: setting('EXPO_PUBLIC_TOVRIN_ADMIN_KEY', ''),
+      adminSecret: setting('EXPO_PUBLIC_TOVRIN_ADMIN_SECRET', ''),
+      robotSecret: setting('EXPO_PUBLIC_TOVRIN_ROBOT_SECRET', ''),
+    },
   };
 }

@@ -8,6 +8,8 @@ import { ChangeThemePage } from './pages/settings/ChangeThemePage';
 import { FontScalePage } from './pages/settings/FontScalePage';
 import { SettingsPage } from './pages/settings/SettingsPage';
 import { SwitchStartUpPage } from './pages/settings/SwitchStartUpPage';
+import { TestDashBoardPage } from './pages/test/TestDashBoardPage';
+import { Configs } from './constants/Configs';
 import { ImageViewer } from './widgets/image/ImageViewer';
 import { ImageCropPage } from './widgets/image/ImageCropPage';
 import { ChatAppMessagePage } from './pages/chat/ChatAppMessagePage';
@@ -138,7 +140,10 @@ const entries: { [N in RouteName]: (name: N) => Entry<N> } = {
     routeName: '启动页',
     build: (a) => React.createElement(SplashPage, { initAction: str(a.initAction) }),
   }),
-  'pelmora://test-dashboard': later('TestDashBoardPage', '测试首页'),
+  'pelmora://test-dashboard': (name) =>
+    Configs.debug
+      ? plain<typeof name>('测试首页', TestDashBoardPage)()
+      : later<typeof name>('TestDashBoardPage', '测试首页')(name),
   'pelmora://chat-app-message-page': () => ({
     routeName: '应用消息页',
     build: (a) => {

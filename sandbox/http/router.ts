@@ -16,6 +16,7 @@ export const SERVICE_PREFIXES = [
   '/labs',
   '/push',
   '/update',
+  '/tovrin',
 ] as const;
 export type ServicePrefix = (typeof SERVICE_PREFIXES)[number];
 

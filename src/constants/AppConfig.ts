@@ -37,6 +37,13 @@ const env = {
   reviewAccountName: process.env.EXPO_PUBLIC_REVIEW_ACCOUNT_NAME,
   userServiceAccountName: process.env.EXPO_PUBLIC_USER_SERVICE_ACCOUNT_NAME,
   appStoreId: process.env.EXPO_PUBLIC_APP_STORE_ID,
+  tovrinHost: process.env.EXPO_PUBLIC_TOVRIN_HOST,
+  tovrinTenantId: process.env.EXPO_PUBLIC_TOVRIN_TENANT_ID,
+  tovrinRobotId: process.env.EXPO_PUBLIC_TOVRIN_ROBOT_ID,
+  tovrinCustomerId: process.env.EXPO_PUBLIC_TOVRIN_CUSTOMER_ID,
+  tovrinAdminKey: process.env.EXPO_PUBLIC_TOVRIN_ADMIN_KEY,
+  tovrinAdminSecret: process.env.EXPO_PUBLIC_TOVRIN_ADMIN_SECRET,
+  tovrinRobotSecret: process.env.EXPO_PUBLIC_TOVRIN_ROBOT_SECRET,
 };
 
 function pageOrigin(): string | null {
@@ -102,6 +109,16 @@ export interface AppSettings {
   userServiceAccountName: string;
   /** The app's id in the App Store. */
   appStoreId: string;
+  /** The chat-bot service: base address and the app's account values there. */
+  tovrin: {
+    host: string;
+    tenantId: string;
+    robotId: string;
+    customerId: string;
+    adminKey: string;
+    adminSecret: string;
+    robotSecret: string;
+  };
 }
 
 export function buildSettings(base: string): AppSettings {
@@ -141,6 +158,15 @@ export function buildSettings(base: string): AppSettings {
     reviewAccountName: env.reviewAccountName ?? '溯泠通官方',
     userServiceAccountName: env.userServiceAccountName ?? '网络中心用户服务',
     appStoreId: env.appStoreId ?? '',
+    tovrin: {
+      host: host(env.tovrinHost, '/tovrin'),
+      tenantId: env.tovrinTenantId ?? '',
+      robotId: env.tovrinRobotId ?? '',
+      customerId: env.tovrinCustomerId ?? '',
+      adminKey: env.tovrinAdminKey ?? '',
+      adminSecret: env.tovrinAdminSecret ?? '',
+      robotSecret: env.tovrinRobotSecret ?? '',
+    },
   };
 }
 
