@@ -18,7 +18,7 @@ const show = (ui: React.ReactElement) =>
 const lines: string[] = [];
 beforeEach(() => {
   lines.length = 0;
-  setDebugSink((label, detail) => lines.push(`${label} ${JSON.stringify(detail ?? '')}`));
+  setDebugSink((line) => lines.push(line));
 });
 
 describe('developer pages', () => {
