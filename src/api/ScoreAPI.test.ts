@@ -5,7 +5,7 @@ import { UserInfo } from '@/model/Beans';
 import { installPlatform } from '@/platform/install';
 import { setDebugSink } from '@/utils/debugLog';
 import { SocketUtils } from '@/utils/SocketUtils';
-import { ScoreAPI, ScoreConnectError, ScoreLoadCancelled } from './ScoreAPI';
+import { ScoreAPI, ScoreConnectError, ScoreLoadCancelled, ScoreReplyTooLargeError } from './ScoreAPI';
 import { UserAPI } from './UserAPI';
 
 let sb: RunningSandbox;
@@ -74,5 +74,28 @@ describe('score service over TCP', () => {
     ScoreAPI.unloadSocket();
     await expect(ScoreAPI.loadScores()).resolves.toMatchObject({ kind: 'scores' });
     expect(SocketUtils.mStream?.hasListener).toBe(false);
+  });
+
+  it('a reply that grows past the limit without completing fails and closes the connection', async () => {
+    signIn(UID.mingxuan, '201841010123');
+    const limit = ScoreAPI.maxReplyBytes;
+    let closed!: () => void;
+    const gone = new Promise<void>((r) => (closed = r));
+    const flood = net.createServer((s) => {
+      s.on('data', () => s.write(Buffer.alloc(64 * 1024, '[')));
+      s.on('close', () => closed());
+      s.on('error', () => undefined);
+    });
+    await new Promise<void>((r) => flood.listen(0, '127.0.0.1', () => r()));
+    AppConfig.scorePort = (flood.address() as net.AddressInfo).port;
+    ScoreAPI.maxReplyBytes = 48 * 1024;
+    try {
+      await expect(ScoreAPI.loadScores()).rejects.toBeInstanceOf(ScoreReplyTooLargeError);
+      expect(SocketUtils.mSocket).toBeNull();
+      await gone;
+    } finally {
+      ScoreAPI.maxReplyBytes = limit;
+      await new Promise((r) => flood.close(r));
+    }
   });
 });

@@ -30,8 +30,19 @@ export class ScoreLoadCancelled extends Error {
   }
 }
 
+/** The reply grew past the size a score reply may have without completing. */
+export class ScoreReplyTooLargeError extends Error {
+  constructor(limitBytes: number) {
+    super(`score reply larger than ${limitBytes} bytes`);
+    this.name = 'ScoreReplyTooLargeError';
+  }
+}
+
 /** The score service: one JSON request over the shared TCP connection, one JSON reply. */
 export class ScoreAPI {
+  /** Largest reply taken; a longer one ends the load and the connection. */
+  static maxReplyBytes = 4 * 1024 * 1024;
+
   /** {"uid","sid","workid"}, every value a string, written without spaces. */
   static requestText(): string {
     const u = UserAPI.currentUser;
@@ -40,7 +51,8 @@ export class ScoreAPI {
 
   /**
    * Connects when needed, sends the request and resolves with the complete reply. There is no
-   * time limit of its own: a reply that never completes keeps it waiting until `signal` aborts.
+   * time limit of its own: a reply that never completes keeps it waiting until `signal` aborts,
+   * but one that grows past `maxReplyBytes` fails.
    */
   static async loadScores(signal?: AbortSignal): Promise<ScoreResult> {
     if (SocketUtils.mStream === null)
@@ -54,7 +66,15 @@ export class ScoreAPI {
     }
     return new Promise<ScoreResult>((resolve, reject) => {
       const reader = new ScoreReplyReader((e) => debugLog('Score reply not readable yet', e));
+      let received = 0;
       const stop = stream.listen((bytes) => {
+        received += bytes.length;
+        if (received > ScoreAPI.maxReplyBytes) {
+          stop();
+          SocketUtils.unInitSocket();
+          reject(new ScoreReplyTooLargeError(ScoreAPI.maxReplyBytes));
+          return;
+        }
         const result = reader.feed(bytes);
         if (result === null) return;
         stop();
