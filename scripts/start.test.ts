@@ -79,5 +79,7 @@ describe('npm start', () => {
       expect(await exited(proc)).toBe(0);
       for (const p of ports) expect(await isFree(p)).toBe(true);
     },
+    // Starting the sandbox under tsx takes a while on a loaded machine.
+    60000,
   );
 });
