@@ -91,6 +91,22 @@ describe('comment sheet', () => {
     expect(events.some((e) => e instanceof PostCommentedEvent)).toBe(false);
   });
 
+  it.each([
+    ['comment', CommentPositioned, 'sendComment'],
+    ['forward', ForwardPositioned, 'sendForward'],
+  ] as const)('sends one %s for two taps before the page redraws', async (_, Sheet, method) => {
+    const send = jest.spyOn(PostSendAPI, method).mockResolvedValue();
+    show(<Sheet post={post} />);
+    type('一次');
+    const button = screen.getByTestId('sheet-send');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await flush();
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
   it('replies with the hint, and sends a picture alone; a second pick replaces the first', async () => {
     const send = jest.spyOn(PostSendAPI, 'sendComment').mockResolvedValue();
     const a = { uri: 'file:///a.jpg', width: 1, height: 1, inAppStorage: false };

@@ -47,6 +47,8 @@ export function PostSheet({ kind, post, comment = null }: PostSheetProps) {
   const controller = useMemo<TextInsertTarget>(() => ({ insertText: (t) => field.current?.insert(t) }), []);
   const [image, setImage] = useState<PickedImage | null>(null);
   const [sending, setSending] = useState(false);
+  // Taps come faster than redraws: the guard is this ref, not the state.
+  const sendingNow = useRef(false);
   const [also, setAlso] = useState(false);
   const alsoRef = useRef(false);
   alsoRef.current = also;
@@ -88,11 +90,12 @@ export function PostSheet({ kind, post, comment = null }: PostSheetProps) {
   };
 
   const request = async () => {
-    if (sending) return;
+    if (sendingNow.current) return;
     if (isComment && text === '' && !image) {
       ToastUtils.showCenterErrorShortToast('内容不能为空！');
       return;
     }
+    sendingNow.current = true;
     setSending(true);
     try {
       if (isComment)
@@ -113,6 +116,7 @@ export function PostSheet({ kind, post, comment = null }: PostSheetProps) {
     } catch (e) {
       debugLog(isComment ? 'Comment failed' : 'Forward failed', errorText(e));
       ToastUtils.showErrorShortToast((isComment ? '评论失败，' : '转发失败，') + errorMessage(e));
+      sendingNow.current = false;
       if (mounted.current) setSending(false);
       return;
     }
