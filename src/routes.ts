@@ -18,6 +18,7 @@ import { ImageBean } from './model/Beans';
 import { CommentPositioned } from './pages/post/CommentPositioned';
 import { ForwardPositioned } from './pages/post/ForwardPositioned';
 import { PostDetailPage } from './pages/post/PostDetailPage';
+import { TeamNotificationPage } from './pages/notification/TeamNotificationPage';
 import { teamPostOfArg } from './pages/post/teamRouteArgs';
 import { TeamPostDetailPage } from './pages/post/TeamPostDetailPage';
 import { commentOfArg, postOfArg } from './pages/post/postRouteArgs';
@@ -153,7 +154,7 @@ const entries: { [N in RouteName]: (name: N) => Entry<N> } = {
       });
     },
   }),
-  'pelmora://team-notifications': later('TeamNotificationPage', '小组通知页'),
+  'pelmora://team-notifications': plain('小组通知页', TeamNotificationPage),
   'pelmora://notifications': () => ({
     routeName: '通知页',
     build: () => React.createElement(NotificationPage),

@@ -86,3 +86,26 @@ export function readNumberedPage<T>(
 export function pageNumberOf(param: PageParam): number {
   return param.isMore ? param.cursor + 1 : 1;
 }
+
+/** One page of a market notice list: "list", ended by a "count" of 0 (or none). */
+export function readNoticePage<T>(
+  label: string,
+  data: unknown,
+  param: PageParam,
+  read: (e: unknown) => T,
+): ListPage<T> {
+  if (!isJsonMap(data)) throw new TypeError(`${label} reply is not an object`);
+  const count = tryParseInt(data.count);
+  const page = param.isMore ? param.cursor + 1 : 1;
+  const base = (param.isMore ? param.received : 0) + 1;
+  // Notices have no id of their own: their place in the list stands for one.
+  let k = 0;
+  const { items, ids } = readEach(label, data.list, (e) => ({ id: base + k++, item: read(e) }));
+  const received = base - 1 + (Array.isArray(data.list) ? data.list.length : 0);
+  return {
+    items,
+    ids,
+    received,
+    next: count !== null && count !== 0 ? { isMore: true, cursor: page, received } : null,
+  };
+}

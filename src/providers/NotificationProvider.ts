@@ -46,4 +46,10 @@ export class NotificationProvider extends ChangeNotifier {
     this.notifications.praise = 0;
     this.notifyListeners();
   }
+
+  /** The market's counter of one kind read; the square's stay. */
+  readTeam(kind: 'mention' | 'reply' | 'praise'): void {
+    this.teamNotifications[kind] = 0;
+    this.notifyListeners();
+  }
 }

@@ -10,13 +10,20 @@ import type { ListPage, PageParam, PageSource } from '@/controller/PagedList';
 import { removeFromPages } from '@/controller/PagedList';
 import {
   pageNumberOf,
+  readNoticePage,
   readMarketPage,
   readNumberedPage,
   readTeamCommentEntry,
   readTeamPostEntry,
 } from '@/controller/TeamLists';
 import { TeamCommentDeletedEvent, TeamPostCommentDeletedEvent, TeamPostDeletedEvent } from '@/model/Events';
-import type { TeamPost, TeamPostComment } from '@/model/TeamBeans';
+import {
+  TeamMentionItem,
+  TeamPraiseItem,
+  TeamReplyItem,
+  type TeamPost,
+  type TeamPostComment,
+} from '@/model/TeamBeans';
 import { dropTeamShadows, type TeamPostProvider } from '@/state/teamPostShadow';
 import { usePagedList, type ListData, type PagedListState } from './pagedList';
 
@@ -135,4 +142,31 @@ export function startTeamEventsBridge(client: QueryClient): () => void {
     ),
   ];
   return () => offs.forEach((off) => off());
+}
+
+export type TeamNoticeKind = 'mention' | 'reply' | 'praise';
+export type TeamNotice = TeamMentionItem | TeamReplyItem | TeamPraiseItem;
+
+const NOTICES = {
+  mention: {
+    fetch: (page: number) => TeamPostAPI.getMentionedList({ page }),
+    read: TeamMentionItem.fromJson,
+  },
+  reply: { fetch: (page: number) => TeamCommentAPI.getReplyList({ page }), read: TeamReplyItem.fromJson },
+  praise: { fetch: (page: number) => TeamPraiseAPI.getPraiseList({ page }), read: TeamPraiseItem.fromJson },
+} as const;
+
+export function teamNoticeSource(kind: TeamNoticeKind): PageSource<TeamNotice> {
+  const n = NOTICES[kind];
+  return {
+    ...base,
+    label: `Market ${kind} notices`,
+    async readPage(param) {
+      return readNoticePage<TeamNotice>(kind, await n.fetch(pageNumberOf(param)), param, n.read);
+    },
+  };
+}
+
+export function useTeamNotices(kind: TeamNoticeKind): PagedListState<TeamNotice> {
+  return usePagedList<TeamNotice>([...TEAM_LISTS, 'notices', kind], teamNoticeSource(kind));
 }

@@ -1,0 +1,90 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TabView } from 'react-native-tab-view';
+import { Screens } from '@/constants/Screens';
+import { TeamMentionListPage, TeamPraiseListPage, TeamReplyListPage } from '@/pages/post/TeamNoticeLists';
+import { useNotificationProvider } from '@/providers/Providers';
+import { argb, useAppTheme } from '@/providers/ThemesProvider';
+import { FixedAppBar } from '@/widgets/FixedAppBar';
+import { Icon } from '@/widgets/Icon';
+import { Widgets } from '@/widgets/Widgets';
+import { tabIcons } from './NotificationPage';
+
+const routes = [{ key: 'mention' }, { key: 'reply' }, { key: 'praise' }] as const;
+const KINDS = ['mention', 'reply', 'praise'] as const;
+
+/** The first tab: the kind of the newest market notice. */
+export function firstTeamTab(latestU: string | null): number {
+  const i = KINDS.indexOf(latestU as (typeof KINDS)[number]);
+  return i < 0 ? 0 : i;
+}
+
+/** The market's notices: mentions, replies and praises under three icon tabs with their unread counts. */
+export function TeamNotificationPage() {
+  const theme = useAppTheme();
+  const layout = useWindowDimensions();
+  const provider = useNotificationProvider();
+  const t = provider.teamNotifications;
+  const [index, setIndex] = useState(() => firstTeamTab(t.latestU));
+  const counters = [t.mention, t.reply, t.praise];
+  const accent = argb(theme.accentColor);
+  const iconSize = Screens.suSetSp(26);
+
+  const actions = (
+    <View testID="team-notification-tabs" style={[styles.tabs, { width: Screens.suSetWidth(220) }]}>
+      {tabIcons.map((glyph, i) => {
+        const icon = <Icon {...glyph} size={iconSize} color={argb(theme.iconColor)} />;
+        return (
+          <Pressable
+            key={i}
+            testID={`team-notification-tab-${i}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: index === i }}
+            onPress={() => {
+              setIndex(i);
+              if (counters[i] !== 0) provider.readTeam(KINDS[i]);
+            }}
+            style={styles.tab}
+          >
+            {counters[i] !== 0 ? Widgets.badgeIcon({ content: counters[i], icon }) : icon}
+            <View
+              style={[
+                styles.indicator,
+                { height: Screens.suSetHeight(7), backgroundColor: index === i ? accent : 'transparent' },
+              ]}
+            />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+
+  return (
+    <View testID="team-notification-page" style={[styles.fill, { backgroundColor: argb(theme.canvasColor) }]}>
+      <FixedAppBar actions={[<View key="tabs">{actions}</View>]} />
+      <TabView
+        navigationState={{ index, routes: [...routes] }}
+        onIndexChange={setIndex}
+        renderTabBar={() => null}
+        initialLayout={{ width: layout.width }}
+        lazy={false}
+        renderScene={({ route }) =>
+          route.key === 'mention' ? (
+            <TeamMentionListPage />
+          ) : route.key === 'reply' ? (
+            <TeamReplyListPage />
+          ) : (
+            <TeamPraiseListPage />
+          )
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  tabs: { flexDirection: 'row', alignItems: 'center' },
+  tab: { flex: 1, alignItems: 'center' },
+  indicator: { width: '60%', marginTop: 4, borderRadius: 4 },
+});
