@@ -97,6 +97,33 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
     await page.click(byTestId('startup-choice-2'));
     await page.locator(byTestId('startup-sheet')).waitFor({ state: 'detached', timeout: 5_000 });
 
+    // The font scale: the sample follows the slider; going back stores it.
+    await page.locator(byTestId('app-bar-back')).last().click();
+    await page.locator(byTestId('switch-startup-page')).waitFor({ state: 'detached', timeout: 5_000 });
+    await page.click(byTestId('settings-row-5'));
+    await visible(page, 'font-scale-page');
+    const size = () => page.$eval(byTestId('font-scale-sample'), (el) => getComputedStyle(el).fontSize);
+    const before = await size();
+    const box = await page
+      .locator(`${byTestId('font-scale-page')} [role="slider"]`)
+      .first()
+      .boundingBox();
+    if (!box) throw new Error('no slider');
+    await page.mouse.click(box.x + box.width * 0.95, box.y + box.height / 2);
+    await page.waitForFunction(
+      ([sel, was]) => {
+        const el = document.querySelector(sel);
+        return !!el && getComputedStyle(el).fontSize !== was;
+      },
+      [byTestId('font-scale-sample'), before] as const,
+      { timeout: 5_000 },
+    );
+    await ctx.screenshot(page, 'font-scale');
+    await page.locator(byTestId('app-bar-back')).last().click();
+    await page.locator(byTestId('font-scale-page')).waitFor({ state: 'detached', timeout: 5_000 });
+    const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+    if (!stored.includes('setting_font_scale')) throw new Error('the font scale was not stored');
+
     // A forced update shows no cancel button.
     state.latestVersion = newerRelease(true);
     setAnnouncementShape(state, 'enabledEmpty');
