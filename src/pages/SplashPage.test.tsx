@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render as rtlRender, screen } from '@testing-library/react-native';
 import { Configs } from '@/constants/Configs';
 import { Instances } from '@/constants/Instances';
 import { ConnectivityChangeEvent, TicketFailedEvent, TicketGotEvent } from '@/model/Events';
@@ -8,12 +8,14 @@ import { RouteHelper } from '@/routeHelper';
 import { DataUtils } from '@/utils/DataUtils';
 import { NetUtils } from '@/utils/NetUtils';
 import { OTAUtils } from '@/utils/OTAUtils';
+import { withProviders } from '../../test/providers';
 import { announcementTimeoutMs, SplashPage } from './SplashPage';
 import { SessionStart } from './sessionRestore';
 
 jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
 
 const advance = (ms: number) => act(async () => await jest.advanceTimersByTimeAsync(ms));
+const render = (el: React.ReactElement) => rtlRender(withProviders(el));
 const reply = (data: unknown) => ({ data, status: 200, statusText: 'OK', headers: {}, config: {} }) as never;
 
 describe('splash page', () => {

@@ -12,6 +12,7 @@ import {
   type ConnectivityType,
 } from '@/model/Events';
 import { connectivity } from '@/platform/connectivity';
+import { useDateProvider } from '@/providers/Providers';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
 import { debugLog } from '@/utils/debugLog';
@@ -61,6 +62,7 @@ const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 /** The first page: logo on the accent colour while the session is renewed. */
 export function SplashPage({ initAction = null }: { initAction?: string | null }) {
   const theme = useAppTheme();
+  const dates = useDateProvider({ listen: false });
   const [isOnline, setIsOnline] = useState<boolean | null>(null);
   const [showLoading, setShowLoading] = useState(false);
   const s = useRef({
@@ -144,8 +146,7 @@ export function SplashPage({ initAction = null }: { initAction?: string | null }
         }, 5000),
       );
       try {
-        const dp = Instances.globalState.DateProvider as { getCurrentWeek?: () => unknown } | undefined;
-        void Promise.resolve(dp?.getCurrentWeek?.()).catch((e) => debugLog('Get current week error', e));
+        void Promise.resolve(dates.getCurrentWeek()).catch((e) => debugLog('Get current week error', e));
       } catch (e) {
         debugLog('Get current week error', e);
       }
@@ -182,7 +183,7 @@ export function SplashPage({ initAction = null }: { initAction?: string | null }
       for (const t of timers) clearTimeout(t);
       for (const off of offs) off();
     };
-  }, [initAction, s]);
+  }, [initAction, s, dates]);
 
   return (
     <View testID="splash-page" style={[styles.page, { backgroundColor: argb(theme.accentColor) }]}>

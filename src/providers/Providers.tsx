@@ -79,9 +79,15 @@ function providers(): readonly ProviderEntry[] {
 
 const ProvidersContext = createContext<readonly ProviderEntry[] | null>(null);
 
-/** Places the five global state objects above `children`. */
-export function ProvidersRoot({ children }: { children?: ReactNode }) {
-  return <ProvidersContext.Provider value={providers()}>{children}</ProvidersContext.Provider>;
+/** Places the five global state objects above `children`; `entries` stand in for them (tests). */
+export function ProvidersRoot({
+  children,
+  entries,
+}: {
+  children?: ReactNode;
+  entries?: readonly ProviderEntry[];
+}) {
+  return <ProvidersContext.Provider value={entries ?? providers()}>{children}</ProvidersContext.Provider>;
 }
 
 /**

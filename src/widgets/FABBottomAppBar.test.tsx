@@ -6,20 +6,23 @@ import { Instances } from '@/constants/Instances';
 import { Screen } from '@/constants/Screens';
 import { ActionsEvent, ScrollToTopEvent } from '@/model/Events';
 import { RouteHelper } from '@/routeHelper';
+import { withProviders } from '../../test/providers';
 import { FABBottomAppBar } from './FABBottomAppBar';
 
 class FakeNotifier {
   private ls = new Set<() => void>();
-  constructor(public values: Record<string, unknown>) {}
-  addListener(l: () => void) {
+  private version = 0;
+  constructor(values: Record<string, unknown>) {
+    Object.assign(this, values);
+  }
+  subscribe = (l: () => void) => {
     this.ls.add(l);
-  }
-  removeListener(l: () => void) {
-    this.ls.delete(l);
-  }
+    return () => this.ls.delete(l);
+  };
+  getSnapshot = () => this.version;
   set(v: Record<string, unknown>) {
-    Object.assign(this.values, v);
     Object.assign(this, v);
+    this.version++;
     for (const l of this.ls) l();
   }
 }
@@ -60,11 +63,6 @@ describe('bottom bar', () => {
     });
     notifier = new FakeNotifier({ showNotification: false });
     messages = new FakeNotifier({ unreadCount: 0 });
-    Object.assign(notifier, notifier.values);
-    Object.assign(messages, messages.values);
-    const g = Instances.globalState as Record<string, unknown>;
-    g.NotificationProvider = notifier;
-    g.MessagesProvider = messages;
     heard = [];
     off = Instances.eventBus.on(ScrollToTopEvent, (e) => heard.push(e));
   });
@@ -76,13 +74,16 @@ describe('bottom bar', () => {
   function renderBar(initIndex?: number) {
     const onTab = jest.fn();
     render(
-      <FABBottomAppBar
-        items={items}
-        color="#757575"
-        selectedColor="#E5322D"
-        onTabSelected={onTab}
-        initIndex={initIndex}
-      />,
+      withProviders(
+        <FABBottomAppBar
+          items={items}
+          color="#757575"
+          selectedColor="#E5322D"
+          onTabSelected={onTab}
+          initIndex={initIndex}
+        />,
+        { notification: notifier, messages },
+      ),
     );
     return onTab;
   }
@@ -146,7 +147,9 @@ describe('bottom bar', () => {
 
   it('puts the centre button in the middle slot', () => {
     const five = [...items, { iconPath: 'extra', text: '更多' }];
-    const { toJSON } = render(<FABBottomAppBar items={five} color="#757575" selectedColor="#E5322D" />);
+    const { toJSON } = render(
+      withProviders(<FABBottomAppBar items={five} color="#757575" selectedColor="#E5322D" />),
+    );
     const row = toJSON() as { children: { props: { testID?: string }; children: unknown }[] };
     const order = row.children.map((c) => c.props.testID ?? 'middle');
     expect(order).toEqual(['tab-home', 'tab-apps', 'middle', 'tab-message', 'tab-mine', 'tab-extra']);

@@ -4,10 +4,10 @@ import { Configs } from '@/constants/Configs';
 import { Instances } from '@/constants/Instances';
 import { Screen, Screens } from '@/constants/Screens';
 import { ActionsEvent, ScrollToTopEvent } from '@/model/Events';
+import { useMessagesProvider, useNotificationProvider, useThemesProvider } from '@/providers/Providers';
 import { Icon } from './Icon';
 import { TabIcon } from './icons/TabIcon';
 import { RedDot } from './RedDot';
-import { useListenable } from './useListenable';
 import { AddingButtonPage } from './AddingButtonPage';
 import { TransparentRoute } from './TransparentRoute';
 
@@ -22,19 +22,6 @@ const actionTabs: Record<string, number> = {
   actions_message: 2,
   actions_mine: 3,
 };
-
-type Notifier = { showNotification?: boolean } | undefined;
-type Messages = { unreadCount?: number } | undefined;
-type Themes = { dark?: boolean } | undefined;
-
-function globals() {
-  const g = Instances.globalState as Record<string, unknown>;
-  return {
-    notifications: g.NotificationProvider as Notifier,
-    messages: g.MessagesProvider as Messages,
-    themes: g.ThemesProvider as Themes,
-  };
-}
 
 function Dot({
   visible,
@@ -59,15 +46,13 @@ function Dot({
 }
 
 function NoticeDot(props: { color: string; height: number; itemCount: number }) {
-  const p = globals().notifications;
-  useListenable(p);
-  return <Dot visible={!!p?.showNotification} {...props} />;
+  const p = useNotificationProvider();
+  return <Dot visible={p.showNotification} {...props} />;
 }
 
 function MessageDot(props: { color: string; height: number; itemCount: number }) {
-  const p = globals().messages;
-  useListenable(p);
-  return <Dot visible={(p?.unreadCount ?? 0) > 0} {...props} />;
+  const p = useMessagesProvider();
+  return <Dot visible={p.unreadCount > 0} {...props} />;
 }
 
 function CrossFadeIcon({
@@ -111,9 +96,7 @@ function CrossFadeIcon({
 }
 
 function MiddleItem({ selectedColor }: { selectedColor: string }) {
-  const themes = globals().themes;
-  useListenable(themes);
-  const dark = !!themes?.dark;
+  const dark = useThemesProvider().dark;
   const [pressed, setPressed] = useState(false);
   return (
     <View style={styles.middle}>

@@ -1,8 +1,8 @@
 import React, { type ReactElement, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { argb, type AppTheme } from '@/providers/ThemesProvider';
-import { Instances } from '@/constants/Instances';
 import { Screens } from '@/constants/Screens';
+import { useThemesProvider } from '@/providers/Providers';
 
 /** No pressed element draws a ripple: give this to Pressable's `android_ripple`. */
 export const NoSplashFactory = null;
@@ -10,9 +10,32 @@ export const NoSplashFactory = null;
 /** Scroll props that draw no overscroll glow. */
 export const NoGlowScrollBehavior = { overScrollMode: 'never' as const };
 
-function accent(): string {
-  const themes = Instances.globalState.ThemesProvider as { currentColor?: number } | undefined;
-  return argb(themes?.currentColor ?? 0xffe5322d);
+function Badge({ content, padding }: { content: unknown; padding: number }) {
+  const accent = argb(useThemesProvider({ listen: false }).currentColor);
+  return React.createElement(
+    View,
+    {
+      testID: 'badge',
+      style: {
+        position: 'absolute',
+        top: -padding * 2,
+        right: -padding * 2,
+        minWidth: padding * 4,
+        padding,
+        borderRadius: 100,
+        backgroundColor: accent,
+        alignItems: 'center',
+        justifyContent: 'center',
+        // Only Android draws elevation.
+        elevation: 2,
+      },
+    },
+    React.createElement(
+      Text,
+      { allowFontScaling: false, style: { color: 'white', fontSize: 11, lineHeight: 13 } },
+      String(content),
+    ),
+  );
 }
 
 /** Small shared view builders. */
@@ -33,32 +56,7 @@ export const Widgets = {
       View,
       { style: { alignSelf: 'flex-start' } },
       icon,
-      showBadge
-        ? React.createElement(
-            View,
-            {
-              testID: 'badge',
-              style: {
-                position: 'absolute',
-                top: -padding * 2,
-                right: -padding * 2,
-                minWidth: padding * 4,
-                padding,
-                borderRadius: 100,
-                backgroundColor: accent(),
-                alignItems: 'center',
-                justifyContent: 'center',
-                // Only Android draws elevation.
-                elevation: 2,
-              },
-            },
-            React.createElement(
-              Text,
-              { allowFontScaling: false, style: { color: 'white', fontSize: 11, lineHeight: 13 } },
-              String(content),
-            ),
-          )
-        : null,
+      showBadge ? React.createElement(Badge, { content, padding }) : null,
     );
   },
 

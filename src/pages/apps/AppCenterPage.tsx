@@ -2,12 +2,12 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Screens } from '@/constants/Screens';
 import { WebApp } from '@/model/WebApp';
+import { useWebAppsProvider } from '@/providers/Providers';
 import { argb, useAppTheme, type AppTheme } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
 import { debugLog } from '@/utils/debugLog';
 import { AppIcon } from '@/widgets/appIcons/AppIcon';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
-import { useGlobalState } from './globals';
 import { webAppFields } from './webPageJump';
 
 /** What the app centre needs of the catalogue. */
@@ -52,7 +52,7 @@ function openApp(app: WebApp) {
 /** The campus web apps by category. */
 export function AppCenterPage({ handle }: { handle?: AppCenterHandle }) {
   const theme = useAppTheme();
-  const catalogue = useGlobalState<Catalogue>('WebAppsProvider');
+  const catalogue: Catalogue = useWebAppsProvider();
   const [refreshing, setRefreshing] = useState(false);
   const scroll = useRef<ScrollView | null>(null);
   const mounted = useRef(true);

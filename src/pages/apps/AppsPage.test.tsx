@@ -67,7 +67,6 @@ beforeEach(() => {
     app(3001, '3001', '未知分类', 'Q9'),
     app(8001, '8001', '电话簿', '20', 'https://b.test/'),
   ]);
-  Instances.globalState.WebAppsProvider = catalogue;
   views = recorderWebView();
   webView.set(views);
   fired = [];
@@ -86,7 +85,7 @@ const settle = () => act(async () => void (await new Promise((r) => setTimeout(r
 describe('apps tab', () => {
   it('a student: three sub-tabs, the timetable arrow, and the refresh of each sub-tab', async () => {
     UserAPI.currentUser = new UserInfo({ sid: 'S', uid: 1, isTeacher: false });
-    render(withClient(<AppsPage />));
+    render(withClient(<AppsPage />, { webApps: catalogue }));
     expect(tabs()).toEqual([
       ['课程表', true],
       ['成绩', false],
@@ -123,13 +122,13 @@ describe('apps tab', () => {
   ])('teacher %s with the start-up index %j opens on %s', (isTeacher, start, shown) => {
     Configs.homeStartUpIndex = start;
     UserAPI.currentUser = new UserInfo({ sid: 'S', uid: 1, isTeacher });
-    render(withClient(<AppsPage />));
+    render(withClient(<AppsPage />, { webApps: catalogue }));
     expect(tabs().find(([, selected]) => selected)?.[0]).toBe(shown);
   });
 
   it('a teacher: no scores, no swiping, the teacher timetable in the embedded browser', () => {
     UserAPI.currentUser = new UserInfo({ sid: 'S', uid: 1, isTeacher: true });
-    render(withClient(<AppsPage />));
+    render(withClient(<AppsPage />, { webApps: catalogue }));
     expect(tabs().map(([name]) => name)).toEqual(['课程表', '应用']);
     expect(screen.getByTestId('apps-pager').props.scrollEnabled).toBe(false);
     expect(views.views[0].props.url).toBe(`${API.courseScheduleTeacher}?sid=S&night=0`);
@@ -140,7 +139,7 @@ describe('apps tab', () => {
 describe('app centre', () => {
   it('one card per category in table order; apps without address or category are left out', () => {
     UserAPI.currentUser = new UserInfo({ sid: 'S1', uid: 42, isTeacher: false });
-    render(withClient(<AppCenterPage />));
+    render(withClient(<AppCenterPage />, { webApps: catalogue }));
     expect(screen.getAllByTestId(/^app-section-/).map((s) => s.props.testID)).toEqual([
       'app-section-A4',
       'app-section-20',
@@ -162,12 +161,12 @@ describe('app centre', () => {
 
   it('a teacher without the new icons gets the service icons; the spinner until the first catalogue', () => {
     UserAPI.currentUser = new UserInfo({ sid: 'S1', uid: 42, isTeacher: true });
-    render(withClient(<AppCenterPage />));
+    render(withClient(<AppCenterPage />, { webApps: catalogue }));
     expect(screen.queryAllByTestId('app-icon-asset')).toHaveLength(0);
     expect(screen.getAllByTestId('app-icon-network')).toHaveLength(5);
     screen.unmount();
     catalogue.fetching = true;
-    render(withClient(<AppCenterPage />));
+    render(withClient(<AppCenterPage />, { webApps: catalogue }));
     expect(screen.getByTestId('app-center-loading')).toBeTruthy();
   });
 

@@ -20,6 +20,7 @@ import {
   CourseScheduleRefreshEvent,
   ScoreRefreshEvent,
 } from '@/model/Events';
+import { useWebAppsProvider } from '@/providers/Providers';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { debugLog } from '@/utils/debugLog';
 import { FixedAppBar } from '@/widgets/FixedAppBar';
@@ -59,6 +60,7 @@ export function AppsPage() {
   indexRef.current = current;
   const timetable = useRef(new TimetableHandle()).current;
   const appCenter = useRef(new AppCenterHandle()).current;
+  const webApps: Catalogue = useWebAppsProvider({ listen: false });
   const pager = useRef<ScrollView | null>(null);
   const [width, setWidth] = useState(0);
   useSyncExternalStore(timetable.subscribe, timetable.getSnapshot, timetable.getSnapshot);
@@ -75,8 +77,7 @@ export function AppsPage() {
         case '应用': {
           appCenter.scrollToTop();
           appCenter.showRefresh();
-          const apps = Instances.globalState.WebAppsProvider as Catalogue | undefined;
-          apps?.updateApps().catch((err: unknown) => debugLog('Update web apps error', err));
+          webApps.updateApps().catch((err: unknown) => debugLog('Update web apps error', err));
           break;
         }
       }
@@ -87,7 +88,7 @@ export function AppsPage() {
       offRefresh();
       offSettings();
     };
-  }, [appCenter]);
+  }, [appCenter, webApps]);
 
   const goTo = (i: number, animated = true) => {
     setIndex(i);

@@ -10,7 +10,7 @@ import { coursesColor } from '@/model/Course';
 import { CourseScheduleRefreshEvent } from '@/model/Events';
 import { setDebugSink } from '@/utils/debugLog';
 import { useNodeHttp } from '@/pages/__testutils__/nodeHttpAdapter';
-import { captureDialogs, setWeek, textOf, withClient } from './appsTestFixture';
+import { captureDialogs, FixedWeek, textOf, withClient } from './appsTestFixture';
 import { CourseSchedulePage } from './CourseSchedulePage';
 import { TimetableHandle } from './TimetableHandle';
 
@@ -32,9 +32,9 @@ function signIn(uid: number) {
 }
 
 async function renderPage(week: number | null = 7) {
-  const date = setWeek(week);
+  const date = new FixedWeek(week);
   const handle = new TimetableHandle();
-  const view = render(withClient(<CourseSchedulePage handle={handle} />));
+  const view = render(withClient(<CourseSchedulePage handle={handle} />, { date }));
   await waitFor(() => expect(handle.firstLoaded).toBe(true), { timeout: 5000 });
   return { handle, date, view };
 }

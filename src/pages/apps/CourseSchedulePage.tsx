@@ -16,13 +16,13 @@ import { Screen, Screens } from '@/constants/Screens';
 import { gridLayout, gridText, resetCourse, type CourseGrid } from '@/controller/CourseGrid';
 import { dateText, dayOfWeek, monthText, moveWeeks, weekdayName } from '@/controller/weekDates';
 import { CourseScheduleRefreshEvent, CurrentWeekUpdatedEvent } from '@/model/Events';
+import { useDateProvider } from '@/providers/Providers';
 import { argb, useAppTheme, withAlpha, type AppTheme } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
 import { useCourseScheduleLoader } from '@/state/queries/courses';
 import { debugLog } from '@/utils/debugLog';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import { CourseWidget } from './CourseWidget';
-import { currentTeachingWeek, useGlobalState } from './globals';
 import type { TimetableHandle } from './TimetableHandle';
 
 const WEEKS = 20;
@@ -50,6 +50,8 @@ export class CourseSchedulePageState {
   refreshing = false;
   weekScrollOffset: number | null = null;
   weekList: ScrollView | null = null;
+  /** The date state the teaching week is read from. */
+  dates: { currentWeek: number | null } | null = null;
   private loading: Promise<void> | null = null;
 
   constructor(
@@ -57,6 +59,11 @@ export class CourseSchedulePageState {
     public loaders: Loaders,
     public handle: TimetableHandle | undefined,
   ) {}
+
+  /** The current teaching week, read without listening. */
+  teachingWeek(): number | null {
+    return this.dates?.currentWeek ?? null;
+  }
 
   private redraw(): void {
     if (this.mounted) this.rebuild();
@@ -79,7 +86,7 @@ export class CourseSchedulePageState {
     }
     const [courses] = await Promise.allSettled([this.getCourses(), this.getRemark()]);
     if (courses.status === 'fulfilled') {
-      this.currentWeek = currentTeachingWeek();
+      this.currentWeek = this.teachingWeek();
       this.now = new Date();
       this.showError = false;
       this.updateScrollController();
@@ -128,7 +135,7 @@ export class CourseSchedulePageState {
   onCurrentWeekUpdated(): void {
     if (this.currentWeek !== null) return;
     if (this.now !== null) this.firstLoaded = true;
-    this.currentWeek = currentTeachingWeek();
+    this.currentWeek = this.teachingWeek();
     this.updateScrollController();
     this.redraw();
     if (this.currentWeek !== null) this.scrollToWeek(this.currentWeek);
@@ -141,7 +148,7 @@ export class CourseSchedulePageState {
 
   updateScrollController(): void {
     if (this.weekScrollOffset !== null) return;
-    const w = currentTeachingWeek();
+    const w = this.teachingWeek();
     this.weekScrollOffset = w === null ? 0 : CourseSchedulePageState.weekOffset(w);
   }
 
@@ -214,7 +221,7 @@ export function CourseSchedulePage({ handle }: { handle?: TimetableHandle }) {
   st.loaders = loaders;
   st.handle = handle;
   // The real current week's border follows the date state.
-  useGlobalState('DateProvider');
+  st.dates = useDateProvider();
   const [height, setHeight] = useState(0);
 
   useEffect(() => {
@@ -333,7 +340,7 @@ function WeekSelection({ st, theme }: Part) {
       useNativeDriver: false,
     }).start();
   }, [height, open, st.showWeek]);
-  const realWeek = currentTeachingWeek();
+  const realWeek = st.teachingWeek();
   const size = Screens.suSetWidth(weekSize);
   const accent100 = argb(withAlpha(theme.accentColor, 100));
   return (

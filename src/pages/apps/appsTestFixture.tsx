@@ -2,8 +2,8 @@
 import React, { type ReactElement } from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Instances } from '@/constants/Instances';
 import { RouteHelper } from '@/routeHelper';
+import { withProviders, type GivenProviders } from '../../../test/providers';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 360, height: 640 },
@@ -27,19 +27,14 @@ export class FixedWeek {
   }
 }
 
-export function setWeek(week: number | null): FixedWeek {
-  const d = new FixedWeek(week);
-  Instances.globalState.DateProvider = d;
-  return d;
-}
-
-export function withClient(ui: ReactElement): ReactElement {
+/** `ui` with a fresh query client, below the given global state objects. */
+export function withClient(ui: ReactElement, given: GivenProviders = {}): ReactElement {
   const client = new QueryClient({
     defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
   });
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <QueryClientProvider client={client}>{ui}</QueryClientProvider>
+      <QueryClientProvider client={client}>{withProviders(ui, given)}</QueryClientProvider>
     </SafeAreaProvider>
   );
 }

@@ -31,22 +31,24 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('ChatAppMessagePage', () => {
   it('acknowledges the newest of three unread messages once and marks them read', async () => {
-    const { store } = await messageFixture([app]);
+    const fx = await messageFixture([app]);
+    const { store } = fx;
     for (const n of [1n, 2n, 3n]) MessageUtils.decodeMessage(appMessageEvent(5, 'm' + n, { ackId: n }));
-    const view = render(withSafeArea(<ChatAppMessagePage app={app} />));
+    const view = render(withSafeArea(<ChatAppMessagePage app={app} />, fx));
     await saved(store);
     expect(readAcks).toEqual(['3']);
     expect(store.unreadCount).toBe(0);
     expect(screen.getByText('m3')).toBeTruthy();
     view.unmount();
-    render(withSafeArea(<ChatAppMessagePage app={app} />));
+    render(withSafeArea(<ChatAppMessagePage app={app} />, fx));
     await saved(store);
     expect(readAcks).toEqual(['3']);
   });
 
   it('marks a message that arrives while open read at the next build', async () => {
-    const { store } = await messageFixture([app]);
-    render(withSafeArea(<ChatAppMessagePage app={app} />));
+    const fx = await messageFixture([app]);
+    const { store } = fx;
+    render(withSafeArea(<ChatAppMessagePage app={app} />, fx));
     act(() => MessageUtils.decodeMessage(appMessageEvent(5, '{"content":"新的通知"}', { ackId: 8n })));
     await saved(store);
     expect(screen.getByText('新的通知')).toBeTruthy();
@@ -57,7 +59,8 @@ describe('ChatAppMessagePage', () => {
   });
 
   it('reads nothing while another page covers it, and catches up when back in front', async () => {
-    const { store } = await messageFixture([app]);
+    const fx = await messageFixture([app]);
+    const { store } = fx;
     const Stack = createNativeStackNavigator();
     const nav = createNavigationContainerRef<Record<string, undefined>>();
     render(
@@ -68,6 +71,7 @@ describe('ChatAppMessagePage', () => {
             <Stack.Screen name="other">{() => <Text>other page</Text>}</Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>,
+        fx,
       ),
     );
     await saved(store);
@@ -86,15 +90,15 @@ describe('ChatAppMessagePage', () => {
   });
 
   it('opens the app with its address filled in, and has no button without an address', async () => {
-    await messageFixture([app]);
-    const view = render(withSafeArea(<ChatAppMessagePage app={app} />));
+    const fx = await messageFixture([app]);
+    const view = render(withSafeArea(<ChatAppMessagePage app={app} />, fx));
     fireEvent.press(screen.getByText('前往应用'));
     const [route, args] = pushNamed.mock.calls[0];
     expect(route).toBe('pelmora://webpage');
     expect(args.url).toMatch(/^https:\/\/jw\.example\/app\?sid=sid-x&uid=\d+$/);
     expect(args).toMatchObject({ title: '教务系统', app });
     view.unmount();
-    render(withSafeArea(<ChatAppMessagePage app={{ ...app, url: '' }} />));
+    render(withSafeArea(<ChatAppMessagePage app={{ ...app, url: '' }} />, fx));
     expect(screen.queryByText('前往应用')).toBeNull();
   });
 });

@@ -23,10 +23,11 @@ const rowOrder = () => screen.getAllByTestId(/^app-message-row-/).map((r) => r.p
 
 describe('MessagePage', () => {
   it('waits for the catalogue, then lists conversations by their last message', async () => {
-    const { catalogue } = await messageFixture([]);
+    const fx = await messageFixture([]);
+    const { catalogue } = fx;
     // the messages arrive while the catalogue loads; they wait and are stored once it is there
     catalogue.fetching = true;
-    render(withSafeArea(<MessagePage />));
+    render(withSafeArea(<MessagePage />, fx));
     act(() => {
       for (const id of [5, 7, 9]) MessageUtils.decodeMessage(appMessageEvent(id, 'hello ' + id));
     });
@@ -48,9 +49,10 @@ describe('MessagePage', () => {
   });
 
   it('deletes conversations until the placeholder shows and the dot goes', async () => {
-    const { store } = await messageFixture(apps);
+    const fx = await messageFixture(apps);
+    const { store } = fx;
     act(() => MessageUtils.decodeMessage(appMessageEvent(7, 'only one')));
-    render(withSafeArea(<MessagePage />));
+    render(withSafeArea(<MessagePage />, fx));
     expect(screen.getByTestId('message-tab-dot')).toBeTruthy();
     fireEvent.press(screen.getByText('删除'));
     expect(store.appsMessages!.size).toBe(0);
@@ -59,10 +61,11 @@ describe('MessagePage', () => {
   });
 
   it('draws the conversations loaded after it was shown, and forgets them at sign-out', async () => {
-    const { store } = await messageFixture(apps);
+    const fx = await messageFixture(apps);
+    const { store } = fx;
     act(() => MessageUtils.decodeMessage(appMessageEvent(5, 'stored before')));
     store.logout();
-    render(withSafeArea(<MessagePage />));
+    render(withSafeArea(<MessagePage />, fx));
     expect(screen.getByText('无新消息')).toBeTruthy();
     act(() => store.initMessages());
     expect(screen.getByText('stored before')).toBeTruthy();
@@ -73,9 +76,10 @@ describe('MessagePage', () => {
   });
 
   it('shows a neutral icon for an app that left the catalogue', async () => {
-    const { catalogue } = await messageFixture(apps);
+    const fx = await messageFixture(apps);
+    const { catalogue } = fx;
     act(() => MessageUtils.decodeMessage(appMessageEvent(9, 'from finance')));
-    render(withSafeArea(<MessagePage />));
+    render(withSafeArea(<MessagePage />, fx));
     expect(screen.queryByTestId('app-icon-unknown')).toBeNull();
     act(() => catalogue.set([apps[0]]));
     expect(screen.getByTestId('app-icon-unknown')).toBeTruthy();
@@ -86,9 +90,9 @@ describe('MessagePage', () => {
   });
 
   it("shows the portal's icon of an app, and its first letter when the icon fails", async () => {
-    await messageFixture([{ id: 5, name: '教务系统', url: '', code: '2001' }]);
+    const fx = await messageFixture([{ id: 5, name: '教务系统', url: '', code: '2001' }]);
     act(() => MessageUtils.decodeMessage(appMessageEvent(5, 'with icon')));
-    render(withSafeArea(<MessagePage />));
+    render(withSafeArea(<MessagePage />, fx));
     const image = screen.getByTestId('app-icon-image');
     expect(image.props.source.uri).toMatch(/menuicon\?.*appid=5&code=2001$/);
     fireEvent(image, 'error');
@@ -98,11 +102,11 @@ describe('MessagePage', () => {
 
   it('turns the time of a message from today into a date after midnight', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick'], now: new Date(2026, 2, 15, 23, 59, 30) });
-    await messageFixture(apps);
+    const fx = await messageFixture(apps);
     act(() =>
       MessageUtils.decodeMessage(appMessageEvent(5, 'late', { time: new Date(2026, 2, 15, 23, 50) })),
     );
-    render(withSafeArea(<MessagePage />));
+    render(withSafeArea(<MessagePage />, fx));
     expect(screen.getByText(' 23:50')).toBeTruthy();
     act(() => jest.advanceTimersByTime(60_000));
     expect(screen.getByText(' 03-15 23:50')).toBeTruthy();

@@ -6,6 +6,7 @@ import { ImageBean } from '@/model/Beans';
 import { mediaLibrary, PlatformSaveError, recorderMediaLibrary } from '@/platform/mediaLibrary';
 import { toastQueue } from '@/utils/ToastUtils';
 import { RouteCloseContext } from '@/widgets/RouteScope';
+import { withProviders } from '../../../test/providers';
 import { doubleTapTarget, downloadImage, heroTag, ImageViewer, settleScale } from './ImageViewer';
 
 const pics = (n: number) =>
@@ -17,9 +18,11 @@ const pics = (n: number) =>
 function show(index: number, list: ImageBean[], needsClear?: boolean) {
   const close = jest.fn();
   render(
-    <RouteCloseContext.Provider value={close}>
-      <ImageViewer index={index} pics={list} needsClear={needsClear} />
-    </RouteCloseContext.Provider>,
+    withProviders(
+      <RouteCloseContext.Provider value={close}>
+        <ImageViewer index={index} pics={list} needsClear={needsClear} />
+      </RouteCloseContext.Provider>,
+    ),
   );
   return close;
 }

@@ -12,11 +12,10 @@ import {
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { Instances } from '@/constants/Instances';
 import { Screen, Screens } from '@/constants/Screens';
 import type { ImageBean } from '@/model/Beans';
 import { mediaLibrary, PlatformSaveError } from '@/platform/mediaLibrary';
-import type { ThemesProvider } from '@/providers/ThemesProvider';
+import { useThemesProvider } from '@/providers/Providers';
 import { RouteHelper } from '@/routeHelper';
 import { debugLog } from '@/utils/debugLog';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -312,6 +311,7 @@ export function ImageViewer({
   const currentRef = useRef(start);
   currentRef.current = current;
   const close = useRouteClose();
+  const themes = useThemesProvider({ listen: false });
   const { width } = Screen.mediaQuery;
 
   // Leaving is always allowed.
@@ -326,10 +326,9 @@ export function ImageViewer({
     }
     return () => {
       mounted.current = false;
-      const themes = Instances.globalState.ThemesProvider as ThemesProvider | undefined;
-      themes?.setSystemUIDark?.(themes.dark);
+      themes.setSystemUIDark(themes.dark);
     };
-  }, [needsClear]);
+  }, [needsClear, themes]);
 
   const onLongPress = () =>
     void RouteHelper.showModalBottomSheet(() => (

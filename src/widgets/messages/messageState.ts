@@ -1,7 +1,6 @@
 import { UserAPI } from '@/api/UserAPI';
-import { Instances } from '@/constants/Instances';
 import type { MessagesProvider } from '@/providers/MessagesProvider';
-import { useListenable } from '@/widgets/useListenable';
+import { useMessagesProvider, useWebAppsProvider } from '@/providers/Providers';
 
 /** What the message views read of a catalogue entry. */
 export interface MessageApp {
@@ -9,34 +8,22 @@ export interface MessageApp {
   name: string | null;
   url?: string | null;
   code?: string | null;
-  replacedUrl?: string;
+  replacedUrl?: string | null;
 }
 
 interface CatalogueLike {
   apps: Iterable<MessageApp>;
 }
 
-export function messagesProvider(): MessagesProvider | undefined {
-  return Instances.globalState.MessagesProvider as MessagesProvider | undefined;
-}
-
-export function catalogue(): CatalogueLike | undefined {
-  const c = Instances.globalState.WebAppsProvider as CatalogueLike | undefined;
-  return c && typeof c === 'object' && 'apps' in c ? c : undefined;
-}
-
 /** The message store, re-rendering the caller on each change. */
-export function useMessages(): MessagesProvider | undefined {
-  const store = messagesProvider();
-  useListenable(store);
-  return store;
+export function useMessages(): MessagesProvider {
+  return useMessagesProvider();
 }
 
 /** The web-app catalogue's apps, re-rendering the caller on each change. */
 export function useCatalogueApps(): MessageApp[] {
-  const c = catalogue();
-  useListenable(c);
-  return c ? [...c.apps] : [];
+  const c: CatalogueLike = useWebAppsProvider();
+  return [...c.apps];
 }
 
 export function findApp(apps: Iterable<MessageApp>, appId: number | null): MessageApp | undefined {

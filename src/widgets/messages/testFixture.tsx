@@ -2,24 +2,27 @@
 import React, { type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { UserAPI } from '@/api/UserAPI';
-import { Instances } from '@/constants/Instances';
 import { UserInfo } from '@/model/Beans';
 import { MessageReceivedEvent } from '@/model/Events';
 import { HiveBoxes } from '@/model/HiveBoxes';
 import { MessagesProvider } from '@/providers/MessagesProvider';
 import { MessageUtils } from '@/utils/MessageUtils';
+import { withProviders } from '../../../test/providers';
 import type { MessageApp } from './messageState';
 
 export class FakeCatalogue {
   apps: MessageApp[] = [];
   fetching = false;
   private listeners = new Set<() => void>();
+  private version = 0;
   subscribe = (l: () => void) => {
     this.listeners.add(l);
     return () => this.listeners.delete(l);
   };
+  getSnapshot = () => this.version;
   set(apps: MessageApp[]): void {
     this.apps = apps;
+    this.version++;
     for (const l of [...this.listeners]) l();
   }
 }
@@ -34,10 +37,8 @@ export async function messageFixture(
   await boxes;
   const catalogue = new FakeCatalogue();
   catalogue.apps = apps;
-  Instances.globalState.WebAppsProvider = catalogue;
   MessageUtils.messageListeners.length = 0;
-  const store = new MessagesProvider();
-  Instances.globalState.MessagesProvider = store;
+  const store = new MessagesProvider({ catalogue: () => catalogue });
   store.initListener();
   UserAPI.currentUser = new UserInfo({ uid: nextUid++, sid: 'sid-x' });
   store.initMessages();
@@ -56,8 +57,12 @@ export function appMessageEvent(
   });
 }
 
-export function withSafeArea(el: ReactElement): ReactElement {
-  return (
+/** `el` in a phone-sized safe area, below the fixture's store and catalogue. */
+export function withSafeArea(
+  el: ReactElement,
+  fixture: { store?: MessagesProvider; catalogue?: FakeCatalogue } = {},
+): ReactElement {
+  return withProviders(
     <SafeAreaProvider
       initialMetrics={{
         frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -65,6 +70,7 @@ export function withSafeArea(el: ReactElement): ReactElement {
       }}
     >
       {el}
-    </SafeAreaProvider>
+    </SafeAreaProvider>,
+    { messages: fixture.store, webApps: fixture.catalogue },
   );
 }
