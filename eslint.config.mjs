@@ -6,20 +6,60 @@ import * as path from 'node:path';
 const srcDir = path.join(import.meta.dirname, 'src');
 
 const platformPatterns = [
-  { group: ['expo-*', '!expo-image', '!expo-status-bar'], message: 'Reach platform modules through src/platform.' },
-  { group: ['react-native-tcp-socket', '@react-native-async-storage/*', '@react-native-community/netinfo'], message: 'Reach platform modules through src/platform.' },
+  {
+    group: ['expo-*', '!expo-image', '!expo-status-bar'],
+    message: 'Reach platform modules through src/platform.',
+  },
+  {
+    group: ['react-native-tcp-socket', '@react-native-async-storage/*', '@react-native-community/netinfo'],
+    message: 'Reach platform modules through src/platform.',
+  },
   // Outside the folder, import through the alias; only sandbox/, test/ and assets/ sit outside src/.
-  { regex: '^\\.\\.(/\\.\\.)*(/(?![.]|(sandbox|test|assets)/)|$)', message: "Import from another folder of src through '@/…' (node scripts/alias-imports.mjs rewrites them)." },
+  {
+    regex: '^\\.\\.(/\\.\\.)*(/(?![.]|(sandbox|test|assets)/)|$)',
+    message:
+      "Import from another folder of src through '@/…' (node scripts/alias-imports.mjs rewrites them).",
+  },
 ];
 
 const noViews = {
   name: 'react-native',
-  importNames: ['View', 'Text', 'Image', 'ImageBackground', 'Pressable', 'TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback', 'ScrollView', 'FlatList', 'SectionList', 'TextInput', 'Modal', 'ActivityIndicator', 'Switch', 'Button', 'StyleSheet', 'Animated'],
+  importNames: [
+    'View',
+    'Text',
+    'Image',
+    'ImageBackground',
+    'Pressable',
+    'TouchableOpacity',
+    'TouchableHighlight',
+    'TouchableWithoutFeedback',
+    'ScrollView',
+    'FlatList',
+    'SectionList',
+    'TextInput',
+    'Modal',
+    'ActivityIndicator',
+    'Switch',
+    'Button',
+    'StyleSheet',
+    'Animated',
+  ],
   message: 'Views live in pages/ and widgets/.',
 };
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'e2e/artifacts/**', 'coverage/**', '*.config.js', 'babel.config.js', 'jest.config.js', '.expo/**'] },
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'e2e/artifacts/**',
+      'coverage/**',
+      '*.config.js',
+      'babel.config.js',
+      'jest.config.js',
+      '.expo/**',
+    ],
+  },
   ...tseslint.configs.recommended,
   // Node scripts written as CommonJS, so that Jest loads them as they are.
   { files: ['**/*.cjs'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
@@ -28,7 +68,9 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     settings: {
       // `@/x` is src/x (tsconfig paths, Metro, Jest).
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'], alias: { '@': [srcDir] } })],
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'], alias: { '@': [srcDir] } }),
+      ],
     },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
@@ -55,7 +97,10 @@ export default tseslint.config(
         {
           patterns: [
             ...platformPatterns,
-            { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Glyphs of the icon fonts through @/widgets/Icon.' },
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: 'Glyphs of the icon fonts through @/widgets/Icon.',
+            },
           ],
         },
       ],
@@ -79,7 +124,18 @@ export default tseslint.config(
           patterns: [
             ...platformPatterns,
             {
-              group: ['@/api/*', '@/utils/*', '@/providers/*', '@/state/*', '@/controller/*', '@/pages/*', '@/widgets/*', '@/App', '@/routes', '@/routeHelper'],
+              group: [
+                '@/api/*',
+                '@/utils/*',
+                '@/providers/*',
+                '@/state/*',
+                '@/controller/*',
+                '@/pages/*',
+                '@/widgets/*',
+                '@/App',
+                '@/routes',
+                '@/routeHelper',
+              ],
               message: 'model/ and constants/ import nothing from the services, utils, app state or views.',
             },
           ],
@@ -98,17 +154,34 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // Views read the global state objects through the provider hooks, never the registry.
+    files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/App.tsx'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'Instances',
+          property: 'globalState',
+          message:
+            "Views read these objects with the hooks of '@/providers/Providers' (useThemesProvider, useDateProvider …); tests give them with withProviders from test/providers.",
+        },
+      ],
+    },
+  },
+  {
     // No secret reaches a debug line or the console.
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
-          selector: "CallExpression[callee.name='debugLog'] Identifier[name=/^(sid|ticket|blowfish|password|apiSecret|secret)$/]",
+          selector:
+            "CallExpression[callee.name='debugLog'] Identifier[name=/^(sid|ticket|blowfish|password|apiSecret|secret)$/]",
           message: 'Never pass a session value or secret to debugLog.',
         },
         {
-          selector: "CallExpression[callee.object.name='console'] Identifier[name=/^(sid|ticket|blowfish|password|apiSecret|secret)$/]",
+          selector:
+            "CallExpression[callee.object.name='console'] Identifier[name=/^(sid|ticket|blowfish|password|apiSecret|secret)$/]",
           message: 'Never print a session value or secret.',
         },
       ],

@@ -46,8 +46,9 @@ import { connectivity } from './platform/connectivity';
 import { device } from './platform/device';
 import { orientation } from './platform/orientation';
 import { quickActions } from './platform/quickActions';
-import { AppThemeContext, argb, systemUiStyle, ThemesProvider } from './providers/ThemesProvider';
-import { Providers } from './providers/Providers';
+import type { MessagesProvider } from './providers/MessagesProvider';
+import { AppThemeContext, argb, systemUiStyle } from './providers/ThemesProvider';
+import { Providers, useMessagesProvider, useThemesProvider } from './providers/Providers';
 import { getRouteResult, PageRouteType, routeKindOf, routeNames } from './routes';
 import {
   PAGE_ROUTE,
@@ -67,7 +68,6 @@ import { RouteCloseContext } from './widgets/RouteScope';
 import { browserHistory } from './platform/browserHistory';
 import { ToastHost } from './widgets/ToastHost';
 import { startUpdateViews } from './widgets/update/updateViews';
-import { useListenable } from './widgets/useListenable';
 import { UserAPI } from './api/UserAPI';
 import { startPostEventsBridge } from './state/postEventsBridge';
 import { connectQueryManagers } from './state/queryManagers';
@@ -218,7 +218,7 @@ export function initSettings(): void {
 }
 
 /** Subscriptions of the root view; they live as long as the process. */
-function startRoot(rebuild: () => void): void {
+function startRoot(rebuild: () => void, messages: MessagesProvider): void {
   if (rootState.started) return;
   rootState.started = true;
   // Each signed-in user's cache hears the bus's post events; connectivity and the foreground drive it.
@@ -247,7 +247,7 @@ function startRoot(rebuild: () => void): void {
   bus.on(TicketGotEvent, () => {
     switchSessionQueryClient(UserAPI.currentUser.uid);
     try {
-      Instances.globalState.MessagesProvider?.initMessages?.();
+      messages.initMessages();
     } catch (e) {
       debugLog('Init messages error', e);
     }
@@ -279,10 +279,6 @@ function startRoot(rebuild: () => void): void {
   });
 }
 
-function themesOf(): ThemesProvider {
-  return Instances.globalState.ThemesProvider as ThemesProvider;
-}
-
 function AppFrame({ children }: { children: ReactElement }) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -305,8 +301,8 @@ function AppFrame({ children }: { children: ReactElement }) {
 }
 
 function ThemedApp() {
-  const themes = themesOf();
-  useListenable(themes);
+  const themes = useThemesProvider();
+  const messages = useMessagesProvider({ listen: false });
   const scheme = useColorScheme();
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
   const uiStyle = useSyncExternalStore(systemUiStyle.subscribe, systemUiStyle.get, systemUiStyle.get);
@@ -322,7 +318,7 @@ function ThemedApp() {
       (name, args) =>
         getRouteResult({ name, arguments: args }).page ?? <SplashPage initAction={rootState.initAction} />,
     );
-    startRoot(() => rebuildRef.current());
+    startRoot(() => rebuildRef.current(), messages);
   }
 
   // The browser's back button goes back a page (web build; a no-op elsewhere).

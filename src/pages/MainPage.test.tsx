@@ -9,9 +9,11 @@ import { Instances } from '@/constants/Instances';
 import { UserInfo } from '@/model/Beans';
 import { ActionsEvent } from '@/model/Events';
 import { device, fakeDevice } from '@/platform/device';
+import { NotificationProvider } from '@/providers/NotificationProvider';
 import { ChannelUtils } from '@/utils/ChannelUtils';
 import { MessageUtils } from '@/utils/MessageUtils';
 import { NetUtils } from '@/utils/NetUtils';
+import { withProviders, type GivenProviders } from '../../test/providers';
 import { buildPushBody, initPushService, MainPage, pushDate } from './MainPage';
 
 jest.mock('./home/PostSquareListPage', () => ({ PostSquareListPage: () => null }));
@@ -22,8 +24,8 @@ const metrics = {
   frame: { x: 0, y: 0, width: 360, height: 640 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-const render = (el: React.ReactElement) =>
-  rtlRender(<SafeAreaProvider initialMetrics={metrics}>{el}</SafeAreaProvider>);
+const render = (el: React.ReactElement, given: GivenProviders = {}) =>
+  rtlRender(withProviders(<SafeAreaProvider initialMetrics={metrics}>{el}</SafeAreaProvider>, given));
 
 const reply = (data: unknown) => ({ data, status: 200, statusText: 'OK', headers: {}, config: {} }) as never;
 
@@ -77,6 +79,7 @@ describe('home shell', () => {
   beforeEach(() => {
     poll = jest.spyOn(UserAPI, 'getNotifications').mockRejectedValue(new Error('offline'));
     jest.spyOn(NetUtils, 'getWithCookieAndHeaderSet').mockRejectedValue(new Error('offline'));
+    jest.spyOn(NetUtils, 'getWithCookieSet').mockRejectedValue(new Error('offline'));
     jest.spyOn(NetUtils, 'post').mockResolvedValue(reply({}));
     jest.spyOn(MessageUtils, 'initMessageSocket').mockImplementation(() => {});
   });
@@ -103,13 +106,13 @@ describe('home shell', () => {
   });
 
   it('polls at once, then every 10 s, shows what it reads, and stops when it goes', async () => {
-    const update = jest.fn();
-    (Instances.globalState as Record<string, unknown>).NotificationProvider = { updateNotification: update };
+    const notification = new NotificationProvider();
+    const update = jest.spyOn(notification, 'updateNotification');
     poll.mockResolvedValue(reply({ t_at: '1', cmt_at: '0', cmt: '0', t_praised: '2', fans: '5' }));
     jest
       .spyOn(NetUtils, 'getWithCookieAndHeaderSet')
       .mockResolvedValue(reply({ mention: 0, reply: 3, praise: 0 }));
-    const view = render(<MainPage />);
+    const view = render(<MainPage />, { notification });
     await act(async () => await jest.advanceTimersByTimeAsync(0));
     expect(poll).toHaveBeenCalledTimes(1);
     expect(update).toHaveBeenCalledTimes(1);

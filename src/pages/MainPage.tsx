@@ -6,6 +6,7 @@ import { Configs } from '@/constants/Configs';
 import { Instances } from '@/constants/Instances';
 import { ActionsEvent } from '@/model/Events';
 import { device } from '@/platform/device';
+import { useNotificationProvider, useWebAppsProvider } from '@/providers/Providers';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { ChannelUtils } from '@/utils/ChannelUtils';
 import { debugLog } from '@/utils/debugLog';
@@ -13,7 +14,7 @@ import { MessageUtils } from '@/utils/MessageUtils';
 import { NetUtils } from '@/utils/NetUtils';
 import { OTAUtils } from '@/utils/OTAUtils';
 import { ToastUtils } from '@/utils/ToastUtils';
-import { useNoticePollQuery, type NoticeCounters } from '@/state/queries/notices';
+import { useNoticePollQuery } from '@/state/queries/notices';
 import { AnnouncementWidget } from '@/widgets/announcement/AnnouncementWidget';
 import { FABBottomAppBar, type FABBottomAppBarItem } from '@/widgets/FABBottomAppBar';
 import { useLeaveGuard } from '@/widgets/RouteScope';
@@ -72,13 +73,6 @@ export async function initPushService(): Promise<void> {
   }
 }
 
-/** Hands a poll's counters to the notice provider (the red dots). */
-function showNotices(counters: NoticeCounters): void {
-  const provider = Instances.globalState.NotificationProvider as
-    { updateNotification?: (a: unknown, b: unknown) => void } | undefined;
-  provider?.updateNotification?.(counters.notifications, counters.team);
-}
-
 /** The home shell: four tabs kept alive above the bottom bar. */
 export function MainPage({ initAction = null }: { initAction?: string | null }) {
   const theme = useAppTheme();
@@ -89,9 +83,12 @@ export function MainPage({ initAction = null }: { initAction?: string | null }) 
   const [currentIndex, setCurrentIndex] = useState(startIndex);
   // Polls at once, then every 10 s; a poll that never answers gives up before the next tick.
   const notices = useNoticePollQuery();
+  const notifications = useNotificationProvider({ listen: false });
+  const webApps = useWebAppsProvider({ listen: false });
+  // The poll's counters go to the notice state (the red dots).
   useEffect(() => {
-    if (notices.data) showNotices(notices.data);
-  }, [notices.data]);
+    if (notices.data) notifications.updateNotification(notices.data.notifications, notices.data.team);
+  }, [notices.data, notifications]);
   useEffect(() => {
     if (notices.error) debugLog('Get notification error', notices.error.message);
   }, [notices.error]);
@@ -114,8 +111,7 @@ export function MainPage({ initAction = null }: { initAction?: string | null }) 
     mounted.current = true;
     debugLog("CurrentUser's", UserAPI.currentUser.toString());
     try {
-      const apps = Instances.globalState.WebAppsProvider as { initApps?: () => Promise<unknown> } | undefined;
-      void apps?.initApps?.()?.catch?.((e: unknown) => debugLog('Init web apps error', e));
+      webApps.initApps().catch((e: unknown) => debugLog('Init web apps error', e));
     } catch (e) {
       debugLog('Init web apps error', e);
     }

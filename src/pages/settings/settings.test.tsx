@@ -4,7 +4,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { UserAPI } from '@/api/UserAPI';
 import { Configs } from '@/constants/Configs';
-import { Instances } from '@/constants/Instances';
 import { UserInfo } from '@/model/Beans';
 import { testMetrics } from '@/pages/__testutils__/viewSandbox';
 import { appVersion, fixedAppVersion } from '@/platform/appVersion';
@@ -13,6 +12,7 @@ import { RouteHelper } from '@/routeHelper';
 import { SettingKeys } from '@/utils/Settings';
 import { Preferences } from '@/utils/Preferences';
 import { useListenable } from '@/widgets/useListenable';
+import { withProviders } from '../../../test/providers';
 import { AboutPage, masked } from './AboutPage';
 import { ChangeThemePage } from './ChangeThemePage';
 import { FontScalePage, fontScaleStop } from './FontScalePage';
@@ -30,11 +30,14 @@ function Themed({ children, systemDark }: { children: ReactElement; systemDark: 
 
 function show(page: ReactElement, { systemDark = false } = {}) {
   return render(
-    <SafeAreaProvider initialMetrics={testMetrics}>
-      <NavigationRouteContext.Provider value={{ key: 'page-key', name: 'page' } as never}>
-        <Themed systemDark={systemDark}>{page}</Themed>
-      </NavigationRouteContext.Provider>
-    </SafeAreaProvider>,
+    withProviders(
+      <SafeAreaProvider initialMetrics={testMetrics}>
+        <NavigationRouteContext.Provider value={{ key: 'page-key', name: 'page' } as never}>
+          <Themed systemDark={systemDark}>{page}</Themed>
+        </NavigationRouteContext.Provider>
+      </SafeAreaProvider>,
+      { themes },
+    ),
   );
 }
 
@@ -51,7 +54,6 @@ let pushes: jest.SpyInstance;
 beforeAll(() => Preferences.initSharedPreferences());
 beforeEach(() => {
   themes = new ThemesProvider();
-  Instances.globalState.ThemesProvider = themes;
   Configs.reset();
   asUser(false);
   pushes = jest.spyOn(RouteHelper, 'pushNamed').mockResolvedValue(undefined as never);

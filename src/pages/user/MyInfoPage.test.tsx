@@ -3,9 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { UID, type RunningSandbox } from '../../../sandbox/testing';
 import { dayText } from '../../../sandbox/services/people';
 import { UserAPI } from '@/api/UserAPI';
-import { Instances } from '@/constants/Instances';
 import { DateProvider } from '@/providers/DateProvider';
-import { ThemesProvider } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
 import { MyInfoPage, dateLine, greetingOf, handleItemClick, settingsSection } from './MyInfoPage';
 import { pause, renderPage, toastTexts, until, withSandbox } from './peopleTestFixture';
@@ -16,7 +14,6 @@ beforeAll(() => {
   sb = sandbox();
 });
 beforeEach(() => {
-  Instances.globalState.ThemesProvider = new ThemesProvider();
   sb.state.signDays.set(UID.mingxuan, new Set(['2000-01-01']));
 });
 
@@ -85,8 +82,7 @@ describe('me tab', () => {
 
   it('the date line follows the week of the date state', async () => {
     const dates = new DateProvider();
-    Instances.globalState.DateProvider = dates;
-    renderPage(<MyInfoPage />);
+    renderPage(<MyInfoPage />, { date: dates });
     expect(screen.getByTestId('me-date-line')).toHaveTextContent(/今天是\d+月/);
     dates.currentWeek = 3;
     dates.notifyListeners();

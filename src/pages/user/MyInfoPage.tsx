@@ -7,7 +7,7 @@ import { Instances } from '@/constants/Instances';
 import { Screens } from '@/constants/Screens';
 import { AvatarUpdatedEvent } from '@/model/Events';
 import { argb, useAppTheme, type ThemesProvider } from '@/providers/ThemesProvider';
-import type { DateProvider } from '@/providers/DateProvider';
+import { useDateProvider, useThemesProvider } from '@/providers/Providers';
 import { RouteHelper } from '@/routeHelper';
 import { NetUtils } from '@/utils/NetUtils';
 import { OTAUtils } from '@/utils/OTAUtils';
@@ -15,7 +15,6 @@ import { debugLog } from '@/utils/debugLog';
 import { UserAvatar } from '@/widgets/UserAvatar';
 import { Widgets } from '@/widgets/Widgets';
 import { showPlatformAlert } from '@/widgets/PlatformAlertDialog';
-import { useListenable } from '@/widgets/useListenable';
 import { ArrowRight, MenuIcon, type MenuIconName } from './MenuIcons';
 import { ManuallySetSidDialog } from './ManuallySetSidDialog';
 import { SignInChip, useDailySignIn } from './SignInChip';
@@ -73,10 +72,6 @@ export function settingsSection({
 
 const ROW_IDS: Record<string, string> = { 夜间模式: 'me-dark-switch', 退出登录: 'me-logout' };
 
-function themes(): ThemesProvider | undefined {
-  return Instances.globalState.ThemesProvider as ThemesProvider | undefined;
-}
-
 function showLogoutDialog(): void {
   void showPlatformAlert({
     title: '退出登录',
@@ -89,14 +84,13 @@ function showLogoutDialog(): void {
 }
 
 /** What a tap on a row does, by the item's name (never its shown label). */
-export function handleItemClick(name: string): void {
+export function handleItemClick(name: string, themes?: ThemesProvider): void {
   switch (name) {
     case '背包':
       void RouteHelper.pushNamed('pelmora://backpack');
       break;
     case '夜间模式': {
-      const t = themes();
-      if (t) t.dark = !t.dark;
+      if (themes) themes.dark = !themes.dark;
       break;
     }
     case '设置':
@@ -119,16 +113,15 @@ export function handleItemClick(name: string): void {
 
 function SettingItem({ item }: { item: MenuItem }) {
   const theme = useAppTheme();
-  const provider = themes();
   // Only this row follows the night mode at once.
-  useListenable(provider);
-  const dark = !!provider?.dark;
+  const provider = useThemesProvider();
+  const dark = provider.dark;
   const night = item.name === '夜间模式' && dark;
   return (
     <Pressable
       testID={ROW_IDS[item.name] ?? `me-item-${item.name}`}
       accessibilityRole="button"
-      onPress={() => handleItemClick(item.name)}
+      onPress={() => handleItemClick(item.name, provider)}
       style={[
         styles.item,
         {
@@ -164,8 +157,7 @@ function SettingItem({ item }: { item: MenuItem }) {
 
 function CurrentDay({ now, hello }: { now: Date; hello: string }) {
   const theme = useAppTheme();
-  const date = Instances.globalState.DateProvider as DateProvider | undefined;
-  useListenable(date);
+  const date = useDateProvider();
   const onLongPress = () => {
     if (Configs.debug) void RouteHelper.showDialog(() => <ManuallySetSidDialog />);
     else void NetUtils.updateTicket();
@@ -180,7 +172,7 @@ function CurrentDay({ now, hello }: { now: Date; hello: string }) {
         allowFontScaling={false}
         style={[styles.dayText, { fontSize: Screens.suSetSp(24), color: argb(theme.bodyColor) }]}
       >
-        {`${UserAPI.currentUser.name ?? ''}，${hello}~\n${dateLine(now, date?.currentWeek)}`}
+        {`${UserAPI.currentUser.name ?? ''}，${hello}~\n${dateLine(now, date.currentWeek)}`}
       </Text>
     </Pressable>
   );
@@ -194,7 +186,7 @@ export function MyInfoPage() {
   const [now] = useState(() => new Date());
   const [hello] = useState(() => greetingOf(new Date().getHours()));
   const [avatarVersion, setAvatarVersion] = useState(0);
-  useListenable(themes());
+  const themes = useThemesProvider();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -210,7 +202,7 @@ export function MyInfoPage() {
   const sections = settingsSection({
     debug: Configs.debug,
     android: Platform.OS === 'android',
-    platformBrightness: !!themes()?.platformBrightness,
+    platformBrightness: themes.platformBrightness,
   });
   return (
     <View testID="my-info-page" style={[styles.page, { backgroundColor: argb(theme.canvasColor) }]}>

@@ -5,6 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { startSandbox, UID, type RunningSandbox } from '../../../sandbox/testing';
+import { withProviders, type GivenProviders } from '../../../test/providers';
 import { UserAPI } from '@/api/UserAPI';
 import { pointAtSandbox } from '@/constants/AppConfig';
 import { UserInfo } from '@/model/Beans';
@@ -48,10 +49,10 @@ export function withSandbox(
 }
 
 /** Renders a page inside the safe area and the signed-in user's query cache. */
-export function renderPage(page: ReactElement) {
+export function renderPage(page: ReactElement, given: GivenProviders = {}) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <QueryClientProvider client={sessionQueryClient()}>{page}</QueryClientProvider>
+      <QueryClientProvider client={sessionQueryClient()}>{withProviders(page, given)}</QueryClientProvider>
     </SafeAreaProvider>,
   );
 }
