@@ -1,12 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Instances } from '@/constants/Instances';
-import type { ThemesProvider } from '@/providers/ThemesProvider';
+import { useThemesProvider } from '@/providers/Providers';
 import { Icon } from '@/widgets/Icon';
 import { TestPageBar } from './TestPageBar';
 
 export function TestWidgetPage() {
-  const themes = Instances.globalState.ThemesProvider as ThemesProvider;
+  const themes = useThemesProvider({ listen: false });
   return (
     <View style={styles.page}>
       <TestPageBar title="Test Widget Page" />
