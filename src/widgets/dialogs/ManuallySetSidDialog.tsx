@@ -20,7 +20,7 @@ export function ManuallySetSidDialog() {
     user.sid = sid;
     user.ticket = sid;
     close();
-    debugLog('User with a new sid', { uid: user.uid, name: user.name, workId: user.workId });
+    debugLog('Session set by hand for user', { uid: user.uid, name: user.name, workId: user.workId });
   };
   const sp = (n: number) => Screens.suSetSp(n);
   return (
