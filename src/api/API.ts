@@ -247,6 +247,18 @@ export class API {
     return `${API.fileHost}/show/file/fid/${fid}/sid/${String(s)}`;
   }
 
+  /** The image cache's key of a group file: its id alone, never the sid its address holds. */
+  static teamFileCacheKey(fid: number): string {
+    return `team-file-${fid}`;
+  }
+
+  /** The cache key of a picture address that holds the sid (a group file); undefined for others. */
+  static imageCacheKey(url: string | null | undefined): string | undefined {
+    if (!url || !url.startsWith(`${API.fileHost}/show/file/fid/`)) return undefined;
+    const m = /^\/show\/file\/fid\/(\d+)\/sid\//.exec(url.slice(API.fileHost.length));
+    return m ? API.teamFileCacheKey(Number(m[1])) : undefined;
+  }
+
   /** A web address anywhere in a text (not anchored). */
   static readonly urlReg = /(https?):\/\/[-A-Za-z0-9+&@#/%?=~_|!:,.;]+[-A-Za-z0-9+&@#/%=~_|]/;
   /** A user-page link at the start of a text. */

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Screen, Screens } from '@/constants/Screens';
 import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
+import { AnimatedHeight } from '@/widgets/AnimatedHeight';
 import { EmotionPad, type TextInsertTarget } from '@/widgets/EmotionPad';
 import { Icon } from '@/widgets/Icon';
 import { platformGlyphs } from '@/widgets/icons/platformGlyphs';
@@ -128,7 +129,7 @@ export function TeamReplyBar({ s }: { s: ReplyBarState }) {
           )}
         </Pressable>
       </View>
-      {s.showExtendedPad ? (
+      <AnimatedHeight open={s.showExtendedPad} height={width / 5}>
         <View testID="team-extended-pad" style={[styles.extended, { width, height: width / 5 }]}>
           {features.map((f) => (
             <Pressable
@@ -159,10 +160,10 @@ export function TeamReplyBar({ s }: { s: ReplyBarState }) {
             </Pressable>
           ))}
         </View>
-      ) : null}
-      {s.pad.padOpen ? (
+      </AnimatedHeight>
+      <AnimatedHeight open={s.pad.padOpen} height={s.pad.padHeight}>
         <EmotionPad route="publish" height={s.pad.padHeight} controller={s.controller} />
-      ) : null}
+      </AnimatedHeight>
       <View style={{ height: s.pad.padOpen ? 0 : Math.max(s.pad.keyboardHeight, Screen.bottomSafeHeight) }} />
     </View>
   );

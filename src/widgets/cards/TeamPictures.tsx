@@ -26,6 +26,7 @@ function Picture({ fid, count }: { fid: number | null; count: number }) {
   return (
     <PostPicture
       uri={uri}
+      cacheKey={fid === null ? undefined : API.teamFileCacheKey(fid)}
       count={count}
       inGrid={count > 1}
       long={Screens.suSetSp(200)}

@@ -94,6 +94,22 @@ describe('market preview card', () => {
     expect([arg.post.tid, typeof arg.post.postTime]).toEqual([77, 'number']);
   });
 
+  it('loads market pictures under a cache key without the sid, sized by their own load', () => {
+    const getSize = jest.spyOn(Image, 'getSize');
+    UserAPI.currentUser = new UserInfo({ uid: ME, sid: 'secret-sid-1', name: '张明轩' });
+    render(<TeamPostPreviewCard record={makePost({ file_info: [{ fid: '31' }, { fid: 32 }] })} />);
+    const probes = screen.getAllByTestId('picture-probe');
+    const sourceOf = (el: { props: Record<string, unknown> }) => [el.props.source].flat()[0];
+    expect(probes.map(sourceOf)).toEqual([
+      { uri: expect.stringContaining('/fid/31/sid/secret-sid-1'), cacheKey: 'team-file-31' },
+      { uri: expect.stringContaining('/fid/32/sid/secret-sid-1'), cacheKey: 'team-file-32' },
+    ]);
+    fireEvent(probes[0], 'load', { nativeEvent: { source: { width: 320, height: 240 } } });
+    expect(sourceOf(screen.getByTestId('scaled-image'))).toMatchObject({ cacheKey: 'team-file-31' });
+    expect(screen.getAllByTestId('picture-probe')).toHaveLength(1);
+    expect(getSize).not.toHaveBeenCalled();
+  });
+
   it.each([
     [true, '举报成功'],
     [false, '举报失败，请检查网络连接'],

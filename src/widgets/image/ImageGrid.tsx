@@ -1,4 +1,5 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
+import { Image as CachedImage } from 'expo-image';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Screens } from '@/constants/Screens';
 import { Icon } from '@/widgets/Icon';
@@ -32,7 +33,7 @@ export function openImageViewer(images: readonly unknown[], index: number, postI
 }
 
 interface PictureSize {
-  uri: string | null;
+  key: string | null;
   size: { w: number; h: number } | null;
   failed: boolean;
 }
@@ -41,52 +42,81 @@ interface PictureSize {
 const knownSizes = new Map<string, { w: number; h: number }>();
 const KNOWN_SIZES_MAX = 2000;
 
+function remember(key: string, w: number, h: number): void {
+  if (knownSizes.size >= KNOWN_SIZES_MAX) knownSizes.delete(knownSizes.keys().next().value!);
+  knownSizes.set(key, { w, h });
+}
+
 /**
- * Pixel size of a network picture, once it has loaded. The size belongs to its address: a row
- * reused for another post shows the spinner until the new picture's size is known, unless that
- * picture was loaded before.
+ * Pixel size of a network picture, once it has loaded. The size belongs to its address (or its
+ * cache key): a row reused for another post shows the spinner until the new picture's size is
+ * known, unless that picture was loaded before. With a cache key the size is not asked for here:
+ * the picture's own load reports it through `loaded` or `failedToLoad`.
  */
-export function usePictureSize(uri: string | null): {
+export function usePictureSize(
+  uri: string | null,
+  cacheKey?: string,
+): {
   size: { w: number; h: number } | null;
   failed: boolean;
+  loaded(w: number, h: number): void;
+  failedToLoad(): void;
 } {
-  const known = uri === null ? null : (knownSizes.get(uri) ?? null);
-  const [state, setState] = useState<PictureSize>({ uri, size: known, failed: uri === null });
+  const key = uri === null ? null : (cacheKey ?? uri);
+  const known = key === null ? null : (knownSizes.get(key) ?? null);
+  const [state, setState] = useState<PictureSize>({ key, size: known, failed: uri === null });
+  const loaded = useCallback(
+    (w: number, h: number) => {
+      if (key === null) return;
+      remember(key, w, h);
+      setState({ key, size: { w, h }, failed: false });
+    },
+    [key],
+  );
+  const failedToLoad = useCallback(() => setState({ key, size: null, failed: true }), [key]);
   useEffect(() => {
-    if (uri === null || knownSizes.has(uri)) return;
+    if (uri === null || key === null || cacheKey !== undefined || knownSizes.has(key)) return;
     let live = true;
     Image.getSize(
       uri,
       (w, h) => {
-        if (knownSizes.size >= KNOWN_SIZES_MAX) knownSizes.delete(knownSizes.keys().next().value!);
-        knownSizes.set(uri, { w, h });
-        if (live) setState({ uri, size: { w, h }, failed: false });
+        remember(key, w, h);
+        if (live) setState({ key, size: { w, h }, failed: false });
       },
-      () => live && setState({ uri, size: null, failed: true }),
+      () => live && setState({ key, size: null, failed: true }),
     );
     return () => {
       live = false;
     };
-  }, [uri]);
-  if (state.uri !== uri) return { size: known, failed: uri === null };
-  return state.size === null && !state.failed ? { size: known, failed: false } : state;
+  }, [uri, key, cacheKey]);
+  const out = { loaded, failedToLoad };
+  if (state.key !== key) return { size: known, failed: uri === null, ...out };
+  return state.size === null && !state.failed
+    ? { size: known, failed: false, ...out }
+    : { size: state.size, failed: state.failed, ...out };
 }
 
-/** One picture of a post, a spinner until its size is known; `long` and `max` are ScaledImage's sizes. */
+/**
+ * One picture of a post, a spinner until its size is known; `long` and `max` are ScaledImage's
+ * sizes. A picture whose address holds the session is given a `cacheKey` without it, and loads
+ * through the image cache under that key alone.
+ */
 export function PostPicture({
   uri,
+  cacheKey,
   count,
   inGrid,
   long = Screens.suSetWidth(200),
   max = Screens.suSetWidth(300),
 }: {
   uri: string | null;
+  cacheKey?: string;
   count: number;
   inGrid: boolean;
   long?: number;
   max?: number;
 }) {
-  const { size, failed } = usePictureSize(uri);
+  const { size, failed, loaded, failedToLoad } = usePictureSize(uri, cacheKey);
   const holder = inGrid ? styles.full : { width: Screens.suSetWidth(150), height: Screens.suSetWidth(150) };
   if (failed) {
     return (
@@ -98,6 +128,15 @@ export function PostPicture({
   if (!size || uri === null) {
     return (
       <View testID="picture-loading" style={[holder, styles.centred]}>
+        {cacheKey !== undefined && uri !== null ? (
+          <CachedImage
+            testID="picture-probe"
+            source={{ uri, cacheKey }}
+            style={[StyleSheet.absoluteFill, styles.probe]}
+            onLoad={(e) => loaded(e.source.width, e.source.height)}
+            onError={failedToLoad}
+          />
+        ) : null}
         <ActivityIndicator size="small" />
       </View>
     );
@@ -105,6 +144,7 @@ export function PostPicture({
   return (
     <ScaledImage
       source={{ uri }}
+      cacheKey={cacheKey}
       imageWidth={size.w}
       imageHeight={size.h}
       imageCount={count}
@@ -168,4 +208,5 @@ const styles = StyleSheet.create({
   single: { alignSelf: 'flex-start' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   clip: { overflow: 'hidden' },
+  probe: { opacity: 0 },
 });

@@ -12,6 +12,7 @@ import {
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { API } from '@/api/API';
 import { Screen, Screens } from '@/constants/Screens';
 import type { ImageBean } from '@/model/Beans';
 import { mediaLibrary, PlatformSaveError } from '@/platform/mediaLibrary';
@@ -169,7 +170,7 @@ function ZoomablePicture({
         >
           <Image
             testID="viewer-image"
-            source={{ uri: pic.imageUrl ?? undefined }}
+            source={{ uri: pic.imageUrl ?? undefined, cacheKey: API.imageCacheKey(pic.imageUrl) }}
             style={styles.fill}
             contentFit="contain"
             cachePolicy="memory-disk"
@@ -280,7 +281,10 @@ export function ImageList({
               ]}
             >
               <Image
-                source={{ uri: (p.imageThumbUrl ?? p.imageUrl) || undefined }}
+                source={{
+                  uri: (p.imageThumbUrl ?? p.imageUrl) || undefined,
+                  cacheKey: API.imageCacheKey(p.imageThumbUrl ?? p.imageUrl),
+                }}
                 style={[styles.fill, { borderRadius: Screens.suSetWidth(6) }]}
                 contentFit="cover"
               />

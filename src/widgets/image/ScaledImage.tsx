@@ -1,4 +1,5 @@
 import React from 'react';
+import { Image as CachedImage } from 'expo-image';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { Screens } from '@/constants/Screens';
 import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
@@ -50,6 +51,7 @@ export function scaledImageLayout(
  */
 export function ScaledImage({
   source,
+  cacheKey,
   imageWidth,
   imageHeight,
   imageCount,
@@ -57,6 +59,8 @@ export function ScaledImage({
   maxSize,
 }: {
   source: ImageSourcePropType;
+  /** Loads through the image cache under this key instead of the address (which holds the sid). */
+  cacheKey?: string;
   imageWidth: number;
   imageHeight: number;
   imageCount: number;
@@ -72,18 +76,27 @@ export function ScaledImage({
     theme.brightness === 'dark' ? (
       <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.tint]} />
     ) : null;
-  const picture = (
-    <Image
-      testID="scaled-image"
-      source={source}
-      resizeMode={fill ? 'cover' : 'contain'}
-      style={
-        fill || layout.long
-          ? styles.full
-          : { width: layout.width ?? undefined, height: layout.height ?? undefined }
-      }
-    />
-  );
+  const pictureStyle =
+    fill || layout.long
+      ? styles.full
+      : { width: layout.width ?? undefined, height: layout.height ?? undefined };
+  const uri = typeof source === 'object' && source !== null && 'uri' in source ? source.uri : undefined;
+  const picture =
+    cacheKey !== undefined && uri !== undefined ? (
+      <CachedImage
+        testID="scaled-image"
+        source={{ uri, cacheKey }}
+        contentFit={fill ? 'cover' : 'contain'}
+        style={pictureStyle}
+      />
+    ) : (
+      <Image
+        testID="scaled-image"
+        source={source}
+        resizeMode={fill ? 'cover' : 'contain'}
+        style={pictureStyle}
+      />
+    );
   if (layout.long) {
     return (
       <View
