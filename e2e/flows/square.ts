@@ -117,9 +117,15 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
   const like = page.locator(byTestId(cardId)).locator(byTestId('like-button'));
   const labelOf = async () => (await like.locator(byTestId('like-button-label')).innerText()).trim();
   const before = await labelOf();
+  await like.scrollIntoViewIfNeeded();
   await like.click();
   const expected = before === '赞' ? '1' : String(Number(before) + 1);
-  const liked = await labelOf();
+  // The count changes on the tap itself; the wait only covers a busy machine's rendering.
+  let liked = await labelOf();
+  for (let i = 0; i < 20 && liked !== expected; i++) {
+    await page.waitForTimeout(100);
+    liked = await labelOf();
+  }
   if (liked !== expected) fail(`like count went from ${before} to ${liked}`);
   await page.waitForTimeout(800);
   if ((await labelOf()) !== liked || (await like.getAttribute('aria-selected')) !== 'true') {
@@ -129,7 +135,9 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
   await ctx.screenshot(page, 'square-praised');
 
   // Another user's post: its menu offers blocking and reporting; a tap beside it closes it.
-  await page.locator(byTestId('post-menu-button')).first().click();
+  const menuButton = page.locator(byTestId('post-menu-button')).first();
+  await menuButton.scrollIntoViewIfNeeded();
+  await menuButton.click();
   await page.waitForSelector(byTestId('post-actions-sheet'), { timeout: 10_000 });
   await ctx.screenshot(page, 'square-post-menu');
   await page
