@@ -49,7 +49,8 @@ export function seedMarket(state: SandboxState): void {
         postType: 7,
         regionId: post.tid,
         uid: people[(k + 2) % people.length],
-        time: post.time + (k + 1) * 60_000,
+        // half a minute apart: even the newest post's 65 floors all lie in the past
+        time: post.time + (k + 1) * 30_000,
         content: k % 4 === 0 ? `还在吗？[可爱1] ${k + 1}` : `第${k + 1}个回复：价格可以商量吗`,
         fids: [],
       });
@@ -79,7 +80,7 @@ export function seedMarket(state: SandboxState): void {
     postType: 7,
     regionId: posts[0].tid,
     uid: UID.mingxuan,
-    time: posts[0].time + 99 * 60_000,
+    time: posts[0].time + 34 * 60_000,
     content: '我出个价：五十',
     fids: [],
   });

@@ -122,7 +122,9 @@ function fileInfo(fid: number): Record<string, unknown> {
   return { fid: String(fid), ext: 'png', name: `${fid}.png`, width: '800', height: '600' };
 }
 
-function commentJson(state: SandboxState, c: MarketComment): Record<string, unknown> {
+function commentJson(state: SandboxState, s: MarketStore, c: MarketComment): Record<string, unknown> {
+  // "floor_id" numbers the comments of a floor from 1, deleted ones included
+  const floor = [...s.comments.values()].filter((o) => o.floorTid === c.floorTid && o.rid <= c.rid).length;
   return {
     rid: String(c.rid),
     oid: String(c.floorTid),
@@ -130,7 +132,7 @@ function commentJson(state: SandboxState, c: MarketComment): Record<string, unkn
     otype: 'post',
     post_time: String(c.time),
     content: c.content,
-    floor_id: String(c.floorTid),
+    floor_id: String(floor),
     user: userInfo(state, c.uid),
   };
 }
@@ -166,7 +168,7 @@ function itemJson(state: SandboxState, s: MarketStore, i: MarketItem, me: number
     base.reply_info = s
       .commentsOf(i.tid)
       .slice(0, 2)
-      .map((c) => commentJson(state, c));
+      .map((c) => commentJson(state, s, c));
   }
   return base;
 }
@@ -247,7 +249,7 @@ export function registerGroupService(router: Router, state: SandboxState): void 
       } else if (req.params.rt === '256' && req.params.pt === '8') {
         const all = s.commentsOf(id);
         total = all.length;
-        rows = pageOf(all, page, size).map((c) => commentJson(state, c));
+        rows = pageOf(all, page, size).map((c) => commentJson(state, s, c));
       } else return void reply.error(400, '参数错误');
       reply.json({ total: String(total), count: String(rows.length), data: rows });
     }),
@@ -403,7 +405,7 @@ export function registerGroupService(router: Router, state: SandboxState): void 
   };
   const commentOrNull = (rid: number | undefined) => {
     const c = rid === undefined ? undefined : s.comments.get(rid);
-    return c ? commentJson(state, c) : null;
+    return c ? commentJson(state, s, c) : null;
   };
   router.get(
     G,

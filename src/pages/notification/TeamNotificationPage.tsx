@@ -40,6 +40,7 @@ export function TeamNotificationPage() {
             testID={`team-notification-tab-${i}`}
             accessibilityRole="tab"
             accessibilityState={{ selected: index === i }}
+            aria-selected={index === i}
             onPress={() => {
               setIndex(i);
               if (counters[i] !== 0) provider.readTeam(KINDS[i]);
