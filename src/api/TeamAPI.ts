@@ -1,6 +1,6 @@
 import { AppConfig } from '@/constants/AppConfig';
 import { Constants } from '@/constants/Constants';
-import type { JsonMap } from '@/model/Beans';
+import { isJsonMap, type JsonMap } from '@/model/Beans';
 import { dateTimeText } from '@/model/dateText';
 import type { TeamPost } from '@/model/TeamBeans';
 import { MessageUtils } from '@/utils/MessageUtils';
@@ -251,7 +251,8 @@ export class TeamPraiseAPI {
             url: `${API.teamPostRequestUnPraise}/atype/p/post_type/2/post_id/${id}`,
             ...SESSION,
           });
-      readAcknowledgement(res.data, 'Praise');
+      // The reply is not read, but a refusal in it undoes the like.
+      if (isJsonMap(res.data)) readAcknowledgement(res.data, 'Praise');
       return res;
     } catch (e) {
       debugLog('Market praise failed', failureText(e));

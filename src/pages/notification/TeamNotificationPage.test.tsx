@@ -8,7 +8,7 @@ import { UserAPI } from '@/api/UserAPI';
 import { UserInfo } from '@/model/Beans';
 import { TeamMentionItem, TeamPost, TeamPraiseItem, TeamReplyItem } from '@/model/TeamBeans';
 import { viewSandbox, testMetrics } from '@/pages/__testutils__/viewSandbox';
-import { noticeTarget } from '@/pages/post/TeamNoticeLists';
+import { noticeTarget, TeamMentionListPage } from '@/pages/post/TeamNoticeLists';
 import { Providers } from '@/providers/Providers';
 import { dropSessionQueryClient, sessionQueryClient } from '@/state/queryClient';
 import { firstTeamTab, TeamNotificationPage } from './TeamNotificationPage';
@@ -17,7 +17,16 @@ const box = viewSandbox();
 beforeAll(() => {
   UserAPI.currentUser = new UserInfo({ sid: box.sb.state.createSession(UID.mingxuan), uid: UID.mingxuan });
 });
-afterEach(() => dropSessionQueryClient());
+const show = (page: React.ReactElement) =>
+  render(
+    <SafeAreaProvider initialMetrics={testMetrics}>
+      <QueryClientProvider client={sessionQueryClient()}>{page}</QueryClientProvider>
+    </SafeAreaProvider>,
+  );
+afterEach(() => {
+  dropSessionQueryClient();
+  box.sb.faults.clear();
+});
 
 describe('market notice routing against the sandbox', () => {
   it('opens a page that loads for every notice, a reply with a floor and a comment included', async () => {
@@ -43,6 +52,15 @@ describe('market notice routing against the sandbox', () => {
   });
 });
 
+describe('market notice lists', () => {
+  it('says "暂无内容" when the first page holds no notices', async () => {
+    box.sb.faults.errorBody('/group/mg/api/aid/notify_at*', { list: [], count: '0' });
+    show(<TeamMentionListPage />);
+    await waitFor(() => expect(screen.getByText('暂无内容')).toBeTruthy(), { timeout: 5000 });
+    expect(screen.queryByTestId('end-line')).toBeNull();
+  });
+});
+
 describe('market notice page', () => {
   it.each([
     ['reply', 1],
@@ -57,18 +75,18 @@ describe('market notice page', () => {
     const t = provider.teamNotifications;
     Object.assign(t, { latestU: 'reply', mention: 3, reply: 5, praise: 0 });
     provider.notifications.comment = 4;
-    render(
-      <SafeAreaProvider initialMetrics={testMetrics}>
-        <QueryClientProvider client={sessionQueryClient()}>
-          <TeamNotificationPage />
-        </QueryClientProvider>
-      </SafeAreaProvider>,
-    );
+    show(<TeamNotificationPage />);
     expect(screen.getByTestId('team-notification-tab-1').props.accessibilityState.selected).toBe(true);
     await waitFor(() => expect(screen.getAllByTestId('team-notice-card').length).toBeGreaterThan(0), {
       timeout: 5000,
     });
-    await act(async () => fireEvent.press(screen.getByTestId('team-notification-tab-1')));
+    // A tap beside the badge switches the tab and reads nothing.
+    await act(async () => fireEvent.press(screen.getByTestId('team-notification-tab-0')));
+    expect(screen.getByTestId('team-notification-tab-0').props.accessibilityState.selected).toBe(true);
+    expect(t.mention).toBe(3);
+    await act(async () => fireEvent.press(screen.getByTestId('team-notification-badge-1')));
+    expect(screen.getByTestId('team-notification-tab-1').props.accessibilityState.selected).toBe(true);
     expect([t.mention, t.reply, provider.notifications.comment]).toEqual([3, 0, 4]);
+    expect(screen.queryByTestId('team-notification-badge-1')).toBeNull();
   });
 });

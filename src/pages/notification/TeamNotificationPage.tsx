@@ -41,13 +41,24 @@ export function TeamNotificationPage() {
             accessibilityRole="tab"
             accessibilityState={{ selected: index === i }}
             aria-selected={index === i}
-            onPress={() => {
-              setIndex(i);
-              if (counters[i] !== 0) provider.readTeam(KINDS[i]);
-            }}
+            onPress={() => setIndex(i)}
             style={styles.tab}
           >
-            {counters[i] !== 0 ? Widgets.badgeIcon({ content: counters[i], icon }) : icon}
+            {counters[i] !== 0 ? (
+              // Only the badged icon reads its kind; the rest of the tab just switches.
+              <Pressable
+                testID={`team-notification-badge-${i}`}
+                accessibilityRole="button"
+                onPress={() => {
+                  setIndex(i);
+                  provider.readTeam(KINDS[i]);
+                }}
+              >
+                {Widgets.badgeIcon({ content: counters[i], icon })}
+              </Pressable>
+            ) : (
+              icon
+            )}
             <View
               style={[
                 styles.indicator,

@@ -38,7 +38,7 @@ export function MarketingPage() {
     const timers: ReturnType<typeof setTimeout>[] = [];
     const off = Instances.eventBus.on(ScrollToTopEvent, (e) => {
       if (e.tabIndex !== 0 && e.type !== '首页') return;
-      handle.current?.scrollToTop();
+      handle.current?.scrollToTop(false);
       timers.push(setTimeout(() => void (handle.current ? handle.current.showRefresh() : refreshData()), 50));
     });
     return () => {
@@ -54,6 +54,7 @@ export function MarketingPage() {
         state={state}
         handleRef={handle}
         needRefreshIndicator
+        empty="lastRow"
         keyOf={(p) => `marketPost-${String(p.tid)}`}
         renderItem={(p) => <TeamPostPreviewCard record={p} />}
         footer={(more) => <EndRow canLoadMore={more} />}

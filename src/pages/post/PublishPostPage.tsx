@@ -80,7 +80,7 @@ export function usePublishPostPageState(market = false) {
   const insertText = (t: string) => field.current?.insert(t);
   const controller = useMemo<TextInsertTarget>(() => ({ insertText: (t) => field.current?.insert(t) }), []);
 
-  const addTopic = () => field.current?.insert('##', 1);
+  const addTopic = () => field.current?.insert('##', 1, true);
 
   const mentionPeople = async () => {
     const user = await showMentionPeopleDialog();

@@ -125,6 +125,7 @@ export function TeamNoticeList({ kind }: { kind: TeamNoticeKind }) {
       <PagedListView<TeamNotice>
         state={state}
         needRefreshIndicator={false}
+        empty={{ text: '暂无内容', size: 24 }}
         keyOf={(n) => String(state.ids[state.items.indexOf(n)])}
         renderItem={(n) => <NoticeCard item={n} />}
       />

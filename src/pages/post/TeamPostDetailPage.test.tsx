@@ -136,6 +136,18 @@ describe('market post detail page', () => {
     expect(lists('128').length).toBe(before);
   });
 
+  it('ends at the end line when the floors page brings none', async () => {
+    const item = busy();
+    box.sb.faults.errorBody(`/group/mg/api/aid/posts_list/region_type/128*`, {
+      total: '0',
+      count: '0',
+      data: [],
+    });
+    open(await recordOf(item));
+    await waitFor(() => expect(screen.getByTestId('end-line')).toBeTruthy(), { timeout: 5000 });
+    expect(screen.queryByTestId('list-empty')).toBeNull();
+  });
+
   it('fetches a floor named by id with its own type and lists its comments; a comment reply carries the hint', async () => {
     const floor = store().floorsOf(busy().tid)[0];
     open(null, 'comment', floor.tid);

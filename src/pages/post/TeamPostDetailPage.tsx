@@ -141,7 +141,7 @@ function useReplyBar(
     },
     addTopic: () => {
       focus();
-      later(100, () => field.current?.insert('#话题#', 3));
+      later(100, () => field.current?.insert('#话题#', 3, true));
     },
     onFocus: () => setShowExtendedPad(false),
     setReplyToTop: () => {
@@ -222,6 +222,7 @@ export function TeamPostDetailPage({
         state={list}
         header={header}
         needRefreshIndicator={false}
+        empty="lastRow"
         keyOf={(item) => (item instanceof TeamPostComment ? `c${item.rid}` : `f${String(item.tid)}`)}
         renderItem={(item) =>
           item instanceof TeamPostComment ? (

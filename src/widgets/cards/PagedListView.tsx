@@ -8,12 +8,23 @@ import { LoadMoreIndicator } from '@/widgets/LoadMoreIndicator';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 
 export interface PagedListHandle {
-  scrollToTop(): void;
+  /** Back to the first row; `animated` false jumps there at once. */
+  scrollToTop(animated?: boolean): void;
   /** Shows the pull-to-refresh indicator and runs the first-page load. */
   showRefresh(): Promise<void>;
 }
 
-function CentredText({ text, onPress, testID }: { text: string; onPress?: () => void; testID: string }) {
+function CentredText({
+  text,
+  onPress,
+  testID,
+  size = 20,
+}: {
+  text: string;
+  onPress?: () => void;
+  testID: string;
+  size?: number;
+}) {
   const theme = useAppTheme();
   return (
     <Pressable
@@ -24,13 +35,18 @@ function CentredText({ text, onPress, testID }: { text: string; onPress?: () => 
     >
       <Text
         allowFontScaling={false}
-        style={{ color: argb(theme.accentColor), fontSize: Screens.suSetSp(20) }}
+        style={{ color: argb(theme.accentColor), fontSize: Screens.suSetSp(size) }}
       >
         {text}
       </Text>
     </Pressable>
   );
 }
+
+/** What a loaded list without rows shows: a centred text at a design size, or its last row alone. */
+export type EmptyView = { text: string; size: number } | 'lastRow';
+
+const DEFAULT_EMPTY: EmptyView = { text: '这里空空如也~', size: 20 };
 
 /**
  * A paged list on FlashList: spinner for the first load, then rows, the empty view or the error
@@ -48,6 +64,7 @@ export function PagedListView<T>({
   header,
   testID,
   onScroll,
+  empty = DEFAULT_EMPTY,
 }: {
   state: PagedListState<T>;
   renderItem: (item: T, index: number) => ReactElement;
@@ -62,6 +79,7 @@ export function PagedListView<T>({
   testID?: string;
   /** Told the list's scroll offset on every scroll. */
   onScroll?: (offsetY: number) => void;
+  empty?: EmptyView;
 }) {
   const theme = useAppTheme();
   const listRef = useRef<FlashListRef<T>>(null);
@@ -72,7 +90,7 @@ export function PagedListView<T>({
   useImperativeHandle(
     handleRef,
     () => ({
-      scrollToTop: () => listRef.current?.scrollToOffset({ offset: 0, animated: true }),
+      scrollToTop: (animated = true) => listRef.current?.scrollToOffset({ offset: 0, animated }),
       showRefresh: refreshData,
     }),
     [refreshData],
@@ -89,16 +107,14 @@ export function PagedListView<T>({
       </View>
     );
   }
+  const errorView = (
+    <CentredText testID="list-error" text="加载失败，轻触重试" onPress={() => void state.retryFirstPage()} />
+  );
+  const emptyView =
+    empty === 'lastRow' ? null : <CentredText testID="list-empty" text={empty.text} size={empty.size} />;
   if (state.items.length === 0 && !header) {
-    return state.error ? (
-      <CentredText
-        testID="list-error"
-        text="加载失败，轻触重试"
-        onPress={() => void state.retryFirstPage()}
-      />
-    ) : (
-      <CentredText testID="list-empty" text="这里空空如也~" />
-    );
+    if (state.error) return errorView;
+    if (emptyView) return emptyView;
   }
   const last = () =>
     state.loadMoreFailed ? (
@@ -126,15 +142,11 @@ export function PagedListView<T>({
           <View style={styles.footer}>
             <PlatformProgressIndicator />
           </View>
-        ) : state.items.length === 0 ? (
+        ) : state.items.length === 0 && (state.error || emptyView) ? (
           state.error ? (
-            <CentredText
-              testID="list-error"
-              text="加载失败，轻触重试"
-              onPress={() => void state.retryFirstPage()}
-            />
+            errorView
           ) : (
-            <CentredText testID="list-empty" text="这里空空如也~" />
+            emptyView
           )
         ) : (
           last()

@@ -37,8 +37,8 @@ export function TeamPostCommentPreviewCard({
             ? () =>
                 confirmTeamDelete(
                   { kind: 'comment', rid: comment.rid, topPostId: topPost.tid! },
-                  '删除评论',
-                  '是否删除该条评论？',
+                  '删除此楼',
+                  '是否删除该楼内容？',
                 )
             : undefined
         }

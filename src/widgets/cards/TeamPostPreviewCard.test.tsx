@@ -3,9 +3,11 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Image } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { TeamPostAPI } from '@/api/TeamAPI';
+import { Constants } from '@/constants/Constants';
 import { UserAPI } from '@/api/UserAPI';
 import { UserInfo } from '@/model/Beans';
-import { TeamPost } from '@/model/TeamBeans';
+import { TeamPost, TeamPostComment } from '@/model/TeamBeans';
+import * as Confirmation from '@/widgets/dialogs/ConfirmationDialog';
 import { RouteHelper } from '@/routeHelper';
 import { clearTeamShadows } from '@/state/teamPostShadow';
 import { viewSandbox, testMetrics } from '@/pages/__testutils__/viewSandbox';
@@ -13,6 +15,8 @@ import { MarketingPage } from '@/pages/post/MarketingPage';
 import { toastQueue } from '@/utils/ToastUtils';
 import { previewTimeText, reportTeamPost } from './TeamPostParts';
 import { TeamPostPreviewCard } from './TeamPostPreviewCard';
+import { TeamCommentPreviewCard } from './TeamCommentPreviewCard';
+import { TeamPostCommentPreviewCard } from './TeamPostCommentPreviewCard';
 import { praisersText } from './TeamPostCard';
 import { UID } from '../../../sandbox/testing';
 
@@ -124,6 +128,43 @@ describe('market preview card', () => {
   });
 });
 
+describe('deleting a floor or a comment', () => {
+  const mine = () => makePost({ user_info: { uid: String(ME), nickname: '我' } });
+  const comment = TeamPostComment.fromJson({
+    rid: '900',
+    oid: '77',
+    uid: '6',
+    post_time: '1000',
+    content: '好',
+    floor_id: '2',
+    user: { uid: '6', nickname: '小王' },
+  })!;
+  it.each([
+    [
+      'floor',
+      7,
+      81,
+      () => <TeamCommentPreviewCard record={makePost({ tid: '81' })} topPost={mine()} onReply={jest.fn()} />,
+    ],
+    [
+      'comment',
+      8,
+      900,
+      () => <TeamPostCommentPreviewCard comment={comment} topPost={mine()} onReply={jest.fn()} />,
+    ],
+  ])('asks "删除此楼" for a %s and deletes it with post type %i', async (_kind, postType, id, card) => {
+    const ask = jest.spyOn(Confirmation, 'showConfirmationDialog').mockResolvedValue(undefined as never);
+    const del = jest.spyOn(TeamPostAPI, 'deletePost').mockResolvedValue();
+    render(card());
+    fireEvent.press(screen.getByTestId('team-delete-button'));
+    const opts = ask.mock.calls[0][0];
+    expect([opts.title, opts.content]).toEqual(['删除此楼', '是否删除该楼内容？']);
+    opts.onConfirm?.();
+    await waitFor(() => expect(toastQueue.current?.text).toBe('删除成功'));
+    expect(del).toHaveBeenCalledWith({ postId: id, postType });
+  });
+});
+
 describe('market page', () => {
   const box = viewSandbox();
   it('shows the market’s first posts from the service', async () => {
@@ -137,6 +178,21 @@ describe('market page', () => {
       timeout: 5000,
     });
     expect(box.sb.state.requestsTo('/group/mg/api/aid/posts_list').length).toBeGreaterThan(0);
+  });
+
+  it('shows the end row alone when the first reply holds no posts', async () => {
+    UserAPI.currentUser = new UserInfo({ uid: UID.mingxuan, sid: box.sb.state.createSession(UID.mingxuan) });
+    box.sb.faults.errorBody('/group/mg/api/aid/posts_list*', { data: [] });
+    render(
+      <SafeAreaProvider initialMetrics={testMetrics}>
+        <MarketingPage />
+      </SafeAreaProvider>,
+    );
+    await waitFor(() => expect(screen.getByText(Constants.endLineTag)).toBeTruthy(), { timeout: 5000 });
+    expect(screen.getByTestId('market-end-row')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^marketPost-/)).toHaveLength(0);
+    expect(screen.queryByTestId('list-empty')).toBeNull();
+    box.sb.faults.clear();
   });
 });
 

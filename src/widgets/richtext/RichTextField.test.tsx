@@ -69,4 +69,16 @@ describe('RichTextField', () => {
     expect(shownText()).toBe('你@小明👌好');
     expect(screen.getByTestId('field').props.selection).toEqual({ start: 6, end: 6 });
   });
+
+  test('a topic goes in before a selected range and leaves it; the caret lands inside the marks', () => {
+    const seen: string[] = [];
+    const handle = createRef<RichTextFieldHandle>();
+    render(<Harness initial="abcd" seen={seen} handle={handle} />);
+    fireEvent(screen.getByTestId('field'), 'selectionChange', {
+      nativeEvent: { selection: { start: 1, end: 3 } },
+    });
+    act(() => handle.current!.insert('#话题#', 3, true));
+    expect(seen).toEqual(['a#话题#bcd']);
+    expect(screen.getByTestId('field').props.selection).toEqual({ start: 2, end: 2 });
+  });
 });

@@ -11,9 +11,10 @@ import { fieldContent } from './fieldContent';
 export interface RichTextFieldHandle {
   /**
    * Puts markup (a mention, an emoticon key, words) in at the caret, or in place of the selected
-   * text; the caret ends `caretBack` shown characters before the inserted text's end.
+   * text; the caret ends `caretBack` shown characters before the inserted text's end. With
+   * `keepSelected` the selected text stays and the markup goes in before it.
    */
-  insert(markup: string, caretBack?: number): void;
+  insert(markup: string, caretBack?: number, keepSelected?: boolean): void;
   focus(): void;
   blur(): void;
 }
@@ -70,10 +71,11 @@ export const RichTextField = forwardRef<RichTextFieldHandle, RichTextFieldProps>
   useImperativeHandle(
     ref,
     () => ({
-      insert: (markup: string, caretBack = 0) => {
+      insert: (markup: string, caretBack = 0, keepSelected = false) => {
         const { start, end } = selection.current;
         const clamp = (n: number) => Math.max(0, Math.min(n, view.shown.length));
-        const change = replaceShown(view, clamp(Math.min(start, end)), clamp(Math.max(start, end)), markup);
+        const from = clamp(Math.min(start, end));
+        const change = replaceShown(view, from, keepSelected ? from : clamp(Math.max(start, end)), markup);
         apply({ ...change, cursor: Math.max(0, change.cursor - caretBack) }, null);
       },
       focus: () => input.current?.focus(),
