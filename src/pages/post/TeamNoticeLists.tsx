@@ -73,6 +73,7 @@ function NoticeCard({ item }: { item: TeamNotice }) {
         name={item.fromUsername ?? String(item.fromUserId)}
         bold
         height={80}
+        nameSize={19}
         time={
           <Text allowFontScaling={false} style={{ fontSize: Screens.suSetSp(15), color: BLUE }}>
             {typeof scope?.name === 'string' ? scope.name : ''}

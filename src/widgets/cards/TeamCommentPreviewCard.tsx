@@ -41,6 +41,7 @@ export function TeamCommentPreviewCard({
         ownerUid={topPost.uid}
         timeText={`第${String(floor.floor)}楼 · ${time}`}
         replyTestID="team-floor-reply"
+        replyIconSize={Screens.suSetWidth(40)}
         onReply={() => onReply(floor)}
         onDelete={
           isMine(topPost.uid) && floor.tid !== null && topPost.tid !== null
@@ -70,6 +71,7 @@ export function TeamCommentPreviewCard({
           userKey="user"
           ownerUid={topPost.uid}
           more={replies.length !== floor.repliesCount}
+          moreSize={15}
           onPress={() => openTeamPost(record, 'comment')}
         />
       ) : null}

@@ -59,6 +59,7 @@ export function TeamPostCard({
       <TeamAuthorRow
         uid={shown.uid}
         name={shown.nickname ?? String(shown.uid)}
+        bold
         height={64}
         time={
           <Text allowFontScaling={false} style={caption}>
@@ -70,8 +71,9 @@ export function TeamPostCard({
             testID="team-post-reply"
             accessibilityRole="button"
             accessibilityLabel="回复"
+            hitSlop={6}
             onPress={onReply}
-            style={styles.reply}
+            style={[styles.reply, { width: Screens.suSetWidth(50), height: Screens.suSetWidth(50) }]}
           >
             <Icon name="reply" size={Screens.suSetHeight(36)} color={argb(theme.iconColor)} />
           </Pressable>
@@ -113,7 +115,7 @@ export function TeamPostCard({
 
 const styles = StyleSheet.create({
   card: { borderRadius: 10, marginHorizontal: 12, marginVertical: 8, padding: 12 },
-  reply: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  reply: { alignItems: 'center', justifyContent: 'center' },
   pictures: { paddingTop: 8 },
   praisers: {
     alignSelf: 'center',

@@ -31,6 +31,7 @@ export function TeamPostCommentPreviewCard({
         ownerUid={topPost.uid}
         timeText={floorTimeLine(comment.floor, comment.postTime)}
         replyTestID="team-comment-reply"
+        replyIconSize={Screens.suSetHeight(36)}
         onReply={() => onReply(comment)}
         onDelete={
           isMine(topPost.uid) && topPost.tid !== null

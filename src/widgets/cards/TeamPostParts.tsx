@@ -52,10 +52,11 @@ export function reportTeamPost(post: TeamPost, closeSheet: () => void): Promise<
 function ActionsSheet({ post }: { post: TeamPost }) {
   const theme = useAppTheme();
   const close = useRouteClose();
-  const row = (glyph: 'eyeOff' | 'warning', text: string, onPress: () => void, testID: string) => (
+  const row = (glyph: 'visibility-off' | 'report', text: string, onPress: () => void, testID: string) => (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.sheetRow}>
       <Icon
-        name={glyph}
+        family="MaterialIcons"
+        glyph={glyph}
         size={Screens.suSetWidth(36)}
         color={argb(theme.iconColor)}
         style={styles.sheetIcon}
@@ -71,7 +72,7 @@ function ActionsSheet({ post }: { post: TeamPost }) {
   return (
     <View testID="team-actions-sheet" style={[styles.sheet, { backgroundColor: argb(theme.cardColor) }]}>
       {row(
-        'eyeOff',
+        'visibility-off',
         '屏蔽此人',
         () =>
           void showConfirmationDialog({
@@ -85,7 +86,7 @@ function ActionsSheet({ post }: { post: TeamPost }) {
         'team-block-row',
       )}
       {row(
-        'warning',
+        'report',
         '举报动态',
         () =>
           void showConfirmationDialog({
@@ -168,6 +169,7 @@ export function TeamAuthorRow({
   trailing,
   bold = false,
   height = 70,
+  nameSize = 22,
 }: {
   uid: number | null;
   name: string;
@@ -176,6 +178,7 @@ export function TeamAuthorRow({
   trailing?: ReactNode;
   bold?: boolean;
   height?: number;
+  nameSize?: number;
 }) {
   const theme = useAppTheme();
   return (
@@ -188,7 +191,7 @@ export function TeamAuthorRow({
             allowFontScaling={false}
             numberOfLines={1}
             style={{
-              fontSize: Screens.suSetSp(22),
+              fontSize: Screens.suSetSp(nameSize),
               color: argb(theme.titleColor),
               fontWeight: bold ? '700' : '400',
             }}
@@ -252,6 +255,7 @@ export function ReplyPreviewBox({
   lines,
   onPress,
   testID,
+  moreSize = 17,
 }: {
   rows: readonly JsonMap[];
   userKey: string;
@@ -260,6 +264,8 @@ export function ReplyPreviewBox({
   lines?: number;
   onPress?: () => void;
   testID: string;
+  /** The design size of "查看更多回复". */
+  moreSize?: number;
 }) {
   const theme = useAppTheme();
   const caption = argb(theme.captionColor);
@@ -288,7 +294,7 @@ export function ReplyPreviewBox({
       {more ? (
         <View style={styles.more}>
           <Icon name="more" size={Screens.suSetWidth(20)} color={caption} />
-          <Text allowFontScaling={false} style={{ fontSize: Screens.suSetSp(17), color: caption }}>
+          <Text allowFontScaling={false} style={{ fontSize: Screens.suSetSp(moreSize), color: caption }}>
             查看更多回复
           </Text>
           <Icon name="more" size={Screens.suSetWidth(20)} color={caption} />
@@ -305,6 +311,7 @@ export function TeamReplyHead({
   ownerUid,
   timeText,
   replyTestID,
+  replyIconSize,
   onReply,
   onDelete,
 }: {
@@ -313,6 +320,8 @@ export function TeamReplyHead({
   ownerUid: number | null;
   timeText: string;
   replyTestID: string;
+  /** The reply icon's size in logical pixels. */
+  replyIconSize: number;
   onReply: () => void;
   onDelete?: () => void;
 }) {
@@ -337,10 +346,11 @@ export function TeamReplyHead({
             testID={replyTestID}
             accessibilityRole="button"
             accessibilityLabel="回复"
+            hitSlop={6}
             onPress={onReply}
-            style={styles.button}
+            style={[styles.button, { width: Screens.suSetWidth(50), height: Screens.suSetWidth(50) }]}
           >
-            <Icon name="reply" size={Screens.suSetWidth(40)} color={argb(theme.iconColor)} />
+            <Icon name="reply" size={replyIconSize} color={argb(theme.iconColor)} />
           </Pressable>
           {onDelete ? <TeamDeleteButton size={40} onPress={onDelete} /> : null}
         </View>
@@ -358,7 +368,7 @@ const styles = StyleSheet.create({
   sheetIcon: { marginHorizontal: 10 },
   sheetText: { flex: 1, marginHorizontal: 10 },
   badge: { color: '#FFFFFF', fontWeight: 'bold' },
-  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  button: { alignItems: 'center', justifyContent: 'center' },
   preview: { marginTop: 8, paddingHorizontal: 10, paddingVertical: 8, gap: 4 },
   more: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });
