@@ -343,17 +343,20 @@ export function registerGroupService(router: Router, state: SandboxState): void 
     '/mg/api/aid/posts_delete/post_type/:pt/post_id/:id',
     guarded((req, reply, uid) => {
       const id = intParam(req, 'id') ?? -1;
+      // The author deletes an item; the author of the post or floor above it may delete it too.
       if (req.params.pt === '8') {
         const c = s.comments.get(id);
         if (!c || c.deleted) return void reply.json({ code: 404, msg: '内容不存在' });
-        if (c.uid !== uid) return void reply.json({ code: 403, msg: '无权删除' });
+        if (c.uid !== uid && s.items.get(c.floorTid)?.uid !== uid)
+          return void reply.json({ code: 403, msg: '无权删除' });
         c.deleted = true;
         return void reply.json({ code: 0 });
       }
       const item = s.items.get(id);
       if (!item || item.deleted || String(item.postType) !== req.params.pt)
         return void reply.json({ code: 404, msg: '内容不存在' });
-      if (item.uid !== uid) return void reply.json({ code: 403, msg: '无权删除' });
+      const above = item.postType === 7 ? s.items.get(item.regionId) : undefined;
+      if (item.uid !== uid && above?.uid !== uid) return void reply.json({ code: 403, msg: '无权删除' });
       item.deleted = true;
       reply.json({ code: 0 });
     }),

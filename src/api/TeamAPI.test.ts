@@ -209,6 +209,40 @@ describe('against the sandbox', () => {
     );
   });
 
+  it('lets the author of the post or floor above delete what others wrote under it, no one else', async () => {
+    const s = marketStore(sb.state);
+    const post = s.posts().find((p) => p.uid === UID.mingxuan)!;
+    const floor = s.addItem({
+      postType: 7,
+      regionId: post.tid,
+      uid: UID.siqi,
+      time: 1,
+      content: '楼',
+      fids: [],
+    });
+    const other = s.addItem({
+      postType: 7,
+      regionId: s.posts().find((p) => p.uid !== UID.mingxuan)!.tid,
+      uid: UID.siqi,
+      time: 1,
+      content: '楼',
+      fids: [],
+    });
+    const myFloor = s.addItem({
+      postType: 7,
+      regionId: other.regionId,
+      uid: UID.mingxuan,
+      time: 1,
+      content: '楼',
+      fids: [],
+    });
+    const c = s.addComment({ floorTid: myFloor.tid, uid: UID.yutong, time: 2, content: '评' });
+    await TeamPostAPI.deletePost({ postId: floor.tid, postType: 7 });
+    await TeamPostAPI.deletePost({ postId: c.rid, postType: 8 });
+    await expect(TeamPostAPI.deletePost({ postId: other.tid, postType: 7 })).rejects.toThrow('无权删除');
+    expect([floor.deleted, c.deleted, other.deleted]).toEqual([true, true, false]);
+  });
+
   it('counts a 200 with an error body as a failure', async () => {
     sb.faults.errorBody('/group/mg/api/aid/posts_post');
     await expect(TeamPostAPI.publishPost({ content: 'x' })).rejects.toThrow();

@@ -20,10 +20,13 @@ export function PublishImageGrid({
   images,
   failed,
   onDelete,
+  deleteIconSize = 36,
 }: {
   images: readonly PickedImage[];
   failed: readonly number[];
   onDelete: (index: number) => void;
+  /** The design width of the delete icon. */
+  deleteIconSize?: number;
 }) {
   const cell = Screen.width / GRID_COUNT;
   const thumb = Math.floor(cell);
@@ -39,7 +42,12 @@ export function PublishImageGrid({
             onPress={() => onDelete(i)}
             style={[styles.delete, { borderBottomLeftRadius: Screens.suSetWidth(10) }]}
           >
-            <Icon family="MaterialIcons" glyph="delete-forever" size={Screens.suSetWidth(36)} color="white" />
+            <Icon
+              family="MaterialIcons"
+              glyph="delete-forever"
+              size={Screens.suSetWidth(deleteIconSize)}
+              color="white"
+            />
           </Pressable>
           {failed.includes(i) ? (
             <View testID={`publish-failed-${i}`} style={[StyleSheet.absoluteFill, styles.veil]}>

@@ -265,7 +265,12 @@ export function PublishPostPage({ market = false }: { market?: boolean }) {
         style={[styles.field, { fontSize: Screens.suSetSp(22), color: argb(theme.bodyColor) }]}
       />
       {s.images.length > 0 ? (
-        <PublishImageGrid images={s.images} failed={s.failedImages} onDelete={s.deleteImage} />
+        <PublishImageGrid
+          images={s.images}
+          failed={s.failedImages}
+          onDelete={s.deleteImage}
+          deleteIconSize={market ? 20 : 36}
+        />
       ) : null}
       <View
         testID="publish-toolbar"
