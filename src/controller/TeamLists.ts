@@ -63,7 +63,8 @@ export function readMarketPage(data: unknown, param: PageParam): ListPage<TeamPo
 
 /**
  * One page of a numbered list (floors, comments, notices). `cursor` is the page just read (0 for
- * the first); the list ends on a "count" of 0. A "total" of 0 keeps nothing.
+ * the first); the list ends on a "count" of 0. A "total" of 0 keeps nothing, but a first page
+ * read again over `shown` rows keeps those.
  */
 export function readNumberedPage<T>(
   label: string,
@@ -71,13 +72,15 @@ export function readNumberedPage<T>(
   listKey: string,
   param: PageParam,
   read: (e: unknown) => { id: number; item: T } | null,
+  shown?: { items: T[]; ids: number[] },
 ): ListPage<T> {
   if (!isJsonMap(data)) throw new TypeError(`${label} reply is not an object`);
   const total = tryParseInt(data.total);
   const count = tryParseInt(data.count);
   if (total === null || count === null) throw new TypeError(`${label} reply has no "total" or "count"`);
   const page = param.isMore ? param.cursor + 1 : 1;
-  const { items, ids } = total === 0 ? { items: [], ids: [] } : readEach(label, data[listKey], read);
+  const none = !param.isMore && shown ? shown : { items: [], ids: [] };
+  const { items, ids } = total === 0 ? none : readEach(label, data[listKey], read);
   const received = (param.isMore ? param.received : 0) + ids.length;
   return { items, ids, received, next: count !== 0 ? { isMore: true, cursor: page, received } : null };
 }

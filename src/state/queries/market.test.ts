@@ -140,6 +140,22 @@ describe('floors and comments', () => {
       .map((r) => /\/page\/(\d+)\//.exec(r.path)![1]);
     expect(pages).toEqual(['1', '2', '2', '3', '4']);
   });
+
+  it('keeps the rows when a reload counts none, and ends the list by its "count"', async () => {
+    const top = marketStore(sb.state).posts()[0];
+    const client = createQueryClient();
+    const list = listOf<TeamPost | TeamPostComment>(
+      [...teamRepliesKey(top.tid, false)],
+      repliesSourceFor(top.tid, false, client),
+      client,
+    );
+    await list.refresh();
+    await list.more();
+    expect(list.ids).toHaveLength(60);
+    sb.faults.status('/group/mg/api/aid/posts_list*', 200, { body: { total: '0', count: '0', data: [] } });
+    await list.refresh();
+    expect([list.ids.length, list.canLoadMore]).toEqual([60, false]);
+  });
 });
 
 describe('like and delete', () => {

@@ -7,7 +7,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { TeamCommentAPI, TeamPostAPI, TeamPraiseAPI } from '@/api/TeamAPI';
 import { Instances } from '@/constants/Instances';
 import type { ListPage, PageParam, PageSource } from '@/controller/PagedList';
-import { removeFromPages } from '@/controller/PagedList';
+import { listEntries, removeFromPages } from '@/controller/PagedList';
 import {
   pageNumberOf,
   readNoticePage,
@@ -25,6 +25,7 @@ import {
   type TeamPostComment,
 } from '@/model/TeamBeans';
 import { dropTeamShadows, type TeamPostProvider } from '@/state/teamPostShadow';
+import { useSessionQueryClient } from '@/state/queryClient';
 import { usePagedList, type ListData, type PagedListState } from './pagedList';
 
 export const TEAM_LISTS = ['team'] as const;
@@ -54,7 +55,17 @@ export const marketSource: PageSource<TeamPost> = {
   },
 };
 
-export function repliesSourceFor(id: number, isComment: boolean): PageSource<TeamPost | TeamPostComment> {
+type TeamReply = TeamPost | TeamPostComment;
+
+/** Floors or comments; with `client`, a reload that counts none leaves the rows cached there. */
+export function repliesSourceFor(
+  id: number,
+  isComment: boolean,
+  client?: QueryClient,
+): PageSource<TeamReply> {
+  const shown = client
+    ? () => listEntries(client.getQueryData<ListData<TeamReply>>([...teamRepliesKey(id, isComment)]))
+    : undefined;
   return {
     ...base,
     label: isComment ? 'Floor comments' : 'Floors',
@@ -62,10 +73,12 @@ export function repliesSourceFor(id: number, isComment: boolean): PageSource<Tea
       const data = await TeamCommentAPI.getCommentInPostList({ id, isComment, page: pageNumberOf(param) });
       const read = (isComment ? readTeamCommentEntry : readTeamPostEntry) as (e: unknown) => {
         id: number;
-        item: TeamPost | TeamPostComment;
+        item: TeamReply;
       };
-      const page = readNumberedPage(isComment ? 'Comments' : 'Floors', data, 'data', param, read);
-      if (!isComment) dropTeamShadows(page.ids);
+      const label = isComment ? 'Comments' : 'Floors';
+      const kept = shown?.();
+      const page = readNumberedPage(label, data, 'data', param, read, kept);
+      if (!isComment && page.ids !== kept?.ids) dropTeamShadows(page.ids);
       return page;
     },
   };
@@ -80,10 +93,11 @@ export function useTeamReplies(
   id: number | null,
   isComment: boolean,
   enabled: boolean,
-): PagedListState<TeamPost | TeamPostComment> {
-  return usePagedList<TeamPost | TeamPostComment>(
+): PagedListState<TeamReply> {
+  const client = useSessionQueryClient();
+  return usePagedList<TeamReply>(
     [...teamRepliesKey(id ?? -1, isComment)],
-    repliesSourceFor(id ?? -1, isComment),
+    repliesSourceFor(id ?? -1, isComment, client),
     { enabled: enabled && id !== null },
   );
 }
