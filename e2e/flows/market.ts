@@ -1,6 +1,7 @@
 // The market: open "集市" and scroll it to its end; open a post, reply to it and to a floor; page
-// through a floor's comments and answer one; publish a market post with a picture; the market
-// notices and their tabs. Pictures of the list, the detail page and the notices in light and dark.
+// through a floor's comments and answer one; publish a market post with a picture, like it and
+// delete it; another's post's sheet; the market notices and their tabs. Pictures of the list, the
+// detail page and the notices in light and dark.
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -403,6 +404,45 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
   if ((await mine.locator(byTestId('team-picture-0')).count()) !== 1) fail('the new post shows no picture');
   await page.waitForTimeout(600);
   await ctx.screenshot(page, 'market-new-post');
+
+  // A like on the new post shows at once and reaches the service.
+  const myTid = store.posts()[0].tid;
+  const author = [...state.users.values()].find((u) => u.workId === ctx.workId) ?? fail('no demo user');
+  await mine.locator(byTestId('team-like')).click();
+  await page
+    .waitForFunction(
+      (sel) => document.querySelector(sel)?.getAttribute('aria-pressed') === 'true',
+      `${byTestId(`marketPost-${myTid}`)} ${byTestId('team-like')}`,
+      { timeout: 5_000 },
+    )
+    .catch(() => fail('the like does not show on the card'));
+  await until('the praise', () => store.posts()[0].praisers.includes(author.uid));
+  log(`liked ${myTid}`);
+
+  // Another's post offers blocking and reporting; a tap beside the sheet closes it.
+  const other = page
+    .locator('[data-testid^="marketPost-"]', { has: page.locator(byTestId('team-menu-button')) })
+    .first();
+  await other.locator(byTestId('team-menu-button')).click();
+  const sheet = page.locator(byTestId('team-actions-sheet'));
+  await sheet.waitFor({ timeout: 10_000 });
+  for (const text of ['屏蔽此人', '举报动态'])
+    if ((await sheet.getByText(text).count()) === 0) fail(`the sheet offers no "${text}"`);
+  await page.waitForTimeout(400);
+  await ctx.screenshot(page, 'market-post-sheet');
+  await page
+    .locator(byTestId('dialog-barrier'))
+    .last()
+    .click({ position: { x: 20, y: 20 } });
+  await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+
+  // The own post is deleted after confirming: its card leaves and the service drops it.
+  await mine.locator(byTestId('team-delete-button')).click();
+  await page.waitForSelector(byTestId('confirmation-dialog'), { timeout: 10_000 });
+  await page.click(byTestId('confirm-button'));
+  await mine.waitFor({ state: 'detached', timeout: 15_000 });
+  if (store.posts().some((p) => p.tid === myTid)) fail(`post ${myTid} is still on the service`);
+  log(`deleted ${myTid}`);
 
   // The notices: the tab of the newest kind first, then each of the three.
   await openNotices(page);
