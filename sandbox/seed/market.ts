@@ -37,7 +37,7 @@ export function seedMarket(state: SandboxState): void {
         regionId: MARKET_TEAM_ID,
         uid,
         time: now - (i + 1) * step,
-        content: GOODS[i % GOODS.length] + ` (#${i + 1})` + mention + long,
+        content: GOODS[i % GOODS.length] + ` (${i + 1}号)` + mention + long,
         fids,
       }),
     );
