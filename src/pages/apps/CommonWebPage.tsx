@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { UserAPI } from '@/api/UserAPI';
@@ -12,6 +12,7 @@ import { ToastUtils } from '@/utils/ToastUtils';
 import { AppIcon } from '@/widgets/appIcons/AppIcon';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import { useRouteClose } from '@/widgets/RouteScope';
+import { usePageTimers } from '@/widgets/usePageTimers';
 import { jumpToWebPage } from './webPageJump';
 import { Icon } from '@/widgets/Icon';
 
@@ -87,48 +88,41 @@ export function CommonWebPage({
   const [currentTitle, setCurrentTitle] = useState(title ?? '');
   const [progress, setProgress] = useState(0);
   const [handle, setHandle] = useState<WebViewHandle | null>(null);
-  const mounted = useRef(true);
+  const { mounted, later: after } = usePageTimers();
   const lastTap = useRef(0);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const allowed = isWebAddress(url);
 
-  useEffect(() => {
-    mounted.current = true;
-    const pending = timers.current;
-    return () => {
-      mounted.current = false;
-      for (const t of pending) clearTimeout(t);
-    };
-  }, []);
-
-  const later = (fn: () => void) => {
-    timers.current.push(
-      setTimeout(() => {
-        if (mounted.current) fn();
-      }, 500),
-    );
-  };
+  const later = useCallback((fn: () => void) => after(500, fn), [after]);
 
   const onLoadStart = useCallback(() => {
     if (mounted.current) setLoading(true);
-  }, []);
-  const onLoadEnd = useCallback((_reached: string, docTitle: string | null) => {
-    if (!mounted.current) return;
-    if (docTitle !== null) setCurrentTitle(docTitle);
-    else return;
-    later(() => {
-      setLoading(false);
-      setProgress(0);
-    });
-  }, []);
-  const onUrlChange = useCallback((next: string) => {
-    if (!mounted.current) return;
-    setCurrentUrl(next);
-    later(() => setLoading(false));
-  }, []);
-  const onProgress = useCallback((p: number) => {
-    if (mounted.current) setProgress(p);
-  }, []);
+  }, [mounted]);
+  const onLoadEnd = useCallback(
+    (_reached: string, docTitle: string | null) => {
+      if (!mounted.current) return;
+      if (docTitle !== null) setCurrentTitle(docTitle);
+      else return;
+      later(() => {
+        setLoading(false);
+        setProgress(0);
+      });
+    },
+    [mounted, later],
+  );
+  const onUrlChange = useCallback(
+    (next: string) => {
+      if (!mounted.current) return;
+      setCurrentUrl(next);
+      later(() => setLoading(false));
+    },
+    [mounted, later],
+  );
+  const onProgress = useCallback(
+    (p: number) => {
+      if (mounted.current) setProgress(p);
+    },
+    [mounted],
+  );
 
   const copyUrl = () => {
     void clipboard

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PostSendAPI } from '@/api/PostSendAPI';
 import { Instances } from '@/constants/Instances';
@@ -20,6 +20,7 @@ import { RoundedCheckbox } from '@/widgets/RoundedCheckbox';
 import { useRouteClose } from '@/widgets/RouteScope';
 import { showMentionPeopleDialog } from '@/widgets/dialogs/MentionPeopleDialog';
 import { useEmotionPadSwitch } from '@/widgets/useEmotionPadSwitch';
+import { usePageTimers } from '@/widgets/usePageTimers';
 import { Icon } from '@/widgets/Icon';
 
 /** The comment field's length limit. */
@@ -53,15 +54,7 @@ export function PostSheet({ kind, post, comment = null }: PostSheetProps) {
   const alsoRef = useRef(false);
   alsoRef.current = also;
   const pad = useEmotionPadSwitch(0);
-  const mounted = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      mounted.current = false;
-      for (const t of pending) clearTimeout(t);
-    };
-  }, []);
+  const { mounted, later } = usePageTimers();
 
   const accent = argb(theme.accentColor);
   const canSend = !isComment || text !== '' || image !== null;
@@ -82,11 +75,7 @@ export function PostSheet({ kind, post, comment = null }: PostSheetProps) {
     if (!mounted.current) return;
     field.current?.focus();
     if (!user) return;
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      if (mounted.current) field.current?.insert(mentionMarkup(user.id, user.nickname));
-    }, MENTION_INSERT_DELAY_MS);
-    timers.current.add(t);
+    later(MENTION_INSERT_DELAY_MS, () => field.current?.insert(mentionMarkup(user.id, user.nickname)));
   };
 
   const request = async () => {

@@ -23,6 +23,7 @@ import { PublishMenuRoutes } from '@/widgets/publishMenuRoutes';
 import { RichTextField, type RichTextFieldHandle } from '@/widgets/richtext';
 import { useLeaveGuard } from '@/widgets/RouteScope';
 import { useEmotionPadSwitch } from '@/widgets/useEmotionPadSwitch';
+import { usePageTimers } from '@/widgets/usePageTimers';
 import { TopicIcon } from '@/widgets/icons/TopicIcon';
 import { platformGlyphs } from '@/widgets/icons/platformGlyphs';
 import { PublishImageGrid } from './PublishImageGrid';
@@ -65,17 +66,8 @@ export function usePublishPostPageState(market = false) {
   const pad = useEmotionPadSwitch(EmotionPadState.emoticonPadDefaultHeight);
   const sending = useRef(false);
   const lastSend = useRef<PublishSend | null>(null);
-  const mounted = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    mounted.current = true;
-    const pending = timers.current;
-    return () => {
-      mounted.current = false;
-      for (const t of pending) clearTimeout(t);
-      lastSend.current?.abandon();
-    };
-  }, []);
+  const { mounted, later } = usePageTimers();
+  useEffect(() => () => lastSend.current?.abandon(), []);
 
   const insertText = (t: string) => field.current?.insert(t);
   const controller = useMemo<TextInsertTarget>(() => ({ insertText: (t) => field.current?.insert(t) }), []);
@@ -92,13 +84,10 @@ export function usePublishPostPageState(market = false) {
       return;
     }
     debugLog('Mentioned User', String(user));
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      if (!mounted.current) return;
+    later(MENTION_DELAY_MS, () => {
       field.current?.focus();
       insertText(mentionMarkup(user.id, user.nickname));
-    }, MENTION_DELAY_MS);
-    timers.current.add(t);
+    });
   };
 
   const loadAssets = async () => {

@@ -20,6 +20,7 @@ import { FixedAppBar } from '@/widgets/FixedAppBar';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import type { RichTextFieldHandle } from '@/widgets/richtext';
 import { useEmotionPadSwitch } from '@/widgets/useEmotionPadSwitch';
+import { usePageTimers } from '@/widgets/usePageTimers';
 import { TeamReplyBar, type ReplyBarState } from './TeamReplyBar';
 
 const MENTION_DELAY_MS = 250;
@@ -62,23 +63,7 @@ function useReplyBar(
   const [sending, setSending] = useState(false);
   const [showExtendedPad, setShowExtendedPad] = useState(false);
   const pad = useEmotionPadSwitch(EmotionPadState.emoticonPadDefaultHeight);
-  const mounted = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    mounted.current = true;
-    const pending = timers.current;
-    return () => {
-      mounted.current = false;
-      pending.forEach(clearTimeout);
-    };
-  }, []);
-  const later = (ms: number, run: () => void) => {
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      if (mounted.current) run();
-    }, ms);
-    timers.current.add(t);
-  };
+  const { mounted, later } = usePageTimers();
   const controller = useMemo<TextInsertTarget>(() => ({ insertText: (t) => field.current?.insert(t) }), []);
 
   const send = () => {

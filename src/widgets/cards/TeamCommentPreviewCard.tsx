@@ -6,7 +6,7 @@ import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { useTeamPost } from '@/state/teamPostShadow';
 import { RichText } from '@/widgets/richtext';
 import {
-  confirmTeamDelete,
+  confirmReplyDelete,
   isMine,
   openTeamPost,
   previewTimeText,
@@ -45,12 +45,7 @@ export function TeamCommentPreviewCard({
         onReply={() => onReply(floor)}
         onDelete={
           isMine(topPost.uid) && floor.tid !== null && topPost.tid !== null
-            ? () =>
-                confirmTeamDelete(
-                  { kind: 'floor', tid: floor.tid!, topPostId: topPost.tid! },
-                  '删除此楼',
-                  '是否删除该楼内容？',
-                )
+            ? () => confirmReplyDelete({ kind: 'floor', tid: floor.tid!, topPostId: topPost.tid! })
             : undefined
         }
       />

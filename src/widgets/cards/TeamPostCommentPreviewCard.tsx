@@ -5,7 +5,7 @@ import type { TeamPost, TeamPostComment } from '@/model/TeamBeans';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { RichText } from '@/widgets/richtext';
 import { floorTimeLine } from './TeamCommentPreviewCard';
-import { confirmTeamDelete, isMine, TeamReplyHead } from './TeamPostParts';
+import { confirmReplyDelete, isMine, TeamReplyHead } from './TeamPostParts';
 
 /** One comment on a floor: author, floor number and time, the text; reply and (for the floor's author) delete. */
 export function TeamPostCommentPreviewCard({
@@ -35,12 +35,7 @@ export function TeamPostCommentPreviewCard({
         onReply={() => onReply(comment)}
         onDelete={
           isMine(topPost.uid) && topPost.tid !== null
-            ? () =>
-                confirmTeamDelete(
-                  { kind: 'comment', rid: comment.rid, topPostId: topPost.tid! },
-                  '删除此楼',
-                  '是否删除该楼内容？',
-                )
+            ? () => confirmReplyDelete({ kind: 'comment', rid: comment.rid, topPostId: topPost.tid! })
             : undefined
         }
       />

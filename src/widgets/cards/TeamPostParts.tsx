@@ -44,6 +44,11 @@ export function confirmTeamDelete(item: TeamItem, title = '删除动态', conten
   });
 }
 
+/** Asks "删除此楼", then deletes a floor or a comment. */
+export function confirmReplyDelete(item: TeamItem): void {
+  confirmTeamDelete(item, '删除此楼', '是否删除该楼内容？');
+}
+
 /** Hands the report of a market post to the message connection; closes the sheet. */
 export function reportTeamPost(post: TeamPost, closeSheet: () => void): Promise<boolean> {
   return handOverReport(() => TeamPostAPI.reportPost(post), closeSheet);
