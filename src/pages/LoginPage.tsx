@@ -23,7 +23,7 @@ import { ToastUtils } from '@/utils/ToastUtils';
 import { AnnouncementWidget } from '@/widgets/announcement/AnnouncementWidget';
 import { AppLogo } from '@/widgets/AppLogo';
 import { GradientFill } from '@/widgets/GradientFill';
-import { signInFailureText } from '@/widgets/errorMessage';
+import { signInFailureText } from '@/state/errorMessage';
 import { Icon, type GlyphName } from '@/widgets/Icon';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import { showPlatformAlert } from '@/widgets/PlatformAlertDialog';

@@ -27,7 +27,7 @@ import { applyPostShadow, lastShownPost, POST_DELETED, updatePostShadow } from '
 import { COMMENT_LISTS } from './queries/comments';
 import { refreshShownPagedLists, type ListData } from './queries/pagedList';
 import { POST_LISTS } from './queries/posts';
-import { startTeamEventsBridge } from './queries/market';
+import { startTeamEventsBridge } from './queries/marketMutations';
 
 /** The post as its cards show it now: as a card last showed it, else from a list that holds it. */
 function shownPost(client: QueryClient, id: number): Post | null {

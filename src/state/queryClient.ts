@@ -10,7 +10,11 @@ import { UserAPI } from '@/api/UserAPI';
 import { clearPostShadows } from './postShadow';
 import { clearTeamShadows } from './teamPostShadow';
 
-/** The defaults of every query: the lists page and refresh themselves; nothing retries on its own. */
+/**
+ * The defaults of every query: the lists page and refresh themselves; nothing retries on its own.
+ * Requests run whatever the device reports about its connection, so an offline load fails within
+ * the request layer's limit and the page shows its failure text instead of pausing.
+ */
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
@@ -20,8 +24,9 @@ export function createQueryClient(): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         refetchOnMount: false,
+        networkMode: 'always',
       },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }

@@ -14,7 +14,7 @@ import { DataUtils } from './DataUtils';
 import { captureDebug, freshSession, recordEvents, settle, toastTexts } from './__fixtures__/session';
 import { NetUtils } from './NetUtils';
 import { requestLimits } from './request';
-import { signInFailureText } from '@/widgets/errorMessage';
+import { signInFailureText } from '@/state/errorMessage';
 
 const STUDENT = '201841010123'; // VK college, wizard done, blocks one user
 const TEACHER = '19990087';

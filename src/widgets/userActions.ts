@@ -3,7 +3,7 @@ import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/utils/errorText';
 import { hasReply } from '@/utils/request';
 import { ToastUtils } from '@/utils/ToastUtils';
-import { errorMessage } from './errorMessage';
+import { errorMessage } from '@/state/errorMessage';
 
 /**
  * The follow and block actions as the views run them: the service call, then the toast that

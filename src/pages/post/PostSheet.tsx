@@ -13,7 +13,7 @@ import { errorText } from '@/utils/errorText';
 import { mentionMarkup } from '@/utils/mentionMarkup';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { EmotionPad, type TextInsertTarget } from '@/widgets/EmotionPad';
-import { errorMessage } from '@/widgets/errorMessage';
+import { errorMessage } from '@/state/errorMessage';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import { RichTextField, type RichTextFieldHandle } from '@/widgets/richtext';
 import { RoundedCheckbox } from '@/widgets/RoundedCheckbox';

@@ -6,7 +6,7 @@ import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/utils/errorText';
 import { ToastUtils } from '@/utils/ToastUtils';
-import { errorMessage } from '@/widgets/errorMessage';
+import { errorMessage } from '@/state/errorMessage';
 import { Icon } from '@/widgets/Icon';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 

@@ -14,7 +14,7 @@ import { useSessionQueryClient } from '@/state/queryClient';
 import { DeveloperTag } from '@/widgets/DeveloperTag';
 import { Icon } from '@/widgets/Icon';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
-import { errorMessage } from '@/widgets/errorMessage';
+import { errorMessage } from '@/state/errorMessage';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { UserAvatar } from '@/widgets/UserAvatar';
 import type { PagedListHandle } from '@/widgets/cards/PagedListView';

@@ -10,15 +10,8 @@ import type { TeamPost, TeamPostComment } from '@/model/TeamBeans';
 import { setDebugSink } from '@/utils/debugLog';
 import { createQueryClient } from '@/state/queryClient';
 import { clearTeamShadows, TeamPostProvider } from '@/state/teamPostShadow';
-import {
-  deleteTeamItem,
-  likeTeamPost,
-  MARKET_LIST_KEY,
-  marketSource,
-  repliesSourceFor,
-  startTeamEventsBridge,
-  teamRepliesKey,
-} from './market';
+import { MARKET_LIST_KEY, marketSource, repliesSourceFor, teamRepliesKey } from './market';
+import { deleteTeamItem, likeTeamPost, startTeamEventsBridge } from './marketMutations';
 import { loadMorePagedList, pagedListOptions, refreshPagedList, type ListData } from './pagedList';
 
 let sb: RunningSandbox;

@@ -10,7 +10,7 @@ import { tryParseInt } from '@/model/numbers';
 import { teamTimeText, type TeamPost } from '@/model/TeamBeans';
 import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
-import { deleteTeamItem, type TeamItem } from '@/state/queries/market';
+import { deleteTeamItem, type TeamItem } from '@/state/queries/marketMutations';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { debugLog } from '@/utils/debugLog';
 import { DeveloperTag } from '@/widgets/DeveloperTag';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { Screens } from '@/constants/Screens';
 import type { TeamPost } from '@/model/TeamBeans';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
-import { likeTeamPost } from '@/state/queries/market';
+import { likeTeamPost } from '@/state/queries/marketMutations';
 import { TeamPostProvider, useTeamPost } from '@/state/teamPostShadow';
 import { Icon } from '@/widgets/Icon';
 import { LikeButton } from '@/widgets/LikeButton';
