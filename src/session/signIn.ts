@@ -75,6 +75,8 @@ export const SignIn = {
 
       await UserRecord.loadBlacklist();
       Renewal.sessionStarted();
+      // A new session: a later sign-out is the user's own, whatever ended the last one.
+      Session.expired = false;
       Instances.globalState.MessagesProvider?.initMessages?.();
     } catch (e) {
       debugLog('Login failed', errorText(e));

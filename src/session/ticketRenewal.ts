@@ -7,6 +7,7 @@ import { LogoutEvent, TicketFailedEvent, TicketGotEvent } from '@/model/Events';
 import { debugLog } from '@/platform/debug';
 import { Preferences } from '@/utils/Preferences';
 import {
+  BadReplyError,
   buildPHPSESSIDCookies,
   clients,
   hasReply,
@@ -14,32 +15,47 @@ import {
   Renewal,
   request,
   type RenewalOutcome,
+  ServiceError,
 } from '@/utils/request';
 import { Session } from './Session';
 import { SessionKeys, UserRecord } from './userRecord';
 
 let exchange: Promise<RenewalOutcome> | null = null;
 
+function isSuccessCode(code: unknown): boolean {
+  return code === 0 || code === '0';
+}
+
+/**
+ * Whether the account service itself turned the ticket down: a 4xx (other than a time-out or a
+ * rate limit), or its JSON refusal without a session id. A server error, an unreadable body, a
+ * time-out or no network is a failed renewal: the session stays and a later 401 tries again.
+ */
+function isRefusal(e: unknown): boolean {
+  if (hasReply(e)) return e.status >= 400 && e.status < 500 && e.status !== 408 && e.status !== 429;
+  return e instanceof ServiceError;
+}
+
 async function exchangeTicket(update: boolean): Promise<RenewalOutcome> {
   const epoch = Session.epoch;
-  let outcome: RenewalOutcome = 'refused';
+  const ticket = update ? Session.lastTicket : Session.currentUser.sid;
+  if (!ticket) {
+    // Nothing to renew with: only a new sign-in helps.
+    debugLog('Ticket login failed', 'No ticket to exchange');
+    Instances.eventBus.fire(new TicketFailedEvent());
+    return 'refused';
+  }
   try {
-    const ticket = update ? Session.lastTicket : Session.currentUser.sid;
-    if (!ticket) throw new Error('No ticket to exchange');
     const params = Constants.loginParams({ ticket, blowfish: Session.currentUser.blowfish });
     await clients.clearCookies();
-    outcome = 'failed';
     const res = await request({ client: 'token', method: 'POST', url: API.loginTicket, body: params });
     if (epoch !== Session.epoch) throw new Error('Signed out during the ticket login');
-    outcome = 'refused';
     await TicketRenewal.updateSid(jsonObject(res.data, 'Ticket login reply'));
-    outcome = 'failed';
     await TicketRenewal.getUserInfo();
     Renewal.sessionStarted();
     return 'renewed';
   } catch (e) {
     if (hasReply(e)) {
-      outcome = 'refused';
       debugLog('Error response.');
       const body = e.response.data;
       debugLog(typeof body === 'string' ? body : (JSON.stringify(body) ?? ''));
@@ -47,7 +63,7 @@ async function exchangeTicket(update: boolean): Promise<RenewalOutcome> {
       debugLog('Ticket login failed', errorText(e));
     }
     Instances.eventBus.fire(new TicketFailedEvent());
-    return epoch === Session.epoch ? outcome : 'failed';
+    return epoch === Session.epoch && isRefusal(e) ? 'refused' : 'failed';
   }
 }
 
@@ -77,7 +93,14 @@ export const TicketRenewal = {
   /** Takes the new session id of an exchange reply. */
   async updateSid(data: JsonMap): Promise<void> {
     const sid = data.sid;
-    if (typeof sid !== 'string' || sid === '') throw new Error('Ticket login reply has no session id');
+    if (typeof sid !== 'string' || sid === '') {
+      // The service's own refusal carries a code other than success, or a message alone.
+      const msg = typeof data.msg === 'string' && data.msg !== '' ? data.msg : null;
+      const code = data.code;
+      const refused = code === undefined || code === null ? msg !== null : !isSuccessCode(code);
+      if (refused) throw new ServiceError(code, msg);
+      throw new BadReplyError('Ticket login reply has no session id');
+    }
     await Preferences.setString(SessionKeys.sid, sid);
     Session.currentUser.sid = sid;
     Session.currentUser.ticket = sid;
