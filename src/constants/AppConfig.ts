@@ -37,6 +37,7 @@ const env = {
   reviewAccountName: process.env.EXPO_PUBLIC_REVIEW_ACCOUNT_NAME,
   userServiceAccountName: process.env.EXPO_PUBLIC_USER_SERVICE_ACCOUNT_NAME,
   appStoreId: process.env.EXPO_PUBLIC_APP_STORE_ID,
+  updatePackageMaxMb: process.env.EXPO_PUBLIC_UPDATE_PACKAGE_MAX_MB,
   tovrinHost: process.env.EXPO_PUBLIC_TOVRIN_HOST,
   tovrinTenantId: process.env.EXPO_PUBLIC_TOVRIN_TENANT_ID,
   tovrinRobotId: process.env.EXPO_PUBLIC_TOVRIN_ROBOT_ID,
@@ -109,6 +110,8 @@ export interface AppSettings {
   userServiceAccountName: string;
   /** The app's id in the App Store. */
   appStoreId: string;
+  /** The largest Android package the in-app update downloads and installs. */
+  updatePackageMaxBytes: number;
   /** The chat-bot service: base address and the app's account values there. */
   tovrin: {
     host: string;
@@ -158,6 +161,7 @@ export function buildSettings(base: string): AppSettings {
     reviewAccountName: env.reviewAccountName ?? '溯泠通官方',
     userServiceAccountName: env.userServiceAccountName ?? '网络中心用户服务',
     appStoreId: env.appStoreId ?? '',
+    updatePackageMaxBytes: numberOr(env.updatePackageMaxMb, 150) * 1024 * 1024,
     tovrin: {
       host: host(env.tovrinHost, '/tovrin'),
       tenantId: env.tovrinTenantId ?? '',

@@ -30,6 +30,8 @@ export class HasUpdateEvent {
     public readonly currentVersion: string,
     public readonly currentBuild: number,
     public readonly response: Record<string, unknown>,
+    /** False when the installed build could not be read (it then counts as 0). */
+    public readonly buildKnown: boolean = true,
   ) {}
 }
 

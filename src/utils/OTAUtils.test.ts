@@ -3,17 +3,20 @@ import { updateOutcome } from './OTAUtils';
 
 const file = (over: Record<string, unknown>) =>
   JSON.stringify({ version: '1.3.0', buildNumber: 41, updateLog: '修复', ...over });
-const installed = { version: '1.2.0', build: 40 as number | null };
+const installed = { version: '1.2.0', build: 40, buildKnown: true };
+// The platform could not tell the installed build: it counts as 0.
+const UNKNOWN = null;
 
 describe('update file against the installed build', () => {
-  it.each<[string, string, number | null, string | boolean]>([
+  it.each<[string, string, number | null, string]>([
     ['newer', file({}), 40, 'update'],
     ['equal', file({ buildNumber: 40 }), 40, 'upToDate'],
     ['older', file({ buildNumber: 39 }), 40, 'upToDate'],
     ['build as text', file({ buildNumber: '41' }), 40, 'update'],
-    ['installed build unreadable', file({ buildNumber: 999 }), null, 'upToDate'],
+    ['installed build unknown', file({ buildNumber: 999 }), UNKNOWN, 'update'],
     ['forced', file({ forceUpdate: true }), 40, 'update'],
-    ['forced but unreadable build', file({ forceUpdate: true }), null, 'upToDate'],
+    ['forced, installed build unknown', file({ forceUpdate: true }), UNKNOWN, 'update'],
+    ['installed build unknown, remote build 0', file({ buildNumber: 0 }), UNKNOWN, 'throws'],
     ['build "41.0"', file({ buildNumber: '41.0' }), 40, 'throws'],
     ['build "abc"', file({ buildNumber: 'abc' }), 40, 'throws'],
     ['no build', file({ buildNumber: undefined }), 40, 'throws'],
@@ -22,7 +25,7 @@ describe('update file against the installed build', () => {
     ['broken JSON', '{"version": "1.3.0", ', 40, 'throws'],
     ['a JSON list', '[1]', 40, 'throws'],
   ])('%s', (_label, body, build, expected) => {
-    const run = () => updateOutcome(body, { ...installed, build });
+    const run = () => updateOutcome(body, { ...installed, build: build ?? 0, buildKnown: build !== UNKNOWN });
     if (expected === 'throws') return expect(run).toThrow();
     expect(run().kind).toBe(expected);
   });

@@ -1,7 +1,7 @@
 import { API } from '@/api/API';
 import { Instances } from '@/constants/Instances';
 import { HasUpdateEvent, UpdateCheckEndedEvent } from '@/model/Events';
-import { parseIntStrict, tryParseInt } from '@/model/numbers';
+import { parseIntStrict } from '@/model/numbers';
 import { appVersion } from '@/platform/appVersion';
 import { debugLog } from './debugLog';
 import { errorText } from './errorText';
@@ -16,11 +16,18 @@ export function decodeJsonBody(data: unknown): unknown {
 export type UpdateOutcome =
   { kind: 'update'; event: HasUpdateEvent } | { kind: 'upToDate' } | { kind: 'failed'; message: string };
 
-/** Compares the update file with the installed build; a build that cannot be read is never older. */
-export function updateOutcome(
-  body: unknown,
-  current: { version: string; build: number | null },
-): UpdateOutcome {
+/** The installed app as the check sees it; `buildKnown` is false when the platform could not tell. */
+export interface InstalledApp {
+  version: string;
+  build: number;
+  buildKnown: boolean;
+}
+
+/**
+ * Compares the update file with the installed build. A build the platform could not tell counts
+ * as 0, so any release is newer; such an app is never told it is up to date.
+ */
+export function updateOutcome(body: unknown, current: InstalledApp): UpdateOutcome {
   const decoded = decodeJsonBody(body);
   if (!decoded || typeof decoded !== 'object' || Array.isArray(decoded))
     throw new Error('update file is not a JSON object');
@@ -28,14 +35,17 @@ export function updateOutcome(
   const remote = parseIntStrict(map.buildNumber);
   debugLog(
     'Build',
-    `${current.version}+${current.build ?? '?'} | ${String(map.version)}+${String(map.buildNumber)}`,
+    `${current.version}+${current.build} | ${String(map.version)}+${String(map.buildNumber)}`,
   );
-  if (current.build === null || current.build >= remote) return { kind: 'upToDate' };
+  if (current.build >= remote) {
+    if (!current.buildKnown) throw new Error('无法读取已安装的版本号');
+    return { kind: 'upToDate' };
+  }
   const force = map.forceUpdate;
   if (force !== undefined && typeof force !== 'boolean') throw new Error('"forceUpdate" is not a boolean');
   return {
     kind: 'update',
-    event: new HasUpdateEvent(force ?? null, current.version, current.build, map),
+    event: new HasUpdateEvent(force ?? null, current.version, current.build, map, current.buildKnown),
   };
 }
 
@@ -51,9 +61,9 @@ export class OTAUtils {
     let outcome: UpdateOutcome;
     try {
       const response = await NetUtils.get(API.checkUpdate);
-      const build = await OTAUtils.getCurrentBuildNumber();
+      const { build, known } = await installedBuild();
       const version = await OTAUtils.getCurrentVersion();
-      outcome = updateOutcome(response.data, { version, build });
+      outcome = updateOutcome(response.data, { version, build, buildKnown: known });
     } catch (e) {
       debugLog('Failed when checking update', errorText(e));
       outcome = { kind: 'failed', message: errorText(e) };
@@ -75,12 +85,18 @@ export class OTAUtils {
     }
   }
 
-  /** The installed build; null when the platform cannot tell it or it is not a decimal integer. */
-  static async getCurrentBuildNumber(): Promise<number | null> {
-    try {
-      return tryParseInt(await appVersion.get().buildNumber());
-    } catch {
-      return null;
-    }
+  /** The installed build; 0 when the platform cannot tell it; fails when its text is no decimal integer. */
+  static async getCurrentBuildNumber(): Promise<number> {
+    return (await installedBuild()).build;
   }
+}
+
+async function installedBuild(): Promise<{ build: number; known: boolean }> {
+  let text: string;
+  try {
+    text = await appVersion.get().buildNumber();
+  } catch {
+    return { build: 0, known: false };
+  }
+  return { build: parseIntStrict(text), known: true };
 }

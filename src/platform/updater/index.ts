@@ -17,12 +17,26 @@ export interface UpdateListener {
   onError(e: unknown): void;
 }
 
+/** What a package must be: at most `maxBytes` long and, when a digest is given, of that SHA-256. */
+export interface PackageCheck {
+  /** Hex text as the update file gives it; null when the file gives none. */
+  sha256Hex: string | null;
+  maxBytes: number;
+}
+
 /**
  * Downloads a package into the app's own storage and hands it to the platform's installer.
  * `start` fails at once when no update can be started; the returned function ends the listening.
  */
 export interface UpdaterFacility {
-  start(url: string, sha256Hex: string | null, listener: UpdateListener): () => void;
+  start(url: string, check: PackageCheck, listener: UpdateListener): () => void;
+}
+
+/** A downloaded package, read a piece at a time. */
+export interface PackageFile {
+  readonly size: number;
+  /** Up to `length` bytes from `offset`; fewer only at the end. */
+  read(offset: number, length: number): Promise<Uint8Array>;
 }
 
 /** The package must come over https; plain http only from this device (the sandbox). */
@@ -34,32 +48,59 @@ export function packageAddressAllowed(url: string): boolean {
   return host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
 }
 
-/** Whether the bytes have the SHA-256 the update file gave (hex, any case); no digest given passes. */
-export function packageMatches(bytes: Uint8Array, sha256Hex: string | null): boolean {
-  if (sha256Hex === null) return true;
-  return bytesToHex(sha256(bytes)) === sha256Hex.trim().toLowerCase();
+const HEX_DIGEST = /^[0-9a-f]{64}$/i;
+const CHUNK = 1 << 20;
+
+export class PackageTooLargeError extends Error {
+  constructor(readonly maxBytes: number) {
+    super('安装包过大');
+    this.name = 'PackageTooLargeError';
+  }
 }
 
-/** The steps every form takes: check the address, download with progress, check the digest, install. */
+/** The SHA-256 of a file, read a chunk at a time (the file is never held whole). */
+export async function sha256OfFile(file: PackageFile, chunk = CHUNK): Promise<string> {
+  const hash = sha256.create();
+  for (let at = 0; at < file.size;) {
+    const part = await file.read(at, Math.min(chunk, file.size - at));
+    if (part.length === 0) throw new Error('安装包读取失败');
+    hash.update(part);
+    at += part.length;
+  }
+  return bytesToHex(hash.digest());
+}
+
+/** Whether the package has the digest the update file gave (hex, any case); no digest given passes. */
+export async function packageMatches(file: PackageFile, sha256Hex: string | null): Promise<boolean> {
+  if (sha256Hex === null) return true;
+  if (!HEX_DIGEST.test(sha256Hex)) return false;
+  return (await sha256OfFile(file)) === sha256Hex.toLowerCase();
+}
+
+/** The steps every form takes: check the address, download with progress, check size and digest, install. */
 export function runUpdate(
   url: string,
-  sha256Hex: string | null,
+  check: PackageCheck,
   listener: UpdateListener,
   io: {
-    download(url: string, onProgress: (percent: number) => void): Promise<Uint8Array>;
-    install(bytes: Uint8Array): Promise<void>;
+    /** Fails with `PackageTooLargeError` as soon as the package is seen to pass `maxBytes`. */
+    download(url: string, onProgress: (percent: number) => void, maxBytes: number): Promise<PackageFile>;
+    install(file: PackageFile): Promise<void>;
   },
 ): () => void {
   if (!packageAddressAllowed(url)) throw new Error('安装包地址不安全');
+  // A digest that is there but unreadable must not turn the check off.
+  if (check.sha256Hex !== null && !HEX_DIGEST.test(check.sha256Hex)) throw new Error('安装包校验失败');
   let listening = true;
   const emit = (status: UpdateStatus, value = '') => {
     if (listening) listener.onEvent({ status, value });
   };
   void (async () => {
     try {
-      const bytes = await io.download(url, (p) => emit('downloading', String(p)));
-      if (!packageMatches(bytes, sha256Hex)) throw new Error('安装包校验失败');
-      await io.install(bytes);
+      const file = await io.download(url, (p) => emit('downloading', String(p)), check.maxBytes);
+      if (file.size > check.maxBytes) throw new PackageTooLargeError(check.maxBytes);
+      if (!(await packageMatches(file, check.sha256Hex))) throw new Error('安装包校验失败');
+      await io.install(file);
       emit('installing');
     } catch (e) {
       if (listening) listener.onError(e);
@@ -81,13 +122,13 @@ export const unsupportedUpdater: UpdaterFacility = {
 
 /** Tests: keeps each start; the test reports events through the listener. */
 export function recorderUpdater(): UpdaterFacility & {
-  starts: { url: string; sha256Hex: string | null; listener: UpdateListener; ended: boolean }[];
+  starts: ({ url: string; listener: UpdateListener; ended: boolean } & PackageCheck)[];
 } {
-  const starts: { url: string; sha256Hex: string | null; listener: UpdateListener; ended: boolean }[] = [];
+  const starts: ({ url: string; listener: UpdateListener; ended: boolean } & PackageCheck)[] = [];
   return {
     starts,
-    start(url, sha256Hex, listener) {
-      const s = { url, sha256Hex, listener, ended: false };
+    start(url, check, listener) {
+      const s = { url, ...check, listener, ended: false };
       starts.push(s);
       return () => {
         s.ended = true;

@@ -1,13 +1,35 @@
 import { File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 import { Platform } from 'react-native';
-import { runUpdate, unsupportedUpdater, type UpdaterFacility } from './index';
+import {
+  PackageTooLargeError,
+  runUpdate,
+  unsupportedUpdater,
+  type PackageFile,
+  type UpdaterFacility,
+} from './index';
 
 let running = false;
 
+/** The downloaded file, read a piece at a time through a file handle. */
+function filePackage(file: File): PackageFile {
+  return {
+    size: file.size,
+    async read(offset, length) {
+      const handle = file.open();
+      try {
+        handle.offset = offset;
+        return handle.readBytes(length);
+      } finally {
+        handle.close();
+      }
+    },
+  };
+}
+
 /** Android: the package goes to the app's cache (no storage permission), then to the installer. */
 const androidUpdater: UpdaterFacility = {
-  start(url, sha256Hex, listener) {
+  start(url, check, listener) {
     if (running) {
       listener.onEvent({ status: 'alreadyRunningError', value: '' });
       return () => {};
@@ -16,7 +38,7 @@ const androidUpdater: UpdaterFacility = {
     running = true;
     return runUpdate(
       url,
-      sha256Hex,
+      check,
       {
         onEvent(e) {
           if (e.status === 'installing') running = false;
@@ -28,16 +50,30 @@ const androidUpdater: UpdaterFacility = {
         },
       },
       {
-        async download(address, onProgress) {
+        async download(address, onProgress, maxBytes) {
           if (target.exists) target.delete();
+          let tooLarge = false;
           const task = File.createDownloadTask(address, target, {
             onProgress: ({ bytesWritten, totalBytes }) => {
+              if (tooLarge) return;
+              if (totalBytes > maxBytes || bytesWritten > maxBytes) {
+                tooLarge = true;
+                task.cancel();
+                return;
+              }
               if (totalBytes > 0) onProgress((bytesWritten / totalBytes) * 100);
             },
           });
-          const file = await task.downloadAsync();
+          let file: File | null;
+          try {
+            file = await task.downloadAsync();
+          } catch (e) {
+            if (tooLarge) throw new PackageTooLargeError(maxBytes);
+            throw e;
+          }
+          if (tooLarge) throw new PackageTooLargeError(maxBytes);
           if (!file) throw new Error('下载已取消');
-          return file.bytes();
+          return filePackage(file);
         },
         async install() {
           await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {

@@ -1,5 +1,29 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createHash } from 'node:crypto';
 import { samplePackage, samplePackageSha256 } from '../../../sandbox/services/update';
-import { packageAddressAllowed, packageMatches, runUpdate, type UpdateEvent } from './index';
+import {
+  packageAddressAllowed,
+  PackageTooLargeError,
+  runUpdate,
+  sha256OfFile,
+  type PackageFile,
+  type UpdateEvent,
+} from './index';
+import { nodePackageFile } from './packageFile.node';
+
+let dir: string;
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'pelmora-update-'));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+async function packageOnDisk(bytes: Uint8Array, name = 'p.apk') {
+  const path = join(dir, name);
+  writeFileSync(path, bytes);
+  return nodePackageFile(path);
+}
 
 describe('package address', () => {
   it.each([
@@ -16,32 +40,54 @@ describe('package address', () => {
   ])('%s → %s', (url, ok) => expect(packageAddressAllowed(url)).toBe(ok));
 });
 
+describe('package digest', () => {
+  it('is read in pieces of the file on disk, never the file whole', async () => {
+    // Not a multiple of the piece size, so the last piece is short.
+    const bytes = new Uint8Array(10_000_003).map((_, i) => (i * 7) & 0xff);
+    const file = await packageOnDisk(bytes, 'big.apk');
+    expect(await sha256OfFile(file, 1 << 20)).toBe(createHash('sha256').update(bytes).digest('hex'));
+    expect(file.reads).toBe(10);
+  });
+
+  it('a file that ends early fails rather than passing', async () => {
+    const short: PackageFile = { size: 10, read: async () => new Uint8Array(0) };
+    await expect(sha256OfFile(short)).rejects.toThrow(/读取失败/);
+  });
+});
+
 describe('update run', () => {
-  const flush = () => new Promise((r) => setImmediate(r));
-  function run(sha: string | null, url = 'https://u.example/p.apk') {
+  const flush = () => new Promise((r) => setTimeout(r, 20));
+  async function run(sha: string | null, opts: { url?: string; maxBytes?: number } = {}) {
     const events: UpdateEvent[] = [];
     const errors: unknown[] = [];
-    const installed: Uint8Array[] = [];
-    const stop = runUpdate(
-      url,
-      sha,
-      { onEvent: (e) => events.push(e), onError: (e) => errors.push(e) },
-      {
-        async download(_url, progress) {
-          progress(37.8);
-          progress(100);
-          return new Uint8Array(samplePackage);
+    const installed: PackageFile[] = [];
+    const file = await packageOnDisk(new Uint8Array(samplePackage));
+    let failed: unknown = null;
+    let stop = () => {};
+    try {
+      stop = runUpdate(
+        opts.url ?? 'https://u.example/p.apk',
+        { sha256Hex: sha, maxBytes: opts.maxBytes ?? 1 << 30 },
+        { onEvent: (e) => events.push(e), onError: (e) => errors.push(e) },
+        {
+          async download(_url, progress) {
+            progress(37.8);
+            progress(100);
+            return file;
+          },
+          async install(f) {
+            installed.push(f);
+          },
         },
-        async install(bytes) {
-          installed.push(bytes);
-        },
-      },
-    );
-    return { events, errors, installed, stop };
+      );
+    } catch (e) {
+      failed = e;
+    }
+    return { events, errors, installed, stop, failed };
   }
 
   it('reports progress, checks the digest and then installs', async () => {
-    const r = run(samplePackageSha256.toUpperCase());
+    const r = await run(samplePackageSha256.toUpperCase());
     await flush();
     expect(r.events.map((e) => `${e.status}:${e.value}`)).toEqual([
       'downloading:37.8',
@@ -52,20 +98,42 @@ describe('update run', () => {
     expect(r.errors).toEqual([]);
   });
 
-  it('a package that does not match the digest is never installed', async () => {
-    const r = run('0'.repeat(64));
+  it('without a digest in the update file the package installs unchecked', async () => {
+    const r = await run(null);
     await flush();
-    expect(r.installed).toHaveLength(0);
-    expect(String(r.errors[0])).toMatch(/校验失败/);
-    expect(packageMatches(new Uint8Array(samplePackage), null)).toBe(true);
+    expect(r.installed).toHaveLength(1);
   });
 
-  it('refuses a plain http address at once', () => {
-    expect(() => run(null, 'http://update.example.edu/p.apk')).toThrow(/不安全/);
+  it.each([
+    ['another digest', 'after download', '0'.repeat(64)],
+    ['63 hex digits', 'at once', samplePackageSha256.slice(1)],
+    ['65 hex digits', 'at once', samplePackageSha256 + '0'],
+    ['blank', 'at once', ''],
+    ['blank around a sound digest', 'at once', ` ${samplePackageSha256} `],
+    ['not hex', 'at once', 'g'.repeat(64)],
+  ])('a digest that is %s: never installed, "安装包校验失败" %s', async (_label, when, sha) => {
+    const r = await run(sha);
+    await flush();
+    expect(r.installed).toHaveLength(0);
+    const error = when === 'at once' ? r.failed : r.errors[0];
+    expect(String(error)).toMatch(/安装包校验失败/);
+  });
+
+  it('a package past the size cap is refused before it is read or installed', async () => {
+    const r = await run(samplePackageSha256, { maxBytes: samplePackage.length - 1 });
+    await flush();
+    expect(r.installed).toHaveLength(0);
+    expect(r.errors[0]).toBeInstanceOf(PackageTooLargeError);
+    expect(String(r.errors[0])).toMatch(/安装包过大/);
+  });
+
+  it('refuses a plain http address at once', async () => {
+    const r = await run(null, { url: 'http://update.example.edu/p.apk' });
+    expect(String(r.failed)).toMatch(/不安全/);
   });
 
   it('reports nothing once the listening has ended', async () => {
-    const r = run(null);
+    const r = await run(null);
     const before = r.events.length;
     r.stop();
     await flush();

@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
-import { API } from '@/api/API';
 import { Screens } from '@/constants/Screens';
-import { updater, type UpdateEvent } from '@/platform/updater';
+import type { UpdateEvent } from '@/platform/updater';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
+import { startPackageUpdate } from '@/state/update';
 import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/utils/errorText';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -46,7 +46,7 @@ export function UpdatingDialog({ sha256, close }: { sha256: string | null; close
       if (e.status === 'installing') ToastUtils.showShortToast('下载完成');
     };
     try {
-      stop = updater.get().start(API.latestAndroid, sha256, { onEvent, onError: fail });
+      stop = startPackageUpdate(sha256, { onEvent, onError: fail });
     } catch (e) {
       fail(e);
     }

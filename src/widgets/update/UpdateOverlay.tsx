@@ -7,6 +7,7 @@ import { BlurPanel } from '@/platform/blur';
 import { device } from '@/platform/device';
 import { storeLink } from '@/platform/storeLink';
 import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
+import { packageDigest } from '@/state/update';
 import { debugLog } from '@/utils/debugLog';
 import { AppLogo } from '@/widgets/AppLogo';
 import { showUpdateLayer, showUpdatingDialog } from '@/widgets/dialogs/UpdatingDialog';
@@ -21,12 +22,6 @@ export function versionLine(e: HasUpdateEvent): string {
   if (e.currentVersion === remote)
     return `${e.currentVersion}(${e.currentBuild}) ->${remote}(${text(e.response.buildNumber)})`;
   return `${e.currentVersion} -> ${remote}`;
-}
-
-/** The SHA-256 of the package, when the update file gives one as hex text. */
-export function packageDigest(response: Record<string, unknown>): string | null {
-  const v = response.sha256;
-  return typeof v === 'string' && /^[0-9a-f]{64}$/i.test(v.trim()) ? v.trim() : null;
 }
 
 /** The update button: the App Store on iOS, the download dialog elsewhere. */
@@ -74,7 +69,8 @@ export function UpdateOverlay({ event, close }: { event: HasUpdateEvent; close: 
           </Text>
         </ScrollView>
         <View style={styles.buttons}>
-          {event.forceUpdate !== true && (
+          {/* An app that cannot tell its build may already be up to date: it is never locked. */}
+          {(event.forceUpdate !== true || !event.buildKnown) && (
             <Pressable testID="update-cancel" onPress={close} style={styles.button}>
               <Text allowFontScaling={false} style={[white, { fontSize: Screens.suSetSp(18) }]}>
                 取消

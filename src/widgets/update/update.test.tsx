@@ -1,14 +1,15 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { newerRelease, samplePackageSha256 } from '../../../sandbox/services/update';
+import { newerRelease, samplePackage, samplePackageSha256 } from '../../../sandbox/services/update';
 import { API } from '@/api/API';
+import { AppConfig } from '@/constants/AppConfig';
 import { Instances } from '@/constants/Instances';
 import { HasUpdateEvent } from '@/model/Events';
 import { viewSandbox } from '@/pages/__testutils__/viewSandbox';
 import { appVersion, fixedAppVersion } from '@/platform/appVersion';
 import { device, fakeDevice } from '@/platform/device';
 import { recorderStoreLink, storeLink } from '@/platform/storeLink';
-import { recorderUpdater, updater } from '@/platform/updater';
+import { recorderUpdater, runUpdate, updater } from '@/platform/updater';
 import { OTAUtils } from '@/utils/OTAUtils';
 import { toastQueue, ToastUtils } from '@/utils/ToastUtils';
 import { overlayQueue, ToastHost } from '@/widgets/ToastHost';
@@ -127,10 +128,43 @@ describe('download dialog', () => {
     up = recorderUpdater();
     updater.set(up);
     act(() => toastQueue.clear());
-    const s = startDownload({ sha256: 'not a digest' });
-    expect(s.sha256Hex).toBeNull();
-    act(() => s.listener.onError(new Error('安装包校验失败')));
-    expect(toasts()).toEqual(['更新失败: 安装包校验失败']);
+    const s = startDownload();
+    act(() => s.listener.onError(new Error('安装包过大')));
+    expect(toasts()).toEqual(['更新失败: 安装包过大']);
+  });
+
+  it('the download is capped by the setting', () => {
+    expect(startDownload().maxBytes).toBe(AppConfig.updatePackageMaxBytes);
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['no digest: installed unchecked', {}, ['下载完成']],
+    ['a sound digest', { sha256: samplePackageSha256 }, ['下载完成']],
+    ['63 hex digits', { sha256: samplePackageSha256.slice(1) }, ['更新失败: 安装包校验失败']],
+    ['a number', { sha256: 123 }, ['更新失败: 安装包校验失败']],
+    ['blank', { sha256: '' }, ['更新失败: 安装包校验失败']],
+    ['null', { sha256: null }, ['更新失败: 安装包校验失败']],
+  ])('the digest of the update file is %s', async (_label, over, seen) => {
+    const installed: unknown[] = [];
+    updater.set({
+      start: (url, check, listener) =>
+        runUpdate(url, check, listener, {
+          download: async () => ({
+            size: samplePackage.length,
+            read: async (at, n) => new Uint8Array(samplePackage.subarray(at, at + n)),
+          }),
+          install: async (f) => void installed.push(f),
+        }),
+    });
+    render(<ToastHost />);
+    act(() => showUpdateDialog(event(over)));
+    fireEvent.press(screen.getByTestId('update-confirm'));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(toasts()).toEqual(seen);
+    expect(installed).toHaveLength(seen[0] === '下载完成' ? 1 : 0);
+    expect(screen.queryByTestId('updating-dialog')).toBeNull();
   });
 });
 
@@ -164,14 +198,36 @@ describe('update check against the update service', () => {
     }
   });
 
-  it('an installed build that cannot be read never locks the app', async () => {
-    appVersion.set(fixedAppVersion('1.0.0', null));
-    box.sb.state.latestVersion = newerRelease(true);
+  it.each<[string, string | null, Record<string, unknown>, string]>([
+    [
+      'a build the platform cannot tell counts as 0; the forced overlay keeps its cancel',
+      null,
+      newerRelease(true),
+      'overlay with cancel',
+    ],
+    [
+      'a build the platform cannot tell is never up to date',
+      null,
+      { version: '1.0.0', buildNumber: 0 },
+      '检查更新失败',
+    ],
+    ['an installed build that is no decimal number', 'abc', newerRelease(true), '检查更新失败'],
+  ])('%s', async (_label, build, file, seen) => {
+    appVersion.set(fixedAppVersion('1.0.0', build));
+    box.sb.state.latestVersion = file;
     render(<ToastHost />);
     await act(async () => {
-      await OTAUtils.check(true);
+      await OTAUtils.check(false);
       await new Promise((r) => setTimeout(r, 20));
     });
-    expect(screen.queryByTestId('update-dialog')).toBeNull();
+    if (seen === 'overlay with cancel') {
+      expect(screen.getByTestId('update-dialog')).toBeTruthy();
+      expect(screen.getByTestId('update-cancel')).toBeTruthy();
+      expect(toasts()).toEqual([]);
+    } else {
+      expect(screen.queryByTestId('update-dialog')).toBeNull();
+      expect(toasts()).toHaveLength(1);
+      expect(toasts()[0]).toMatch(new RegExp(`^${seen}\n`));
+    }
   });
 });
