@@ -8,9 +8,9 @@ import {
   requireMap,
   timeText,
 } from '@/model/Beans';
-import { request, type Reply } from '@/utils/request';
+import { readReply, request, type Reply } from '@/utils/request';
 import { API } from './API';
-import { readAcknowledgement, readPage, SESSION } from './replies';
+import { readPage, SESSION } from './replies';
 import { encodeFullAddress } from './PostAPI';
 
 /** Avatar of a comment's author; the time stamp makes every build fresh. */
@@ -82,7 +82,7 @@ export class CommentAPI {
     // Accepted for symmetry with the post lists; not used.
     _opts: { additionAttrs?: Record<string, unknown> | null } = {},
   ): Promise<JsonMap> {
-    return readPage(CommentAPI.commentListUrl(commentType, isMore, lastValue), 'Comment list');
+    return readPage(CommentAPI.commentListUrl(commentType, isMore, lastValue), 'Comment list', 'replylist');
   }
 
   /** One page of a post's comments: the reply's JSON object. */
@@ -92,7 +92,7 @@ export class CommentAPI {
   ): Promise<JsonMap> {
     let url = API.postCommentsList + postId;
     if (isMore) url += `/id_max/${lastValue}`;
-    return readPage(url, 'Comment list');
+    return readPage(url, 'Comment list', 'replylist');
   }
 
   static postComment(
@@ -118,7 +118,7 @@ export class CommentAPI {
   static async deleteComment(postId: number, commentId: number): Promise<void> {
     const url = `${API.postRequestComment}${postId}/rid/${commentId}`;
     const res = await request({ method: 'DELETE', url, ...SESSION });
-    readAcknowledgement(res.data, 'Delete comment');
+    readReply(res.data, 'Delete comment');
   }
 
   /** A comment of a notice list (the item's "reply" map, with "to_topic"). */

@@ -2,10 +2,10 @@ import { AppConfig } from '@/constants/AppConfig';
 import type { JsonMap, Post } from '@/model/Beans';
 import { MessageUtils } from '@/utils/MessageUtils';
 import { M_WY_MSG } from '@/utils/message/requests';
-import { request, type Reply } from '@/utils/request';
+import { readReply, request, type Reply } from '@/utils/request';
 import { debugLog } from '@/utils/debugLog';
 import { API } from './API';
-import { readAcknowledgement, readPage, SESSION } from './replies';
+import { readPage, SESSION } from './replies';
 
 /** Lone surrogates cannot be written as UTF-8; they go as U+FFFD. */
 function wellFormed(text: string): string {
@@ -81,7 +81,7 @@ export class PostAPI {
     { additionAttrs }: { additionAttrs?: Record<string, unknown> | null } = {},
   ): Promise<JsonMap> {
     const url = PostAPI.postListUrl(postType, isFollowed, isMore, lastValue, additionAttrs);
-    return readPage(url, 'Post list');
+    return readPage(url, 'Post list', isMore ? 'topics' : ['topics', 'data']);
   }
 
   /** One page of a post's forwards: the reply's JSON object. */
@@ -91,7 +91,7 @@ export class PostAPI {
   ): Promise<JsonMap> {
     let url = API.postForwardsList + postId;
     if (isMore) url += `/id_max/${lastValue}`;
-    return readPage(url, 'Forward list');
+    return readPage(url, 'Forward list', 'topics');
   }
 
   /** Counts one view; errors end in two debug lines, never at the caller. */
@@ -108,7 +108,7 @@ export class PostAPI {
   /** Deletes a post; a refusal (any reply but the service's acknowledgement) throws. */
   static async deletePost(postId: number): Promise<void> {
     const res = await request({ method: 'DELETE', url: `${API.postContent}/tid/${postId}`, ...SESSION });
-    readAcknowledgement(res.data, 'Delete post');
+    readReply(res.data, 'Delete post');
   }
 
   static postForward(content: string, postId: number, replyAtTheMeanTime: boolean): Promise<Reply> {

@@ -4,15 +4,14 @@ import { type Comment, type JsonMap } from '@/model/Beans';
 import { imageEditor } from '@/platform/imageEditor';
 import { replyPrefix } from '@/utils/mentionMarkup';
 import { NetUtils } from '@/utils/NetUtils';
-import { BadReplyError } from '@/utils/request';
+import { BadReplyError, readReply } from '@/utils/request';
 import { API } from './API';
 import { CommentAPI } from './CommentAPI';
 import { PostAPI } from './PostAPI';
-import { readAcknowledgement } from './replies';
 
 /** The body of a successful send; a body with a "code" other than 0 is a refusal. */
 export function acceptedBody(res: AxiosResponse): JsonMap {
-  return readAcknowledgement(res.data, 'Send reply');
+  return readReply(res.data, 'Send reply');
 }
 
 /** The upload's file name: the last part of the address, or a plain name for blob and data addresses. */

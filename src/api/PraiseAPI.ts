@@ -1,5 +1,5 @@
 import { type JsonMap, Praise, parsedInt, readList, readText, requireMap, timeText } from '@/model/Beans';
-import { request } from '@/utils/request';
+import { readReply, request } from '@/utils/request';
 import { debugLog } from '@/utils/debugLog';
 import { API } from './API';
 import { readPage, SESSION } from './replies';
@@ -35,7 +35,7 @@ export class PraiseAPI {
 
   /** One page of the praises of the user's posts: the reply's JSON object ("topics", "total", "count"). */
   static getPraiseList(isMore: boolean | null | undefined, lastValue: number): Promise<JsonMap> {
-    return readPage(PraiseAPI.praiseListUrl(isMore, lastValue), 'Praise list');
+    return readPage(PraiseAPI.praiseListUrl(isMore, lastValue), 'Praise list', 'topics');
   }
 
   /** One page of a post's praisers: the reply's JSON object. */
@@ -45,17 +45,17 @@ export class PraiseAPI {
   ): Promise<JsonMap> {
     let url = API.postPraisesList + postId;
     if (isMore) url += `/id_max/${lastValue}`;
-    return readPage(url, 'Praise list');
+    return readPage(url, 'Praise list', 'praisors');
   }
 
   /**
-   * Praises (true) or withdraws the praise (false). A failed request writes a debug line and
-   * throws, so the like can be undone.
+   * Praises (true) or withdraws the praise (false). A failed request or a reply that is no
+   * acknowledgement writes a debug line and throws, so the like can be undone.
    */
   static async requestPraise(postId: number, isPraise: boolean): Promise<void> {
     const url = API.postRequestPraise + postId;
     try {
-      await request({ method: isPraise ? 'POST' : 'DELETE', url, ...SESSION });
+      readReply((await request({ method: isPraise ? 'POST' : 'DELETE', url, ...SESSION })).data, 'Praise');
     } catch (e) {
       debugLog('Praise request error', responseText(e));
       throw e;

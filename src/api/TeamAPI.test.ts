@@ -268,13 +268,14 @@ describe('against the sandbox', () => {
   });
 
   it.each([
-    ['an empty body', true, ''],
-    ['a text', true, 'ok'],
+    ['code 0', true, { code: 0 }],
+    ['an empty body', false, ''],
+    ['a text', false, 'ok'],
     ['an error code', false, { code: 1, msg: '操作失败' }],
   ])('a praise answered with 200 and %s is done: %s', async (_what, done, body) => {
     sb.faults.status('/group/mg/api/aid/uia_api_posts', 200, { body });
     const praise = TeamPraiseAPI.requestPraise(marketStore(sb.state).posts()[4].tid, true);
-    await (done ? expect(praise).resolves.toBeDefined() : expect(praise).rejects.toThrow('操作失败'));
+    await (done ? expect(praise).resolves.toBeUndefined() : expect(praise).rejects.toThrow());
   });
 
   it('logs a failure by kind, status and message, never the address or the sid', async () => {

@@ -1,17 +1,17 @@
 import { AppConfig } from '@/constants/AppConfig';
 import { Constants } from '@/constants/Constants';
-import { isJsonMap, type JsonMap } from '@/model/Beans';
+import type { JsonMap } from '@/model/Beans';
 import { dateTimeText } from '@/model/dateText';
 import type { TeamPost } from '@/model/TeamBeans';
 import { MessageUtils } from '@/utils/MessageUtils';
 import { M_WY_MSG } from '@/utils/message/requests';
-import { BadReplyError, jsonObject, request, serviceMsg, type Reply } from '@/utils/request';
+import { BadReplyError, readReply, request, serviceMsg, type Reply, type ReplyShape } from '@/utils/request';
 import { debugLog } from '@/utils/debugLog';
 import { md5Hex } from '@/utils/md5';
 import { imageEditor } from '@/platform/imageEditor';
 import { Session } from '@/session/Session';
 import { API } from './API';
-import { readAcknowledgement, SESSION } from './replies';
+import { SESSION } from './replies';
 
 /** The session cookies and the group-post service's headers. */
 const GROUP = { cookies: 'session', headers: 'group' } as const;
@@ -113,8 +113,8 @@ export function failureText(e: unknown): string {
   return [name, typeof status === 'number' ? String(status) : null, msg].filter(Boolean).join(' ');
 }
 
-async function getJson(url: string, what: string): Promise<JsonMap> {
-  return jsonObject((await request({ url, ...GROUP })).data, what);
+async function getJson(url: string, what: string, shape?: ReplyShape): Promise<JsonMap> {
+  return readReply((await request({ url, ...GROUP })).data, what, shape);
 }
 
 function pageUrl(kind: string, page: number, size: number): string {
@@ -137,7 +137,7 @@ export class TeamPostAPI {
     isMore = false,
     lastTimeStamp,
   }: { isMore?: boolean; lastTimeStamp?: string | null } = {}) {
-    return getJson(TeamPostAPI.postListUrl(isMore, lastTimeStamp), 'Market list');
+    return getJson(TeamPostAPI.postListUrl(isMore, lastTimeStamp), 'Market list', { list: 'data' });
   }
 
   static postDetailUrl(id: number | null | undefined, postType = 2): string {
@@ -160,8 +160,7 @@ export class TeamPostAPI {
       ...GROUP,
       body: teamPublishBody(args),
     });
-    readAcknowledgement(res.data, 'Publish');
-    return jsonObject(res.data, 'Publish');
+    return readReply(res.data, 'Publish', { code: true });
   }
 
   /** The new item's id from a publish reply; a reply without one is a refusal. */
@@ -180,11 +179,11 @@ export class TeamPostAPI {
   /** Deletes an item of the given post type; anything but the acknowledgement is a refusal. */
   static async deletePost({ postId, postType }: { postId: number; postType: number }): Promise<void> {
     const res = await request({ method: 'DELETE', url: TeamPostAPI.deleteUrl(postId, postType), ...GROUP });
-    readAcknowledgement(res.data, 'Delete');
+    readReply(res.data, 'Delete', { code: true });
   }
 
   static getMentionedList({ page = 1, size = 20 }: { page?: number; size?: number } = {}) {
-    return getJson(pageUrl('notify_at', page, size), 'Mention list');
+    return getJson(pageUrl('notify_at', page, size), 'Mention list', { list: 'list' });
   }
 
   static getNotifications(): Promise<Reply> {
@@ -206,7 +205,7 @@ export class TeamPostAPI {
 /** Reply notices and the floors and comments of an item. */
 export class TeamCommentAPI {
   static getReplyList({ page = 1, size = 20 }: { page?: number; size?: number } = {}) {
-    return getJson(pageUrl('notify_comment', page, size), 'Reply list');
+    return getJson(pageUrl('notify_comment', page, size), 'Reply list', { list: 'list' });
   }
 
   static commentListUrl(id: number, isComment = false, page = 1): string {
@@ -227,17 +226,18 @@ export class TeamCommentAPI {
     isComment?: boolean;
     page?: number;
   }) {
-    return getJson(TeamCommentAPI.commentListUrl(id, isComment, page), 'Floor list');
+    return getJson(TeamCommentAPI.commentListUrl(id, isComment, page), 'Floor list', { list: 'data' });
   }
 }
 
 /** Praise notices, praising and unpraising (with the post service's headers). */
 export class TeamPraiseAPI {
   static getPraiseList({ page = 1, size = 20 }: { page?: number; size?: number } = {}) {
-    return getJson(pageUrl('notify_praise', page, size), 'Praise list');
+    return getJson(pageUrl('notify_praise', page, size), 'Praise list', { list: 'list' });
   }
 
-  static async requestPraise(id: number, isPraise: boolean): Promise<Reply> {
+  /** Praises or withdraws; a failed request or a reply that is no acknowledgement throws. */
+  static async requestPraise(id: number, isPraise: boolean): Promise<void> {
     try {
       const res = isPraise
         ? await request({
@@ -251,9 +251,7 @@ export class TeamPraiseAPI {
             url: `${API.teamPostRequestUnPraise}/atype/p/post_type/2/post_id/${id}`,
             ...SESSION,
           });
-      // The reply is not read, but a refusal in it undoes the like.
-      if (isJsonMap(res.data)) readAcknowledgement(res.data, 'Praise');
-      return res;
+      readReply(res.data, 'Praise', { code: true });
     } catch (e) {
       debugLog('Market praise failed', failureText(e));
       throw e;
@@ -286,7 +284,7 @@ export class TeamFileAPI {
   static async upload(form: FormData): Promise<number> {
     const res = await request({ method: 'POST', url: API.uploadFile, ...GROUP, body: form, upload: true });
     if (res.status !== 200) throw new BadReplyError(`Upload answered ${res.status}`);
-    const fid = jsonObject(res.data, 'Upload').fid;
+    const fid = readReply(res.data, 'Upload').fid;
     const text = typeof fid === 'number' ? String(fid) : fid;
     if (typeof text !== 'string' || !/^\d{1,15}$/.test(text))
       throw new BadReplyError('Upload reply has no "fid"');

@@ -5,7 +5,7 @@ import { BlacklistUpdateEvent, LogoutEvent } from '@/model/Events';
 import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/utils/errorText';
 import { NetUtils } from '@/utils/NetUtils';
-import { serviceReply, type Reply } from '@/utils/request';
+import { BadReplyError, readReply, serviceReply, type Reply } from '@/utils/request';
 import { parseIntStrict } from '@/utils/numbers';
 import { API } from './API';
 
@@ -126,12 +126,16 @@ export class UserAPI {
     return NetUtils.postWithCookieAndHeaderSet(API.userSignature, { data: { signature: text } });
   }
 
-  /** A reply for exactly one user comes without "total": it is wrapped as a list of one. */
+  /**
+   * The users found: "total" and the list "data". A reply for exactly one user is that user alone,
+   * without "total": it is wrapped as a list of one. A refusal, or a map that is neither, throws.
+   */
   static async searchUser(keyword: string): Promise<JsonMap> {
     const res = await NetUtils.getWithCookieSet(API.searchUser, { data: { keyword } });
-    const body = NetUtils.jsonObject(res.data, 'User search reply');
-    if (!('total' in body)) return { total: 1, data: [body] };
-    return body;
+    const body = readReply(res.data, 'User search reply');
+    if ('total' in body) return readReply(body, 'User search reply', { list: 'data' });
+    if (body.uid === undefined || body.uid === null) throw new BadReplyError('User search reply: no user');
+    return { total: 1, data: [body] };
   }
 
   static getNotifications(): Promise<Reply> {

@@ -14,7 +14,7 @@ export {
 } from './errors';
 export { buildPHPSESSIDCookies, buildPostHeaders } from './headers';
 export { Renewal, type RenewalOutcome } from './renewal';
-export { jsonObject, serviceMsg, serviceReply } from './reply';
+export { jsonObject, readReply, serviceMsg, serviceReply, type ReplyShape } from './reply';
 export {
   request,
   requestLimits,
