@@ -88,9 +88,6 @@ export const quickActionTable: readonly [string, string][] = [
 
 const Stack = createNativeStackNavigator();
 
-/** The widest frame the app is laid out in; wider windows (desktop browsers) centre it. */
-const maxFrameWidth = 480;
-
 /** Root-view state that outlives renders: the title of the tab a quick action asked for. */
 const rootState = { initAction: null as string | null, started: false };
 
@@ -283,7 +280,7 @@ function AppFrame({ children }: { children: ReactElement }) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const scheme = useColorScheme();
-  const frameWidth = Math.min(width, maxFrameWidth);
+  const frameWidth = Screens.columnWidth(width);
   Screens.init(frameWidth, height);
   Screen.capture({
     width: frameWidth,

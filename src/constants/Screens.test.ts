@@ -29,9 +29,29 @@ describe('size scaling from the 1080 × 1920 design screen', () => {
   });
 
   it('follows the screen size of the latest root build and ignores an empty one', () => {
-    Screens.init(720, 1280);
-    expect(Screens.suSetWidth(30)).toBeCloseTo(40, 10);
+    Screens.init(432, 768);
+    expect(Screens.suSetWidth(30)).toBeCloseTo(24, 10);
     Screens.init(0, 0);
-    expect(Screens.suSetWidth(30)).toBeCloseTo(40, 10);
+    expect(Screens.suSetWidth(30)).toBeCloseTo(24, 10);
+  });
+});
+
+describe('the column the app is drawn in', () => {
+  it.each([
+    // window width, column width
+    [390, 390],
+    [480, 480],
+    [1280, 480],
+  ])('a window %p wide draws a column %p wide', (win, column) => {
+    expect(Screens.columnWidth(win)).toBe(column);
+  });
+
+  it('scales by the column, not by a wider window', () => {
+    Screens.init(1280, 800);
+    // 480 / 1080 * 2 per design unit, as on a 480-wide phone
+    expect(Screens.suSetWidth(27)).toBeCloseTo(24, 10);
+    expect(Screens.suSetSp(27)).toBeCloseTo(24, 10);
+    Screens.init(390, 844);
+    expect(Screens.suSetWidth(27)).toBeCloseTo(19.5, 10);
   });
 });

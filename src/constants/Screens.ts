@@ -12,6 +12,8 @@ export interface MediaQueryData {
 
 const designWidth = 1080;
 const designHeight = 1920;
+/** The widest column the app is laid out in; a wider window (a desktop browser) centres it. */
+const maxColumnWidth = 480;
 
 /** The design-size scaler: holds the logical screen size of the last root build. */
 const scaler = { width: designWidth / 2, height: designHeight / 2 };
@@ -26,10 +28,18 @@ function userScale(scale?: number): number {
 
 /** Design units of a 1080 × 1920 screen to logical pixels, times 2 and the font scale. */
 export const Screens = {
-  /** Called by the root view on every build with the app's logical size. */
+  maxColumnWidth,
+  /**
+   * The width of the column the app is drawn in, for a window `windowWidth` wide. Views size
+   * themselves by it, never by the window: `Screens.columnWidth(useWindowDimensions().width)`.
+   */
+  columnWidth(windowWidth: number): number {
+    return Math.min(windowWidth, maxColumnWidth);
+  },
+  /** Called by the root view on every build with the column's logical size. */
   init(width: number, height: number): void {
     if (width > 0 && height > 0) {
-      scaler.width = width;
+      scaler.width = Screens.columnWidth(width);
       scaler.height = height;
     }
   },

@@ -69,7 +69,7 @@ export function PostSquareListPage() {
     () => <PostList controller={controller} needRefreshIndicator />,
     () => <MarketingPage />,
   ];
-  const { width } = useWindowDimensions();
+  const width = Screens.columnWidth(useWindowDimensions().width);
   const pager = useRef<ScrollView>(null);
   const placed = useRef(false);
   const select = (i: number, scroll = true) => {

@@ -33,7 +33,7 @@ const innerRoutes = [
 export function NotificationPage() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const layout = useWindowDimensions();
+  const width = Screens.columnWidth(useWindowDimensions().width);
   const provider = useNotificationProvider();
   const [index, setIndex] = useState(0);
   const [inner, setInner] = useState(0);
@@ -124,7 +124,7 @@ export function NotificationPage() {
         navigationState={{ index: inner, routes: innerRoutes }}
         onIndexChange={setInner}
         renderTabBar={() => null}
-        initialLayout={{ width: layout.width }}
+        initialLayout={{ width }}
         lazyPreloadDistance={1}
         renderScene={({ route }) =>
           route.key === 'comments' ? (
@@ -168,7 +168,7 @@ export function NotificationPage() {
         navigationState={{ index, routes: outerRoutes }}
         onIndexChange={setIndex}
         renderTabBar={() => null}
-        initialLayout={{ width: layout.width }}
+        initialLayout={{ width }}
         lazyPreloadDistance={2}
         renderScene={({ route }) =>
           route.key === 'mentions' ? (

@@ -22,7 +22,7 @@ export function firstTeamTab(latestU: string | null): number {
 /** The market's notices: mentions, replies and praises under three icon tabs with their unread counts. */
 export function TeamNotificationPage() {
   const theme = useAppTheme();
-  const layout = useWindowDimensions();
+  const width = Screens.columnWidth(useWindowDimensions().width);
   const provider = useNotificationProvider();
   const t = provider.teamNotifications;
   const [index, setIndex] = useState(() => firstTeamTab(t.latestU));
@@ -78,7 +78,7 @@ export function TeamNotificationPage() {
         navigationState={{ index, routes: [...routes] }}
         onIndexChange={setIndex}
         renderTabBar={() => null}
-        initialLayout={{ width: layout.width }}
+        initialLayout={{ width }}
         lazy={false}
         renderScene={({ route }) =>
           route.key === 'mention' ? (

@@ -22,7 +22,7 @@ export function canDeleteComment(comment: Comment, post: Post): boolean {
 export function CommentActionsDialog({ comment, post }: { comment: Comment; post: Post }) {
   const theme = useAppTheme();
   const close = useRouteClose();
-  const { width } = useWindowDimensions();
+  const width = Screens.columnWidth(useWindowDimensions().width);
   const iconSize = Screens.suSetWidth(36);
   const item = (icon: 'delete' | 'content-copy', label: string, onPress: () => void, testID: string) => (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.item}>

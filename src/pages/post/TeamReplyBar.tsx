@@ -31,7 +31,7 @@ export interface ReplyBarState {
 /** The reply input with its emoticon button, the extended pad's button and the send button; the two pads under it. */
 export function TeamReplyBar({ s }: { s: ReplyBarState }) {
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  const width = Screens.columnWidth(useWindowDimensions().width);
   const accent = argb(theme.accentColor);
   const round = {
     height: Screens.suSetHeight(42),

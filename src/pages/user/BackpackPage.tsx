@@ -114,7 +114,7 @@ function ItemCard({ item, width }: { item: BackpackItem; width: number }) {
 /** Developer mode: the backpack's items, one a card, swiped sideways. */
 export function BackpackPage() {
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  const width = Screens.columnWidth(useWindowDimensions().width);
   const [items, setItems] = useState<BackpackItem[] | null>(null);
   useEffect(() => {
     let shown = true;

@@ -23,7 +23,7 @@ export async function saveSignature(text: string): Promise<void> {
 export function EditSignatureDialog({ signature }: { signature: string | null }) {
   const theme = useAppTheme();
   const close = useRouteClose();
-  const { width } = useWindowDimensions();
+  const width = Screens.columnWidth(useWindowDimensions().width);
   const [text, setText] = useState(signature ?? '');
   // Without a starting signature any change of the field, a cursor move included, makes it saveable.
   const [touched, setTouched] = useState(false);

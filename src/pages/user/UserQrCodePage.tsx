@@ -16,7 +16,7 @@ import { QrCode } from '@/widgets/QrCode';
 /** The signed-in user's QR card: avatar and name over the code of "pelmora://user/{uid}"; saved as a PNG. */
 export function UserQrCodePage() {
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  const width = Screens.columnWidth(useWindowDimensions().width);
   const card = useRef<View>(null);
   const saving = useRef(false);
   const user = UserAPI.currentUser;

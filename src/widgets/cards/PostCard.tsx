@@ -221,7 +221,7 @@ function RootPost({
   index?: number | null;
 }) {
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  const width = Screens.columnWidth(useWindowDimensions().width);
   const topic = existingRootTopic(rootTopic);
   const root = useMemo(() => {
     if (!topic) return null;
@@ -290,7 +290,7 @@ export function PostCard(props: PostCardProps) {
 
 function PostCardBody({ post, isDetail = false, fromPage = null, index = null }: PostCardProps) {
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  const width = Screens.columnWidth(useWindowDimensions().width);
   const isShield = post.content === SHIELDED_TEXT;
 
   const open = () => pushToDetail(post, index, fromPage);

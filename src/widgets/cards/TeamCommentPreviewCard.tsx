@@ -27,7 +27,7 @@ export function TeamCommentPreviewCard({
 }) {
   const floor = useTeamPost(record);
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  const width = Screens.columnWidth(useWindowDimensions().width);
   const replies = floor.replyInfo ?? [];
   const time = previewTimeText(floor);
   return (

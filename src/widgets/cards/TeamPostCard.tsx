@@ -36,7 +36,7 @@ export function TeamPostCard({
   onReply: () => void;
 }) {
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  const width = Screens.columnWidth(useWindowDimensions().width);
   const [shown, setShown] = useState(post);
   useEffect(() => {
     let live = true;

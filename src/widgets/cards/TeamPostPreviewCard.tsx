@@ -25,7 +25,7 @@ import { TeamPictures } from './TeamPictures';
 export function TeamPostPreviewCard({ record }: { record: TeamPost }) {
   const post = useTeamPost(record);
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  const width = Screens.columnWidth(useWindowDimensions().width);
   const holder = new TeamPostProvider(record);
   const open = () => openTeamPost(record, 'post');
   const body = argb(theme.bodyColor);

@@ -35,7 +35,8 @@ export function usersOfReply(reply: unknown): User[] {
 export function MentionPeopleDialog() {
   const theme = useAppTheme();
   const close = useRouteClose();
-  const { width, height } = useWindowDimensions();
+  const { width: windowWidth, height } = useWindowDimensions();
+  const width = Screens.columnWidth(windowWidth);
   const keyboard = useKeyboardHeight();
   const [query, setQuery] = useState('');
   const [users, setUsers] = useState<User[]>([]);
