@@ -1,8 +1,9 @@
 /**
  * The notice counters of the square and the market, polled every 10 s while the home shell is
- * shown. Exports `NOTICES_KEY`, `fetchNotices` (both counters, or an error), `withTimeLimit` and
- * `useNoticePollQuery`. A poll that fails or never answers ends as an error within its time limit,
- * so the next tick polls again: the rhythm never stops.
+ * shown. Exports `NOTICES_KEY`, `fetchNotices` (both counters, or an error) and `useNoticePollQuery`.
+ * A poll counts whenever both replies come within the request layer's time limit; one that fails
+ * or never answers ends as an error at that limit, so a later tick polls again. A tick while a
+ * poll is under way starts none: polls never pile up.
  */
 import { useQuery } from '@tanstack/react-query';
 import { API } from '@/api/API';
@@ -18,31 +19,6 @@ export interface NoticeCounters {
   team: TeamNotifications;
 }
 
-/** A wait that gave up. */
-export class PollTimeoutError extends Error {
-  constructor(ms: number) {
-    super(`No answer within ${ms} ms`);
-    this.name = 'PollTimeoutError';
-  }
-}
-
-/** The promise's outcome, or a `PollTimeoutError` after `ms`. */
-export function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new PollTimeoutError(ms)), ms);
-    promise.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
-}
-
 /** Both counters; any failed request or unreadable reply fails the whole poll. */
 export async function fetchNotices(): Promise<NoticeCounters> {
   const [square, team] = await Promise.all([
@@ -56,10 +32,10 @@ export async function fetchNotices(): Promise<NoticeCounters> {
   };
 }
 
-export function noticePollOptions(intervalMs = 10_000, timeLimitMs = 8_000) {
+export function noticePollOptions(intervalMs = 10_000) {
   return {
     queryKey: NOTICES_KEY,
-    queryFn: () => withTimeLimit(fetchNotices(), timeLimitMs),
+    queryFn: fetchNotices,
     refetchInterval: intervalMs,
     refetchIntervalInBackground: true,
     staleTime: 0,
@@ -68,6 +44,6 @@ export function noticePollOptions(intervalMs = 10_000, timeLimitMs = 8_000) {
 }
 
 /** Polls at once, then every `intervalMs`; a tick while a poll runs is skipped. */
-export function useNoticePollQuery(intervalMs?: number, timeLimitMs?: number) {
-  return useQuery(noticePollOptions(intervalMs, timeLimitMs), useSessionQueryClient());
+export function useNoticePollQuery(intervalMs?: number) {
+  return useQuery(noticePollOptions(intervalMs), useSessionQueryClient());
 }
