@@ -10,7 +10,6 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
-import { API } from '@/api/API';
 import { AppConfig } from '@/constants/AppConfig';
 import { Configs } from '@/constants/Configs';
 import { Instances } from '@/constants/Instances';
@@ -23,6 +22,7 @@ import { ToastUtils } from '@/utils/ToastUtils';
 import { AnnouncementWidget } from '@/widgets/announcement/AnnouncementWidget';
 import { AppLogo } from '@/widgets/AppLogo';
 import { GradientFill } from '@/widgets/GradientFill';
+import { addresses } from '@/state/addresses';
 import { signInFailureText } from '@/state/errorMessage';
 import { Icon, type GlyphName } from '@/widgets/Icon';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
@@ -406,7 +406,7 @@ export function LoginPage({ initAction = null }: { initAction?: string | null })
                 <Text
                   allowFontScaling={false}
                   style={styles.link}
-                  onPress={() => openWebPage(API.homePage + '/license.html', 'Pelmora 用户协议')}
+                  onPress={() => openWebPage(addresses.homePage + '/license.html', 'Pelmora 用户协议')}
                 >
                   《用户协议》
                 </Text>

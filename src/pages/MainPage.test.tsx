@@ -2,19 +2,15 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, render as rtlRender, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { API } from '@/api/API';
 import { UserAPI } from '@/api/UserAPI';
 import { Configs } from '@/constants/Configs';
 import { Instances } from '@/constants/Instances';
-import { UserInfo } from '@/model/Beans';
 import { ActionsEvent } from '@/model/Events';
-import { device, fakeDevice } from '@/platform/device';
 import { NotificationProvider } from '@/providers/NotificationProvider';
-import { ChannelUtils } from '@/utils/ChannelUtils';
 import { MessageUtils } from '@/utils/MessageUtils';
 import { NetUtils } from '@/utils/NetUtils';
 import { withProviders, type GivenProviders } from '../../test/providers';
-import { buildPushBody, initPushService, MainPage, pushDate } from './MainPage';
+import { MainPage } from './MainPage';
 
 jest.mock('./home/PostSquareListPage', () => ({ PostSquareListPage: () => null }));
 jest.mock('./home/MessagePage', () => ({ MessagePage: () => null }));
@@ -28,50 +24,6 @@ const render = (el: React.ReactElement, given: GivenProviders = {}) =>
   rtlRender(withProviders(<SafeAreaProvider initialMetrics={metrics}>{el}</SafeAreaProvider>, given));
 
 const reply = (data: unknown) => ({ data, status: 200, statusText: 'OK', headers: {}, config: {} }) as never;
-
-describe('push registration', () => {
-  afterEach(() => {
-    jest.restoreAllMocks();
-    device.set(fakeDevice());
-  });
-
-  it('writes the date zero-padded on a 24-hour clock', () => {
-    expect(pushDate(new Date(2020, 2, 5, 8, 7, 9))).toBe('2020/03/05/08:07:09');
-    expect(pushDate(new Date(2021, 11, 31, 23, 59, 0))).toBe('2021/12/31/23:59:00');
-  });
-
-  it.each([
-    ['android', 'null', 'android'],
-    ['web', 'null', 'android'],
-    ['ios', 'tok-1', 'ios'],
-  ] as const)(
-    'on %s sends token %p and platform %p, missing values as "null"',
-    async (os, token, platform) => {
-      device.set(fakeDevice({ os, appVersion: '2.0.1' }));
-      jest.spyOn(ChannelUtils, 'iosGetPushToken').mockResolvedValue('tok-1');
-      UserAPI.currentUser = new UserInfo({ uid: 42, name: '张三', workId: null });
-      const body = await buildPushBody(new Date(2020, 0, 2, 3, 4, 5));
-      expect(Object.keys(body)).toEqual(['token', 'date', 'uid', 'name', 'workid', 'appversion', 'platform']);
-      expect(body).toEqual({
-        token,
-        date: '2020/01/02/03:04:05',
-        uid: '42',
-        name: '张三',
-        workid: 'null',
-        appversion: '2.0.1',
-        platform,
-      });
-    },
-  );
-
-  it('posts the body to the push service and swallows its failure', async () => {
-    const post = jest.spyOn(NetUtils, 'post').mockRejectedValue(new Error('down'));
-    await expect(initPushService()).resolves.toBeUndefined();
-    expect(post).toHaveBeenCalledWith(API.pushUpload, {
-      data: expect.objectContaining({ platform: 'android' }),
-    });
-  });
-});
 
 describe('home shell', () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });

@@ -1,19 +1,13 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { API } from '@/api/API';
-import { UserAPI } from '@/api/UserAPI';
 import { Configs } from '@/constants/Configs';
 import { Instances } from '@/constants/Instances';
 import { ActionsEvent } from '@/model/Events';
-import { device } from '@/platform/device';
 import { useNotificationProvider, useWebAppsProvider } from '@/providers/Providers';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
-import { ChannelUtils } from '@/utils/ChannelUtils';
 import { debugLog } from '@/utils/debugLog';
-import { MessageUtils } from '@/utils/MessageUtils';
-import { NetUtils } from '@/utils/NetUtils';
-import { OTAUtils } from '@/utils/OTAUtils';
 import { ToastUtils } from '@/utils/ToastUtils';
+import { startHomeShell } from '@/state/homeShellStart';
 import { useNoticePollQuery } from '@/state/queries/notices';
 import { AnnouncementWidget } from '@/widgets/announcement/AnnouncementWidget';
 import { FABBottomAppBar, type FABBottomAppBarItem } from '@/widgets/FABBottomAppBar';
@@ -24,54 +18,12 @@ import { PostSquareListPage } from './home/PostSquareListPage';
 import { MyInfoPage } from './user/MyInfoPage';
 import { pagesIcon, pagesTitle } from './MainPageState';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "yyyy/MM/dd/HH:mm:ss" in local time. */
-export function pushDate(d: Date): string {
-  return `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())}/${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
-export { MainPageState, pagesIcon, pagesTitle } from './MainPageState';
-
 const actionTabs: Record<string, number> = {
   actions_home: 0,
   actions_apps: 1,
   actions_message: 2,
   actions_mine: 3,
 };
-
-/** The body of the push registration, keys in their fixed order. */
-export async function buildPushBody(now: Date): Promise<Record<string, string>> {
-  const user = UserAPI.currentUser;
-  const os = device.get().os;
-  const token = os === 'ios' ? String(await ChannelUtils.iosGetPushToken()) : 'null';
-  const text = (v: unknown) => (v === null || v === undefined ? 'null' : String(v));
-  return {
-    token,
-    date: pushDate(now),
-    uid: text(user.uid),
-    name: text(user.name),
-    workid: text(user.workId),
-    appversion: await OTAUtils.getCurrentVersion(),
-    platform: os === 'ios' ? 'ios' : 'android',
-  };
-}
-
-export async function initPushService(): Promise<void> {
-  let body: Record<string, string>;
-  try {
-    body = await buildPushBody(new Date());
-  } catch (e) {
-    debugLog('Push service init error', e);
-    return;
-  }
-  try {
-    await NetUtils.post(API.pushUpload, { data: body });
-    debugLog('Push service info upload success.');
-  } catch (e) {
-    debugLog('Push service upload error', e);
-  }
-}
 
 /** The home shell: four tabs kept alive above the bottom bar. */
 export function MainPage({ initAction = null }: { initAction?: string | null }) {
@@ -109,18 +61,12 @@ export function MainPage({ initAction = null }: { initAction?: string | null }) 
 
   useEffect(() => {
     mounted.current = true;
-    debugLog("CurrentUser's", UserAPI.currentUser.toString());
     try {
       webApps.initApps().catch((e: unknown) => debugLog('Init web apps error', e));
     } catch (e) {
       debugLog('Init web apps error', e);
     }
-    void initPushService();
-    try {
-      MessageUtils.initMessageSocket();
-    } catch (e) {
-      debugLog('Init message socket error', e);
-    }
+    startHomeShell();
     const off = Instances.eventBus.on(ActionsEvent, (e) => {
       const index = actionTabs[e.type];
       if (index !== undefined && mounted.current) setCurrentIndex(index);

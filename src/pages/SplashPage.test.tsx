@@ -9,7 +9,8 @@ import { DataUtils } from '@/utils/DataUtils';
 import { NetUtils } from '@/utils/NetUtils';
 import { OTAUtils } from '@/utils/OTAUtils';
 import { withProviders } from '../../test/providers';
-import { announcementTimeoutMs, SplashPage } from './SplashPage';
+import { announcementTimeoutMs } from '@/state/announcement';
+import { SplashPage } from './SplashPage';
 import { SessionStart } from './sessionRestore';
 
 jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });

@@ -1,27 +1,12 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { BackpackAPI } from '@/api/BackpackAPI';
 import { Screens } from '@/constants/Screens';
-import { countText, readItems, readItemTypes, type BackpackItem } from '@/model/Backpack';
+import { countText, type BackpackItem } from '@/model/Backpack';
 import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
-import { debugLog } from '@/utils/debugLog';
-import { errorText } from '@/utils/errorText';
+import { backpackIcon, useBackpackItems } from '@/state/backpack';
 import { FixedAppBar } from '@/widgets/FixedAppBar';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import { Widgets } from '@/widgets/Widgets';
-
-/** The item types, then the user's items and the received items at once; null while any fails. */
-export async function getBackpackItem(): Promise<BackpackItem[]> {
-  let types;
-  try {
-    types = readItemTypes((await BackpackAPI.getItemTypes()).data);
-  } catch (e) {
-    debugLog('Get backpack item error: ', errorText(e));
-    throw e;
-  }
-  const [mine] = await Promise.all([BackpackAPI.getMyItems(), BackpackAPI.getReceivedItems()]);
-  return readItems(mine.data, types);
-}
 
 function ItemCard({ item, width }: { item: BackpackItem; width: number }) {
   const theme = useAppTheme();
@@ -71,7 +56,7 @@ function ItemCard({ item, width }: { item: BackpackItem; width: number }) {
           <View style={[styles.centre, { paddingVertical: Screens.suSetSp(10) }]}>
             <Image
               testID="backpack-icon"
-              source={{ uri: BackpackAPI.iconUrl(item.type), headers: BackpackAPI.headers }}
+              source={backpackIcon(item.type)}
               resizeMode="contain"
               style={{ height: Screens.suSetSp(150), width: Screens.suSetSp(150) }}
             />
@@ -115,17 +100,7 @@ function ItemCard({ item, width }: { item: BackpackItem; width: number }) {
 export function BackpackPage() {
   const theme = useAppTheme();
   const width = Screens.columnWidth(useWindowDimensions().width);
-  const [items, setItems] = useState<BackpackItem[] | null>(null);
-  useEffect(() => {
-    let shown = true;
-    getBackpackItem().then(
-      (list) => shown && setItems(list),
-      (e) => debugLog('Backpack load failed', errorText(e)),
-    );
-    return () => {
-      shown = false;
-    };
-  }, []);
+  const items = useBackpackItems();
   const page = width * 0.8;
   return (
     <View testID="backpack-page" style={[styles.fill, { backgroundColor: argb(theme.canvasColor) }]}>

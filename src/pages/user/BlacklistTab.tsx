@@ -1,21 +1,21 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { UserAPI } from '@/api/UserAPI';
 import { Screens } from '@/constants/Screens';
 import { isJsonMap } from '@/model/Beans';
 import { tryParseInt } from '@/model/numbers';
 import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
+import { blacklistEntries } from '@/state/blacklist';
 import { UserAvatar } from '@/widgets/UserAvatar';
 import { showConfirmationDialog } from '@/widgets/dialogs/ConfirmationDialog';
-import { unblockUser } from '@/widgets/userActions';
+import { unblockUser } from '@/state/userActions';
 
-export interface BlockedUser {
+interface BlockedUser {
   uid: number;
   name: string | null;
 }
 
 /** The readable entries of the blacklist, in list order; an entry without a whole-number uid is left out. */
-export function blockedUsers(entries: readonly string[]): BlockedUser[] {
+function blockedUsers(entries: readonly string[]): BlockedUser[] {
   const out: BlockedUser[] = [];
   for (const entry of entries) {
     let map: unknown;
@@ -67,7 +67,7 @@ function BlockedCell({ user }: { user: BlockedUser }) {
 /** The own page's second tab: the blocked users three to a row, each with its unblock button. */
 export function BlacklistTab() {
   const theme = useAppTheme();
-  const users = blockedUsers(UserAPI.blacklist);
+  const users = blockedUsers(blacklistEntries());
   if (users.length === 0) {
     return (
       <View testID="blacklist-empty" style={styles.empty}>

@@ -1,9 +1,9 @@
 import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { UID, type RunningSandbox } from '../../../sandbox/testing';
-import { UserAPI } from '@/api/UserAPI';
 import { Instances } from '@/constants/Instances';
 import { SignatureUpdatedEvent } from '@/model/Events';
+import { Session } from '@/session/Session';
 import { RouteCloseContext } from '@/widgets/RouteScope';
 import { EditSignatureDialog, SIGNATURE_MAX } from './EditSignatureDialog';
 import { pause, renderPage, until, withSandbox } from './peopleTestFixture';
@@ -24,7 +24,7 @@ beforeEach(() => {
 afterEach(() => off());
 
 function open(signature: string | null) {
-  renderPage(
+  return renderPage(
     <RouteCloseContext.Provider value={close}>
       <EditSignatureDialog signature={signature} />
     </RouteCloseContext.Provider>,
@@ -58,7 +58,7 @@ describe('signature editor', () => {
     fireEvent.changeText(field(), '今天也要加油');
     fireEvent.press(screen.getByTestId('signature-save'));
     await until(() => events.length > 0);
-    expect(UserAPI.currentUser.signature).toBe('今天也要加油');
+    expect(Session.currentUser.signature).toBe('今天也要加油');
     expect(sb.state.user(UID.mingxuan)!.signature).toBe('今天也要加油');
     expect(events).toEqual(['今天也要加油']);
     await pause(2000);
@@ -74,17 +74,28 @@ describe('signature editor', () => {
     ],
     ['an error status', () => sb.faults.status('/account/v2/api/user/signature_edit', 500)],
   ])('%s changes nothing, fires nothing and keeps the editor with its text', async (_n, arrange) => {
-    UserAPI.currentUser.signature = '旧签名';
+    Session.currentUser.signature = '旧签名';
     open('旧签名');
     arrange();
     fireEvent.changeText(field(), '被拒绝的');
     fireEvent.press(screen.getByTestId('signature-save'));
     await until(() => sb.state.requestsTo('/account/v2/api/user/signature_edit').length > 0);
     await pause(2500);
-    expect(UserAPI.currentUser.signature).toBe('旧签名');
+    expect(Session.currentUser.signature).toBe('旧签名');
     expect(events).toEqual([]);
     expect(close).not.toHaveBeenCalled();
     expect(field().props.value).toBe('被拒绝的');
     expect(saveEnabled()).toBe(true);
+  });
+
+  it('a signature saved after the editor was closed still reaches the signed-in user and the bus', async () => {
+    sb.faults.slow('/account/v2/api/user/signature_edit', 300);
+    const view = open('旧签名');
+    fireEvent.changeText(field(), '关掉也算数');
+    fireEvent.press(screen.getByTestId('signature-save'));
+    view.unmount();
+    await until(() => events.length > 0);
+    expect(events).toEqual(['关掉也算数']);
+    expect(Session.currentUser.signature).toBe('关掉也算数');
   });
 });

@@ -1,23 +1,16 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import { UserAPI } from '@/api/UserAPI';
-import { Instances } from '@/constants/Instances';
 import { Screens } from '@/constants/Screens';
-import { SignatureUpdatedEvent } from '@/model/Events';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
+import { Session } from '@/session/Session';
+import { useSaveSignatureMutation } from '@/state/queries/userMutations';
 import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/utils/errorText';
-import { serviceReply } from '@/utils/request';
 import { LoadingDialogController } from '@/widgets/LoadingDialogController';
 import { showLoadingDialog } from '@/widgets/LoadingDialog';
 import { useRouteClose } from '@/widgets/RouteScope';
 
 export const SIGNATURE_MAX = 127;
-
-/** Sends the signature; only a reply of code 0 counts as saved. */
-export async function saveSignature(text: string): Promise<void> {
-  serviceReply((await UserAPI.setSignature(text)).data, 'Signature reply');
-}
 
 /** The signature editor: saves through the loading dialog and closes 2300 ms after a saved reply. */
 export function EditSignatureDialog({ signature }: { signature: string | null }) {
@@ -41,6 +34,7 @@ export function EditSignatureDialog({ signature }: { signature: string | null })
     };
   }, []);
   const canSave = signature === null ? touched : text !== signature;
+  const { mutateAsync: saveSignature } = useSaveSignatureMutation();
 
   const save = async () => {
     const value = text;
@@ -54,14 +48,12 @@ export function EditSignatureDialog({ signature }: { signature: string | null })
       return;
     }
     controller.changeState('success', '签名更新成功');
-    UserAPI.currentUser.signature = value;
-    Instances.eventBus.fire(new SignatureUpdatedEvent(value));
     timer.current = setTimeout(() => {
       if (mounted.current) close();
     }, 2300);
   };
 
-  const hint = UserAPI.currentUser.signature ?? '快来填写你的签名吧~';
+  const hint = Session.currentUser.signature ?? '快来填写你的签名吧~';
   return (
     <View style={styles.layer} pointerEvents="box-none">
       <View

@@ -6,9 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { startSandbox, UID, type RunningSandbox } from '../../../sandbox/testing';
 import { withProviders, type GivenProviders } from '../../../test/providers';
-import { UserAPI } from '@/api/UserAPI';
 import { pointAtSandbox } from '@/constants/AppConfig';
 import { UserInfo } from '@/model/Beans';
+import { Session } from '@/session/Session';
+import { clearBlacklist } from '@/state/blacklist';
 import { useNodeHttp as installNodeHttp } from '@/pages/__testutils__/nodeHttpAdapter';
 import { dropSessionQueryClient, sessionQueryClient } from '@/state/queryClient';
 import { setDebugSink } from '@/utils/debugLog';
@@ -34,8 +35,8 @@ export function withSandbox(
   beforeEach(() => {
     sb.faults.clear();
     toastQueue.clear();
-    UserAPI.blacklist.splice(0);
-    UserAPI.currentUser = new UserInfo({
+    clearBlacklist();
+    Session.currentUser = new UserInfo({
       sid: sb.state.createSession(UID.mingxuan),
       uid: UID.mingxuan,
       ...user,

@@ -1,6 +1,5 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { responseText } from '@/api/PostAPI';
 import { Screens } from '@/constants/Screens';
 import type { Comment, Post } from '@/model/Beans';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
@@ -90,7 +89,6 @@ export async function performDelete(target: DeleteTarget, closeBeneath?: () => v
       await deletePost(post, target.fromPage ?? null, target.index ?? null);
     } catch (e) {
       debugLog('Delete post error', String(e));
-      debugLog('Delete post response', responseText(e));
       controller.changeState('failed', what + '删除失败');
       return false;
     }

@@ -8,7 +8,8 @@ import { RouteHelper } from '@/routeHelper';
 import { NetUtils } from '@/utils/NetUtils';
 import { RouteCloseContext } from '@/widgets/RouteScope';
 import { cropRect, type CropView } from './cropGeometry';
-import { createForm, ImageCropPage } from './ImageCropPage';
+import { createForm } from '@/state/avatarUpload';
+import { ImageCropPage } from './ImageCropPage';
 import { md5Hex } from '@/utils/md5';
 
 jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });

@@ -2,14 +2,12 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Image } from 'expo-image';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { API } from '@/api/API';
 import { Screen, Screens } from '@/constants/Screens';
 import { imageEditor } from '@/platform/imageEditor';
 import { imagePicker, type PickedImage } from '@/platform/imagePicker';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { debugLog } from '@/utils/debugLog';
-import { NetUtils } from '@/utils/NetUtils';
-import { serviceReply } from '@/utils/request';
+import { uploadAvatar } from '@/state/avatarUpload';
 import { FixedAppBar } from '@/widgets/FixedAppBar';
 import { Icon, type GlyphName } from '@/widgets/Icon';
 import { showLoadingDialog } from '@/widgets/LoadingDialog';
@@ -24,21 +22,6 @@ import {
   turnedSize,
   type CropView,
 } from './cropGeometry';
-import { md5Hex } from '@/utils/md5';
-
-/** The avatar upload form, fields in order: offset, md5, photo, filesize, wizard. */
-export async function createForm(uri: string): Promise<FormData> {
-  const editor = imageEditor.get();
-  const bytes = await editor.readBytes(uri);
-  const name = uri.split('?')[0].split('/').pop() || '_temp_avatar.jpg';
-  const form = new FormData();
-  form.append('offset', '0');
-  form.append('md5', md5Hex(bytes));
-  await editor.appendFile(form, 'photo', uri, name);
-  form.append('filesize', String(bytes.length));
-  form.append('wizard', '1');
-  return form;
-}
 
 type Edit = { turns: number; zoom: number; x: number; y: number };
 const startEdit: Edit = { turns: 0, zoom: 1, x: 0, y: 0 };
@@ -101,10 +84,7 @@ export function ImageCropPage() {
 
   const uploadImage = async (uri: string) => {
     try {
-      const form = await createForm(uri);
-      const reply = await NetUtils.postWithCookieSet(API.userAvatarUpload, { data: form });
-      // a 200 may still carry a refusal: {"code": 500, "msg": …}
-      serviceReply(reply.data, 'avatar upload');
+      await uploadAvatar(uri);
       controller.changeState('success', '头像更新成功');
       // stays busy until the page closes, so a tap meanwhile uploads nothing more
       setTimeout(() => {
