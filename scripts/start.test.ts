@@ -1,5 +1,7 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import * as fs from 'node:fs';
 import * as net from 'node:net';
+import * as os from 'node:os';
 import * as path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
@@ -28,6 +30,42 @@ function exited(p: ChildProcess): Promise<number | null> {
     if (p.exitCode !== null) resolve(p.exitCode);
     else p.once('exit', (code) => resolve(code));
   });
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function until(what: string, cond: () => boolean | Promise<boolean>, ms = 20_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await cond())) {
+    if (Date.now() > end) throw new Error(`${what}: not within ${ms / 1000} s`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Starts `cmd args` in its own process group and waits for the sandbox's start line. */
+async function startAndWait(
+  cmd: string,
+  args: string[],
+  http: number,
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<ChildProcess> {
+  const p = spawn(cmd, args, { cwd: root, detached: true, stdio: ['ignore', 'pipe', 'pipe'], env });
+  let out = '';
+  await new Promise<void>((resolve, reject) => {
+    p.stdout!.on('data', (b: Buffer) => {
+      out += b.toString();
+      if (out.includes(`sandbox at http://127.0.0.1:${http}`)) resolve();
+    });
+    p.once('exit', () => reject(new Error(`start exited early:\n${out}`)));
+  });
+  return p;
 }
 
 describe('npm start', () => {
@@ -82,4 +120,61 @@ describe('npm start', () => {
     // Starting the sandbox under tsx takes a while on a loaded machine.
     60000,
   );
+
+  describe('stopping from elsewhere', () => {
+    let pidFile = '';
+    let env: NodeJS.ProcessEnv = {};
+    let ports: number[] = [];
+    const sandboxArgs = () => [
+      '--no-export',
+      '--port',
+      `${ports[0]}`,
+      '--message-port',
+      `${ports[1]}`,
+      '--score-port',
+      `${ports[2]}`,
+    ];
+    const startPid = () => (JSON.parse(fs.readFileSync(pidFile, 'utf8')) as { pid: number }).pid;
+
+    beforeEach(async () => {
+      pidFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-start-')), 'start.json');
+      env = { ...process.env, PELMORA_PID_FILE: pidFile };
+      ports = [await freePort(), await freePort(), await freePort()];
+    });
+
+    it('npm stop ends the running start through its pid file and returns once the ports are free', async () => {
+      proc = await startAndWait(process.execPath, ['scripts/start.mjs', ...sandboxArgs()], ports[0], env);
+      expect(JSON.parse(fs.readFileSync(pidFile, 'utf8'))).toEqual({ pid: proc.pid, ports });
+
+      const r = spawnSync(process.execPath, ['scripts/stop.mjs'], { cwd: root, env, encoding: 'utf8' });
+      expect(r.status).toBe(0);
+      // no waiting here: the ports are free the moment npm stop returns
+      for (const p of ports) expect(await isFree(p)).toBe(true);
+      expect(await exited(proc)).toBe(0);
+      expect(fs.existsSync(pidFile)).toBe(false);
+
+      // nothing left to stop: says so and succeeds
+      const again = spawnSync(process.execPath, ['scripts/stop.mjs'], { cwd: root, env, encoding: 'utf8' });
+      expect(again.status).toBe(0);
+      expect(again.stdout).toMatch(/No running/);
+    }, 60000);
+
+    it('a pid file of a start that is gone is cleared', () => {
+      fs.writeFileSync(pidFile, JSON.stringify({ pid: 2 ** 22 + 7, ports: [1] }));
+      const r = spawnSync(process.execPath, ['scripts/stop.mjs'], { cwd: root, env, encoding: 'utf8' });
+      expect(r.status).toBe(0);
+      expect(r.stdout).toMatch(/no longer running/);
+      expect(fs.existsSync(pidFile)).toBe(false);
+    });
+
+    it('SIGTERM to the npm process of npm start stops the start script and the sandbox', async () => {
+      proc = await startAndWait('npm', ['start', '--', ...sandboxArgs()], ports[0], env);
+      const script = startPid();
+      expect(script).not.toBe(proc.pid);
+
+      process.kill(proc.pid!, 'SIGTERM');
+      await until('the start script ends', () => !alive(script));
+      await until('the ports are free', async () => (await Promise.all(ports.map(isFree))).every(Boolean));
+    }, 60000);
+  });
 });
