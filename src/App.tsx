@@ -61,14 +61,13 @@ import {
 } from './routeHelper';
 import { DataUtils } from './utils/DataUtils';
 import { debugLog } from './utils/debugLog';
-import { NetUtils } from './utils/NetUtils';
 import { SplashPage } from './pages/SplashPage';
 import { SessionStart } from './pages/sessionRestore';
 import { RouteCloseContext } from './widgets/RouteScope';
 import { browserHistory } from './platform/browserHistory';
 import { ToastHost } from './widgets/ToastHost';
 import { startUpdateViews } from './widgets/update/updateViews';
-import { UserAPI } from './api/UserAPI';
+import { Session } from './session/Session';
 import { startPostEventsBridge } from './state/postEventsBridge';
 import { connectQueryManagers } from './state/queryManagers';
 import {
@@ -76,10 +75,11 @@ import {
   dropSessionQueryClient,
   switchSessionQueryClient,
 } from './state/queryClient';
+import { prepareRequestClients } from './state/requestClients';
 import { SessionQueryProvider } from './state/SessionQueryProvider';
 
 /** Home-screen quick actions: type and the title of the tab it opens. */
-export const quickActionTable: readonly [string, string][] = [
+const quickActionTable: readonly [string, string][] = [
   ['actions_home', '首页'],
   ['actions_apps', '应用'],
   ['actions_message', '消息'],
@@ -90,10 +90,6 @@ const Stack = createNativeStackNavigator();
 
 /** Root-view state that outlives renders: the title of the tab a quick action asked for. */
 const rootState = { initAction: null as string | null, started: false };
-
-function useRouteKey(): string {
-  return useRoute().key;
-}
 
 function closeFor(key: string) {
   return (result?: unknown) => RouteHelper.remove(key, result);
@@ -111,7 +107,8 @@ function TableScreen() {
   return <RouteCloseContext.Provider value={closeFor(route.key)}>{page}</RouteCloseContext.Provider>;
 }
 
-function UnknownScreen() {
+/** The splash page: the first route, and any route name the table does not know. */
+function SplashScreen() {
   const route = useRoute();
   const initAction = ((route.params ?? {}) as { initAction?: string | null }).initAction ?? null;
   return (
@@ -147,11 +144,10 @@ function PageScreen() {
 
 function TransparentScreen() {
   const route = useRoute();
-  const key = useRouteKey();
   const params = route.params as PageRouteParams;
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const page = useMemo(() => params.builder(), [route.key]);
-  const close = closeFor(key);
+  const close = closeFor(route.key);
   const align = params.align ?? 'fill';
   return (
     <RouteCloseContext.Provider value={close}>
@@ -178,16 +174,6 @@ function TransparentScreen() {
   );
 }
 
-function SplashHome() {
-  const route = useRoute();
-  const initAction = ((route.params ?? {}) as { initAction?: string | null }).initAction ?? null;
-  return (
-    <RouteCloseContext.Provider value={closeFor(route.key)}>
-      <SplashPage initAction={initAction} />
-    </RouteCloseContext.Provider>
-  );
-}
-
 function optionsFor(name: string): NativeStackNavigationOptions {
   const kind = routeKindOf(name);
   if (kind === PageRouteType.transparent) {
@@ -202,7 +188,7 @@ function optionsFor(name: string): NativeStackNavigationOptions {
 }
 
 /** Loads the stored settings, then restores the session or reports that nobody is signed in. */
-export function initSettings(): void {
+function initSettings(): void {
   Configs.homeSplashIndex = DataUtils.getHomeSplashIndex();
   Configs.homeStartUpIndex = DataUtils.getHomeStartUpIndex();
   Configs.fontScale = DataUtils.getFontScale();
@@ -242,7 +228,7 @@ function startRoot(rebuild: () => void, messages: MessagesProvider): void {
     rebuild();
   });
   bus.on(TicketGotEvent, () => {
-    switchSessionQueryClient(UserAPI.currentUser.uid);
+    switchSessionQueryClient(Session.currentUser.uid);
     try {
       messages.initMessages();
     } catch (e) {
@@ -255,7 +241,7 @@ function startRoot(rebuild: () => void, messages: MessagesProvider): void {
   });
   startUpdateViews(bus);
   initSettings();
-  void NetUtils.initConfig();
+  prepareRequestClients();
   const qa = quickActions.get();
   qa.onAction((type) => {
     debugLog('QuickActions triggered', type);
@@ -358,11 +344,11 @@ function ThemedApp() {
             }}
           >
             <Stack.Navigator initialRouteName={SPLASH_HOME} screenOptions={{ headerShown: false }}>
-              <Stack.Screen name={SPLASH_HOME} component={SplashHome} initialParams={{ initAction }} />
+              <Stack.Screen name={SPLASH_HOME} component={SplashScreen} initialParams={{ initAction }} />
               {routeNames.map((name) => (
                 <Stack.Screen key={name} name={name} component={TableScreen} options={optionsFor(name)} />
               ))}
-              <Stack.Screen name={UNKNOWN_ROUTE} component={UnknownScreen} />
+              <Stack.Screen name={UNKNOWN_ROUTE} component={SplashScreen} />
               <Stack.Screen name={PAGE_ROUTE} component={PageScreen} options={{ animation: 'none' }} />
               <Stack.Screen
                 name={TRANSPARENT_ROUTE}

@@ -1,7 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { UserAPI } from '@/api/UserAPI';
+import { Session } from '@/session/Session';
+import { addresses } from '@/state/addresses';
 import { Screens } from '@/constants/Screens';
 import { UserInfo } from '@/model/Beans';
 import { RouteHelper } from '@/routeHelper';
@@ -13,7 +14,7 @@ const current = jest.spyOn(RouteHelper, 'currentRoute');
 
 beforeEach(() => {
   push.mockClear();
-  UserAPI.currentUser = new UserInfo({ uid: 42 });
+  Session.currentUser = new UserInfo({ uid: 42 });
 });
 
 describe('UserAvatar', () => {
@@ -63,8 +64,8 @@ describe('UserAvatar', () => {
   });
 
   it('takes a new address after the own avatar changed', () => {
-    const before = UserAPI.getAvatarProvider({ uid: 7 });
-    UserAPI.updateAvatarProvider();
+    const before = addresses.avatarSource({ uid: 7 });
+    addresses.renewOwnAvatar();
     render(<UserAvatar uid={7} />);
     expect(screen.getByTestId('user-avatar-image').props.source.uri).not.toBe(
       (before as { uri: string }).uri,

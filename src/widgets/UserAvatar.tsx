@@ -1,8 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
-import { UserAPI } from '@/api/UserAPI';
 import { Screens } from '@/constants/Screens';
 import { RouteHelper, type RouteArgs } from '@/routeHelper';
+import { Session } from '@/session/Session';
+import { addresses } from '@/state/addresses';
 
 const USER_ROUTE = 'pelmora://user';
 
@@ -54,9 +55,9 @@ export function UserAvatar({
   onPress?: () => void;
   testID?: string;
 }) {
-  const id = uid ?? UserAPI.currentUser.uid;
+  const id = uid ?? Session.currentUser.uid;
   const side = Screens.suSetWidth(size);
-  const source = UserAPI.getAvatarProvider({ uid: id, t });
+  const source = addresses.avatarSource({ uid: id, t });
   const uri = (source as { uri?: string }).uri ?? '';
   const [attempt, setAttempt] = useState(0);
   const seen = shownAvatars.has(uri);

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { UserAPI } from '@/api/UserAPI';
+import { Session } from '@/session/Session';
 import { Instances } from '@/constants/Instances';
 import { UserInfo } from '@/model/Beans';
 import { MessageReceivedEvent } from '@/model/Events';
@@ -22,7 +22,7 @@ const event = (sender: number, text: string) =>
 const flushBus = () => act(async () => await Promise.resolve());
 
 beforeEach(() => {
-  UserAPI.currentUser = new UserInfo({ uid: ME, sid: 's' });
+  Session.currentUser = new UserInfo({ uid: ME, sid: 's' });
 });
 afterEach(() => jest.restoreAllMocks());
 

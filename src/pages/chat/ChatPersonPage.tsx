@@ -1,13 +1,13 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { UserAPI } from '@/api/UserAPI';
 import { Instances } from '@/constants/Instances';
 import { Messages } from '@/constants/Messages';
 import { Screens } from '@/constants/Screens';
 import { MessageReceivedEvent } from '@/model/Events';
 import { Message } from '@/model/Message';
 import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
+import { Session } from '@/session/Session';
 import { EmoticonUtils } from '@/utils/EmoticonUtils';
 import { debugLog } from '@/utils/debugLog';
 import { MessageUtils } from '@/utils/MessageUtils';
@@ -32,7 +32,7 @@ export function chatText(message: Message): string {
 
 /** Whether a bus event belongs to the chat with `uid`, and is worth showing. */
 export function acceptChatEvent(event: MessageReceivedEvent, uid: number): Message | null {
-  if (event.senderUid !== uid && event.senderUid !== UserAPI.currentUser.uid) return null;
+  if (event.senderUid !== uid && event.senderUid !== Session.currentUser.uid) return null;
   const message = Message.fromEvent(event);
   if (message.text === Messages.inputting) return null;
   return message;

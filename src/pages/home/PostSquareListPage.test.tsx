@@ -4,7 +4,7 @@ import { Image } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startSandbox, UID, type RunningSandbox } from '../../../sandbox/testing';
 import { postStore } from '../../../sandbox/services/post';
-import { UserAPI } from '@/api/UserAPI';
+import { Session } from '@/session/Session';
 import { Instances } from '@/constants/Instances';
 import { ScrollToTopEvent } from '@/model/Events';
 import { restorePostShadow, updatePostShadow } from '@/state/postShadow';
@@ -37,7 +37,7 @@ beforeAll(async () => {
   setDebugSink(() => {});
   // The preset's native image loader answers in a form this React Native does not read.
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok?.(320, 240));
-  UserAPI.currentUser = new UserInfo({ sid: sb.state.createSession(UID.mingxuan), uid: UID.mingxuan });
+  Session.currentUser = new UserInfo({ sid: sb.state.createSession(UID.mingxuan), uid: UID.mingxuan });
 });
 afterAll(() => sb.close());
 afterEach(() => {

@@ -1,12 +1,12 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { API } from '@/api/API';
 import { Instances } from '@/constants/Instances';
 import { Screens } from '@/constants/Screens';
 import { AvatarUpdatedEvent } from '@/model/Events';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
+import { addresses } from '@/state/addresses';
 import { Icon } from '@/widgets/Icon';
 import { useRouteClose } from '@/widgets/RouteScope';
 import { UserAvatar } from '@/widgets/UserAvatar';
@@ -15,7 +15,7 @@ import { UserAvatar } from '@/widgets/UserAvatar';
 export function viewBigAvatar(uid: number): Promise<unknown> {
   return RouteHelper.pushNamed('pelmora://image-viewer', {
     index: 0,
-    pics: [{ id: uid, imageUrl: `${API.userAvatar}?uid=${uid}&size=f640` }],
+    pics: [{ id: uid, imageUrl: `${addresses.userAvatar}?uid=${uid}&size=f640` }],
     needsClear: true,
   });
 }

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Image, View } from 'react-native';
 import Svg from 'react-native-svg';
-import { API } from '@/api/API';
-import { UserAPI } from '@/api/UserAPI';
 import { Configs } from '@/constants/Configs';
 import { Screens } from '@/constants/Screens';
+import { Session } from '@/session/Session';
+import { addresses } from '@/state/addresses';
 import { debugLog } from '@/utils/debugLog';
 import { appIconAsset } from './manifest';
 
@@ -17,7 +17,7 @@ export interface AppIconApp {
 
 /** The account service's icon of the app. */
 export function oldIconUrl(app: AppIconApp): string {
-  return `${API.webAppIcons}appid=${String(app.id)}&code=${String(app.code ?? null)}`;
+  return `${addresses.webAppIcons}appid=${String(app.id)}&code=${String(app.code ?? null)}`;
 }
 
 export function assetPath(app: AppIconApp): string | null {
@@ -41,7 +41,7 @@ function NetworkIcon({ app, size }: { app: AppIconApp; size: number }) {
  * see the service's icons unless the new icons are on.
  */
 export function AppIcon({ app, size }: { app: AppIconApp; size: number }) {
-  if (UserAPI.currentUser.isTeacher === true && Configs.newAppCenterIcon !== true) {
+  if (Session.currentUser.isTeacher === true && Configs.newAppCenterIcon !== true) {
     return (
       <View style={{ width: Screens.suSetWidth(size / 1.2), height: Screens.suSetHeight(size / 1.2) }}>
         <NetworkIcon app={app} size={Screens.suSetWidth(size / 1.2)} />

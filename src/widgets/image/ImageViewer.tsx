@@ -12,12 +12,12 @@ import {
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { API } from '@/api/API';
 import { Screen, Screens } from '@/constants/Screens';
 import type { ImageBean } from '@/model/Beans';
 import { mediaLibrary, PlatformSaveError } from '@/platform/mediaLibrary';
 import { useThemesProvider } from '@/providers/Providers';
 import { RouteHelper } from '@/routeHelper';
+import { addresses } from '@/state/addresses';
 import { debugLog } from '@/utils/debugLog';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { Icon } from '@/widgets/Icon';
@@ -170,7 +170,7 @@ function ZoomablePicture({
         >
           <Image
             testID="viewer-image"
-            source={{ uri: pic.imageUrl ?? undefined, cacheKey: API.imageCacheKey(pic.imageUrl) }}
+            source={{ uri: pic.imageUrl ?? undefined, cacheKey: addresses.imageCacheKey(pic.imageUrl) }}
             style={styles.fill}
             contentFit="contain"
             cachePolicy="memory-disk"
@@ -283,7 +283,7 @@ export function ImageList({
               <Image
                 source={{
                   uri: (p.imageThumbUrl ?? p.imageUrl) || undefined,
-                  cacheKey: API.imageCacheKey(p.imageThumbUrl ?? p.imageUrl),
+                  cacheKey: addresses.imageCacheKey(p.imageThumbUrl ?? p.imageUrl),
                 }}
                 style={[styles.fill, { borderRadius: Screens.suSetWidth(6) }]}
                 contentFit="cover"

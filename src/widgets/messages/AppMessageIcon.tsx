@@ -1,13 +1,13 @@
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { API } from '@/api/API';
 import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
+import { addresses } from '@/state/addresses';
 import type { MessageApp } from './messageState';
 
 /** The portal's icon of a web app, or null when the app lacks the id or code it is keyed by. */
 export function appIconUrl(app: MessageApp | undefined): string | null {
   if (!app || app.id === null || app.id === undefined || !app.code) return null;
-  return `${API.webAppIcons}appid=${app.id}&code=${encodeURIComponent(app.code)}`;
+  return `${addresses.webAppIcons}appid=${app.id}&code=${encodeURIComponent(app.code)}`;
 }
 
 /**

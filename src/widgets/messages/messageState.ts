@@ -1,4 +1,4 @@
-import { UserAPI } from '@/api/UserAPI';
+import { Session } from '@/session/Session';
 import type { MessagesProvider } from '@/providers/MessagesProvider';
 import { useMessagesProvider, useWebAppsProvider } from '@/providers/Providers';
 
@@ -34,6 +34,6 @@ export function findApp(apps: Iterable<MessageApp>, appId: number | null): Messa
 /** The app's address with the session id and uid filled in. */
 export function appUrl(app: MessageApp): string {
   if (typeof app.replacedUrl === 'string') return app.replacedUrl;
-  const user = UserAPI.currentUser;
+  const user = Session.currentUser;
   return (app.url ?? '').split('{SID}').join(String(user.sid)).split('{UID}').join(String(user.uid));
 }

@@ -1,7 +1,7 @@
 // Shared set-up of the message view tests: a store on the memory box, a catalogue, a user.
 import React, { type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { UserAPI } from '@/api/UserAPI';
+import { Session } from '@/session/Session';
 import { UserInfo } from '@/model/Beans';
 import { MessageReceivedEvent } from '@/model/Events';
 import { HiveBoxes } from '@/model/HiveBoxes';
@@ -40,7 +40,7 @@ export async function messageFixture(
   MessageUtils.messageListeners.length = 0;
   const store = new MessagesProvider({ catalogue: () => catalogue });
   store.initListener();
-  UserAPI.currentUser = new UserInfo({ uid: nextUid++, sid: 'sid-x' });
+  Session.currentUser = new UserInfo({ uid: nextUid++, sid: 'sid-x' });
   store.initMessages();
   return { store, catalogue };
 }
