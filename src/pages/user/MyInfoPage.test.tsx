@@ -1,11 +1,22 @@
-import React from 'react';
-import { fireEvent, screen } from '@testing-library/react-native';
+import React, { type ReactElement } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { UID, type RunningSandbox } from '../../../sandbox/testing';
 import { dayText } from '../../../sandbox/services/people';
 import { UserAPI } from '@/api/UserAPI';
+import { Configs } from '@/constants/Configs';
+import { Screens } from '@/constants/Screens';
 import { DateProvider } from '@/providers/DateProvider';
 import { RouteHelper } from '@/routeHelper';
-import { MyInfoPage, dateLine, greetingOf, handleItemClick, settingsSection } from './MyInfoPage';
+import { Session } from '@/session/Session';
+import { NetUtils } from '@/utils/NetUtils';
+import {
+  MyInfoPage,
+  chipBesideName,
+  dateLine,
+  greetingOf,
+  handleItemClick,
+  settingsSection,
+} from './MyInfoPage';
 import { pause, renderPage, toastTexts, until, withSandbox } from './peopleTestFixture';
 
 const sandbox = withSandbox({ name: '张明轩', signature: null });
@@ -80,6 +91,67 @@ describe('me tab', () => {
     ]);
   });
 
+  it('in developer mode a long press on the date line opens the session-id dialog; otherwise it renews', async () => {
+    const dialogs: (() => ReactElement)[] = [];
+    jest.spyOn(RouteHelper, 'showDialog').mockImplementation(async (build) => void dialogs.push(build));
+    const renew = jest.spyOn(NetUtils, 'updateTicket').mockResolvedValue(undefined);
+    renderPage(<MyInfoPage />);
+    fireEvent(screen.getByTestId('me-date-line'), 'longPress');
+    expect(dialogs).toHaveLength(0);
+    expect(renew).toHaveBeenCalledTimes(1);
+    Configs.debug = true;
+    try {
+      fireEvent(screen.getByTestId('me-date-line'), 'longPress');
+    } finally {
+      Configs.debug = false;
+    }
+    expect(renew).toHaveBeenCalledTimes(1);
+    expect(dialogs).toHaveLength(1);
+    screen.unmount();
+    const ticket = Session.currentUser.ticket;
+    render(dialogs[0]());
+    expect(screen.getByText('Set SID Manually (DEBUG)')).toBeTruthy();
+    expect(screen.getByTestId('sid-field').props.value).toBe('');
+    expect(screen.getByTestId('sid-field').props.maxLength).toBe(32);
+    expect(screen.getByTestId('sid-cancel')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('sid-field'), 'typed-by-hand');
+    fireEvent.press(screen.getByTestId('sid-save'));
+    expect(Session.currentUser.sid).toBe('typed-by-hand');
+    expect(Session.currentUser.ticket).toBe('typed-by-hand');
+    expect(ticket).not.toBe('typed-by-hand');
+  });
+
+  it.each([
+    [1.0, '张明轩', true],
+    [1.0, '欧阳明轩同学', true],
+    [1.2, '张明', true],
+    [1.2, '欧阳明轩同学', false],
+    [1.4, '张明轩', false],
+  ])('at font scale %s the chip stays beside the name %s: %s', (scale, name, beside) => {
+    const before = Configs.fontScale;
+    Screens.init(390, 844);
+    Configs.fontScale = scale;
+    try {
+      expect(chipBesideName(390, name)).toBe(beside);
+    } finally {
+      Configs.fontScale = before;
+      // The scaler's own start values.
+      Screens.init(540, 960);
+    }
+  });
+
+  it('at font scale 1.4 the chip moves under the signature, leaving the name its width', () => {
+    const before = Configs.fontScale;
+    Configs.fontScale = 1.4;
+    try {
+      renderPage(<MyInfoPage />);
+      expect(screen.getByTestId('me-chip-below')).toBeTruthy();
+      expect(screen.getByTestId('me-name')).toHaveTextContent('张明轩');
+    } finally {
+      Configs.fontScale = before;
+    }
+  });
+
   it('the date line follows the week of the date state', async () => {
     const dates = new DateProvider();
     renderPage(<MyInfoPage />, { date: dates });
@@ -130,6 +202,24 @@ describe('daily sign-in', () => {
     expect(screen.queryByTestId('sign-spinner')).toBeNull();
     fireEvent.press(screen.getByTestId('sign-chip'));
     await until(() => chip().startsWith('已签'));
+  });
+
+  it('a sign-in refused because the user signed in elsewhere asks the status again: the chip shows it', async () => {
+    renderPage(<MyInfoPage />);
+    await until(() => sb.state.requestsTo('/account/ajax/sign/getsignlist').length > 0);
+    await pause(50);
+    expect(chip()).toBe('签到');
+    // Signed in from another device after the tab asked.
+    sb.state.signDays.set(UID.mingxuan, new Set([dayText(Date.now())]));
+    fireEvent.press(screen.getByTestId('sign-chip'));
+    await until(() => chip().startsWith('已签'));
+    expect(chip()).toBe('已签1天');
+    expect(toastTexts()).toEqual(['签到失败，今天已经签到过了']);
+    const signs = sb.state.requestsTo('/account/ajax/sign/usersign').length;
+    fireEvent.press(screen.getByTestId('sign-chip'));
+    await pause(50);
+    expect(sb.state.requestsTo('/account/ajax/sign/usersign').length).toBe(signs);
+    expect(toastTexts()).toHaveLength(1);
   });
 
   it('a failed status leaves the chip as it was, with no message', async () => {

@@ -1,7 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { UserAPI } from '@/api/UserAPI';
 import { Configs } from '@/constants/Configs';
 import { Instances } from '@/constants/Instances';
 import { Screens } from '@/constants/Screens';
@@ -9,15 +8,16 @@ import { AvatarUpdatedEvent } from '@/model/Events';
 import { argb, useAppTheme, type ThemesProvider } from '@/providers/ThemesProvider';
 import { useDateProvider, useThemesProvider } from '@/providers/Providers';
 import { RouteHelper } from '@/routeHelper';
-import { NetUtils } from '@/utils/NetUtils';
-import { OTAUtils } from '@/utils/OTAUtils';
-import { debugLog } from '@/utils/debugLog';
+import { Session } from '@/session/Session';
+import { renewSession, signOut } from '@/state/account';
+import { useDailySignIn } from '@/state/signIn';
+import { checkForUpdate } from '@/state/update';
+import { ManuallySetSidDialog } from '@/widgets/dialogs/ManuallySetSidDialog';
 import { UserAvatar } from '@/widgets/UserAvatar';
 import { Widgets } from '@/widgets/Widgets';
 import { showPlatformAlert } from '@/widgets/PlatformAlertDialog';
 import { ArrowRight, MenuIcon, type MenuIconName } from './MenuIcons';
-import { ManuallySetSidDialog } from './ManuallySetSidDialog';
-import { SignInChip, useDailySignIn } from './SignInChip';
+import { SignInChip, signInChipWidth, textWidthEstimate } from './SignInChip';
 import { jumpToUserPage } from './UserPage';
 
 export interface MenuItem {
@@ -76,10 +76,7 @@ function showLogoutDialog(): void {
   void showPlatformAlert({
     title: '退出登录',
     lines: ['是否确认退出登录？'],
-    actions: [
-      { text: '确认', onPress: () => void UserAPI.logout().catch((e) => debugLog('Logout error', e)) },
-      { text: '取消' },
-    ],
+    actions: [{ text: '确认', onPress: signOut }, { text: '取消' }],
   });
 }
 
@@ -97,7 +94,7 @@ export function handleItemClick(name: string, themes?: ThemesProvider): void {
       void RouteHelper.pushNamed('pelmora://settings');
       break;
     case '检查更新':
-      void OTAUtils.checkUpdate();
+      checkForUpdate();
       break;
     case '关于Pelmora':
       void RouteHelper.pushNamed('pelmora://about');
@@ -160,7 +157,7 @@ function CurrentDay({ now, hello }: { now: Date; hello: string }) {
   const date = useDateProvider();
   const onLongPress = () => {
     if (Configs.debug) void RouteHelper.showDialog(() => <ManuallySetSidDialog />);
-    else void NetUtils.updateTicket();
+    else renewSession();
   };
   return (
     <Pressable
@@ -172,16 +169,34 @@ function CurrentDay({ now, hello }: { now: Date; hello: string }) {
         allowFontScaling={false}
         style={[styles.dayText, { fontSize: Screens.suSetSp(24), color: argb(theme.bodyColor) }]}
       >
-        {`${UserAPI.currentUser.name ?? ''}，${hello}~\n${dateLine(now, date.currentWeek)}`}
+        {`${Session.currentUser.name ?? ''}，${hello}~\n${dateLine(now, date.currentWeek)}`}
       </Text>
     </Pressable>
   );
+}
+
+/**
+ * Whether the sign-in chip fits beside the name in a column `columnWidth` wide: it does while the
+ * name keeps its whole width or at least six characters; otherwise (a narrow column, a large font
+ * scale) the chip goes under the signature.
+ */
+export function chipBesideName(columnWidth: number, name: string): boolean {
+  const nameFont = Screens.suSetSp(26);
+  const room =
+    columnWidth -
+    2 * Screens.suSetWidth(30) -
+    Screens.suSetWidth(100) -
+    2 * Screens.suSetWidth(24) -
+    signInChipWidth();
+  const need = Math.min(textWidthEstimate(name, nameFont), textWidthEstimate('一'.repeat(6), nameFont));
+  return room >= need;
 }
 
 /** The "我的" tab: the user with the sign-in chip, the date line and the menu. */
 export function MyInfoPage() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   const sign = useDailySignIn();
   const [now] = useState(() => new Date());
   const [hello] = useState(() => greetingOf(new Date().getHours()));
@@ -198,12 +213,14 @@ export function MyInfoPage() {
       off();
     };
   }, []);
-  const user = UserAPI.currentUser;
+  const user = Session.currentUser;
   const sections = settingsSection({
     debug: Configs.debug,
     android: Platform.OS === 'android',
     platformBrightness: themes.platformBrightness,
   });
+  const beside = chipBesideName(Screens.columnWidth(width), user.name ?? '');
+  const chip = <SignInChip state={sign} />;
   return (
     <View testID="my-info-page" style={[styles.page, { backgroundColor: argb(theme.canvasColor) }]}>
       <ScrollView>
@@ -242,8 +259,13 @@ export function MyInfoPage() {
               {user.signature || '这里空空如也~'}
             </Text>
             {Widgets.emptyDivider({ height: 3 })}
+            {beside ? null : (
+              <View testID="me-chip-below" style={[styles.chipBelow, { marginTop: Screens.suSetHeight(10) }]}>
+                {chip}
+              </View>
+            )}
           </View>
-          <SignInChip state={sign} />
+          {beside ? chip : null}
         </Pressable>
         {Widgets.separator(theme)}
         <CurrentDay now={now} hello={hello} />
@@ -277,4 +299,5 @@ const styles = StyleSheet.create({
   dayText: { textAlign: 'center', lineHeight: 30 },
   item: { flexDirection: 'row', alignItems: 'center' },
   label: { flex: 1 },
+  chipBelow: { alignSelf: 'flex-start' },
 });

@@ -1,110 +1,82 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SignAPI } from '@/api/SignAPI';
 import { Screens } from '@/constants/Screens';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
-import { debugLog } from '@/utils/debugLog';
-import { errorText } from '@/utils/errorText';
-import { ToastUtils } from '@/utils/ToastUtils';
-import { errorMessage } from '@/state/errorMessage';
-import { Icon } from '@/widgets/Icon';
+import type { DailySignIn } from '@/state/signIn';
+import { hitArea } from '@/widgets/hitArea';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
+import { Icon } from '@/widgets/Icon';
 
-export interface DailySignIn {
-  signing: boolean;
-  signed: boolean;
-  signedCount: number;
-  requestSign(): void;
+/** About how wide `text` is drawn at `fontSize`: a full square for CJK, a little over half otherwise. */
+export function textWidthEstimate(text: string, fontSize: number): number {
+  let w = 0;
+  for (const ch of text) w += (ch.codePointAt(0) ?? 0) >= 0x2e80 ? fontSize : fontSize * 0.6;
+  return w;
 }
 
-/** The sign-in state of the "我的" tab: the status asked once, then after every sign-in. */
-export function useDailySignIn(): DailySignIn {
-  const [signing, setSigning] = useState(false);
-  const [signed, setSigned] = useState(false);
-  const [signedCount, setSignedCount] = useState(0);
-  const mounted = useRef(true);
-  const busy = useRef(false);
-
-  const getSignStatus = useCallback(async () => {
-    try {
-      const s = await SignAPI.status();
-      if (!mounted.current) return;
-      setSigned(s.signed);
-      setSignedCount(s.count);
-    } catch (e) {
-      debugLog('Sign status failed', errorText(e));
-    }
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    void getSignStatus();
-    return () => {
-      mounted.current = false;
-    };
-  }, [getSignStatus]);
-
-  const requestSign = useCallback(() => {
-    if (signed || busy.current) return;
-    busy.current = true;
-    setSigning(true);
-    void (async () => {
-      try {
-        await SignAPI.sign();
-      } catch (e) {
-        debugLog('Sign-in failed', errorText(e));
-        busy.current = false;
-        if (!mounted.current) return;
-        setSigning(false);
-        const why = errorMessage(e);
-        ToastUtils.showCenterErrorShortToast(why ? '签到失败，' + why : '签到失败');
-        return;
-      }
-      busy.current = false;
-      if (!mounted.current) return;
-      setSigned(true);
-      setSigning(false);
-      setSignedCount((c) => c + 1);
-      await getSignStatus();
-    })();
-  }, [signed, getSignStatus]);
-
-  return { signing, signed, signedCount, requestSign };
+/** The chip's drawn size for `text` at the present scale. */
+function chipSize(text: string) {
+  const padH = Screens.suSetWidth(14);
+  const padV = Screens.suSetHeight(8);
+  const icon = Screens.suSetWidth(26);
+  const fontSize = Screens.suSetSp(20);
+  const lineHeight = Math.ceil(fontSize * 1.3);
+  return {
+    padH,
+    padV,
+    icon,
+    fontSize,
+    lineHeight,
+    width: 2 * padH + icon + 4 + textWidthEstimate(text, fontSize),
+    height: 2 * padV + Math.max(icon, lineHeight),
+  };
 }
 
-/** The chip at the right of the tab's header: "签到", a spinner while signing, or "已签N天". */
+/** The widest the chip gets ("已签31天"), so that the header does not move when it changes. */
+export function signInChipWidth(): number {
+  return chipSize('已签31天').width;
+}
+
+/** The chip of the "我的" header: "签到", a spinner while signing, or "已签N天". */
 export function SignInChip({ state }: { state: DailySignIn }) {
   const theme = useAppTheme();
+  const text = state.signed ? `已签${state.signedCount}天` : '签到';
+  const size = chipSize(text);
   return (
     <Pressable
       testID="sign-chip"
       accessibilityRole="button"
       onPress={state.requestSign}
-      style={[
-        styles.chip,
-        {
-          borderRadius: Screens.suSetSp(20),
-          backgroundColor: argb(theme.accentColor),
-          paddingHorizontal: Screens.suSetWidth(14),
-          paddingVertical: Screens.suSetHeight(8),
-        },
-      ]}
+      style={hitArea(size.width, size.height)}
     >
-      {state.signing ? (
-        <View testID="sign-spinner" style={{ width: Screens.suSetWidth(24), height: Screens.suSetWidth(24) }}>
-          <PlatformProgressIndicator strokeWidth={3} color="#FFFFFF" />
-        </View>
-      ) : (
-        <Icon
-          family="MaterialIcons"
-          glyph="assignment-turned-in"
-          size={Screens.suSetWidth(26)}
-          color="#FFFFFF"
-        />
-      )}
-      <Text allowFontScaling={false} style={[styles.text, { fontSize: Screens.suSetSp(20) }]}>
-        {state.signed ? `已签${state.signedCount}天` : '签到'}
-      </Text>
+      <View
+        style={[
+          styles.chip,
+          {
+            borderRadius: Screens.suSetSp(20),
+            backgroundColor: argb(theme.accentColor),
+            paddingHorizontal: size.padH,
+            height: size.height,
+          },
+        ]}
+      >
+        {state.signing ? (
+          <View
+            testID="sign-spinner"
+            style={{ width: Screens.suSetWidth(24), height: Screens.suSetWidth(24) }}
+          >
+            <PlatformProgressIndicator strokeWidth={3} color="#FFFFFF" />
+          </View>
+        ) : (
+          <Icon family="MaterialIcons" glyph="assignment-turned-in" size={size.icon} color="#FFFFFF" />
+        )}
+        <Text
+          allowFontScaling={false}
+          style={[styles.text, { fontSize: size.fontSize, lineHeight: size.lineHeight }]}
+        >
+          {text}
+        </Text>
+      </View>
     </Pressable>
   );
 }

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { UserAPI } from '@/api/UserAPI';
 import { Screen, Screens } from '@/constants/Screens';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
+import { Session } from '@/session/Session';
 import { debugLog } from '@/utils/debugLog';
 import { useRouteClose } from '@/widgets/RouteScope';
 
@@ -13,10 +13,10 @@ export function ManuallySetSidDialog() {
   const theme = useAppTheme();
   const close = useRouteClose();
   const [sid, setSid] = useState('');
-  const changed = sid !== '' && sid !== UserAPI.currentUser.sid;
+  const changed = sid !== '' && sid !== Session.currentUser.sid;
   const save = () => {
     if (!changed) return;
-    const user = UserAPI.currentUser;
+    const user = Session.currentUser;
     user.sid = sid;
     user.ticket = sid;
     close();
