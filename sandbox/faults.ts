@@ -20,6 +20,8 @@
 // TCP faults apply to the sandbox's stream servers ("message", "score"), which write through
 // `tcpWrite`:
 //   faults.closeTcp('score')                          → close the next connection at its first write
+//   faults.cutTcp('score', 40)                        → send the next connection's first 40 bytes,
+//                                                       then close it
 //   faults.splitTcp('message', 3)                     → write every chunk in pieces of 3 bytes
 //                                                       (until `clear`), a few ms apart
 // `faults.clear()` removes every fault; `faults.hits` counts the faults that fired.
@@ -61,6 +63,8 @@ export class Faults {
   private http: HttpFault[] = [];
   private closeLeft: Record<TcpService, number> = { message: 0, score: 0 };
   private splitSize: Record<TcpService, number> = { message: 0, score: 0 };
+  private cuts: Record<TcpService, number[]> = { message: [], score: [] };
+  private budgets = new WeakMap<Socket, number>();
   private queues = new WeakMap<Socket, Promise<void>>();
   hits = 0;
 
@@ -114,6 +118,10 @@ export class Faults {
     this.closeLeft[service] += times;
   }
 
+  cutTcp(service: TcpService, bytes: number, times = 1): void {
+    for (let i = 0; i < times; i++) this.cuts[service].push(Math.max(0, Math.floor(bytes)));
+  }
+
   splitTcp(service: TcpService, chunkSize: number): void {
     this.splitSize[service] = Math.max(0, Math.floor(chunkSize));
   }
@@ -122,6 +130,7 @@ export class Faults {
     this.http = [];
     this.closeLeft = { message: 0, score: 0 };
     this.splitSize = { message: 0, score: 0 };
+    this.cuts = { message: [], score: [] };
   }
 
   /** Takes the first armed fault for a request, counting it down. */
@@ -150,6 +159,28 @@ export class Faults {
       socket.destroy();
       return;
     }
+    let budget = this.budgets.get(socket);
+    if (budget === undefined && this.cuts[service].length > 0) {
+      budget = this.cuts[service].shift()!;
+      this.budgets.set(socket, budget);
+      this.hits++;
+    }
+    if (budget !== undefined && data.length >= budget) {
+      // the last bytes allowed, then the end of the connection
+      this.budgets.set(socket, 0);
+      if (budget > 0) this.write(service, socket, data.subarray(0, budget));
+      const pending = this.queues.get(socket) ?? Promise.resolve();
+      this.queues.set(
+        socket,
+        pending.then(() => void socket.end()),
+      );
+      return;
+    }
+    if (budget !== undefined) this.budgets.set(socket, budget - data.length);
+    this.write(service, socket, data);
+  }
+
+  private write(service: TcpService, socket: Socket, data: Uint8Array): void {
     const size = this.splitSize[service];
     const pending = this.queues.get(socket);
     if (size > 0 && data.length > size) {

@@ -5,6 +5,7 @@ import { UserInfo } from '@/model/Beans';
 import { installPlatform } from '@/platform/install';
 import { setDebugSink } from '@/utils/debugLog';
 import { SocketUtils } from '@/utils/SocketUtils';
+import { ServiceError } from '@/utils/request';
 import { ScoreAPI, ScoreConnectError, ScoreLoadCancelled, ScoreReplyTooLargeError } from './ScoreAPI';
 import { UserAPI } from './UserAPI';
 
@@ -23,6 +24,25 @@ afterEach(() => {
   sb.faults.clear();
   AppConfig.scorePort = sb.ports.score;
 });
+
+/** A score server of the test's own: `answer` gets each accepted socket at the request. */
+async function peer(answer: (s: net.Socket) => void): Promise<{ close: () => Promise<void> }> {
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((s) => {
+    sockets.add(s);
+    s.once('data', () => answer(s));
+    s.on('error', () => undefined);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  AppConfig.scorePort = (server.address() as net.AddressInfo).port;
+  return {
+    close: () =>
+      new Promise((r) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => r());
+      }),
+  };
+}
 
 function signIn(uid: number, workId: string) {
   const sid = sb.state.createSession(uid);
@@ -47,6 +67,62 @@ describe('score service over TCP', () => {
   it('a user without scores gets no scores', async () => {
     signIn(UID.siqi, '201730020045');
     await expect(ScoreAPI.loadScores()).resolves.toEqual({ kind: 'noScore' });
+  });
+
+  it.each([
+    ['before any byte', () => sb.faults.closeTcp('score')],
+    ['in the middle of the reply', () => sb.faults.cutTcp('score', 200)],
+    // '{"code":0,"msg":"ok","obj":{"terms":["20181","20182","20191"]' and no more
+    ['right after a partial document', () => sb.faults.cutTcp('score', 61)],
+  ])('a connection closed %s ends the load as unreachable', async (_, cut) => {
+    signIn(UID.mingxuan, '201841010123');
+    cut();
+    await expect(ScoreAPI.loadScores()).rejects.toBeInstanceOf(ScoreConnectError);
+    expect(sb.faults.hits).toBeGreaterThan(0);
+    expect(SocketUtils.mStream).toBeNull();
+  });
+
+  it("a refusal code is a failure with the service's message", async () => {
+    signIn(UID.mingxuan, '201841010123');
+    UserAPI.currentUser.sid = 'expired-session-0000';
+    const e = await ScoreAPI.loadScores().catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(ServiceError);
+    expect(e).toMatchObject({ code: 401, msg: '登录已失效' });
+  });
+
+  it('a complete reply that is not the score document fails, it does not wait', async () => {
+    signIn(UID.mingxuan, '201841010123');
+    const server = await peer((s) => s.write('{"code":0,"obj":{"terms":"20191","scores":[]}}'));
+    try {
+      await expect(ScoreAPI.loadScores()).rejects.toThrow(/not readable/);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('pieces that all end in "]}}" inside an open string are gathered without a line each', async () => {
+    signIn(UID.mingxuan, '201841010123');
+    const limit = ScoreAPI.maxReplyBytes;
+    const piece = Buffer.from('x'.repeat(1021) + ']}}');
+    const server = await peer((s) => {
+      s.setNoDelay(true);
+      s.write('{"obj":{"terms":["');
+      let sent = 0;
+      const next = () => {
+        if (s.destroyed || sent++ > 80) return;
+        s.write(piece, () => setImmediate(next));
+      };
+      next();
+    });
+    ScoreAPI.maxReplyBytes = 64 * 1024;
+    const before = lines.length;
+    try {
+      await expect(ScoreAPI.loadScores()).rejects.toBeInstanceOf(ScoreReplyTooLargeError);
+      expect(lines.length - before).toBeLessThanOrEqual(1);
+    } finally {
+      ScoreAPI.maxReplyBytes = limit;
+      await server.close();
+    }
   });
 
   it('no server: a connection error; a reload after the server is back reads the scores', async () => {

@@ -1,7 +1,8 @@
 import { AppConfig } from '@/constants/AppConfig';
-import { ScoreReplyReader, type ScoreResult } from '@/model/ScoreReply';
+import { readScoreReply, ScoreReplyReader, type ScoreResult } from '@/model/ScoreReply';
 import { utf8Encode } from '@/model/utf8';
 import { debugLog } from '@/utils/debugLog';
+import { readReply } from '@/utils/request';
 import { SocketConfig, SocketUtils } from '@/utils/SocketUtils';
 import { API } from './API';
 import { UserAPI } from './UserAPI';
@@ -51,8 +52,9 @@ export class ScoreAPI {
 
   /**
    * Connects when needed, sends the request and resolves with the complete reply. There is no
-   * time limit of its own: a reply that never completes keeps it waiting until `signal` aborts,
-   * but one that grows past `maxReplyBytes` fails.
+   * time limit of its own: a reply that never completes keeps it waiting until `signal` aborts or
+   * the connection ends (`ScoreConnectError`); one that grows past `maxReplyBytes` fails. A reply
+   * with a non-zero "code" is a `ServiceError` with its "msg".
    */
   static async loadScores(signal?: AbortSignal): Promise<ScoreResult> {
     if (SocketUtils.mStream === null)
@@ -65,31 +67,50 @@ export class ScoreAPI {
       throw new ScoreConnectError();
     }
     return new Promise<ScoreResult>((resolve, reject) => {
-      const reader = new ScoreReplyReader((e) => debugLog('Score reply not readable yet', e));
+      const reader = new ScoreReplyReader();
       let received = 0;
-      const stop = stream.listen((bytes) => {
+      let done = false;
+      const finish = (outcome: () => void) => {
+        if (done) return;
+        done = true;
+        stopData();
+        stopEnd();
+        signal?.removeEventListener('abort', onAbort);
+        outcome();
+      };
+      const stopData = stream.listen((bytes) => {
+        if (done) return;
         received += bytes.length;
         if (received > ScoreAPI.maxReplyBytes) {
-          stop();
+          finish(() => reject(new ScoreReplyTooLargeError(ScoreAPI.maxReplyBytes)));
           SocketUtils.unInitSocket();
-          reject(new ScoreReplyTooLargeError(ScoreAPI.maxReplyBytes));
           return;
         }
-        const result = reader.feed(bytes);
-        if (result === null) return;
-        stop();
-        resolve(result);
+        let result: ScoreResult;
+        try {
+          const doc = reader.feed(bytes);
+          if (doc === null) return;
+          readReply(doc, 'score reply');
+          result = readScoreReply(doc);
+        } catch (e) {
+          debugLog('Score reply error', e);
+          finish(() => reject(e));
+          return;
+        }
+        finish(() => resolve(result));
       });
-      signal?.addEventListener('abort', () => {
-        stop();
-        reject(new ScoreLoadCancelled());
+      // A connection that ends before the reply is complete is a connection that failed.
+      const stopEnd = stream.onEnd(() => {
+        if (!done) debugLog('Socket connect error', 'closed before the reply was complete');
+        finish(() => reject(new ScoreConnectError()));
       });
+      const onAbort = () => finish(() => reject(new ScoreLoadCancelled()));
+      signal?.addEventListener('abort', onAbort);
       try {
         socket.write(utf8Encode(ScoreAPI.requestText()));
       } catch (e) {
-        stop();
         debugLog('Socket connect error', e);
-        reject(new ScoreSendError(e));
+        finish(() => reject(new ScoreSendError(e)));
       }
     });
   }

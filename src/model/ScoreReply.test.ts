@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { doubleText, isPass, scoreLine, termLines, timeAndPoint } from '@/controller/ScoreRules';
-import { ScoreReplyReader, Utf8Stream } from './ScoreReply';
+import { readScoreReply, ScoreReplyReader, UnreadableScoreReply, Utf8Stream } from './ScoreReply';
 import { utf8Encode } from './utf8';
 
 const item = (termId: string, courseName: string, score: string) => ({
@@ -24,61 +24,114 @@ const reply = JSON.stringify({
   },
 });
 
-function readInChunks(bytes: Uint8Array, cuts: number[]) {
+/** Feeds the bytes cut at `cuts`; the document, and after which piece it came (null: none). */
+function readInChunks(
+  bytes: Uint8Array,
+  cuts: number[],
+): { doc: unknown; at: number | null; ends: number[] } {
   const reader = new ScoreReplyReader();
-  let result = null;
+  let doc = null;
+  let at: number | null = null;
   let last = 0;
-  for (const cut of [...cuts, bytes.length]) {
-    const r = reader.feed(bytes.slice(last, cut));
+  const ends = [...cuts, bytes.length];
+  ends.forEach((cut, i) => {
+    const d = reader.feed(bytes.slice(last, cut));
     last = cut;
-    if (r) result = r;
-  }
-  return result;
+    if (d) [doc, at] = [d, i];
+  });
+  return { doc, at, ends };
 }
 
 describe('score reply', () => {
   it('reads a reply: terms in order, the last selected, scores in order', () => {
-    const r = readInChunks(utf8Encode(reply), []);
+    const r = readScoreReply(readInChunks(utf8Encode(reply), []).doc);
     expect(r).toMatchObject({ kind: 'scores', terms: ['20191', '20192'], termSelected: '20192' });
-    expect(r?.kind === 'scores' && r.scores.map((s) => s.courseName)).toEqual([
+    expect(r.kind === 'scores' && r.scores.map((s) => s.courseName)).toEqual([
       '高等数学（上）',
       '体育（二）',
       '😀课',
     ]);
-    expect(r?.kind === 'scores' && r.scores[0]).toMatchObject({ credit: 2, creditHour: 32 });
+    expect(r.kind === 'scores' && r.scores[0]).toMatchObject({ credit: 2, creditHour: 32 });
   });
 
-  it('gives the same result however the bytes are cut, characters split included', () => {
-    const bytes = utf8Encode(reply);
-    const whole = readInChunks(bytes, []);
+  it('finds the end exactly with the piece that closes the reply, however the bytes are cut', () => {
+    // names with the end mark, quotes, escapes and characters split across pieces
+    const name = fc.string({
+      unit: fc.constantFrom('a', ']', '}', '"', '\\', '{', '[', ' ', '成', '😀', '\n', ']}}'),
+      maxLength: 12,
+    });
     fc.assert(
       fc.property(
-        fc.uniqueArray(fc.integer({ min: 1, max: bytes.length - 1 }), { maxLength: 12 }),
-        (cuts) => {
-          expect(
-            readInChunks(
-              bytes,
-              [...cuts].sort((a, b) => a - b),
-            ),
-          ).toEqual(whole);
+        fc.array(name, { minLength: 1, maxLength: 4 }),
+        fc.constantFrom('', ' ', '\n'),
+        fc.array(fc.double({ min: 0, max: 1, noNaN: true }), { maxLength: 12 }),
+        (names, space, fractions) => {
+          const doc = {
+            code: 0,
+            obj: { terms: ['20191'], scores: names.map((n) => item('20191', n, '80')) },
+          };
+          const bytes = utf8Encode(JSON.stringify(doc, null, space === '' ? undefined : 1) + space);
+          const cuts = [...new Set(fractions.map((f) => 1 + Math.floor(f * (bytes.length - 2))))].sort(
+            (a, b) => a - b,
+          );
+          const { doc: read, at, ends } = readInChunks(bytes, cuts);
+          // the piece that holds the closing brace, not one before it (white space may follow)
+          expect(at).toBe(ends.findIndex((end) => end >= bytes.length - space.length));
+          expect(read).toEqual(doc);
         },
       ),
     );
   });
 
-  it('waits when "]}}" ends an unreadable text, and reads it again with more text', () => {
-    const text = JSON.stringify({ obj: { terms: ['20191'], scores: [item('20191', 'a]}}b', '80')] } });
-    const cut = text.indexOf('a]}}') + 4;
+  it.each([
+    ['the end mark inside a name', '{"obj":{"terms":["a]}}'],
+    ['after an escaped quote', '{"obj":{"terms":["a\\"]}}'],
+    ['an inner object closing', '{"obj":{"terms":[],"x":{"y":[]}}'],
+  ])('waits on %s', (_, text) => {
+    expect(new ScoreReplyReader().onReceive(text)).toBeNull();
+  });
+
+  it('ends on an escaped backslash before the closing quote', () => {
+    const text = '{"obj":{"terms":["a\\\\"],"scores":[]}}';
+    expect(new ScoreReplyReader().onReceive(text)).toEqual(JSON.parse(text));
+  });
+
+  it.each([
+    ['a list', '[{"obj":{}}]'],
+    ['leading text', 'HTTP/1.1 200 OK\r\n\r\n{"obj":{}}'],
+    ['text after the object', '{"obj":{}} x'],
+    ['brackets that do not match', '{"obj":[}}'],
+  ])('%s is unreadable at once, and the reader takes nothing more', (_, text) => {
     const reader = new ScoreReplyReader();
-    expect(reader.onReceive(text.slice(0, cut))).toBeNull();
-    expect(reader.onReceive(text.slice(cut))).toMatchObject({ kind: 'scores', termSelected: '20191' });
+    expect(() => reader.onReceive(text)).toThrow(UnreadableScoreReply);
+    expect(reader.onReceive('}]}}')).toBeNull();
+  });
+
+  it('a stream whose pieces all end in the mark inside a string is never parsed', () => {
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      const reader = new ScoreReplyReader();
+      reader.onReceive('{"obj":{"terms":["');
+      for (let i = 0; i < 2000; i++) expect(reader.onReceive('x]}}')).toBeNull();
+      expect(parse).not.toHaveBeenCalled();
+    } finally {
+      parse.mockRestore();
+    }
   });
 
   it.each([
     ['no terms', { terms: [], scores: [item('20191', 'x', '80')] }],
     ['no scores', { terms: ['20191'], scores: [] }],
   ])('%s: no scores', (_, obj) => {
-    expect(new ScoreReplyReader().onReceive(JSON.stringify({ obj }))).toEqual({ kind: 'noScore' });
+    expect(readScoreReply({ obj })).toEqual({ kind: 'noScore' });
+  });
+
+  it.each([
+    ['no "obj"', { code: 0 }],
+    ['no lists', { obj: { terms: ['20191'] } }],
+    ['a bad credit', { obj: { terms: ['20191'], scores: [{ ...item('20191', 'x', '80'), credit: '2x' }] } }],
+  ])('a document with %s is not readable', (_, doc) => {
+    expect(() => readScoreReply(doc)).toThrow();
   });
 
   it('joins a character split across chunks', () => {

@@ -14,12 +14,41 @@ export type ChunkListener = (bytes: Uint8Array) => void;
 /** Broadcast view of a connection's incoming chunks; chunks that arrive while nobody listens are dropped. */
 export class ByteBroadcast {
   private listeners: ChunkListener[] = [];
+  private endListeners: (() => void)[] = [];
+  private ended = false;
 
   listen(listener: ChunkListener): () => void {
     this.listeners.push(listener);
     return () => {
       this.listeners = this.listeners.filter((l) => l !== listener);
     };
+  }
+
+  /** Called once when the connection has closed (after an error too); at once when it already has. */
+  onEnd(listener: () => void): () => void {
+    if (this.ended) {
+      listener();
+      return () => {};
+    }
+    this.endListeners.push(listener);
+    return () => {
+      this.endListeners = this.endListeners.filter((l) => l !== listener);
+    };
+  }
+
+  /** @internal */
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    const ends = this.endListeners;
+    this.endListeners = [];
+    for (const l of ends) {
+      try {
+        l();
+      } catch (e) {
+        debugLog('Error in socket listener', e);
+      }
+    }
   }
 
   /** @internal */
@@ -87,6 +116,7 @@ export class SocketUtils {
             if (!settled) debugLog('mSocket Error', e.message);
           },
           onClose: () => {
+            broadcast.end();
             if (SocketUtils.connection === stream) {
               SocketUtils.connection = null;
               SocketUtils.mSocket = null;

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { ScoreAPI } from '@/api/ScoreAPI';
-import { UserAPI } from '@/api/UserAPI';
+import { ScoreAPI, ScoreConnectError } from '@/api/ScoreAPI';
 import { Instances } from '@/constants/Instances';
 import { ScoreRefreshEvent } from '@/model/Events';
+import { Session } from '@/session/Session';
+import { serviceMsg } from '@/utils/request';
 
 export const scoreKeys = {
   all: ['scores'] as const,
@@ -16,7 +17,7 @@ export const scoreKeys = {
  */
 export function useScoresQuery() {
   const client = useQueryClient();
-  const key = scoreKeys.user(UserAPI.currentUser.uid);
+  const key = scoreKeys.user(Session.currentUser.uid);
   const query = useQuery({
     queryKey: key,
     queryFn: ({ signal }) => ScoreAPI.loadScores(signal),
@@ -38,4 +39,13 @@ export function useScoresQuery() {
     };
   }, [client]);
   return query;
+}
+
+/**
+ * The failure text of the score page: no connection (or one that ended before the reply was
+ * complete), the service's own "msg" of a refusal, or the text for any other failure.
+ */
+export function scoreErrorText(e: unknown): string {
+  if (e instanceof ScoreConnectError) return '电波暂时无法到达成绩业务的门口\n😰';
+  return serviceMsg(e) ?? '成绩好像还没有准备好呢\n🤒';
 }
