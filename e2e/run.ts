@@ -1,18 +1,27 @@
 // Browser flows: serves the web export (./dist) from an in-process sandbox, drives Chromium
-// through every flow in e2e/flows, keeps screenshots in e2e/artifacts and ends with the line
-// "N passed, N failed".
-//   npx tsx e2e/run.ts [flow-name …]
+// through every flow in e2e/flows at a phone's width (390×844) and a desktop window's (1280×800),
+// keeps screenshots in e2e/artifacts and ends with the line "N passed, N failed".
+// Each screenshot also measures the page: every tappable thing must be at least 44 px in both
+// directions, and the post cards' action buttons must lie inside the app's column.
+//   npx tsx e2e/run.ts [flow-name | flow-name@390 | flow-name@1280 …]
+//   PELMORA_E2E_TARGETS=report   lists small targets (e2e/artifacts/targets.txt) without failing
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { demoPassword, startSandbox, type RunningSandbox } from '../sandbox/testing';
 import { findChromium } from '../scripts/browser-setup.cjs';
 import { signInWith } from './browser';
+import { actionsOutsideColumn, columnBox, describeBox, smallTargets } from './checks';
 
 const root = path.resolve(__dirname, '..');
 const artifacts = path.join(__dirname, 'artifacts');
 const flowDir = path.join(__dirname, 'flows');
 const flowTimeoutMs = 120_000;
+const viewports = [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+] as const;
+const targetsMode = process.env.PELMORA_E2E_TARGETS === 'report' ? 'report' : 'fail';
 
 export interface FlowContext {
   /** Address of the app (the sandbox serving the web export). */
@@ -22,8 +31,10 @@ export interface FlowContext {
   password: string;
   /** Opens the app and signs the demo user in from the login page. */
   signIn(page: Page, opts?: { workId?: string; password?: string }): Promise<void>;
-  /** Keeps a screenshot of the page under e2e/artifacts. */
+  /** Keeps a screenshot of the page under e2e/artifacts and measures the page's targets. */
   screenshot(page: Page, label: string): Promise<void>;
+  /** The window the flow runs in. */
+  viewport: { width: number; height: number };
   log(line: string): void;
   sandbox: RunningSandbox;
 }
@@ -62,7 +73,8 @@ async function main(): Promise<number> {
     console.log('0 passed, 1 failed');
     return 1;
   }
-  const dist = path.join(root, 'dist');
+  // PELMORA_E2E_DIST: another export to serve (a copy, while ./dist is rebuilt)
+  const dist = process.env.PELMORA_E2E_DIST ?? path.join(root, 'dist');
   if (!fs.existsSync(path.join(dist, 'index.html'))) {
     console.log('No web export in ./dist: run "npx expo export --platform web --output-dir dist" first.');
     console.log('0 passed, 1 failed');
@@ -75,12 +87,15 @@ async function main(): Promise<number> {
     .readdirSync(flowDir)
     .filter((f) => f.endsWith('.ts'))
     .sort();
-  const flows: { file: string; mod: FlowModule }[] = [];
+  const flows: { mod: FlowModule; viewport: { width: number; height: number } }[] = [];
   for (const file of files) {
     const mod = (await import(path.join(flowDir, file))) as FlowModule;
     const name = mod.name ?? file.replace(/\.ts$/, '');
-    if (wanted.size === 0 || wanted.has(name)) flows.push({ file, mod: { ...mod, name } });
+    for (const viewport of viewports)
+      if (wanted.size === 0 || wanted.has(name) || wanted.has(`${name}@${viewport.width}`))
+        flows.push({ mod: { ...mod, name }, viewport });
   }
+  const targetLines: string[] = [];
 
   const sb = await startSandbox({ dist });
   let browser: Browser | null = null;
@@ -91,10 +106,10 @@ async function main(): Promise<number> {
       executablePath: exe,
       args: ['--no-sandbox', '--disable-dev-shm-usage'],
     });
-    for (const { mod } of flows) {
-      const name = mod.name!;
+    for (const { mod, viewport } of flows) {
+      const name = `${mod.name!}@${viewport.width}`;
       const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
+        viewport,
         deviceScaleFactor: 1,
         locale: 'zh-CN',
       });
@@ -102,7 +117,11 @@ async function main(): Promise<number> {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
       let shot = 0;
+      // small targets of this run, once per page and element
+      const small = new Map<string, string>();
+      const column = columnBox(viewport);
       const ctx: FlowContext = {
+        viewport,
         base: sb.base,
         baseUrl: sb.base,
         workId: '201841010123',
@@ -114,15 +133,30 @@ async function main(): Promise<number> {
           shot++;
           const file = path.join(
             artifacts,
-            `${safe(name)}-${String(shot).padStart(2, '0')}-${safe(label)}.png`,
+            `${safe(mod.name!)}-${viewport.width}-${String(shot).padStart(2, '0')}-${safe(label)}.png`,
           );
           await p.screenshot({ path: file });
+          const outside = await actionsOutsideColumn(p, column);
+          if (outside.length)
+            throw new Error(`${label}: action buttons outside the app's column: ${outside.join('; ')}`);
+          for (const t of await smallTargets(p)) {
+            const key = `${label}|${t.what}|${Math.round(t.box.width)}×${Math.round(t.box.height)}`;
+            if (!small.has(key)) small.set(key, `${name} ${label}: ${t.what} ${describeBox(t.box)}`);
+          }
         },
         log: (line) => console.log(`  [${name}] ${line}`),
       };
       const t0 = Date.now();
       try {
         await withTimeout(mod.run(page, ctx), flowTimeoutMs, `flow ${name}`);
+        if (small.size > 0) {
+          const list = [...small.values()];
+          if (targetsMode === 'fail')
+            throw new Error(
+              `${small.size} tappable thing(s) under 44 px:\n    ${list.slice(0, 12).join('\n    ')}${list.length > 12 ? `\n    … (e2e/artifacts/targets.txt)` : ''}`,
+            );
+          console.log(`  [${name}] ${small.size} tappable thing(s) under 44 px (report only)`);
+        }
         passed++;
         console.log(`ok   ${name} (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
       } catch (e) {
@@ -135,6 +169,7 @@ async function main(): Promise<number> {
           // the page may be gone
         }
       } finally {
+        targetLines.push(...small.values());
         await context.close();
       }
     }
@@ -144,6 +179,12 @@ async function main(): Promise<number> {
   } finally {
     await browser?.close();
     await sb.close();
+    fs.writeFileSync(
+      path.join(artifacts, 'targets.txt'),
+      targetLines.length
+        ? `Tappable things under 44 px (flow@width page: element box)\n${targetLines.join('\n')}\n`
+        : 'No tappable thing under 44 px.\n',
+    );
   }
   console.log(`${passed} passed, ${failed} failed`);
   return failed === 0 ? 0 : 1;

@@ -1,0 +1,169 @@
+// Checks every flow's pages are held to: the size of what a finger can hit, tappable things that
+// overlap, and the column the app is drawn in.
+import type { Page } from 'playwright-core';
+
+/** The smallest box a tappable thing may have, in either direction (CSS px). */
+export const MIN_TARGET = 44;
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface Target {
+  /** Its label: accessibility label, test id or text. */
+  what: string;
+  box: Box;
+}
+
+/**
+ * Every tappable thing on the page a finger can reach now: roles button, link, switch, checkbox,
+ * tab, radio, menu item; buttons, links and text fields; elements with a click handler or a
+ * pointer cursor of their own. Left out: what is hidden, off screen, disabled, covered (a dialog's
+ * barrier) or an inline link inside running text.
+ */
+export async function tappables(page: Page, within?: string): Promise<Target[]> {
+  // tsx names the helpers below with a `__name` call the page does not have
+  await page.evaluate('window.__name = window.__name || ((f) => f)');
+  return page.evaluate((scope) => {
+    const ROLES = new Set(['button', 'link', 'switch', 'checkbox', 'tab', 'radio', 'menuitem']);
+    const root = scope ? document.querySelector(scope) : document.body;
+    if (!root) return [];
+    const vw = window.innerWidth;
+    const vh = window.innerHeight;
+    const propsOf = (el: Element): Record<string, unknown> | null => {
+      const key = Object.keys(el).find((k) => k.startsWith('__reactProps$'));
+      return key ? ((el as unknown as Record<string, Record<string, unknown>>)[key] ?? null) : null;
+    };
+    const isTappable = (el: HTMLElement): boolean => {
+      const role = el.getAttribute('role');
+      if (role && ROLES.has(role)) return true;
+      const tag = el.tagName;
+      if (tag === 'BUTTON' || tag === 'TEXTAREA' || (tag === 'A' && el.hasAttribute('href'))) return true;
+      if (tag === 'INPUT') return (el as HTMLInputElement).type !== 'hidden';
+      const props = propsOf(el);
+      if (props && (typeof props.onClick === 'function' || typeof props.onPress === 'function')) return true;
+      if (getComputedStyle(el).cursor === 'pointer') {
+        // the cursor is inherited: only the element that sets it counts
+        const parent = el.parentElement;
+        return !parent || getComputedStyle(parent).cursor !== 'pointer';
+      }
+      return false;
+    };
+    const shown = (el: HTMLElement, r: DOMRect): boolean => {
+      if (r.width < 1 || r.height < 1) return false;
+      if (r.right <= 0 || r.bottom <= 0 || r.left >= vw || r.top >= vh) return false;
+      for (let e: HTMLElement | null = el; e; e = e.parentElement) {
+        const cs = getComputedStyle(e);
+        if (cs.display === 'none' || cs.visibility === 'hidden' || Number(cs.opacity) === 0) return false;
+        if (cs.pointerEvents === 'none' && e === el) return false;
+      }
+      // reachable: the topmost thing at some point of its visible part is it or inside it
+      const x0 = Math.max(r.left, 0);
+      const x1 = Math.min(r.right, vw);
+      const y0 = Math.max(r.top, 0);
+      const y1 = Math.min(r.bottom, vh);
+      for (const [fx, fy] of [
+        [0.5, 0.5],
+        [0.2, 0.5],
+        [0.8, 0.5],
+        [0.5, 0.2],
+        [0.5, 0.8],
+      ]) {
+        const hit = document.elementFromPoint(x0 + (x1 - x0) * fx, y0 + (y1 - y0) * fy);
+        if (hit && (hit === el || el.contains(hit))) return true;
+      }
+      return false;
+    };
+    const label = (el: HTMLElement): string => {
+      const text = (el.getAttribute('aria-label') ?? '') || (el.innerText ?? '').trim().replace(/\s+/g, ' ');
+      const id = el.getAttribute('data-testid') ?? '';
+      const t = text.length > 24 ? `${text.slice(0, 24)}…` : text;
+      return [id, t && `"${t}"`].filter(Boolean).join(' ') || el.tagName.toLowerCase();
+    };
+    const out: { what: string; box: { x: number; y: number; width: number; height: number } }[] = [];
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+      if (!isTappable(el)) continue;
+      if (el.getAttribute('aria-disabled') === 'true' || (el as HTMLButtonElement).disabled) continue;
+      // an inline link inside running text is as tall as its line
+      if (getComputedStyle(el).display === 'inline') continue;
+      const r = el.getBoundingClientRect();
+      if (!shown(el, r)) continue;
+      out.push({
+        what: label(el),
+        box: {
+          x: Math.round(r.x * 10) / 10,
+          y: Math.round(r.y * 10) / 10,
+          width: Math.round(r.width * 10) / 10,
+          height: Math.round(r.height * 10) / 10,
+        },
+      });
+    }
+    return out;
+  }, within ?? null);
+}
+
+/** The tappable things smaller than MIN_TARGET in either direction. */
+export async function smallTargets(page: Page): Promise<Target[]> {
+  return (await tappables(page)).filter(
+    (t) => t.box.width < MIN_TARGET - 0.5 || t.box.height < MIN_TARGET - 0.5,
+  );
+}
+
+const inside = (a: Box, b: Box) =>
+  a.x >= b.x - 0.5 &&
+  a.y >= b.y - 0.5 &&
+  a.x + a.width <= b.x + b.width + 0.5 &&
+  a.y + a.height <= b.y + b.height + 0.5;
+
+/** Pairs of tappable things (within `scope`) whose boxes overlap, neither holding the other. */
+export async function overlappingTargets(page: Page, scope: string): Promise<[Target, Target][]> {
+  const all = await tappables(page, scope);
+  const pairs: [Target, Target][] = [];
+  for (let i = 0; i < all.length; i++)
+    for (let j = i + 1; j < all.length; j++) {
+      const a = all[i].box;
+      const b = all[j].box;
+      const w = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+      const h = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+      if (w > 0.5 && h > 0.5 && !inside(a, b) && !inside(b, a)) pairs.push([all[i], all[j]]);
+    }
+  return pairs;
+}
+
+/** The column the app is drawn in: the window up to 480 px, centred in a wider one. */
+export function columnBox(viewport: { width: number; height: number }): Box {
+  const width = Math.min(viewport.width, 480);
+  return { x: (viewport.width - width) / 2, y: 0, width, height: viewport.height };
+}
+
+/** The action buttons ("转发/评论/赞") of post cards on screen that lie outside the column. */
+export async function actionsOutsideColumn(page: Page, column: Box): Promise<string[]> {
+  const rows = await page.$$eval(
+    '[data-testid^="post-card-"] [data-testid="forward-button"], [data-testid^="post-card-"] [data-testid="comment-button"], [data-testid^="post-card-"] [data-testid="like-button"]',
+    (els) =>
+      els
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          const card = el.closest('[data-testid^="post-card-"]')!.getAttribute('data-testid')!;
+          return {
+            card,
+            id: el.getAttribute('data-testid')!,
+            x: r.x,
+            y: r.y,
+            width: r.width,
+            height: r.height,
+          };
+        })
+        // what is scrolled out of the window is not judged
+        .filter((b) => b.width > 0 && b.y + b.height > 0 && b.y < window.innerHeight),
+  );
+  return rows
+    .filter((b) => !inside(b, { ...column, y: -1e6, height: 2e6 }))
+    .map((b) => `${b.card} ${b.id} at x ${Math.round(b.x)}–${Math.round(b.x + b.width)}`);
+}
+
+export const describeBox = (b: Box) =>
+  `${Math.round(b.width)}×${Math.round(b.height)} at (${Math.round(b.x)}, ${Math.round(b.y)})`;
