@@ -70,6 +70,22 @@ describe('RichTextField', () => {
     expect(screen.getByTestId('field').props.selection).toEqual({ start: 6, end: 6 });
   });
 
+  test('two inserts before a redraw both land, in order, and typing after them keeps them', () => {
+    const seen: string[] = [];
+    const handle = createRef<RichTextFieldHandle>();
+    render(<Harness initial="好" seen={seen} handle={handle} />);
+    fireEvent(screen.getByTestId('field'), 'selectionChange', {
+      nativeEvent: { selection: { start: 1, end: 1 } },
+    });
+    act(() => {
+      handle.current!.insert('[OK]');
+      handle.current!.insert(M);
+      fireEvent.changeText(screen.getByTestId('field'), '好👌@小明！');
+    });
+    expect(seen).toEqual([`好[OK]`, `好[OK]${M}`, `好[OK]${M}！`]);
+    expect(shownText()).toBe('好👌@小明！');
+  });
+
   test('a topic goes in before a selected range and leaves it; the caret lands inside the marks', () => {
     const seen: string[] = [];
     const handle = createRef<RichTextFieldHandle>();

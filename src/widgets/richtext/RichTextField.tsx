@@ -1,11 +1,25 @@
-import React, { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import React, {
+  forwardRef,
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   TextInput,
   type NativeSyntheticEvent,
   type TextInputProps,
   type TextInputSelectionChangeEventData,
 } from 'react-native';
-import { applyShownEdit, fieldView, replaceShown, type FieldChange } from '@/model/richtext/field';
+import {
+  applyShownEdit,
+  fieldView,
+  replaceShown,
+  type FieldChange,
+  type FieldView,
+} from '@/model/richtext/field';
 import { fieldContent } from './fieldContent';
 
 export interface RichTextFieldHandle {
@@ -41,22 +55,30 @@ export const RichTextField = forwardRef<RichTextFieldHandle, RichTextFieldProps>
   const view = useMemo(() => fieldView(value), [value]);
   const input = useRef<TextInput>(null);
   const selection = useRef<Selection>({ start: view.shown.length, end: view.shown.length });
+  // The latest text, ahead of the render: a second insert or edit before the redraw builds on
+  // the first one instead of the text that was last drawn.
+  const latest = useRef<FieldView>(view);
+  useLayoutEffect(() => {
+    latest.current = view;
+  }, [view]);
   // Set when the text shown after a change is not what was typed (a mention went whole).
   const [forced, setForced] = useState<Selection | undefined>(undefined);
 
   const apply = useCallback(
     (change: FieldChange, typed: string | null) => {
       const caret = { start: change.cursor, end: change.cursor };
+      const next = fieldView(change.markup);
+      latest.current = next;
       selection.current = caret;
-      if (typed === null || fieldView(change.markup).shown !== typed) setForced(caret);
+      if (typed === null || next.shown !== typed) setForced(caret);
       onChangeText(change.markup);
     },
     [onChangeText],
   );
 
   const onShownChange = useCallback(
-    (text: string) => apply(applyShownEdit(view, text, selection.current.end), text),
-    [apply, view],
+    (text: string) => apply(applyShownEdit(latest.current, text, selection.current.end), text),
+    [apply],
   );
 
   const onSelection = useCallback(
@@ -73,15 +95,16 @@ export const RichTextField = forwardRef<RichTextFieldHandle, RichTextFieldProps>
     () => ({
       insert: (markup: string, caretBack = 0, keepSelected = false) => {
         const { start, end } = selection.current;
-        const clamp = (n: number) => Math.max(0, Math.min(n, view.shown.length));
+        const now = latest.current;
+        const clamp = (n: number) => Math.max(0, Math.min(n, now.shown.length));
         const from = clamp(Math.min(start, end));
-        const change = replaceShown(view, from, keepSelected ? from : clamp(Math.max(start, end)), markup);
+        const change = replaceShown(now, from, keepSelected ? from : clamp(Math.max(start, end)), markup);
         apply({ ...change, cursor: Math.max(0, change.cursor - caretBack) }, null);
       },
       focus: () => input.current?.focus(),
       blur: () => input.current?.blur(),
     }),
-    [apply, view],
+    [apply],
   );
 
   return (
