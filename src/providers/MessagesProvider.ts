@@ -5,6 +5,7 @@ import { AppMessage } from '@/model/AppMessage';
 import type { MessageReceivedEvent } from '@/model/Events';
 import { HiveBoxes } from '@/model/HiveBoxes';
 import { notifications } from '@/platform/notifications';
+import { signOutPolicy } from '@/platform/signOutPolicy';
 import { debugLog } from '@/utils/debugLog';
 import { MessageUtils } from '@/utils/MessageUtils';
 
@@ -126,6 +127,8 @@ export class MessagesProvider extends ChangeNotifier {
   private lastWriteAt = -Infinity;
   private lastWriteMs = 0;
   private lastWrite: Promise<void> = Promise.resolve();
+  /** The removal of a signed-out user's stored messages, where the platform asks for one. */
+  private removal: Promise<void> = Promise.resolve();
   private held: HeldAck[] = [];
   private catalogueHooked: Catalogue | null = null;
   /** The id keys of each conversation list, so that a duplicate is found without a scan. */
@@ -183,6 +186,7 @@ export class MessagesProvider extends ChangeNotifier {
       if (this.writes === 0) this.writeNow();
       await this.lastWrite;
     }
+    await this.removal;
   }
 
   private scheduleWrite(): void {
@@ -285,14 +289,31 @@ export class MessagesProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Forgets the user's conversations in memory (the box keeps them) and drops what waits. */
+  /**
+   * Forgets the user's conversations in memory and drops what waits. The box keeps them, except
+   * where the platform says a sign-out removes them (the browser): then they leave its storage too.
+   */
   logout(): void {
+    const uid = this.loadedUid;
     this.writeNow();
+    if (signOutPolicy.removesStoredMessages && uid !== null) this.removeStored(uid);
     this.appsMessages = null;
     this.loadedUid = null;
     this.held = [];
     this.waiting = [];
     this.notifyListeners();
+  }
+
+  /** Deletes the user's entry after the writes already queued, and rewrites the file without it. */
+  private removeStored(uid: number): void {
+    const remove = async () => {
+      const box = HiveBoxes.appMessagesBox;
+      await box.delete(uid);
+      await box.compact();
+    };
+    this.removal = this.removal
+      .then(remove)
+      .catch((e: unknown) => debugLog('Error in removing app messages', e));
   }
 
   get unreadCount(): number {
