@@ -1,26 +1,27 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { UserAPI } from '@/api/UserAPI';
 import { Screens } from '@/constants/Screens';
 import { clipboard } from '@/platform/clipboard';
 import { isWebAddress, webView, type WebViewHandle } from '@/platform/webview';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import type { WebPageParams } from '@/routeParams';
+import { Session } from '@/session/Session';
 import { debugLog } from '@/utils/debugLog';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { AppIcon } from '@/widgets/appIcons/AppIcon';
+import { MIN_HIT } from '@/widgets/hitArea';
+import { Icon } from '@/widgets/Icon';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import { useRouteClose } from '@/widgets/RouteScope';
 import { usePageTimers } from '@/widgets/usePageTimers';
 import { jumpToWebPage } from './webPageJump';
-import { Icon } from '@/widgets/Icon';
 
 const DOUBLE_TAP_MS = 300;
 
 /** The address without the signed-in user's session id (copied and shown addresses). */
 export function withoutSid(url: string): string {
-  const sid = UserAPI.currentUser.sid;
+  const sid = Session.currentUser.sid;
   let out = url.replace(/([?&]sid=)[^&#]*/gi, '$1');
   if (sid) out = out.split(sid).join('').split(encodeURIComponent(sid)).join('');
   return out;
@@ -60,10 +61,13 @@ export function WebNavigationRow({
   const theme = useAppTheme();
   const actions = [() => handle?.goBack(), () => handle?.goForward(), () => handle?.reload()];
   const ids = ['web-back', 'web-forward', 'web-reload'];
+  // an inset of 8 around the icon, grown to a finger's size without moving the row
+  const inset = Math.max(8, (MIN_HIT - iconSize) / 2);
+  const button = { padding: inset, margin: 8 - inset };
   return (
     <View style={[styles.row, { minHeight: height }]}>
       {icons.map((icon, i) => (
-        <Pressable key={icon} testID={ids[i]} onPress={actions[i]} style={{ padding: 8 }}>
+        <Pressable key={icon} testID={ids[i]} onPress={actions[i]} style={button}>
           <Icon family="MaterialIcons" glyph={icon} size={iconSize} color={argb(theme.accentColor)} />
         </Pressable>
       ))}

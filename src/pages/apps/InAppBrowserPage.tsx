@@ -1,28 +1,29 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { API } from '@/api/API';
-import { UserAPI } from '@/api/UserAPI';
 import { Instances } from '@/constants/Instances';
 import { Screens } from '@/constants/Screens';
 import { CourseScheduleRefreshEvent } from '@/model/Events';
 import { isWebAddress, webView, type WebViewHandle } from '@/platform/webview';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import type { InAppBrowserParams } from '@/routeParams';
+import { Session } from '@/session/Session';
+import { addresses } from '@/state/addresses';
 import { debugLog } from '@/utils/debugLog';
 import { FixedAppBar } from '@/widgets/FixedAppBar';
 import { ProgressLine, WebNavigationRow, withoutSid } from './CommonWebPage';
 
 /** The timetable web page of the signed-in user, with the night flag. */
 export function courseScheduleUrl(dark: boolean): string {
-  const base = UserAPI.currentUser.isTeacher === true ? API.courseScheduleTeacher : API.courseSchedule;
-  return `${base}?sid=${String(UserAPI.currentUser.sid)}&night=${dark ? '1' : '0'}`;
+  const u = Session.currentUser;
+  const base = u.isTeacher === true ? addresses.courseScheduleTeacher : addresses.courseSchedule;
+  return `${base}?sid=${String(u.sid)}&night=${dark ? '1' : '0'}`;
 }
 
 /** Whether an address is one of the course-schedule service's timetable pages. */
 export function isTimetableAddress(url: string | null | undefined): boolean {
   if (!url) return false;
   const path = url.split(/[?#]/)[0];
-  return path === API.courseSchedule || path === API.courseScheduleTeacher;
+  return path === addresses.courseSchedule || path === addresses.courseScheduleTeacher;
 }
 
 /**

@@ -1,8 +1,8 @@
 import React from 'react';
 import * as net from 'node:net';
+import { onlineManager, QueryClientProvider, type FetchStatus } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { startSandbox, UID, type RunningSandbox } from '../../../sandbox/testing';
-import { UserAPI } from '@/api/UserAPI';
 import { AppConfig, pointAtSandbox } from '@/constants/AppConfig';
 import { Instances } from '@/constants/Instances';
 import { UserInfo } from '@/model/Beans';
@@ -10,8 +10,11 @@ import { ScoreRefreshEvent } from '@/model/Events';
 import { tcp } from '@/platform/tcp';
 import { nodeTcp } from '@/platform/tcp/tcp.node';
 import { RouteHelper } from '@/routeHelper';
+import { Session } from '@/session/Session';
+import { createQueryClient } from '@/state/queryClient';
 import { setDebugSink } from '@/utils/debugLog';
 import { SocketUtils } from '@/utils/SocketUtils';
+import { withProviders } from '../../../test/providers';
 import { textOf, withClient } from './appsTestFixture';
 import { ScorePage } from './ScorePage';
 
@@ -30,8 +33,22 @@ afterEach(() => {
 });
 
 function signIn(uid: number, workId: string, isVK = false) {
-  UserAPI.currentUser = new UserInfo({ sid: sb.state.createSession(uid), uid, workId, isVK });
+  Session.currentUser = new UserInfo({ sid: sb.state.createSession(uid), uid, workId, isVK });
 }
+
+/** A port where nothing listens. */
+const deadPort = () =>
+  new Promise<number>((resolve) => {
+    const s = net.createServer().listen(0, '127.0.0.1', () => {
+      const port = (s.address() as net.AddressInfo).port;
+      s.close(() => resolve(port));
+    });
+  });
+
+const refresh = () =>
+  act(async () => {
+    Instances.eventBus.fire(new ScoreRefreshEvent());
+  });
 
 const chips = () =>
   screen.getAllByTestId(/^term-\d+/).map((c) => [c.props.testID, c.props.accessibilityState.selected]);
@@ -71,22 +88,55 @@ describe('score page', () => {
 
   it('no server: the unreachable text; a refresh once it is back shows the scores', async () => {
     signIn(UID.mingxuan, '201841010123');
-    AppConfig.scorePort = await new Promise<number>((resolve) => {
-      const s = net.createServer().listen(0, '127.0.0.1', () => {
-        const port = (s.address() as net.AddressInfo).port;
-        s.close(() => resolve(port));
-      });
-    });
+    AppConfig.scorePort = await deadPort();
     render(withClient(<ScorePage />));
     expect(
       await screen.findByText('电波暂时无法到达成绩业务的门口\n😰', undefined, { timeout: 5000 }),
     ).toBeTruthy();
     AppConfig.scorePort = sb.ports.score;
-    await act(async () => {
-      Instances.eventBus.fire(new ScoreRefreshEvent());
-    });
+    await refresh();
     await waitFor(() => expect(cards()).toHaveLength(3), { timeout: 5000 });
     expect(screen.queryByTestId('score-error')).toBeNull();
+  });
+
+  it.each([
+    ['a refusal code', () => (Session.currentUser.sid = 'expired-session-0000'), '登录已失效'],
+    [
+      'a connection closed mid-reply',
+      () => sb.faults.cutTcp('score', 200),
+      '电波暂时无法到达成绩业务的门口\n😰',
+    ],
+  ])('%s ends the spinner with its text', async (_, fault, text) => {
+    signIn(UID.mingxuan, '201841010123');
+    fault();
+    render(withClient(<ScorePage />));
+    expect(await screen.findByText(text, undefined, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByTestId('score-loading')).toBeNull();
+  });
+
+  it('offline: the failure text, never a paused load, on the first load and on refresh', async () => {
+    signIn(UID.mingxuan, '201841010123');
+    AppConfig.scorePort = await deadPort();
+    const client = createQueryClient();
+    const seen: FetchStatus[] = [];
+    const off = client.getQueryCache().subscribe(({ query }) => {
+      if (seen[seen.length - 1] !== query.state.fetchStatus) seen.push(query.state.fetchStatus);
+    });
+    onlineManager.setOnline(false);
+    try {
+      render(<QueryClientProvider client={client}>{withProviders(<ScorePage />)}</QueryClientProvider>);
+      const failed = '电波暂时无法到达成绩业务的门口\n😰';
+      expect(await screen.findByText(failed, undefined, { timeout: 5000 })).toBeTruthy();
+      await refresh();
+      await waitFor(() => expect(seen.filter((f) => f === 'fetching')).toHaveLength(2), { timeout: 5000 });
+      await waitFor(() => expect(seen[seen.length - 1]).toBe('idle'), { timeout: 5000 });
+      expect(screen.getByText(failed)).toBeTruthy();
+      expect(seen).not.toContain('paused');
+    } finally {
+      off();
+      onlineManager.setOnline(true);
+      client.clear();
+    }
   });
 
   it('the evaluation link: single sign-on with the sid, or the VK college site', async () => {
@@ -95,12 +145,12 @@ describe('score page', () => {
     const { unmount } = render(withClient(<ScorePage />));
     fireEvent.press(await screen.findByTestId('evaluate-link', undefined, { timeout: 5000 }));
     expect(push).toHaveBeenLastCalledWith('pelmora://webpage', {
-      url: `${AppConfig.ssoHost}/imapps/1070?sid=${UserAPI.currentUser.sid}`,
+      url: `${AppConfig.ssoHost}/imapps/1070?sid=${Session.currentUser.sid}`,
       title: '教学评测',
       app: undefined,
       withCookie: undefined,
     });
-    UserAPI.currentUser.isVK = true;
+    Session.currentUser.isVK = true;
     fireEvent.press(screen.getByTestId('evaluate-link'));
     expect(push.mock.calls[1][1]).toMatchObject({ url: AppConfig.vkEvaluationSite });
     unmount();

@@ -1,25 +1,21 @@
 import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ScoreConnectError } from '@/api/ScoreAPI';
-import { UserAPI } from '@/api/UserAPI';
 import { AppConfig } from '@/constants/AppConfig';
 import { Screens } from '@/constants/Screens';
 import { scoreLine, termLines, timeAndPoint } from '@/controller/ScoreRules';
 import type { Score } from '@/model/Score';
 import { argb, useAppTheme, type AppTheme } from '@/providers/ThemesProvider';
-import { useScoresQuery } from '@/state/queries/scores';
+import { Session } from '@/session/Session';
+import { scoreErrorText, useScoresQuery } from '@/state/queries/scores';
+import { hitArea } from '@/widgets/hitArea';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import { jumpToWebPage } from './webPageJump';
 
 /** The evaluation address: the VK college's own site, else the single sign-on with the sid. */
 export function evaluationUrl(): string {
-  const u = UserAPI.currentUser;
+  const u = Session.currentUser;
   if (u.isVK === true) return AppConfig.vkEvaluationSite;
   return `${AppConfig.ssoHost}/imapps/1070?sid=${String(u.sid)}`;
-}
-
-export function scoreErrorText(e: unknown): string {
-  return e instanceof ScoreConnectError ? '电波暂时无法到达成绩业务的门口\n😰' : '成绩好像还没有准备好呢\n🤒';
 }
 
 /** The signed-in user's exam scores by term. */
@@ -123,30 +119,35 @@ function TermChip({
   const [years, term] = termLines(termId);
   const color = selected ? '#FFFFFF' : argb(theme.bodyColor);
   const weight = selected ? 'bold' : 'normal';
+  // The chip's outer margin is the pressable's padding: drawn the same, tapped on a larger area.
   return (
     <Pressable
       testID={`term-${termId}`}
       accessibilityState={{ selected }}
       onPress={onPress}
-      style={{
-        margin: Screens.suSetSp(6),
-        paddingHorizontal: Screens.suSetSp(8),
-        borderRadius: Screens.suSetSp(10),
-        justifyContent: 'center',
-        alignItems: 'center',
-        backgroundColor: argb(selected ? theme.accentColor : theme.canvasColor),
-        shadowColor: argb(theme.canvasColor),
-        shadowRadius: 5,
-        shadowOpacity: 1,
-        shadowOffset: { width: 0, height: 0 },
-      }}
+      style={{ padding: Screens.suSetSp(6) }}
     >
-      <Text allowFontScaling={false} style={{ fontSize: Screens.suSetSp(18), color, fontWeight: weight }}>
-        {years}
-      </Text>
-      <Text allowFontScaling={false} style={{ fontSize: Screens.suSetSp(20), color, fontWeight: weight }}>
-        {term}
-      </Text>
+      <View
+        style={{
+          flex: 1,
+          paddingHorizontal: Screens.suSetSp(8),
+          borderRadius: Screens.suSetSp(10),
+          justifyContent: 'center',
+          alignItems: 'center',
+          backgroundColor: argb(selected ? theme.accentColor : theme.canvasColor),
+          shadowColor: argb(theme.canvasColor),
+          shadowRadius: 5,
+          shadowOpacity: 1,
+          shadowOffset: { width: 0, height: 0 },
+        }}
+      >
+        <Text allowFontScaling={false} style={{ fontSize: Screens.suSetSp(18), color, fontWeight: weight }}>
+          {years}
+        </Text>
+        <Text allowFontScaling={false} style={{ fontSize: Screens.suSetSp(20), color, fontWeight: weight }}>
+          {term}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -203,23 +204,32 @@ function EvaluateTips({ theme }: { theme: AppTheme }) {
       }}
     />
   );
+  const size = Screens.suSetSp(19);
+  const caption = { fontSize: size, textAlign: 'center', color: argb(theme.captionColor) } as const;
+  // The underlined words are a pressable of their own, padded out to a finger's size.
   return (
     <View style={[styles.row, { paddingVertical: Screens.suSetHeight(20) }]}>
       {dot}
-      <Text
-        allowFontScaling={false}
-        style={{ textAlign: 'center', fontSize: Screens.suSetSp(19), color: argb(theme.captionColor) }}
-      >
-        请及时完成
-        <Text
-          testID="evaluate-link"
-          style={{ textDecorationLine: 'underline' }}
-          onPress={() => jumpToWebPage(evaluationUrl(), '教学评测')}
-        >
-          教学评测
+      <View style={styles.lines}>
+        <View style={styles.row}>
+          <Text allowFontScaling={false} style={caption}>
+            请及时完成
+          </Text>
+          <Pressable
+            testID="evaluate-link"
+            accessibilityRole="link"
+            onPress={() => jumpToWebPage(evaluationUrl(), '教学评测')}
+            style={hitArea(size * 4, size)}
+          >
+            <Text allowFontScaling={false} style={[caption, { textDecorationLine: 'underline' }]}>
+              教学评测
+            </Text>
+          </Pressable>
+        </View>
+        <Text allowFontScaling={false} style={caption}>
+          未教学评测的科目成绩将不予显示
         </Text>
-        {'\n未教学评测的科目成绩将不予显示'}
-      </Text>
+      </View>
       {dot}
     </View>
   );
@@ -229,6 +239,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  lines: { flexShrink: 1, alignItems: 'center' },
   cardCell: { flex: 1 / 2, aspectRatio: 1.5, padding: 4 },
   card: { flex: 1, borderRadius: 8, justifyContent: 'space-evenly', alignItems: 'center' },
 });

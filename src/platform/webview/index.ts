@@ -37,6 +37,46 @@ export function isWebAddress(url: string | null | undefined): url is string {
   return typeof url === 'string' && /^https?:\/\/[^\s/?#]+/i.test(url.trim());
 }
 
+/** What the web view does with an address a page navigates to. */
+export type InPageOutcome = 'load' | 'system' | 'refuse';
+
+/** Schemes that never leave the view: script, local files and inline or app-internal content. */
+const REFUSED_SCHEMES = new Set(['javascript', 'file', 'data', 'content', 'intent', 'about', 'blob']);
+
+/**
+ * Web addresses load in the view; an application address of the page itself (tel:, mailto:,
+ * sms:, an app's own scheme) goes to the system; script, file, inline-data, content and intent
+ * addresses are refused, as is any application address asked for by an inner frame.
+ */
+export function inPageOutcome(url: string, topFrame = true): InPageOutcome {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())?.[1]?.toLowerCase();
+  if (isWebAddress(url)) return 'load';
+  if (scheme === undefined || REFUSED_SCHEMES.has(scheme) || !topFrame) return 'refuse';
+  return 'system';
+}
+
+/**
+ * The view's answer to a navigation: true to load it in the view. An address for the system is
+ * handed to `openExternal` (a failure there, such as no app for the scheme, is reported to
+ * `onError`).
+ */
+export function startInPageLoad(
+  url: string,
+  topFrame: boolean | undefined,
+  openExternal: (url: string) => Promise<void>,
+  onError: (e: unknown) => void = () => {},
+): boolean {
+  const outcome = inPageOutcome(url, topFrame !== false);
+  if (outcome === 'system') {
+    try {
+      openExternal(url.trim()).catch(onError);
+    } catch (e) {
+      onError(e);
+    }
+  }
+  return outcome === 'load';
+}
+
 export const webView = holder<WebViewFacility>('webview', () => recorderWebView());
 
 export type RecordedWebView = { props: WebViewProps; handle: WebViewHandle & Recorded };

@@ -1,7 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 import { WebView } from 'react-native-webview';
-import { isWebAddress, type WebViewFacility, type WebViewProps } from './index';
+import { debugLog } from '@/platform/debug';
+import { isWebAddress, startInPageLoad, type WebViewFacility, type WebViewProps } from './index';
 
 function NativeWebView(props: WebViewProps) {
   const ref = useRef<WebView>(null);
@@ -26,8 +27,12 @@ function NativeWebView(props: WebViewProps) {
       ref={ref}
       testID={props.testID}
       source={source}
-      originWhitelist={['http://*', 'https://*']}
-      onShouldStartLoadWithRequest={(req) => isWebAddress(req.url)}
+      // every address reaches the decision below (the view's own list would open any other
+      // scheme outside, intent: and javascript: included)
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={(req) =>
+        startInPageLoad(req.url, req.isTopFrame, openExternal, (e) => debugLog('Open outside error', e))
+      }
       javaScriptEnabled
       domStorageEnabled
       allowFileAccess={false}
@@ -47,10 +52,12 @@ function NativeWebView(props: WebViewProps) {
   );
 }
 
+async function openExternal(url: string): Promise<void> {
+  await Linking.openURL(url);
+}
+
 export const nativeWebView: WebViewFacility = {
   View: NativeWebView,
   canOpenURL: (url) => Linking.canOpenURL(url),
-  openURL: async (url) => {
-    await Linking.openURL(url);
-  },
+  openURL: openExternal,
 };
