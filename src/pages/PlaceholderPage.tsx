@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Screens } from '@/constants/Screens';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
+import { AppBarTitle } from '@/widgets/AppBarTitle';
 import { FixedAppBar } from '@/widgets/FixedAppBar';
 
 /** Stands in for a page whose subsystem has not landed yet: its name, title and route. */
@@ -26,18 +27,7 @@ export function PlaceholderPage({
       testID={`placeholder-${page}`}
       style={[styles.page, { backgroundColor: argb(theme.scaffoldBackgroundColor) }]}
     >
-      {withAppBar && (
-        <FixedAppBar
-          title={
-            <Text
-              allowFontScaling={false}
-              style={{ fontSize: Screens.suSetSp(23), color: argb(theme.titleColor) }}
-            >
-              {title}
-            </Text>
-          }
-        />
-      )}
+      {withAppBar && <FixedAppBar title={<AppBarTitle text={title} />} />}
       <View style={styles.body}>
         <Text
           allowFontScaling={false}

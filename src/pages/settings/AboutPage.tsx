@@ -8,7 +8,7 @@ import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { OTAUtils } from '@/utils/OTAUtils';
 import { AppLogo } from '@/widgets/AppLogo';
 import { FixedAppBar } from '@/widgets/FixedAppBar';
-import { PageTitle } from './FontScalePage';
+import { AppBarTitle } from '@/widgets/AppBarTitle';
 
 const tapsForDebug = 10;
 
@@ -49,7 +49,7 @@ export function AboutPage() {
   const shown = taps >= tapsForDebug;
   return (
     <View testID="about-page" style={[styles.page, { backgroundColor: argb(theme.scaffoldBackgroundColor) }]}>
-      <FixedAppBar title={<PageTitle text="关于Pelmora" />} elevation={0} />
+      <FixedAppBar title={<AppBarTitle text="关于Pelmora" />} elevation={0} />
       <ScrollView contentContainerStyle={styles.body}>
         <Pressable
           testID="about-logo"

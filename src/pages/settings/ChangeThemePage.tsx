@@ -5,7 +5,7 @@ import { useThemes } from './useThemes';
 import { argb, ThemesProvider, useAppTheme } from '@/providers/ThemesProvider';
 import { FixedAppBar } from '@/widgets/FixedAppBar';
 import { Icon } from '@/widgets/Icon';
-import { PageTitle } from './FontScalePage';
+import { AppBarTitle } from '@/widgets/AppBarTitle';
 
 /** The accent colour: a grid of the selectable colours, the current one checked. */
 export function ChangeThemePage() {
@@ -15,7 +15,7 @@ export function ChangeThemePage() {
       testID="change-theme-page"
       style={[styles.page, { backgroundColor: argb(theme.scaffoldBackgroundColor) }]}
     >
-      <FixedAppBar title={<PageTitle text="切换主题" />} elevation={0} />
+      <FixedAppBar title={<AppBarTitle text="切换主题" />} elevation={0} />
       <FlatList
         data={ThemesProvider.supportColors as number[]}
         numColumns={4}

@@ -3,10 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Configs } from '@/constants/Configs';
 import { Screen, Screens } from '@/constants/Screens';
 import { Slider } from '@/platform/slider';
-import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
+import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { DataUtils } from '@/utils/DataUtils';
+import { AppBarTitle } from '@/widgets/AppBarTitle';
 import { FixedAppBar } from '@/widgets/FixedAppBar';
 import { useLeaveGuard } from '@/widgets/RouteScope';
+import { unfilledTrackColor } from '@/widgets/unfilledTrackColor';
 
 const sampleSize = 24;
 
@@ -15,15 +17,6 @@ export function fontScaleStop(v: number): number {
   const [lo, hi] = Configs.fontScaleRange;
   const clamped = Math.min(hi, Math.max(lo, Number.isFinite(v) ? v : 1.0));
   return Math.round(clamped * 10) / 10;
-}
-
-export function PageTitle({ text }: { text: string }) {
-  const theme = useAppTheme();
-  return (
-    <Text allowFontScaling={false} style={{ fontSize: Screens.suSetSp(23), color: argb(theme.titleColor) }}>
-      {text}
-    </Text>
-  );
 }
 
 /** The font scale: a sample at the chosen size; stored when the page is left by going back. */
@@ -45,7 +38,7 @@ export function FontScalePage() {
       testID="font-scale-page"
       style={[styles.page, { backgroundColor: argb(theme.scaffoldBackgroundColor) }]}
     >
-      <FixedAppBar title={<PageTitle text="调节字体大小" />} elevation={0} />
+      <FixedAppBar title={<AppBarTitle text="调节字体大小" />} elevation={0} />
       <View style={styles.centre}>
         <Text testID="font-scale-sample" allowFontScaling={false} style={[styles.sample, sample]}>
           {'这是一行示例文字\nThis is a sample sentence'}
@@ -70,7 +63,7 @@ export function FontScalePage() {
           maximumValue={hi}
           step={0.1}
           minimumTrackTintColor={argb(theme.accentColor)}
-          maximumTrackTintColor={argb(withAlpha(theme.accentColor, 50))}
+          maximumTrackTintColor={argb(unfilledTrackColor(theme.accentColor, theme.scaffoldBackgroundColor))}
           thumbTintColor={argb(theme.accentColor)}
           onValueChange={(v) => setScale(fontScaleStop(v))}
         />

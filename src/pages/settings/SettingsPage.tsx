@@ -1,5 +1,5 @@
 import React, { useMemo, useReducer } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { UserAPI } from '@/api/UserAPI';
 import { Configs } from '@/constants/Configs';
 import { Instances } from '@/constants/Instances';
@@ -10,7 +10,7 @@ import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
 import { DataUtils } from '@/utils/DataUtils';
 import { Icon, type FamilyGlyph } from '@/widgets/Icon';
-import { switchLook } from '@/widgets/switchLook';
+import { AccentSwitch } from '@/widgets/AccentSwitch';
 import { arrowGrey, RowTexts, SettingsList } from './SettingsHeading';
 
 type SwitchKind = 'dark' | 'platform' | 'amoled' | 'newIcons';
@@ -99,17 +99,12 @@ function SettingSwitch({ kind, rebuild }: { kind: SwitchKind; rebuild: () => voi
       };
       break;
   }
-  const accent = argb(theme.accentColor);
-  const look = switchLook(theme.accentColor, value);
   return (
-    <Switch
+    <AccentSwitch
       testID={`settings-switch-${kind}`}
       value={value}
       disabled={!enabled}
       onValueChange={change}
-      trackColor={{ true: look.trackOn }}
-      thumbColor={look.thumb}
-      {...({ activeThumbColor: accent } as object)}
     />
   );
 }

@@ -11,6 +11,7 @@ import { AppThemeContext, ThemesProvider } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
 import { SettingKeys } from '@/utils/Settings';
 import { Preferences } from '@/utils/Preferences';
+import { contrast } from '@/widgets/unfilledTrackColor';
 import { useListenable } from '@/widgets/useListenable';
 import { withProviders } from '../../../test/providers';
 import { AboutPage, masked } from './AboutPage';
@@ -214,6 +215,19 @@ describe('font scale page', () => {
     page.unmount();
     expect(Configs.fontScale).toBe(1.0);
     expect(Preferences.getDouble(SettingKeys.fontScale)).toBe(before);
+  });
+  it('on the AMOLED theme the unfilled part of the slider stands out from the page', () => {
+    themes = new ThemesProvider({ dark: true, AMOLEDDark: true });
+    show(<FontScalePage />);
+    const rgb = (css: string) => {
+      const [r, g, b, a = 1] = css.match(/[\d.]+/g)!.map(Number);
+      expect(a).toBe(1);
+      return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+    };
+    const track = rgb(screen.getByTestId('font-scale-slider').props.maximumTrackTintColor);
+    const page = themes.darkTheme.scaffoldBackgroundColor;
+    expect(page).toBe(0xff000000);
+    expect(contrast(track, page)).toBeGreaterThanOrEqual(1.5);
   });
 });
 

@@ -4,6 +4,7 @@ import { Screens } from '@/constants/Screens';
 import { shortName, type RelationType, type RelationUser } from '@/controller/UserProfile';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { useRelationList } from '@/state/queries/users';
+import { AppBarTitle } from '@/widgets/AppBarTitle';
 import { FixedAppBar } from '@/widgets/FixedAppBar';
 import { LoadMoreIndicator } from '@/widgets/LoadMoreIndicator';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
@@ -118,16 +119,7 @@ export function UserListPage({ uid, type }: { uid: number; type: number }) {
     );
   return (
     <View testID="user-list-page" style={[styles.fill, { backgroundColor: argb(theme.cardColor) }]}>
-      <FixedAppBar
-        title={
-          <Text
-            allowFontScaling={false}
-            style={{ fontSize: Screens.suSetSp(23), color: argb(theme.titleColor) }}
-          >
-            {title}
-          </Text>
-        }
-      />
+      <FixedAppBar title={<AppBarTitle text={title} />} />
       {body}
     </View>
   );

@@ -8,6 +8,7 @@ import { imagePicker, type PickedImage } from '@/platform/imagePicker';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { debugLog } from '@/utils/debugLog';
 import { uploadAvatar } from '@/state/avatarUpload';
+import { AppBarTitle } from '@/widgets/AppBarTitle';
 import { FixedAppBar } from '@/widgets/FixedAppBar';
 import { Icon, type GlyphName } from '@/widgets/Icon';
 import { showLoadingDialog } from '@/widgets/LoadingDialog';
@@ -213,14 +214,7 @@ export function ImageCropPage() {
       style={[styles.fill, { backgroundColor: argb(theme.scaffoldBackgroundColor) }]}
     >
       <FixedAppBar
-        title={
-          <Text
-            allowFontScaling={false}
-            style={{ fontSize: Screens.suSetSp(21), color: argb(theme.titleColor) }}
-          >
-            {title}
-          </Text>
-        }
+        title={<AppBarTitle text={title} size={21} />}
         actions={picked ? [iconButton('check', '上传', () => void cropImage())] : undefined}
       />
       <View
