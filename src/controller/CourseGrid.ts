@@ -152,3 +152,58 @@ export function readRemark(body: unknown): string | null {
   if (typeof r !== 'string') throw new CourseReplyError('Remark is not text');
   return r;
 }
+
+/**
+ * A copy of the grid without the course (the same record, or a custom course of the same text
+ * form and place); null when the grid does not hold it.
+ */
+export function withoutCourse(grid: CourseGrid, course: Course): CourseGrid | null {
+  if (course.day === null || !grid.has(course.day)) return null;
+  let period: number;
+  try {
+    period = startPeriod(course.time);
+  } catch {
+    return null;
+  }
+  const list = grid.get(course.day)!.get(period) ?? [];
+  const text = String(course);
+  let i = list.indexOf(course);
+  if (i < 0) i = list.findIndex((c) => c.isCustom === course.isCustom && String(c) === text);
+  if (i < 0) return null;
+  const copy: CourseGrid = new Map([...grid].map(([day, periods]) => [day, new Map(periods)]));
+  copy.get(course.day)!.set(
+    period,
+    list.filter((_, j) => j !== i),
+  );
+  return copy;
+}
+
+/** Line height of the cell text, in font sizes. */
+export const cellLineHeight = 1.3;
+
+/** Width of a text in font sizes: full-width characters and emoji 1, others about half. */
+function ems(text: string): number {
+  let n = 0;
+  for (const ch of text) n += ch.codePointAt(0)! >= 0x2e80 ? 1 : 0.6;
+  return n;
+}
+
+/**
+ * The font size of a cell's text: the largest size up to `preferred` at which `lines`, wrapped
+ * to the box's width, fit its height; `min` when none does (the text is then cut where it
+ * overflows). An unmeasured box keeps `preferred`.
+ */
+export function cellTextSize(
+  lines: readonly string[],
+  box: { width: number; height: number } | null,
+  preferred: number,
+  min = preferred / 2,
+): number {
+  if (box === null || box.width <= 0 || box.height <= 0) return preferred;
+  for (let size = preferred; size > min; size -= 0.5) {
+    const perLine = Math.max(1, Math.floor(box.width / size));
+    const count = lines.reduce((n, l) => n + Math.max(1, Math.ceil(ems(l) / perLine)), 0);
+    if (count * size * cellLineHeight <= box.height) return size;
+  }
+  return min;
+}

@@ -51,6 +51,81 @@ function decodeContent(text: string): string {
   }
 }
 
+/** Hour and minute of a period's start or end. */
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+const time = (hour: number, minute: number): TimeOfDay => Object.freeze({ hour, minute });
+
+/** Period 1–12 → [start, end]. */
+export const courseTime: ReadonlyMap<number, readonly [TimeOfDay, TimeOfDay]> = new Map([
+  [1, [time(8, 0), time(8, 45)]],
+  [2, [time(8, 50), time(9, 35)]],
+  [3, [time(10, 5), time(10, 50)]],
+  [4, [time(10, 55), time(11, 40)]],
+  [5, [time(14, 0), time(14, 45)]],
+  [6, [time(14, 50), time(15, 35)]],
+  [7, [time(15, 55), time(16, 40)]],
+  [8, [time(16, 45), time(17, 30)]],
+  [9, [time(19, 0), time(19, 45)]],
+  [10, [time(19, 50), time(20, 35)]],
+  [11, [time(20, 40), time(21, 25)]],
+  [12, [time(21, 30), time(22, 15)]],
+]);
+
+/** Period code → Chinese name of its periods. */
+export const courseTimeChinese: ReadonlyMap<string, string> = new Map([
+  ['1', '一二节'],
+  ['12', '一二节'],
+  ['3', '三四节'],
+  ['34', '三四节'],
+  ['5', '五六节'],
+  ['56', '五六节'],
+  ['7', '七八节'],
+  ['78', '七八节'],
+  ['9', '九十节'],
+  ['90', '九十节'],
+  ['11', '十一节'],
+  ['911', '九十十一节'],
+]);
+
+/** Codes that custom courses carry for the two evening cells. */
+const customTimeChinese: ReadonlyMap<string, string> = new Map([
+  ['910', '九十节'],
+  ['1112', '十一十二节'],
+]);
+
+/** The Chinese name of a period code; custom cell codes included, else null. */
+export function periodName(code: string | null): string | null {
+  if (code === null) return null;
+  return courseTimeChinese.get(code) ?? customTimeChinese.get(code) ?? null;
+}
+
+/** The start of a period, "8:00", "10:05"; empty for a period outside the table. */
+export function getCourseTime(period: number): string {
+  const t = courseTime.get(period);
+  if (!t) return '';
+  return `${t[0].hour}:${String(t[0].minute).padStart(2, '0')}`;
+}
+
+/** Whether the course takes place in the week; a custom course always, none while no week is known. */
+export function inCurrentWeek(course: Course, { currentWeek }: { currentWeek: number | null }): boolean {
+  if (course.isCustom) return true;
+  if (currentWeek === null) return false;
+  if (course.startWeek === null || course.endWeek === null) return false;
+  const inRange = course.startWeek <= currentWeek && currentWeek <= course.endWeek;
+  switch (course.oddEven) {
+    case 1:
+      return inRange && currentWeek % 2 === 1;
+    case 2:
+      return inRange && currentWeek % 2 === 0;
+    default:
+      return inRange;
+  }
+}
+
 /** One course of the timetable, from the course-schedule service or written by the user. */
 export class Course {
   color = 0;

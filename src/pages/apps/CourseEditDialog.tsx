@@ -1,33 +1,36 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { CourseReplyError } from '@/api/CourseAPI';
-import { Instances } from '@/constants/Instances';
 import { Screen, Screens } from '@/constants/Screens';
 import { NoGlowScrollBehavior } from '@/widgets/Widgets';
 import type { Course } from '@/model/Course';
-import { CourseScheduleRefreshEvent } from '@/model/Events';
 import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
-import { useSetCustomCourse } from '@/state/queries/courses';
-import { debugLog } from '@/utils/debugLog';
+import { replyLost, useSaveCustomCourse, type CustomCourseRequest } from '@/state/queries/courses';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import { DialogCloseButton } from './DialogCloseButton';
 import { Icon } from '@/widgets/Icon';
 
 const darkModeAlpha = 200;
-export const maxCustomLength = 30;
+const maxCustomLength = 30;
 
 /** The request of a save: an existing course keeps its day and code, a new one takes the cell's. */
-export function customCourseRequest(
+function customCourseRequest(
   course: Course | null,
   coordinate: [number, number],
   content: string | null,
-): { content: string; couDayTime: number | null; coudeTime: string | null } {
+): CustomCourseRequest {
   return {
     content: encodeURIComponent(content ?? ''),
     couDayTime: course ? course.day : coordinate[0],
     coudeTime: course ? course.time : `${coordinate[1] - 1}${coordinate[1]}`,
   };
+}
+
+/** Opens the editor of a custom course; a tap outside does not close it. */
+export function showCourseEditor(course: Course | null, coordinate: [number, number]) {
+  return RouteHelper.showDialog(() => <CourseEditDialog course={course} coordinate={coordinate} />, {
+    barrierDismissible: false,
+  });
 }
 
 /** The editor of a custom course for one cell (a new one when `course` is null). */
@@ -39,29 +42,27 @@ export function CourseEditDialog({
   coordinate: [number, number];
 }) {
   const theme = useAppTheme();
-  const save = useSetCustomCourse();
+  const save = useSaveCustomCourse();
   const [content, setContent] = useState<string | null>(course ? course.name : null);
-  const [loading, setLoading] = useState(false);
+  // A readable reply gives the field back; a request that got none keeps waiting until closed.
+  const [waiting, setWaiting] = useState(false);
+  const answered = save.isSuccess || (save.isError && !replyLost(save.error));
+  useEffect(() => {
+    if (answered) setWaiting(false);
+  }, [answered, save.submittedAt]);
+  const loading = waiting || save.isPending || (save.isError && !answered);
   const enabled = content !== (course ? course.name : null);
   const dark = theme.brightness === 'dark';
   const fill =
     course === null ? theme.dividerColor : dark ? withAlpha(course.color, darkModeAlpha) : course.color;
+  const accepted = save.isSuccess && save.data;
+  useEffect(() => {
+    if (accepted) RouteHelper.popUntil('pelmora://home');
+  }, [accepted]);
 
   const onSave = () => {
-    setLoading(true);
-    save.mutate(customCourseRequest(course, coordinate, content), {
-      onSuccess: (ok) => {
-        setLoading(false);
-        if (ok) RouteHelper.popUntil('pelmora://home');
-        Instances.eventBus.fire(new CourseScheduleRefreshEvent());
-      },
-      onError: (e) => {
-        debugLog('Save custom course error', e);
-        // A readable refusal gives the field back; a lost request keeps waiting until closed.
-        if ((e as { response?: unknown }).response === undefined && !(e instanceof CourseReplyError)) return;
-        setLoading(false);
-      },
-    });
+    setWaiting(true);
+    save.mutate(customCourseRequest(course, coordinate, content));
   };
 
   return (

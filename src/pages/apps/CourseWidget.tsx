@@ -1,41 +1,23 @@
-import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { CourseAPI } from '@/api/CourseAPI';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Screens } from '@/constants/Screens';
-import type { Course } from '@/model/Course';
+import { cellLineHeight, cellTextSize } from '@/controller/CourseGrid';
+import { inCurrentWeek, type Course } from '@/model/Course';
 import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
-import { RouteHelper } from '@/routeHelper';
-import { CourseEditDialog } from './CourseEditDialog';
-import { CoursesDialog } from './CoursesDialog';
+import { showCourseEditor } from './CourseEditDialog';
+import { showCoursesDialog } from './CoursesDialog';
 import { Icon } from '@/widgets/Icon';
 
 const grey = '#9E9E9E';
 
 /** The course a cell shows: the first one of the shown week, else the first. */
-export function shownCourse(courses: readonly Course[], currentWeek: number | null): Course | null {
-  return courses.find((c) => CourseAPI.inCurrentWeek(c, { currentWeek })) ?? courses[0] ?? null;
+function shownCourse(courses: readonly Course[], currentWeek: number | null): Course | null {
+  return courses.find((c) => inCurrentWeek(c, { currentWeek })) ?? courses[0] ?? null;
 }
 
 /** The name cut to 10 code units, with "..." when it was longer. */
-export function cellName(name: string): string {
+function cellName(name: string): string {
   return name.length > 10 ? `${name.slice(0, 10)}...` : name;
-}
-
-export function showCoursesDialog(
-  courses: Course[],
-  currentWeek: number | null,
-  coordinate: [number, number],
-) {
-  return RouteHelper.showDialog(
-    () => <CoursesDialog courses={courses} currentWeek={currentWeek} coordinate={coordinate} />,
-    { barrierDismissible: true },
-  );
-}
-
-export function showCourseEditor(course: Course | null, coordinate: [number, number]) {
-  return RouteHelper.showDialog(() => <CourseEditDialog course={course} coordinate={coordinate} />, {
-    barrierDismissible: false,
-  });
 }
 
 /** One cell of the timetable: a day and a pair of periods. */
@@ -51,15 +33,26 @@ export function CourseWidget({
   currentWeek: number | null;
 }) {
   const theme = useAppTheme();
+  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
   const shown = shownCourse(courses, currentWeek);
-  const inWeek = shown !== null && CourseAPI.inCurrentWeek(shown, { currentWeek });
+  const inWeek = shown !== null && inCurrentWeek(shown, { currentWeek });
   const fullHeight = !hasEleven || shown?.isEleven === true;
   const textColor = inWeek ? '#000000' : grey;
   const badge = argb(withAlpha(theme.accentColor, 100));
   const id = `course-cell-${coordinate[0]}-${coordinate[1]}`;
+  const padding = Screens.suSetWidth(8);
+  // The name and its mark shrink to fit the card at large font scales; the room line may be cut.
+  const fontSize = shown
+    ? cellTextSize([...(inWeek ? [] : ['[非本周]']), cellName(shown.name)], box, Screens.suSetSp(18))
+    : 0;
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setBox({ width: width - 2 * padding, height: height - 2 * padding });
+  };
   return (
     <View style={styles.fill}>
       <View style={{ flex: 2 }}>
+        {/* The whole cell takes the touch; the card is drawn 1.5 inside it. */}
         <Pressable
           testID={id}
           accessibilityLabel={shown ? shown.name : '空'}
@@ -67,45 +60,54 @@ export function CourseWidget({
             if (courses.length > 0) void showCoursesDialog(courses, currentWeek, coordinate);
           }}
           onLongPress={() => void showCourseEditor(null, coordinate)}
-          style={({ pressed }) => [
-            styles.card,
-            {
-              padding: Screens.suSetWidth(8),
-              borderRadius: Screens.suSetWidth(5),
-              backgroundColor:
-                shown === null
-                  ? undefined
-                  : inWeek
-                    ? argb(withAlpha(shown.color, 200))
-                    : argb(theme.dividerColor),
-              opacity: pressed ? 0.8 : 1,
-            },
-          ]}
+          style={styles.fill}
         >
-          {shown === null ? (
-            <View style={styles.center}>
-              <Icon
-                family="MaterialIcons"
-                glyph="add"
-                size={Screens.suSetWidth(30)}
-                color="rgba(180, 180, 180, 0.15)"
-              />
-            </View>
-          ) : (
-            <Text
-              testID={`${id}-text`}
-              allowFontScaling={false}
-              style={{ fontSize: Screens.suSetSp(18), color: textColor }}
+          {({ pressed }) => (
+            <View
+              testID={`${id}-card`}
+              onLayout={onLayout}
+              style={[
+                styles.card,
+                {
+                  padding,
+                  borderRadius: Screens.suSetWidth(5),
+                  backgroundColor:
+                    shown === null
+                      ? undefined
+                      : inWeek
+                        ? argb(withAlpha(shown.color, 200))
+                        : argb(theme.dividerColor),
+                  opacity: pressed ? 0.8 : 1,
+                },
+              ]}
             >
-              {inWeek ? '' : '[非本周]\n'}
-              <Text style={{ fontWeight: '600' }}>{cellName(shown.name)}</Text>
-              {shown.room !== null ? `\n📍${shown.room}` : ''}
-            </Text>
+              {shown === null ? (
+                <View style={styles.center}>
+                  <Icon
+                    family="MaterialIcons"
+                    glyph="add"
+                    size={Screens.suSetWidth(30)}
+                    color="rgba(180, 180, 180, 0.15)"
+                  />
+                </View>
+              ) : (
+                <Text
+                  testID={`${id}-text`}
+                  allowFontScaling={false}
+                  style={{ fontSize, lineHeight: fontSize * cellLineHeight, color: textColor }}
+                >
+                  {inWeek ? '' : '[非本周]\n'}
+                  <Text style={{ fontWeight: '600' }}>{cellName(shown.name)}</Text>
+                  {shown.room !== null ? `\n📍${shown.room}` : ''}
+                </Text>
+              )}
+            </View>
           )}
         </Pressable>
         {courses.some((c) => c.isCustom) ? (
           <View
             testID={`${id}-custom`}
+            pointerEvents="none"
             style={[
               styles.badge,
               {
@@ -129,6 +131,7 @@ export function CourseWidget({
         {courses.length > 1 ? (
           <View
             testID={`${id}-count`}
+            pointerEvents="none"
             style={[
               styles.badge,
               {

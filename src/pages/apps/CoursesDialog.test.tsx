@@ -1,12 +1,18 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
 import type { AxiosResponse } from 'axios';
 import { CourseAPI } from '@/api/CourseAPI';
+import { addCourse, resetCourse, type CourseLoad } from '@/controller/CourseGrid';
 import { Instances } from '@/constants/Instances';
 import { Course, coursesColor } from '@/model/Course';
 import { CourseScheduleRefreshEvent } from '@/model/Events';
 import { AppThemeContext, buildTheme } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
+import { Session } from '@/session/Session';
+import { courseKeys } from '@/state/queries/courses';
+import { createQueryClient } from '@/state/queryClient';
+import { NetworkError } from '@/utils/request';
 import { setDebugSink } from '@/utils/debugLog';
 import { captureDialogs, textOf, withClient } from './appsTestFixture';
 import { CourseEditDialog } from './CourseEditDialog';
@@ -56,15 +62,41 @@ afterEach(() => {
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
-function dialog(courses: Course[], week: number | null = 7, dark = false) {
+function dialog(courses: Course[], week: number | null = 7, dark = false, client = createQueryClient()) {
   return render(
     withClient(
       <AppThemeContext.Provider value={buildTheme(0xffe5322d, dark ? 'dark' : 'light', false)}>
         <CoursesDialog courses={courses} currentWeek={week} coordinate={[2, 4]} />
       </AppThemeContext.Provider>,
+      {},
+      client,
     ),
   );
 }
+
+/** A reply that arrives when the test says so. */
+function deferred() {
+  let settle!: (reply: () => Promise<unknown>) => void;
+  const gate = new Promise<() => Promise<unknown>>((r) => (settle = r));
+  replies.push(() => gate.then((reply) => reply()));
+  return settle;
+}
+
+/** A client whose cached timetable holds the courses; the cell list of each course. */
+function cachedTimetable(courses: Course[]): QueryClient {
+  const client = createQueryClient();
+  const grid = resetCourse();
+  for (const c of courses) addCourse(c, grid);
+  client.setQueryData<CourseLoad>(courseKeys.grid(Session.currentUser.uid), { grid, hasCourse: true });
+  return client;
+}
+
+const cachedNames = (client: QueryClient, day: number, period: number) =>
+  client
+    .getQueryData<CourseLoad>(courseKeys.grid(Session.currentUser.uid))!
+    .grid.get(day)!
+    .get(period)!
+    .map((c) => c.name);
 
 describe('course details dialog', () => {
   it('one service course: its lines, no buttons', () => {
@@ -101,7 +133,6 @@ describe('course details dialog', () => {
     fireEvent.press(screen.getByTestId('course-edit'));
     expect(dialogs.opened[0].opts).toEqual({ barrierDismissible: false });
     fireEvent.press(screen.getByTestId('course-delete'));
-    expect(courses).toEqual([]);
     await flush();
     // the open dialog still shows what it was opened with
     expect(textOf(screen.getByTestId('course-detail'))).toMatch(/^\[自定义\]晚自习/);
@@ -112,16 +143,35 @@ describe('course details dialog', () => {
   });
 
   it.each([
-    ['"isOk" false: stays open, the timetable reloads', () => Promise.resolve('{"isOk":false}'), 0, 1],
-    ['a body that is not JSON: no reload', () => Promise.resolve('<html>'), 0, 0],
-    ['no reply: nothing', () => Promise.reject(new Error('network')), 0, 0],
-  ])('delete with %s', async (_, reply, pops, reloads) => {
-    replies.push(reply);
-    dialog([custom('自习')]);
+    [
+      '"isOk" true: the course stays out, the timetable reloads',
+      () => Promise.resolve('{"isOk":true}'),
+      [],
+      1,
+    ],
+    [
+      '"isOk" false: the course comes back, the timetable reloads',
+      () => Promise.resolve('{"isOk":false}'),
+      ['自习'],
+      1,
+    ],
+    ['a body that is not JSON: the course comes back', () => Promise.resolve('<html>'), ['自习'], 0],
+    ['no reply: the course comes back', () => Promise.reject(new NetworkError()), ['自习'], 0],
+  ])('delete, dialog closed before the reply, %s', async (_, reply, left, reloads) => {
+    const course = custom('自习');
+    const client = cachedTimetable([custom('高数', 3, '56'), course]);
+    const settle = deferred();
+    dialog([course], 7, false, client);
     fireEvent.press(screen.getByTestId('course-delete'));
     await flush();
-    expect((RouteHelper.popUntil as jest.Mock).mock.calls).toHaveLength(pops);
+    // out of the cell at once
+    expect(cachedNames(client, 3, 5)).toEqual(['高数']);
+    screen.unmount();
+    settle(reply);
+    await flush();
+    expect(cachedNames(client, 3, 5)).toEqual(['高数', ...left]);
     expect(events).toHaveLength(reloads);
+    expect(RouteHelper.popUntil).not.toHaveBeenCalled();
   });
 
   it('several courses: pages in order; a tap opens that course alone over the dialog', () => {
@@ -182,6 +232,31 @@ describe('custom course editor', () => {
       { content: encodeURIComponent('晚自习'), couDayTime: 1, coudeTime: '1112' },
       { content: '', couDayTime: 3, coudeTime: '56' },
     ]);
+  });
+
+  it('closed while the spinner shows: the late reply still reloads the timetable and marks it stale', async () => {
+    const client = cachedTimetable([]);
+    const settle = deferred();
+    render(withClient(<CourseEditDialog course={null} coordinate={[1, 2]} />, {}, client));
+    fireEvent.changeText(screen.getByTestId('course-edit-field'), '自习');
+    fireEvent.press(screen.getByTestId('course-edit-save'));
+    await flush();
+    screen.unmount();
+    settle(() => Promise.resolve('{"isOk":true}'));
+    await flush();
+    expect(events).toHaveLength(1);
+    expect(client.getQueryState(courseKeys.grid(Session.currentUser.uid))?.isInvalidated).toBe(true);
+    expect(RouteHelper.popUntil).not.toHaveBeenCalled();
+  });
+
+  it('no reply: the spinner stays and the field stays disabled, nothing reloads', async () => {
+    replies.push(() => Promise.reject(new NetworkError()));
+    editor(null, [2, 2]);
+    fireEvent.changeText(screen.getByTestId('course-edit-field'), 'x');
+    fireEvent.press(screen.getByTestId('course-edit-save'));
+    await flush();
+    expect(screen.getByTestId('course-edit-field').props.editable).toBe(false);
+    expect(events).toHaveLength(0);
   });
 
   it('a refusal gives the field back and reloads; a body that is not JSON gives it back only', async () => {

@@ -1,43 +1,44 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { CourseAPI } from '@/api/CourseAPI';
-import { Instances } from '@/constants/Instances';
 import { Screen, Screens } from '@/constants/Screens';
 import { weekdayName } from '@/controller/weekDates';
-import type { Course } from '@/model/Course';
-import { CourseScheduleRefreshEvent } from '@/model/Events';
+import { inCurrentWeek, periodName, type Course } from '@/model/Course';
 import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
-import { useSetCustomCourse } from '@/state/queries/courses';
-import { debugLog } from '@/utils/debugLog';
-import { CourseEditDialog } from './CourseEditDialog';
+import { useDeleteCustomCourse } from '@/state/queries/courses';
+import { showCourseEditor } from './CourseEditDialog';
 import { DialogCloseButton } from './DialogCloseButton';
 import { Icon } from '@/widgets/Icon';
 
 const darkModeAlpha = 200;
 
 /** The background of a course: grey outside the week, else its colour (alpha 200 at night). */
-export function courseBackground(course: Course, currentWeek: number | null, dark: boolean): string {
-  if (!CourseAPI.inCurrentWeek(course, { currentWeek })) return '#9E9E9E';
+function courseBackground(course: Course, currentWeek: number | null, dark: boolean): string {
+  if (!inCurrentWeek(course, { currentWeek })) return '#9E9E9E';
   return argb(dark ? withAlpha(course.color, darkModeAlpha) : course.color);
 }
 
 /** "📅 1-16单周" for a course with both weeks; null otherwise. */
-export function weeksLine(course: Course): string | null {
+function weeksLine(course: Course): string | null {
   if (course.startWeek === null || course.endWeek === null) return null;
   const parity = course.oddEven === 1 ? '单' : course.oddEven === 2 ? '双' : '';
   return `📅 ${course.startWeek}-${course.endWeek}${parity}周`;
 }
 
 /** "⏰ 周二 三四节"; a code without a name shows the code's periods, a bad day "周?". */
-export function dayAndPeriodLine(course: Course): string {
-  const period = CourseAPI.periodName(course.time) ?? `第${course.time ?? '?'}节`;
+function dayAndPeriodLine(course: Course): string {
+  const period = periodName(course.time) ?? `第${course.time ?? '?'}节`;
   return `⏰ ${weekdayName(course.day) ?? '周?'} ${period}`;
 }
 
-function showCoursesDetail(course: Course, currentWeek: number | null, coordinate: [number, number]) {
-  void RouteHelper.showDialog(
-    () => <CoursesDialog courses={[course]} currentWeek={currentWeek} coordinate={coordinate} />,
+/** Opens the details of a cell's courses; a tap outside closes them. */
+export function showCoursesDialog(
+  courses: Course[],
+  currentWeek: number | null,
+  coordinate: [number, number],
+) {
+  return RouteHelper.showDialog(
+    () => <CoursesDialog courses={courses} currentWeek={currentWeek} coordinate={coordinate} />,
     { barrierDismissible: true },
   );
 }
@@ -53,29 +54,17 @@ export function CoursesDialog({
   coordinate: [number, number];
 }) {
   const theme = useAppTheme();
-  const save = useSetCustomCourse();
+  const remove = useDeleteCustomCourse();
   const dark = theme.brightness === 'dark';
   const width = Screen.width / 2;
   const height = Screens.suSetHeight(370);
-  // What the dialog shows is read once; the delete below takes the course out of the cell's list.
+  // What the dialog shows is read once; a delete takes the course out of the cell at once.
   const [shown] = useState(() => [...courses]);
   const single = shown.length === 1 ? shown[0] : null;
-
-  const remove = () => {
-    const course = shown[0];
-    save.mutate(
-      { content: '', couDayTime: course.day, coudeTime: course.time },
-      {
-        onSuccess: (ok) => {
-          if (ok) RouteHelper.popUntil('pelmora://home');
-          Instances.eventBus.fire(new CourseScheduleRefreshEvent());
-        },
-        onError: (e) => debugLog('Delete custom course error', e),
-      },
-    );
-    // The cell's list loses the course at once; the timetable reloads after the reply.
-    courses.splice(0, 1);
-  };
+  const accepted = remove.isSuccess && remove.data;
+  useEffect(() => {
+    if (accepted) RouteHelper.popUntil('pelmora://home');
+  }, [accepted]);
 
   const line = (text: string, extra?: object) => (
     <Text allowFontScaling={false} style={[{ fontSize: Screens.suSetSp(24), color: '#000000' }, extra]}>
@@ -101,7 +90,7 @@ export function CoursesDialog({
         ]}
       >
         {course.isCustom ? line('[自定义]', style) : null}
-        {!CourseAPI.inCurrentWeek(course, { currentWeek }) ? line('[非本周]', style) : null}
+        {!inCurrentWeek(course, { currentWeek }) ? line('[非本周]', style) : null}
         {line(course.name, { ...style, fontSize: Screens.suSetSp(28), fontWeight: 'bold' })}
         {course.room !== null ? line(`📍 ${course.room}`, style) : null}
         {weeks !== null ? line(weeks, style) : null}
@@ -129,7 +118,7 @@ export function CoursesDialog({
           <Pressable
             key={i}
             testID={`course-page-${i}`}
-            onPress={() => showCoursesDetail(course, currentWeek, coordinate)}
+            onPress={() => void showCoursesDialog([course], currentWeek, coordinate)}
             style={{
               width: pageWidth - 20,
               marginHorizontal: 10,
@@ -142,7 +131,7 @@ export function CoursesDialog({
             }}
           >
             {course.isCustom ? line('[自定义]', style) : null}
-            {!CourseAPI.inCurrentWeek(course, { currentWeek }) ? line('[非本周]', style) : null}
+            {!inCurrentWeek(course, { currentWeek }) ? line('[非本周]', style) : null}
             {line(course.name, { ...style, fontWeight: 'bold' })}
             {course.room !== null ? line(`📍${course.room}`, style) : null}
           </Pressable>
@@ -168,8 +157,8 @@ export function CoursesDialog({
         >
           {(
             [
-              ['delete', 'course-delete', remove],
-              ['edit', 'course-edit', () => void showEditor(single, coordinate)],
+              ['delete', 'course-delete', () => remove.mutate(single)],
+              ['edit', 'course-edit', () => void showCourseEditor(single, coordinate)],
             ] as const
           ).map(([icon, id, onPress]) => (
             <Pressable
@@ -185,12 +174,6 @@ export function CoursesDialog({
       ) : null}
     </View>
   );
-}
-
-function showEditor(course: Course, coordinate: [number, number]) {
-  return RouteHelper.showDialog(() => <CourseEditDialog course={course} coordinate={coordinate} />, {
-    barrierDismissible: false,
-  });
 }
 
 const styles = StyleSheet.create({

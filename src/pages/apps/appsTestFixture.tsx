@@ -1,8 +1,9 @@
 // Shared set-up of the apps tab's view tests: a query client, a week, captured dialogs.
 import React, { type ReactElement } from 'react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RouteHelper } from '@/routeHelper';
+import { createQueryClient } from '@/state/queryClient';
 import { withProviders, type GivenProviders } from '../../../test/providers';
 
 const metrics = {
@@ -27,11 +28,12 @@ export class FixedWeek {
   }
 }
 
-/** `ui` with a fresh query client, below the given global state objects. */
-export function withClient(ui: ReactElement, given: GivenProviders = {}): ReactElement {
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
-  });
+/** `ui` with a query client of the app's defaults (fresh unless given), below the given global state objects. */
+export function withClient(
+  ui: ReactElement,
+  given: GivenProviders = {},
+  client: QueryClient = createQueryClient(),
+): ReactElement {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <QueryClientProvider client={client}>{withProviders(ui, given)}</QueryClientProvider>
