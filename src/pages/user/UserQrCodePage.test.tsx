@@ -1,16 +1,18 @@
 import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import jsQR from 'jsqr';
-import { UserAPI } from '@/api/UserAPI';
+import { Session } from '@/session/Session';
 import { UserInfo } from '@/model/Beans';
-import { recorderViewCapture, viewCapture, type SaveOutcome } from '@/platform/viewCapture';
+import { recorderViewCapture, viewCapture, type CardDrawing, type SaveOutcome } from '@/platform/viewCapture';
+import { addresses } from '@/state/addresses';
+import { appLogoShape } from '@/widgets/AppLogo';
 import { toastQueue } from '@/utils/ToastUtils';
 import { UserQrCodePage } from './UserQrCodePage';
 import { pause, renderPage } from './peopleTestFixture';
 
 beforeEach(() => {
   toastQueue.clear();
-  UserAPI.currentUser = new UserInfo({ uid: 123456, name: '张明轩', sid: 's' });
+  Session.currentUser = new UserInfo({ uid: 123456, name: '张明轩', sid: 's' });
 });
 
 function open() {
@@ -66,10 +68,14 @@ describe('QR card', () => {
     fireEvent.press(screen.getByTestId('qrcode-save'));
     await pause(100);
     expect(rec.calls).toHaveLength(1);
-    const [view, drawing] = rec.calls[0].args as [unknown, { title: string; modules: boolean[][] }];
+    const [view, drawing] = rec.calls[0].args as [unknown, CardDrawing];
     expect(view).toBeTruthy();
     expect(drawing.title).toBe('张明轩');
     expect(drawing.modules).toHaveLength(29);
+    // Where nothing captures views, the drawing still holds the avatar and the logo.
+    expect(drawing.avatar.uri).toBe(addresses.avatarSource().uri);
+    expect(drawing.avatar.uri).toMatch(/123456/);
+    expect(drawing.logo.shape).toBe(appLogoShape);
     // After the save the button works again.
     fireEvent.press(screen.getByTestId('qrcode-save'));
     await pause(100);

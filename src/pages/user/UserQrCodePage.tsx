@@ -1,14 +1,15 @@
 import React, { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { UserAPI } from '@/api/UserAPI';
 import { Screens } from '@/constants/Screens';
 import { viewCapture } from '@/platform/viewCapture';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
+import { Session } from '@/session/Session';
+import { addresses } from '@/state/addresses';
 import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/utils/errorText';
 import { qrMatrix, userLink } from '@/utils/qrMatrix';
 import { ToastUtils } from '@/utils/ToastUtils';
-import { AppLogo } from '@/widgets/AppLogo';
+import { AppLogo, appLogoShape } from '@/widgets/AppLogo';
 import { FixedAppBar } from '@/widgets/FixedAppBar';
 import { Icon } from '@/widgets/Icon';
 import { QrCode } from '@/widgets/QrCode';
@@ -19,11 +20,13 @@ export function UserQrCodePage() {
   const width = Screens.columnWidth(useWindowDimensions().width);
   const card = useRef<View>(null);
   const saving = useRef(false);
-  const user = UserAPI.currentUser;
+  const user = Session.currentUser;
   const link = userLink(user.uid ?? 0);
   const cardWidth = width - Screens.suSetSp(60);
   const qrSide = cardWidth - 48;
   const logo = Screens.suSetSp(64);
+  const avatar = addresses.avatarSource();
+  const logoColor = '#E5322D';
 
   const saveToGallery = async () => {
     if (saving.current) return;
@@ -37,11 +40,24 @@ export function UserQrCodePage() {
         card.current,
         {
           width: cardWidth,
+          padding: 24,
           background: argb(theme.cardColor),
+          avatar: { uri: avatar.uri ?? '', side: Screens.suSetSp(64), radius: 15 },
           title: user.name ?? '',
           titleColor: argb(theme.titleColor),
+          titleSize: Screens.suSetSp(21),
+          titleGap: Screens.suSetSp(18),
+          gap: Screens.suSetSp(30),
           modules,
           moduleColor: argb(theme.iconColor),
+          logo: {
+            shape: appLogoShape,
+            color: logoColor,
+            side: logo,
+            border: 3,
+            radius: 10,
+            shadowColor: argb(theme.iconColor),
+          },
         },
         `pelmora-qrcode-${user.uid}`,
       );
@@ -89,7 +105,7 @@ export function UserQrCodePage() {
         >
           <View style={styles.row}>
             <Image
-              source={UserAPI.getAvatarProvider()}
+              source={avatar}
               style={{ width: Screens.suSetSp(64), height: Screens.suSetSp(64), borderRadius: 15 }}
             />
             <Text
@@ -112,7 +128,7 @@ export function UserQrCodePage() {
             <QrCode text={link} side={qrSide} color={argb(theme.iconColor)} />
             <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
               <View style={[styles.logo, { width: logo, height: logo, shadowColor: argb(theme.iconColor) }]}>
-                <AppLogo size={logo - 6} color="#E5322D" />
+                <AppLogo size={logo - 6} color={logoColor} />
               </View>
             </View>
           </View>

@@ -1,15 +1,40 @@
 import { holder } from '@/platform/holder';
 import { recorded, type Recorded } from '@/platform/recorder';
 
-/** What a platform without view capture draws instead: a card with a title over a QR code. */
+/** The app's mark on a 100 × 100 grid: a rounded frame (stroked) and a filled path. */
+export interface LogoShape {
+  frame: { x: number; y: number; side: number; radius: number; stroke: number };
+  path: string;
+}
+
+/**
+ * What a platform without view capture draws instead: the card as laid out on screen (sizes in
+ * logical pixels) with the avatar and name over the QR code and the logo over its centre.
+ */
 export interface CardDrawing {
   width: number;
+  padding: number;
   background: string;
+  avatar: { uri: string; side: number; radius: number };
   title: string;
   titleColor: string;
+  titleSize: number;
+  /** Space on either side of the name. */
+  titleGap: number;
+  /** Space between the avatar row and the code. */
+  gap: number;
   /** Dark (true) and light modules of the QR code, row by row. */
   modules: boolean[][];
   moduleColor: string;
+  logo: {
+    shape: LogoShape;
+    color: string;
+    /** The white box around it. */
+    side: number;
+    border: number;
+    radius: number;
+    shadowColor: string;
+  };
 }
 
 export type SaveOutcome =
