@@ -70,6 +70,9 @@ export class ScoreAPI {
       const reader = new ScoreReplyReader();
       let received = 0;
       let done = false;
+      let stopData = () => {};
+      let stopEnd = () => {};
+      const onAbort = () => finish(() => reject(new ScoreLoadCancelled()));
       const finish = (outcome: () => void) => {
         if (done) return;
         done = true;
@@ -78,7 +81,7 @@ export class ScoreAPI {
         signal?.removeEventListener('abort', onAbort);
         outcome();
       };
-      const stopData = stream.listen((bytes) => {
+      stopData = stream.listen((bytes) => {
         if (done) return;
         received += bytes.length;
         if (received > ScoreAPI.maxReplyBytes) {
@@ -100,11 +103,10 @@ export class ScoreAPI {
         finish(() => resolve(result));
       });
       // A connection that ends before the reply is complete is a connection that failed.
-      const stopEnd = stream.onEnd(() => {
+      stopEnd = stream.onEnd(() => {
         if (!done) debugLog('Socket connect error', 'closed before the reply was complete');
         finish(() => reject(new ScoreConnectError()));
       });
-      const onAbort = () => finish(() => reject(new ScoreLoadCancelled()));
       signal?.addEventListener('abort', onAbort);
       try {
         socket.write(utf8Encode(ScoreAPI.requestText()));
