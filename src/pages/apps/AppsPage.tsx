@@ -10,7 +10,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { UserAPI } from '@/api/UserAPI';
+import { Session } from '@/session/Session';
 import { Configs } from '@/constants/Configs';
 import { Instances } from '@/constants/Instances';
 import { Screens } from '@/constants/Screens';
@@ -40,7 +40,7 @@ import { Icon } from '@/widgets/Icon';
 export const AppsPageState = {
   get tabs(): string[] {
     const tabs = ['课程表'];
-    if (UserAPI.currentUser.isTeacher !== true) tabs.push('成绩');
+    if (Session.currentUser.isTeacher !== true) tabs.push('成绩');
     tabs.push('应用');
     return tabs;
   },
@@ -105,7 +105,7 @@ export function AppsPage() {
     if (i !== indexRef.current && i >= 0 && i < tabs.length) setIndex(i);
   };
 
-  const teacher = UserAPI.currentUser.isTeacher;
+  const teacher = Session.currentUser.isTeacher;
   const dark = theme.brightness === 'dark';
   const page = (name: string) => {
     switch (name) {
