@@ -8,6 +8,7 @@ import { dateText, dayOfWeek, moveWeeks } from '@/controller/weekDates';
 import { UserInfo } from '@/model/Beans';
 import { coursesColor } from '@/model/Course';
 import { CourseScheduleRefreshEvent } from '@/model/Events';
+import { createQueryClient } from '@/state/queryClient';
 import { setDebugSink } from '@/utils/debugLog';
 import { useNodeHttp } from '@/pages/__testutils__/nodeHttpAdapter';
 import { captureDialogs, FixedWeek, textOf, withClient } from './appsTestFixture';
@@ -31,10 +32,10 @@ function signIn(uid: number) {
   UserAPI.currentUser = new UserInfo({ sid: sb.state.createSession(uid), uid });
 }
 
-async function renderPage(week: number | null = 7) {
+async function renderPage(week: number | null = 7, client = createQueryClient()) {
   const date = new FixedWeek(week);
   const handle = new TimetableHandle();
-  const view = render(withClient(<CourseSchedulePage handle={handle} />, { date }));
+  const view = render(withClient(<CourseSchedulePage handle={handle} />, { date }, client));
   await waitFor(() => expect(handle.firstLoaded).toBe(true), { timeout: 5000 });
   return { handle, date, view };
 }
@@ -134,5 +135,26 @@ describe('timetable', () => {
       await new Promise((r) => setTimeout(r, 200));
     });
     expect(screen.getByTestId('course-grid')).toBeTruthy();
+  });
+
+  it('a delete takes the course out of its cell at once; a refused one brings it back', async () => {
+    signIn(UID.mingxuan);
+    const client = createQueryClient();
+    const { view } = await renderPage(7, client);
+    const cell = () => view.queryByTestId('course-cell-2-12-text');
+    expect(textOf(cell()!)).toBe('晚自习');
+    const dialogs = captureDialogs();
+    try {
+      fireEvent.press(view.getByTestId('course-cell-2-12'));
+      sb.faults.status('/labs/courseSchedule/StudentCustomSchedule', 500);
+      const dialog = render(withClient(dialogs.opened[0].build(), {}, client));
+      fireEvent.press(dialog.getByTestId('course-delete'));
+      await waitFor(() => expect(cell()).toBeNull());
+      dialog.unmount();
+      await waitFor(() => expect(cell()).not.toBeNull(), { timeout: 5000 });
+      expect(textOf(cell()!)).toBe('晚自习');
+    } finally {
+      dialogs.restore();
+    }
   });
 });
