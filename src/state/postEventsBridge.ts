@@ -1,10 +1,10 @@
 /**
  * The one place where the bus's events about posts reach the cache; no card listens to the bus.
- * Exports `startPostEventsBridge(client)`, started for each signed-in user's query client.
+ * Started for each signed-in user's query client.
  *
  * - `PostDeletedEvent`: the post's shadow says deleted and it leaves every post list (by its id,
  *   whatever row the event names).
- * - `PraiseInPostUpdatedEvent`: the post's like state and count become the event's.
+ * - `PraiseInPostUpdatedEvent` is not heard here: the like wrote the shadow before it was sent.
  * - `PostCommentedEvent` / `PostForwardedEvent`: one more comment / forward on every card of the
  *   post (counted from the post as its cards show it).
  * - `PostCommentDeletedEvent`: one comment less; shown comment notice lists load their first page
@@ -19,7 +19,6 @@ import {
   PostCommentedEvent,
   PostDeletedEvent,
   PostForwardedEvent,
-  PraiseInPostUpdatedEvent,
 } from '@/model/Events';
 import type { EventBus } from '@/utils/EventBus';
 import { debugLog } from '@/utils/debugLog';
@@ -62,9 +61,6 @@ export function startPostEventsBridge(client: QueryClient, bus: EventBus = Insta
         data ? (removeFromPages(data, (p) => p.id === e.postId) as ListData<Post>) : data,
       );
     }),
-    bus.on(PraiseInPostUpdatedEvent, (e) =>
-      updatePostShadow(e.postId, { isLike: e.isLike, praises: e.count }),
-    ),
     bus.on(PostCommentedEvent, (e) => count(client, e.postId, 'comments', 1)),
     // The event's count is the sender's old one; the shown count goes up by one.
     bus.on(PostForwardedEvent, (e) => count(client, e.postId, 'forwards', 1)),

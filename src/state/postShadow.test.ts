@@ -1,11 +1,14 @@
 import { Post } from '@/model/Beans';
+import { TeamPost } from '@/model/TeamBeans';
 import {
   applyPostShadow,
   clearPostShadows,
   POST_DELETED,
+  postShadow,
   restorePostShadow,
   shadowClock,
-  stampPost,
+  stampTeamPosts,
+  teamPostShadow,
   updatePostShadow,
 } from './postShadow';
 
@@ -42,16 +45,47 @@ describe('post shadow', () => {
     expect(applyPostShadow(a)).toBe(a);
   });
 
-  it('gives way to a record read after the change, and still covers older copies', () => {
-    const older = post();
-    stampPost(older, shadowClock());
-    updatePostShadow(5, { comments: 4, isLike: true, praises: 3 });
-    // Read from a request that started after the change: it already holds the new comment.
-    const fresher = post({ comments: 4, isLike: true, praises: 3 });
-    stampPost(fresher, shadowClock());
-    expect(applyPostShadow(fresher)).toBe(fresher);
-    expect(applyPostShadow(older)).toMatchObject({ comments: 4, isLike: true });
-  });
+  const teamPost = (praises: string) =>
+    TeamPost.fromJson({ tid: '5', post_time: '0', user_info: { uid: '1' }, praises, praised: '0' })!;
+
+  it.each([
+    [
+      'square',
+      () => post(),
+      (r: Post, at: number) => postShadow.stamp(r, at),
+      (): void => {
+        updatePostShadow(5, { isLike: true, praises: 3 });
+      },
+      (r: Post) => applyPostShadow(r),
+    ],
+    [
+      'market',
+      () => teamPost('2'),
+      (r: TeamPost, at: number) => stampTeamPosts([r], at),
+      (): void => {
+        teamPostShadow.update(5, { isLike: true, praisesCount: 3 });
+      },
+      (r: TeamPost) => teamPostShadow.apply(r),
+    ],
+  ] as const)(
+    '%s: gives way to a record whose request started after the change, still covers older ones',
+    (_kind, make, stamp, change, apply) => {
+      const older = make();
+      stamp(older as never, shadowClock());
+      const unstamped = make();
+      // A request starts, the user likes the post, the request's reply lands afterwards.
+      const startedBefore = shadowClock();
+      change();
+      const landedLate = make();
+      stamp(landedLate as never, startedBefore);
+      const startedAfter = shadowClock();
+      const fresher = make();
+      stamp(fresher as never, startedAfter);
+      expect(apply(fresher as never)).toBe(fresher);
+      for (const r of [older, unstamped, landedLate])
+        expect(apply(r as never)).toMatchObject({ isLike: true });
+    },
+  );
 
   it('hides a deleted post', () => {
     updatePostShadow(6, { deleted: true });

@@ -8,7 +8,6 @@ import { useSyncExternalStore } from 'react';
 import { QueryClient } from '@tanstack/react-query';
 import { UserAPI } from '@/api/UserAPI';
 import { clearPostShadows } from './postShadow';
-import { clearTeamShadows } from './teamPostShadow';
 
 /**
  * The defaults of every query: the lists page and refresh themselves; nothing retries on its own.
@@ -86,7 +85,6 @@ export function dropSessionQueryClient(): void {
 function release({ client, stop }: { client: QueryClient; stop: () => void }): void {
   stop();
   clearPostShadows();
-  clearTeamShadows();
   void client.cancelQueries();
   client.clear();
 }

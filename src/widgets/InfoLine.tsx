@@ -12,17 +12,12 @@ const GREY = '#9E9E9E';
 
 /**
  * The grey info line of a card: each item an icon, then one blank, its text and an ideographic
- * space (U+3000), on one line.
+ * space (U+3000); a long line wraps, so the view count is never hidden.
  */
 export function InfoLine({ items, testID }: { items: InfoItem[]; testID?: string }) {
   const size = Screens.suSetSp(18);
   return (
-    <Text
-      testID={testID}
-      allowFontScaling={false}
-      numberOfLines={1}
-      style={[styles.line, { fontSize: size }]}
-    >
+    <Text testID={testID} allowFontScaling={false} style={[styles.line, { fontSize: size }]}>
       {items.map((item, i) => (
         <React.Fragment key={i}>
           <InlineGlyph name={item.icon} size={Screens.suSetWidth(16)} color={GREY} />

@@ -3,6 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Screens } from '@/constants/Screens';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
+import { hitArea } from './hitArea';
 
 const DOTS = [0, 1, 2, 3, 4, 5, 6];
 
@@ -18,6 +19,7 @@ export function LikeButton({
   labelSize,
   onTap,
   testID,
+  rowHeight,
 }: {
   liked: boolean;
   count: number;
@@ -25,6 +27,8 @@ export function LikeButton({
   labelSize: number;
   onTap: () => void;
   testID?: string;
+  /** The height of the row the button fills, which its hit area grows past to 44. */
+  rowHeight?: number;
 }) {
   const theme = useAppTheme();
   const t = useRef(new Animated.Value(1)).current;
@@ -59,7 +63,7 @@ export function LikeButton({
       aria-pressed={liked}
       accessibilityState={{ selected: liked }}
       onPress={press}
-      style={styles.cell}
+      style={[styles.cell, rowHeight === undefined ? null : grow(rowHeight)]}
     >
       <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
         <Animated.View
@@ -114,6 +118,11 @@ export function LikeButton({
       </Text>
     </Pressable>
   );
+}
+
+function grow(rowHeight: number) {
+  const { paddingVertical, marginVertical } = hitArea(0, rowHeight);
+  return { alignSelf: 'stretch' as const, paddingVertical, marginVertical };
 }
 
 const styles = StyleSheet.create({

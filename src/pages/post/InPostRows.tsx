@@ -10,8 +10,8 @@ import { shortCommentTime } from '@/widgets/cards/shortTime';
 import { DeveloperTag } from '@/widgets/DeveloperTag';
 import { RichText } from '@/widgets/richtext';
 import { UserAvatar } from '@/widgets/UserAvatar';
-import { showCommentActions } from './CommentActionsDialog';
-import { Icon } from '@/widgets/Icon';
+import { CardIconButton } from '@/widgets/cards/CardIconButton';
+import { showCommentActions } from '@/widgets/cards/CommentActionsDialog';
 
 function Name({
   name,
@@ -71,7 +71,7 @@ export function CommentInPostRow({ comment, post }: { comment: Comment; post: Po
   return (
     <Pressable
       testID={`in-post-comment-${comment.id}`}
-      onPress={() => void showCommentActions(comment, post)}
+      onPress={() => void showCommentActions(comment, post, true)}
       style={[styles.row, { backgroundColor: argb(theme.cardColor) }]}
     >
       <UserAvatar uid={comment.fromUserUid} />
@@ -84,15 +84,14 @@ export function CommentInPostRow({ comment, post }: { comment: Comment; post: Po
         />
         <Body content={comment.content} time={comment.commentTime} comment />
       </View>
-      <Pressable
+      <CardIconButton
         testID={`in-post-reply-${comment.id}`}
-        accessibilityRole="button"
-        accessibilityLabel="回复评论"
-        hitSlop={8}
+        label="回复评论"
+        icon={{ family: 'MaterialIcons', glyph: 'reply' }}
+        size={Screens.suSetWidth(30)}
+        color="#9E9E9E"
         onPress={() => void RouteHelper.pushNamed('pelmora://add-comment', { post, comment })}
-      >
-        <Icon family="MaterialIcons" glyph="reply" size={Screens.suSetWidth(30)} color="#9E9E9E" />
-      </Pressable>
+      />
     </Pressable>
   );
 }

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { startSandbox, UID, type RunningSandbox } from '../../../sandbox/testing';
 import { addCommentTo, postStore, praiseTopic, publishTopic } from '../../../sandbox/services/post';
-import { UserAPI } from '@/api/UserAPI';
+import { Session } from '@/session/Session';
 import { pointAtSandbox } from '@/constants/AppConfig';
 import { Instances } from '@/constants/Instances';
 import { Post, UserInfo } from '@/model/Beans';
@@ -26,6 +26,8 @@ import {
 import { setDebugSink } from '@/utils/debugLog';
 import { toastQueue } from '@/utils/ToastUtils';
 import { RouteCloseContext } from '@/widgets/RouteScope';
+import { applyPostShadow } from '@/state/postShadow';
+import { PostCard } from '@/widgets/cards/PostCard';
 import { PostDetailPage } from './PostDetailPage';
 
 const metrics = {
@@ -44,7 +46,7 @@ beforeAll(async () => {
   useNodeHttp();
   setDebugSink(() => {});
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok?.(320, 240));
-  UserAPI.currentUser = new UserInfo({ sid: sb.state.createSession(UID.mingxuan), uid: UID.mingxuan });
+  Session.currentUser = new UserInfo({ sid: sb.state.createSession(UID.mingxuan), uid: UID.mingxuan });
   const t = publishTopic(sb.state, UID.siqi, '详情');
   tid = t.tid;
   for (let i = 0; i < 7; i++) addCommentTo(sb.state, tid, i % 2 ? UID.haoran : UID.yutong, `评论${i}`);
@@ -177,11 +179,13 @@ describe('post detail page', () => {
     await act(async () => {
       bus.fire(new PostCommentDeletedEvent(tid));
       bus.fire(new PostForwardedEvent(tid, 99));
-      bus.fire(new PraiseInPostUpdatedEvent(tid, 5, 'square', true));
     });
     expect(label('评论')).toBe('评论 7');
     expect(label('转发')).toBe('转发 2');
-    expect(label('赞')).toBe('赞 5');
+    // The like's own news does not write the count back: the shown count is the like's.
+    const praises = label('赞');
+    await act(async () => bus.fire(new PraiseInPostUpdatedEvent(tid, 5, 'square', true)));
+    expect(label('赞')).toBe(praises);
   });
 
   it('likes at once and tells the cards only after the service agreed; a refusal is undone', async () => {
@@ -197,10 +201,55 @@ describe('post detail page', () => {
     sb.faults.status(`/wb/praise_api/praise/tid/${tid}`, 500, { method: 'DELETE' });
     act(() => fireEvent.press(screen.getByTestId('detail-like')));
     expect(screen.getByTestId('detail-like-count').props.children).toBe('3');
-    await until(() => toastQueue.current?.text === '取消点赞失败');
+    await until(() => toastQueue.current?.text.startsWith('取消点赞失败，') === true);
     expect(screen.getByTestId('detail-like-count').props.children).toBe('4');
     expect(label('赞')).toBe('赞 4');
     expect(heard).toHaveLength(1);
+    off();
+  });
+
+  it('stays in step with the list’s card of the post, and a like ends as asked after the page has gone', async () => {
+    const heard: PraiseInPostUpdatedEvent[] = [];
+    const off = Instances.eventBus.on(PraiseInPostUpdatedEvent, (e) => heard.push(e));
+    toastQueue.clear();
+    // The service holds no like of the signed-in user, as the post says.
+    const own = store().praiseBy(tid, UID.mingxuan);
+    if (own) store().praises.delete(own.id);
+    const liked = () => store().praiseBy(tid, UID.mingxuan) !== undefined;
+    const post = makePost({ praises: 3 });
+    const view = render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <QueryClientProvider client={sessionQueryClient()}>
+          <RouteCloseContext.Provider value={close}>
+            <PostCard post={new Post({ ...post })} fromPage="square" index={0} />
+            <PostDetailPage post={post} />
+          </RouteCloseContext.Provider>
+        </QueryClientProvider>
+      </SafeAreaProvider>,
+    );
+    const cardCount = () => screen.getAllByTestId('like-button-label')[0].props.children;
+    const pageCount = () => screen.getByTestId('detail-like-count').props.children;
+    await act(async () => fireEvent.press(screen.getAllByTestId('like-button')[0]));
+    expect([cardCount(), pageCount(), label('赞')]).toEqual(['4', '4', '赞 4']);
+    await until(liked);
+    expect(liked()).toBe(true);
+    // The card's like is told to nobody; the page's is, once the service took it.
+    expect(heard).toEqual([]);
+    act(() => fireEvent.press(screen.getByTestId('detail-like')));
+    expect([cardCount(), pageCount()]).toEqual(['3', '3']);
+    view.unmount();
+    await until(() => heard.length === 1);
+    expect(heard).toEqual([new PraiseInPostUpdatedEvent(tid, 3, 'square', false)]);
+    expect(liked()).toBe(false);
+    expect(applyPostShadow(post)).toMatchObject({ isLike: false, praises: 3 });
+
+    // A refusal that lands after the card has gone still puts the service's state back and says so.
+    sb.faults.status(`/wb/praise_api/praise/tid/${tid}`, 500, { method: 'POST' });
+    render(<PostCard post={post} />);
+    act(() => fireEvent.press(screen.getByTestId('like-button')));
+    screen.unmount();
+    await until(() => toastQueue.current?.text.startsWith('点赞失败，') === true);
+    expect(applyPostShadow(post)).toMatchObject({ isLike: false, praises: 3 });
     off();
   });
 

@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { PostAPI } from '@/api/PostAPI';
 import { Instances } from '@/constants/Instances';
 import { Screens } from '@/constants/Screens';
 import type { Comment, Post, Praise } from '@/model/Beans';
@@ -21,10 +20,10 @@ import {
   usePraisesInPost,
   useReloadCommentsInPost,
 } from '@/state/queries/inPostLists';
-import { POST_DELETED, postShadowOf, usePostShadow } from '@/state/postShadow';
-import { likePost } from '@/state/queries/postMutations';
+import { POST_DELETED, usePostShadow } from '@/state/postShadow';
+import { glancePost } from '@/state/queries/postMutations';
+import { useLike } from '@/state/useLike';
 import { debugLog } from '@/utils/debugLog';
-import { ToastUtils } from '@/utils/ToastUtils';
 import { PostCard } from '@/widgets/cards/PostCard';
 import { FixedAppBar } from '@/widgets/FixedAppBar';
 import { LikeButton } from '@/widgets/LikeButton';
@@ -70,7 +69,7 @@ export function usePostDetailPageState(post: Post) {
 
   useEffect(() => {
     let live = true;
-    void PostAPI.glancePost(post.id);
+    glancePost(post.id);
     let closeTimer: ReturnType<typeof setTimeout> | null = null;
     const bus = Instances.eventBus;
     const mine = (e: { postId: number }) => live && e.postId === post.id;
@@ -96,19 +95,9 @@ export function usePostDetailPageState(post: Post) {
     };
   }, [post.id, reloadComments]);
 
-  /** The like: every card changes at once; a refusal undoes it; only the service's yes is told. */
-  const onLikeButtonTap = useCallback(
-    () =>
-      likePost(
-        post,
-        (_e, wasLiked) => ToastUtils.showErrorShortToast(wasLiked ? '取消点赞失败' : '点赞失败'),
-        (liked) => {
-          const praises = postShadowOf(post.id).praises ?? post.praises;
-          Instances.eventBus.fire(new PraiseInPostUpdatedEvent(post.id, praises, 'square', liked));
-        },
-      ),
-    [post],
-  );
+  /** The like: every card changes at once; the service's yes is told on the bus. */
+  const like = useLike();
+  const onLikeButtonTap = useCallback(() => like({ kind: 'square', post, announce: true }), [like, post]);
 
   return { tab, setCurrentTabActive: setTab, ...counts, onLikeButtonTap };
 }

@@ -13,7 +13,7 @@ import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
 import { useTeamNotices, type TeamNotice, type TeamNoticeKind } from '@/state/queries/market';
 import { PagedListView } from '@/widgets/cards/PagedListView';
-import { TeamAuthorRow } from '@/widgets/cards/TeamPostParts';
+import { TeamAuthorRow } from '@/widgets/cards/TeamAuthorRow';
 import { Icon } from '@/widgets/Icon';
 import { RichText } from '@/widgets/richtext';
 

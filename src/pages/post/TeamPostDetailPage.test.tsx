@@ -15,7 +15,7 @@ import {
   dropSessionQueryClient,
   sessionQueryClient,
 } from '@/state/queryClient';
-import { clearTeamShadows } from '@/state/teamPostShadow';
+import { clearPostShadows } from '@/state/postShadow';
 import { toastQueue } from '@/utils/ToastUtils';
 import { TeamPostDetailPage } from './TeamPostDetailPage';
 
@@ -41,7 +41,7 @@ beforeAll(() => {
 });
 afterEach(() => {
   dropSessionQueryClient();
-  clearTeamShadows();
+  clearPostShadows();
   toastQueue.clear();
   box.sb.faults.clear();
 });

@@ -1,13 +1,13 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
-import { failureText, TeamPostAPI } from '@/api/TeamAPI';
 import { Screens } from '@/constants/Screens';
 import { replyHintOf, teamReplyRequest, type TeamPageType } from '@/controller/TeamReply';
 import { TeamPost, TeamPostComment } from '@/model/TeamBeans';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
+import { POST_DELETED, TeamPostProvider, useTeamPost } from '@/state/postShadow';
 import { useTeamReplies } from '@/state/queries/market';
-import { TeamPostProvider, useTeamPost } from '@/state/teamPostShadow';
-import { ToastUtils } from '@/utils/ToastUtils';
+import { sendTeamReply } from '@/state/queries/marketMutations';
+import { useTeamPostDetail } from '@/state/queries/teamPostDetail';
 import { debugLog } from '@/utils/debugLog';
 import { mentionMarkup } from '@/utils/mentionMarkup';
 import { PagedListView } from '@/widgets/cards/PagedListView';
@@ -26,23 +26,9 @@ import { TeamReplyBar, type ReplyBarState } from './TeamReplyBar';
 const MENTION_DELAY_MS = 250;
 
 /** The item at the top: the one handed in, or the floor fetched by id (post type 7). */
-function useTopItem(handed: TeamPost | null, postId: number | null) {
-  const [record, setRecord] = useState<TeamPost | null>(handed);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    if (handed || postId === null) return;
-    let live = true;
-    TeamPostAPI.getPostDetail({ id: postId, postType: 7 })
-      .then((data) => live && setRecord(TeamPost.fromJson(data)))
-      .catch((e: unknown) => {
-        debugLog('Market item failed', failureText(e));
-        if (live) setFailed(true);
-      });
-    return () => {
-      live = false;
-    };
-  }, [handed, postId]);
-  return { record, failed: failed || (!handed && postId === null) };
+function useTopItem(handed: TeamPost | null, postId: number | null): TeamPost | null {
+  const fetched = useTeamPostDetail(handed ? null : postId, 7);
+  return handed ?? fetched.data ?? null;
 }
 
 /** The reply bar's state: target, text, pads and sending. */
@@ -70,20 +56,16 @@ function useReplyBar(
     if (!holder || sending) return;
     const req = teamReplyRequest(type, holder.post, text, { replyHint, replyToPost, replyToComment });
     setSending(true);
-    TeamPostAPI.publishPost(req)
+    // The count, the toast and the message live in the mutation: they follow a closed page too.
+    sendTeamReply(holder, req)
       .then(() => {
-        holder.replied();
-        ToastUtils.showShortToast('发送成功');
         if (!mounted.current) return;
         field.current?.blur();
         setText('');
         setReplyHint(null);
         reload();
       })
-      .catch((e: unknown) => {
-        debugLog('Reply failed', failureText(e));
-        ToastUtils.showErrorShortToast('发送失败');
-      })
+      .catch(() => {})
       .finally(() => mounted.current && setSending(false));
   };
 
@@ -162,9 +144,10 @@ export function TeamPostDetailPage({
   postId: number | null;
 }) {
   const theme = useAppTheme();
-  const { record } = useTopItem(post, postId);
+  const record = useTopItem(post, postId);
   const holder = useMemo(() => (record ? new TeamPostProvider(record) : null), [record]);
-  const top = useTeamPost(record ?? EMPTY);
+  const shownTop = useTeamPost(record ?? EMPTY);
+  const top = shownTop === POST_DELETED ? (record ?? EMPTY) : shownTop;
   const isComment = type === 'comment';
   const noReplies = record !== null && top.repliesCount === 0;
   const list = useTeamReplies(record?.tid ?? null, isComment, record !== null && !noReplies);

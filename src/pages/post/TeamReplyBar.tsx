@@ -4,6 +4,7 @@ import { Screen, Screens } from '@/constants/Screens';
 import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
 import { AnimatedHeight } from '@/widgets/AnimatedHeight';
 import { EmotionPad, type TextInsertTarget } from '@/widgets/EmotionPad';
+import { hitArea } from '@/widgets/hitArea';
 import { Icon } from '@/widgets/Icon';
 import { platformGlyphs } from '@/widgets/icons/platformGlyphs';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
@@ -37,6 +38,15 @@ export function TeamReplyBar({ s }: { s: ReplyBarState }) {
     height: Screens.suSetHeight(42),
     minWidth: Screens.suSetWidth(60),
     borderRadius: Screens.suSetHeight(21),
+  };
+  const roundHit = hitArea(round.minWidth, round.height);
+  // The field beside it gives up the emoticon button's hit area on its left; the icon stays put.
+  const emoticonSide = Screens.suSetWidth(30);
+  const emoticonArea = hitArea(emoticonSide, emoticonSide);
+  const emoticonHit = {
+    ...emoticonArea,
+    marginHorizontal: 0,
+    marginRight: emoticonArea.marginHorizontal,
   };
   const features = [
     {
@@ -84,6 +94,7 @@ export function TeamReplyBar({ s }: { s: ReplyBarState }) {
             accessibilityRole="button"
             accessibilityLabel="表情"
             onPress={s.triggerEmoticonPad}
+            style={emoticonHit}
           >
             <Icon
               family="MaterialIcons"
@@ -98,14 +109,16 @@ export function TeamReplyBar({ s }: { s: ReplyBarState }) {
           accessibilityRole="button"
           accessibilityLabel="更多"
           onPress={s.triggerExtendedPad}
-          style={[styles.round, round, { backgroundColor: accent }]}
+          style={roundHit}
         >
-          <Icon
-            family="MaterialIcons"
-            glyph="add-circle-outline"
-            size={Screens.suSetWidth(28)}
-            color="#FFFFFF"
-          />
+          <View style={[styles.round, round, { backgroundColor: accent }]}>
+            <Icon
+              family="MaterialIcons"
+              glyph="add-circle-outline"
+              size={Screens.suSetWidth(28)}
+              color="#FFFFFF"
+            />
+          </View>
         </Pressable>
         <Pressable
           testID="team-reply-send"
@@ -114,19 +127,23 @@ export function TeamReplyBar({ s }: { s: ReplyBarState }) {
           accessibilityState={{ disabled: !s.canSend || s.sending }}
           disabled={!s.canSend || s.sending}
           onPress={s.send}
-          style={[
-            styles.round,
-            round,
-            { backgroundColor: accent, opacity: s.canSend || s.sending ? 1 : 0.3 },
-          ]}
+          style={roundHit}
         >
-          {s.sending ? (
-            <View style={{ width: Screens.suSetWidth(28), height: Screens.suSetWidth(28) }}>
-              <PlatformProgressIndicator />
-            </View>
-          ) : (
-            <Icon name="send" size={Screens.suSetWidth(28)} color="#FFFFFF" />
-          )}
+          <View
+            style={[
+              styles.round,
+              round,
+              { backgroundColor: accent, opacity: s.canSend || s.sending ? 1 : 0.3 },
+            ]}
+          >
+            {s.sending ? (
+              <View style={{ width: Screens.suSetWidth(28), height: Screens.suSetWidth(28) }}>
+                <PlatformProgressIndicator />
+              </View>
+            ) : (
+              <Icon name="send" size={Screens.suSetWidth(28)} color="#FFFFFF" />
+            )}
+          </View>
         </Pressable>
       </View>
       <AnimatedHeight open={s.showExtendedPad} height={width / 5}>

@@ -9,9 +9,10 @@ import { TeamPostDeletedEvent } from '@/model/Events';
 import type { TeamPost, TeamPostComment } from '@/model/TeamBeans';
 import { setDebugSink } from '@/utils/debugLog';
 import { createQueryClient } from '@/state/queryClient';
-import { clearTeamShadows, TeamPostProvider } from '@/state/teamPostShadow';
+import { clearPostShadows, POST_DELETED, teamPostShadow, TeamPostProvider } from '@/state/postShadow';
+import { like } from '@/state/useLike';
 import { MARKET_LIST_KEY, marketSource, repliesSourceFor, teamRepliesKey } from './market';
-import { deleteTeamItem, likeTeamPost, startTeamEventsBridge } from './marketMutations';
+import { deleteTeamItem, startTeamEventsBridge } from './marketMutations';
 import { loadMorePagedList, pagedListOptions, refreshPagedList, type ListData } from './pagedList';
 
 let sb: RunningSandbox;
@@ -53,7 +54,7 @@ beforeAll(async () => {
 afterAll(() => sb.close());
 beforeEach(() => {
   sb.faults.clear();
-  clearTeamShadows();
+  clearPostShadows();
 });
 
 describe('market list', () => {
@@ -162,12 +163,13 @@ describe('like and delete', () => {
     const holder = new TeamPostProvider(record);
     const before = holder.post.praisesCount!;
     sb.faults.status('/group/mg/api/aid/uia_api_posts', 500);
-    expect(likeTeamPost(holder)).toBe(true);
+    expect(like({ kind: 'team', post: record })).toBe(true);
     expect([holder.post.isLike, holder.post.praisesCount]).toEqual([true, before + 1]);
     expect(holder.post.praisor!.at(-1)).toMatchObject({ uid: UID.mingxuan, nickname: '张明轩' });
     await flush();
     expect([holder.post.isLike, holder.post.praisesCount]).toEqual([false, before]);
-    likeTeamPost(holder);
+    sb.faults.clear();
+    like({ kind: 'team', post: record });
     await flush();
     expect(p.praisers).toContain(UID.mingxuan);
   });
@@ -189,7 +191,7 @@ describe('like and delete', () => {
     ]);
   });
 
-  it('removes a deleted post from the list only on the acknowledgement', async () => {
+  it('hides a deleted post at once, brings it back on a refusal, and drops it from the list only on the acknowledgement', async () => {
     const client = createQueryClient();
     const stop = startTeamEventsBridge(client);
     const fired: number[] = [];
@@ -200,8 +202,14 @@ describe('like and delete', () => {
       const mine = marketStore(sb.state)
         .posts()
         .find((p) => p.uid === UID.mingxuan && list.ids.includes(p.tid))!;
+      const record = (
+        listEntries(client.getQueryData<ListData<TeamPost>>([...MARKET_LIST_KEY])).items as TeamPost[]
+      ).find((x) => x.tid === mine.tid)!;
       sb.faults.errorBody('/group/mg/api/aid/posts_delete*');
-      await expect(deleteTeamItem({ kind: 'post', tid: mine.tid })).rejects.toThrow();
+      const refused = deleteTeamItem({ kind: 'post', tid: mine.tid });
+      expect(teamPostShadow.apply(record)).toBe(POST_DELETED);
+      await expect(refused).rejects.toThrow();
+      expect(teamPostShadow.apply(record)).toBe(record);
       await flush();
       expect(fired).toEqual([]);
       await deleteTeamItem({ kind: 'post', tid: mine.tid });

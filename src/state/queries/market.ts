@@ -21,7 +21,7 @@ import {
   type TeamPost,
   type TeamPostComment,
 } from '@/model/TeamBeans';
-import { dropTeamShadows } from '@/state/teamPostShadow';
+import { shadowClock, stampTeamPosts } from '@/state/postShadow';
 import { useSessionQueryClient } from '@/state/queryClient';
 import { usePagedList, type ListData, type PagedListState } from './pagedList';
 
@@ -42,12 +42,13 @@ export const marketSource: PageSource<TeamPost> = {
   ...base,
   label: 'Market list',
   async readPage(param: PageParam): Promise<ListPage<TeamPost>> {
+    const at = shadowClock();
     const data = await TeamPostAPI.getPostList({
       isMore: param.isMore,
       lastTimeStamp: param.isMore ? String(param.cursor) : null,
     });
     const page = readMarketPage(data, param);
-    dropTeamShadows(page.ids);
+    stampTeamPosts(page.items, at);
     return page;
   },
 };
@@ -67,6 +68,7 @@ export function repliesSourceFor(
     ...base,
     label: isComment ? 'Floor comments' : 'Floors',
     async readPage(param) {
+      const at = shadowClock();
       const data = await TeamCommentAPI.getCommentInPostList({ id, isComment, page: pageNumberOf(param) });
       const read = (isComment ? readTeamCommentEntry : readTeamPostEntry) as (e: unknown) => {
         id: number;
@@ -75,7 +77,7 @@ export function repliesSourceFor(
       const label = isComment ? 'Comments' : 'Floors';
       const kept = shown?.();
       const page = readNumberedPage(label, data, 'data', param, read, kept);
-      if (!isComment && page.ids !== kept?.ids) dropTeamShadows(page.ids);
+      if (!isComment && page.ids !== kept?.ids) stampTeamPosts(page.items as TeamPost[], at);
       return page;
     },
   };

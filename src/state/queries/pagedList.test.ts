@@ -15,7 +15,6 @@ import {
   PostCommentedEvent,
   PostDeletedEvent,
   PostForwardedEvent,
-  PraiseInPostUpdatedEvent,
 } from '@/model/Events';
 import { richTextCache } from '@/model/richtext';
 import { applyPostShadow, clearPostShadows, POST_DELETED } from '@/state/postShadow';
@@ -292,22 +291,6 @@ describe('post events reach every list through the bridge', () => {
     expect(a.ids).not.toContain(own.id);
     expect(a.ids).toContain(other.id);
     expect(applyPostShadow(own)).toBe(POST_DELETED);
-    stop();
-  });
-
-  it('shows the detail page’s like on every copy of the post, without changing the records', async () => {
-    const client = createQueryClient();
-    const stop = startPostEventsBridge(client);
-    const list = squareList(client);
-    await list.refresh();
-    const p = list.items[0];
-    Instances.eventBus.fire(new PraiseInPostUpdatedEvent(p.id, p.praises + 1, 'square', true));
-    await flush();
-    const shown = applyPostShadow(p) as Post;
-    expect(shown).toMatchObject({ isLike: true, praises: p.praises + 1 });
-    expect(list.items[0].isLike).toBe(p.isLike);
-    // A copy of the same post met elsewhere shows the same.
-    expect(applyPostShadow(new Post({ ...p }))).toMatchObject({ isLike: true });
     stop();
   });
 });

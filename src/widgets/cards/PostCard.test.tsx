@@ -1,16 +1,21 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
+import { Screens } from '@/constants/Screens';
 import { PostAPI } from '@/api/PostAPI';
 import { PraiseAPI } from '@/api/PraiseAPI';
-import { UserAPI } from '@/api/UserAPI';
 import { Post, UserInfo } from '@/model/Beans';
 import { RouteHelper } from '@/routeHelper';
+import { Session } from '@/session/Session';
+import * as Confirmation from '@/widgets/dialogs/ConfirmationDialog';
+import { RouteCloseContext } from '@/widgets/RouteScope';
+import { reportPost } from '@/state/queries/postMutations';
 import { applyPostShadow, clearPostShadows, updatePostShadow } from '@/state/postShadow';
 import { toastQueue } from '@/utils/ToastUtils';
 import { LoadMoreIndicator } from '@/widgets/LoadMoreIndicator';
 import { scaledImageLayout } from '@/widgets/image/ScaledImage';
-import { PostCard, reportAndClose } from './PostCard';
+import { PostCard } from './PostCard';
+import { PostActionsSheet } from './PostActionsSheet';
 
 function makePost(over: Partial<Post> = {}): Post {
   return new Post({
@@ -36,7 +41,7 @@ function makePost(over: Partial<Post> = {}): Post {
 const label = (id: string) => screen.getByTestId(`${id}-label`).props.children;
 
 beforeEach(() => {
-  UserAPI.currentUser = new UserInfo({ uid: 1 });
+  Session.currentUser = new UserInfo({ uid: 1 });
   toastQueue.clear();
   clearPostShadows();
   jest.restoreAllMocks();
@@ -75,20 +80,17 @@ describe('post card', () => {
     expect(label('like-button')).toBe('赞');
   });
 
-  it('undoes a refused like and says so', async () => {
+  it('undoes a refused like and says why', async () => {
     let refuse: (e: Error) => void = () => {};
     jest.spyOn(PraiseAPI, 'requestPraise').mockImplementation(() => new Promise((_ok, no) => (refuse = no)));
     const post = makePost({ id: 12, praises: 4 });
     render(<PostCard post={post} />);
     await act(async () => fireEvent.press(screen.getByTestId('like-button')));
     expect(label('like-button')).toBe('5');
-    // A second tap while the request runs is ignored.
-    await act(async () => fireEvent.press(screen.getByTestId('like-button')));
-    expect(PraiseAPI.requestPraise).toHaveBeenCalledTimes(1);
-    await act(async () => refuse(new Error('500')));
+    await act(async () => refuse(new Error('服务器错误')));
     expect(label('like-button')).toBe('4');
     expect(applyPostShadow(post)).toMatchObject({ isLike: false, praises: 4 });
-    expect(toastQueue.current?.text).toBe('点赞失败');
+    expect(toastQueue.current?.text).toBe('点赞失败，服务器错误');
   });
 
   it('shows nothing once the post is deleted', async () => {
@@ -185,16 +187,62 @@ describe('post card', () => {
   });
 });
 
+describe('card icons', () => {
+  // Sizes the drawing must keep, in design units of the card's width scale.
+  it.each([
+    ['post-delete-button', 24, 1],
+    ['post-menu-button', 30, 2],
+  ])('%s draws its glyph at design size %i, inside a hit area of 44 × 44', (id, design, uid) => {
+    render(<PostCard post={makePost({ uid })} />);
+    const icon = screen.getByTestId(`${id}-icon`);
+    expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
+      width: Screens.suSetWidth(design),
+      height: Screens.suSetWidth(design),
+    });
+    const hit = StyleSheet.flatten(screen.getByTestId(id).props.style);
+    const drawn = Screens.suSetWidth(design);
+    expect(drawn + 2 * hit.paddingHorizontal).toBeGreaterThanOrEqual(44);
+    expect(drawn + 2 * hit.paddingVertical).toBeGreaterThanOrEqual(44);
+    // The negative margin keeps the header laid out as before.
+    expect([hit.marginHorizontal, hit.marginVertical]).toEqual([
+      -hit.paddingHorizontal,
+      -hit.paddingVertical,
+    ]);
+  });
+
+  it('gives the forward and like cells 44 of height in a row drawn lower, and lets the info line wrap', () => {
+    render(<PostCard post={makePost({ from: '一个很长很长很长很长很长很长很长很长很长的客户端名字' })} />);
+    const row = Screens.suSetHeight(44);
+    for (const id of ['forward-button', 'like-button']) {
+      const cell = StyleSheet.flatten(screen.getByTestId(id).props.style);
+      expect(row + 2 * cell.paddingVertical).toBeGreaterThanOrEqual(44);
+      expect(cell.marginVertical).toBe(-cell.paddingVertical);
+    }
+    expect(screen.getByTestId('post-info').props.numberOfLines).toBeUndefined();
+    expect(screen.getByTestId('post-nickname').props.numberOfLines).toBeUndefined();
+  });
+});
+
 describe('report', () => {
   it.each([
     [true, '举报成功'],
     [false, '举报失败，请检查网络连接'],
   ])('handed over %s → %s, and the sheet closes', async (handed, text) => {
-    jest.spyOn(PostAPI, 'reportPost').mockImplementation(async () => {
+    const report = jest.spyOn(PostAPI, 'reportPost').mockImplementation(async () => {
       if (!handed) throw new Error('Message connection is not open');
     });
+    const ask = jest.spyOn(Confirmation, 'showConfirmationDialog').mockResolvedValue(undefined as never);
     const close = jest.fn();
-    expect(await reportAndClose(makePost(), close)).toBe(handed);
+    const post = makePost();
+    render(
+      <RouteCloseContext.Provider value={close}>
+        <PostActionsSheet uid={2} name="乙" report={() => reportPost(post)} look="post" />
+      </RouteCloseContext.Provider>,
+    );
+    fireEvent.press(screen.getByTestId('report-row'));
+    expect(ask.mock.calls[0][0]).toMatchObject({ title: '举报动态', content: '确定举报该条动态吗？' });
+    await act(async () => ask.mock.calls[0][0].onConfirm());
+    expect(report).toHaveBeenCalledWith(post);
     expect(toastQueue.current?.text).toBe(text);
     expect(close).toHaveBeenCalledTimes(1);
   });

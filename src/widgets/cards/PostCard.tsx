@@ -1,32 +1,35 @@
-import React, { useMemo } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { PostAPI } from '@/api/PostAPI';
-import { UserAPI } from '@/api/UserAPI';
 import { Constants } from '@/constants/Constants';
-import { Screen, Screens } from '@/constants/Screens';
-import { existingRootTopic, postOfKeptMap, rootPostText } from '@/controller/PostController';
-import { isJsonMap, Post } from '@/model/Beans';
+import { Screens } from '@/constants/Screens';
+import type { Post } from '@/model/Beans';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { clipboard } from '@/platform/clipboard';
 import { RouteHelper } from '@/routeHelper';
+import { Session } from '@/session/Session';
 import { POST_DELETED, usePostShadow } from '@/state/postShadow';
-import { likePost } from '@/state/queries/postMutations';
+import { reportPost } from '@/state/queries/postMutations';
+import { useLike } from '@/state/useLike';
 import { ToastUtils } from '@/utils/ToastUtils';
-import { debugLog } from '@/utils/debugLog';
-import { showConfirmationDialog, showDeleteDialog } from '@/widgets/dialogs/ConfirmationDialog';
+import { showDeleteDialog } from '@/widgets/dialogs/ConfirmationDialog';
 import { ImageGrid } from '@/widgets/image/ImageGrid';
 import { RichText } from '@/widgets/richtext';
-import { useRouteClose } from '@/widgets/RouteScope';
 import { DeveloperTag } from '@/widgets/DeveloperTag';
-import { Icon, type GlyphName } from '@/widgets/Icon';
-import { DrawnIcon, type DrawnIconName } from '@/widgets/icons/DrawnIcon';
 import { InfoLine } from '@/widgets/InfoLine';
 import { UserAvatar } from '@/widgets/UserAvatar';
-import { blockUser } from '@/widgets/userActions';
+import { CardIconButton } from './CardIconButton';
+import { PostActionCell } from './PostActionCell';
+import { showPostActions } from './PostActionsSheet';
+import { PostBanned } from './PostBanned';
+import { pushToDetail, SHIELDED_TEXT } from './pushToDetail';
+import { RootPost } from './RootPost';
 import { shortPostTime } from './shortTime';
 
 const GREY = '#9E9E9E';
-export const SHIELDED_TEXT = '此微博已经被屏蔽';
+
+/** Design sizes of the card's header icons. */
+export const DELETE_ICON = 24;
+export const MENU_ICON = 30;
 
 export interface PostCardProps {
   post: Post;
@@ -35,247 +38,6 @@ export interface PostCardProps {
   fromPage?: string | null;
   index?: number | null;
   parentContext?: unknown;
-}
-
-export function pushToDetail(post: Post, index?: number | null, fromPage?: string | null): void {
-  void RouteHelper.pushNamed('pelmora://post-detail', { post, index, fromPage });
-}
-
-/** "该条微博已被屏蔽" or "…删除", in the greys of the theme. */
-export function PostBanned({ kind }: { kind: 'shield' | 'delete' }) {
-  const theme = useAppTheme();
-  const dark = theme.brightness === 'dark';
-  return (
-    <View
-      testID={`post-banned-${kind}`}
-      style={[
-        styles.banned,
-        { backgroundColor: dark ? '#757575' : '#BDBDBD', paddingVertical: Screens.suSetHeight(20) },
-      ]}
-    >
-      <Text
-        allowFontScaling={false}
-        style={{ fontSize: Screens.suSetSp(22), color: dark ? '#D6D6D6' : '#FAFAFA' }}
-      >
-        {'该条微博已被' + (kind === 'shield' ? '屏蔽' : '删除')}
-      </Text>
-    </View>
-  );
-}
-
-/** The like action on the post as it shows: all its cards change at once; a refusal undoes it and says so. */
-export function onLikeButtonTap(post: Post): boolean | null {
-  return likePost(post, (_e, wasLiked) =>
-    ToastUtils.showErrorShortToast(wasLiked ? '取消点赞失败' : '点赞失败'),
-  );
-}
-
-function ActionCell({
-  label,
-  icon,
-  filled,
-  color,
-  onPress,
-  testID,
-  selected,
-}: {
-  label: string;
-  icon: DrawnIconName;
-  filled?: boolean;
-  color: string;
-  onPress?: () => void;
-  testID: string;
-  selected?: boolean;
-}) {
-  const content = (
-    <View style={styles.actionContent}>
-      <DrawnIcon name={icon} filled={filled} size={Screens.suSetHeight(18)} color={color} />
-      <Text
-        testID={`${testID}-label`}
-        allowFontScaling={false}
-        style={[
-          styles.actionLabel,
-          { marginLeft: Screens.suSetWidth(4), fontSize: Screens.suSetSp(18), color },
-        ]}
-      >
-        {label}
-      </Text>
-    </View>
-  );
-  return onPress ? (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      aria-selected={selected}
-      onPress={onPress}
-      style={styles.actionCell}
-    >
-      {content}
-    </Pressable>
-  ) : (
-    <View testID={testID} pointerEvents="none" style={styles.actionCell}>
-      {content}
-    </View>
-  );
-}
-
-function PostActionsSheet({ post }: { post: Post }) {
-  const theme = useAppTheme();
-  const close = useRouteClose();
-  const row = (icon: GlyphName, text: string, onPress: () => void, testID: string) => (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.row, { paddingVertical: Screens.suSetHeight(16) }]}
-    >
-      <Icon
-        name={icon}
-        size={Screens.suSetWidth(36)}
-        color={argb(theme.iconColor)}
-        style={{ marginHorizontal: Screens.suSetWidth(10) }}
-      />
-      <Text
-        allowFontScaling={false}
-        style={[
-          styles.fill,
-          {
-            fontSize: Screens.suSetSp(22),
-            color: argb(theme.bodyColor),
-            marginHorizontal: Screens.suSetWidth(10),
-          },
-        ]}
-      >
-        {text}
-      </Text>
-    </Pressable>
-  );
-  return (
-    <View
-      testID="post-actions-sheet"
-      style={{
-        backgroundColor: argb(theme.cardColor),
-        paddingHorizontal: Screens.suSetWidth(16),
-        paddingVertical: Screens.suSetHeight(6),
-      }}
-    >
-      {row(
-        'eyeOff',
-        '屏蔽此人',
-        () =>
-          void showConfirmationDialog({
-            title: '屏蔽此人',
-            content: '确定屏蔽此人吗？',
-            onConfirm: () => void blockUser({ uid: post.uid, name: post.nickname }),
-          }),
-        'block-row',
-      )}
-      {row(
-        'warning',
-        '举报动态',
-        () =>
-          void showConfirmationDialog({
-            title: '举报动态',
-            content: '确定举报该条动态吗？',
-            onConfirm: () => void reportAndClose(post, close),
-          }),
-        'report-row',
-      )}
-      <View style={{ height: Screen.bottomSafeHeight }} />
-    </View>
-  );
-}
-
-/** Hands the report to the message connection and says whether that worked; closes the sheet. */
-export function reportAndClose(post: Post, closeSheet: () => void): Promise<boolean> {
-  return handOverReport(() => PostAPI.reportPost(post), closeSheet);
-}
-
-/** Runs a report's hand-over, says "举报成功" or that it failed, and closes the sheet. */
-export async function handOverReport(send: () => Promise<void>, closeSheet: () => void): Promise<boolean> {
-  let ok = true;
-  try {
-    await send();
-  } catch (e) {
-    ok = false;
-    debugLog('Report post failed', e instanceof Error ? e.message : String(e));
-  }
-  if (ok) ToastUtils.showShortToast('举报成功');
-  else ToastUtils.showErrorShortToast('举报失败，请检查网络连接');
-  closeSheet();
-  return ok;
-}
-
-function RootPost({
-  rootTopic,
-  postId,
-  isDetail,
-  fromPage,
-  index,
-}: {
-  rootTopic: unknown;
-  /** The card's post: the root's pictures open with its id. */
-  postId: number;
-  isDetail: boolean;
-  fromPage?: string | null;
-  index?: number | null;
-}) {
-  const theme = useAppTheme();
-  const width = Screens.columnWidth(useWindowDimensions().width);
-  const topic = existingRootTopic(rootTopic);
-  const root = useMemo(() => {
-    if (!topic) return null;
-    try {
-      return postOfKeptMap(topic);
-    } catch (e) {
-      debugLog('Root post unreadable', e instanceof Error ? e.message : String(e));
-      return null;
-    }
-  }, [topic]);
-  if (!isJsonMap(rootTopic) || rootTopic.exists !== 1 || !topic) {
-    return (
-      <View style={{ marginTop: Screens.suSetWidth(10) }}>
-        <PostBanned kind="delete" />
-      </View>
-    );
-  }
-  if (topic.article === SHIELDED_TEXT || topic.content === SHIELDED_TEXT || root?.content === SHIELDED_TEXT) {
-    return (
-      <View style={{ marginTop: Screens.suSetHeight(10) }}>
-        <PostBanned kind="shield" />
-      </View>
-    );
-  }
-  const images = Array.isArray(topic.image) ? topic.image : null;
-  const share = images === null || images.length === 4 ? 1.0 : 0.75;
-  const inner = width - Screens.suSetWidth(22) * 2;
-  return (
-    <Pressable
-      testID="root-post"
-      onPress={() => root && pushToDetail(root, index, fromPage)}
-      style={{
-        marginTop: Screens.suSetHeight(8),
-        width,
-        paddingHorizontal: Screens.suSetWidth(22),
-        paddingVertical: Screens.suSetHeight(10),
-        backgroundColor: argb(theme.canvasColor),
-      }}
-    >
-      <RichText
-        key={postId}
-        content={rootPostText(topic)}
-        maxLines={isDetail ? undefined : 8}
-        moreBackground={argb(theme.canvasColor)}
-        onPress={() => root && pushToDetail(root, index, fromPage)}
-        style={{ fontSize: Screens.suSetSp(21), color: argb(theme.bodyColor) }}
-      />
-      {images ? (
-        <View style={styles.rootImages}>
-          <ImageGrid key={postId} images={images} postId={postId} width={inner * share} />
-        </View>
-      ) : null}
-    </Pressable>
-  );
 }
 
 /**
@@ -291,6 +53,8 @@ export function PostCard(props: PostCardProps) {
 function PostCardBody({ post, isDetail = false, fromPage = null, index = null }: PostCardProps) {
   const theme = useAppTheme();
   const width = Screens.columnWidth(useWindowDimensions().width);
+  const like = useLike();
+  const rowHeight = Screens.suSetHeight(44);
   const isShield = post.content === SHIELDED_TEXT;
 
   const open = () => pushToDetail(post, index, fromPage);
@@ -302,7 +66,7 @@ function PostCardBody({ post, isDetail = false, fromPage = null, index = null }:
     );
   }
 
-  const mine = post.uid === UserAPI.currentUser.uid;
+  const mine = post.uid === Session.currentUser.uid;
   const pics = post.pics;
   const share = pics === null || pics.length === 4 ? 1.0 : 0.75;
   const imagesWidth = (width - Screens.suSetWidth(16) * 2) * share;
@@ -329,8 +93,7 @@ function PostCardBody({ post, isDetail = false, fromPage = null, index = null }:
             <Text
               testID="post-nickname"
               allowFontScaling={false}
-              numberOfLines={1}
-              style={{ fontSize: Screens.suSetSp(22), color: argb(theme.titleColor) }}
+              style={[styles.name, { fontSize: Screens.suSetSp(22), color: argb(theme.titleColor) }]}
             >
               {post.nickname}
             </Text>
@@ -357,25 +120,30 @@ function PostCardBody({ post, isDetail = false, fromPage = null, index = null }:
           />
         </View>
         {mine ? (
-          <Pressable
+          <CardIconButton
             testID="post-delete-button"
-            accessibilityRole="button"
-            accessibilityLabel="删除动态"
-            hitSlop={8}
+            label="删除动态"
+            icon={{ family: 'MaterialIcons', glyph: 'delete-outline' }}
+            size={Screens.suSetWidth(DELETE_ICON)}
+            color={GREY}
             onPress={() => void showDeleteDialog({ whatToDelete: '动态', post, fromPage, index })}
-          >
-            <Icon family="MaterialIcons" glyph="delete-outline" size={Screens.suSetWidth(30)} color={GREY} />
-          </Pressable>
+          />
         ) : (
-          <Pressable
+          <CardIconButton
             testID="post-menu-button"
-            accessibilityRole="button"
-            accessibilityLabel="更多"
-            hitSlop={8}
-            onPress={() => void RouteHelper.showModalBottomSheet(() => <PostActionsSheet post={post} />)}
-          >
-            <Icon name="more" size={Screens.suSetWidth(30)} color={GREY} />
-          </Pressable>
+            label="更多"
+            icon={{ family: 'MaterialIcons', glyph: 'expand-more' }}
+            size={Screens.suSetWidth(MENU_ICON)}
+            color={GREY}
+            onPress={() =>
+              showPostActions({
+                uid: post.uid,
+                name: post.nickname,
+                report: () => reportPost(post),
+                look: 'post',
+              })
+            }
+          />
         )}
       </View>
       <View style={{ marginVertical: Screens.suSetHeight(4) }}>
@@ -413,28 +181,31 @@ function PostCardBody({ post, isDetail = false, fromPage = null, index = null }:
       {isDetail ? (
         <View style={{ height: Screens.suSetWidth(16) }} />
       ) : (
-        <View style={[styles.row, { height: Screens.suSetHeight(44) }]}>
-          <ActionCell
+        <View style={[styles.row, { height: rowHeight }]}>
+          <PostActionCell
+            rowHeight={rowHeight}
             testID="forward-button"
             icon="forward"
             color={GREY}
             label={post.forwards === 0 ? '转发' : String(post.forwards)}
             onPress={() => void RouteHelper.pushNamed('pelmora://add-forward', { post })}
           />
-          <ActionCell
+          <PostActionCell
+            rowHeight={rowHeight}
             testID="comment-button"
             icon="comment"
             color={GREY}
             label={post.comments === 0 ? '评论' : String(post.comments)}
           />
-          <ActionCell
+          <PostActionCell
+            rowHeight={rowHeight}
             testID="like-button"
             selected={liked}
             icon="thumbUp"
             filled={liked}
             color={liked ? accent : GREY}
             label={post.praises === 0 ? '赞' : String(post.praises)}
-            onPress={() => void onLikeButtonTap(post)}
+            onPress={() => void like({ kind: 'square', post })}
           />
         </View>
       )}
@@ -451,14 +222,9 @@ function copyContent(post: Post): void {
 }
 
 const styles = StyleSheet.create({
-  banned: { alignItems: 'center' },
-  fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   head: { flex: 1, justifyContent: 'center' },
-  actionContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  actionLabel: { fontWeight: '400' },
-  actionCell: { flex: 1, justifyContent: 'center' },
-  rootImages: { paddingTop: 8, alignItems: 'center' },
+  name: { flexShrink: 1 },
   alignStart: { alignItems: 'flex-start' },
   alignCentre: { alignItems: 'center' },
 });

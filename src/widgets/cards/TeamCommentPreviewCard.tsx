@@ -3,16 +3,12 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Screens } from '@/constants/Screens';
 import { teamTimeText, type TeamPost } from '@/model/TeamBeans';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
-import { useTeamPost } from '@/state/teamPostShadow';
+import { POST_DELETED, useTeamPost } from '@/state/postShadow';
+import { useDelete } from '@/state/useDelete';
 import { RichText } from '@/widgets/richtext';
-import {
-  confirmReplyDelete,
-  isMine,
-  openTeamPost,
-  previewTimeText,
-  ReplyPreviewBox,
-  TeamReplyHead,
-} from './TeamPostParts';
+import { ReplyPreviewBox } from './ReplyPreviewBox';
+import { confirmReplyDelete, isMine, openTeamPost, previewTimeText } from './teamCardActions';
+import { TeamReplyHead } from './TeamReplyHead';
 import { TeamPictures } from './TeamPictures';
 
 /** One floor of a market post: author and floor number, text, pictures and its first comments. */
@@ -25,9 +21,12 @@ export function TeamCommentPreviewCard({
   topPost: TeamPost;
   onReply: (floor: TeamPost) => void;
 }) {
-  const floor = useTeamPost(record);
+  const shown = useTeamPost(record);
+  const del = useDelete();
   const theme = useAppTheme();
   const width = Screens.columnWidth(useWindowDimensions().width);
+  if (shown === POST_DELETED) return null;
+  const floor = shown;
   const replies = floor.replyInfo ?? [];
   const time = previewTimeText(floor);
   return (
@@ -45,7 +44,10 @@ export function TeamCommentPreviewCard({
         onReply={() => onReply(floor)}
         onDelete={
           isMine(topPost.uid) && floor.tid !== null && topPost.tid !== null
-            ? () => confirmReplyDelete({ kind: 'floor', tid: floor.tid!, topPostId: topPost.tid! })
+            ? () =>
+                confirmReplyDelete(() =>
+                  del({ kind: 'team', item: { kind: 'floor', tid: floor.tid!, topPostId: topPost.tid! } }),
+                )
             : undefined
         }
       />

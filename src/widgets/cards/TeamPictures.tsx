@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { API } from '@/api/API';
+import { addresses } from '@/state/addresses';
 import { Screens } from '@/constants/Screens';
 import { ImageBean, type JsonMap } from '@/model/Beans';
 import { tryParseInt } from '@/model/numbers';
@@ -15,18 +15,18 @@ export function fidOf(entry: unknown): number | null {
 function openViewer(pics: readonly JsonMap[], index: number, postId: number | null): void {
   const beans = pics.map((m) => {
     const fid = fidOf(m);
-    const url = fid === null ? null : API.teamFile({ fid });
+    const url = fid === null ? null : addresses.teamFile({ fid });
     return new ImageBean({ id: fid, imageUrl: url, imageThumbUrl: url, postId });
   });
   void RouteHelper.pushNamed('pelmora://image-viewer', { index, pics: beans });
 }
 
 function Picture({ fid, count }: { fid: number | null; count: number }) {
-  const uri = fid === null ? null : API.teamFile({ fid });
+  const uri = fid === null ? null : addresses.teamFile({ fid });
   return (
     <PostPicture
       uri={uri}
-      cacheKey={fid === null ? undefined : API.teamFileCacheKey(fid)}
+      cacheKey={fid === null ? undefined : addresses.teamFileCacheKey(fid)}
       count={count}
       inGrid={count > 1}
       long={Screens.suSetSp(200)}

@@ -1,15 +1,15 @@
-import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { TeamPostAPI, failureText } from '@/api/TeamAPI';
+import React from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Screens } from '@/constants/Screens';
 import { tryParseInt } from '@/model/numbers';
-import { TeamPost, teamTimeText } from '@/model/TeamBeans';
+import { teamTimeText, type TeamPost } from '@/model/TeamBeans';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
-import { debugLog } from '@/utils/debugLog';
-import { Icon } from '@/widgets/Icon';
+import { useTeamPostDetail } from '@/state/queries/teamPostDetail';
+import { glyphOf } from '@/widgets/Icon';
 import { RichText } from '@/widgets/richtext';
 import { UserAvatar } from '@/widgets/UserAvatar';
-import { TeamAuthorRow } from './TeamPostParts';
+import { CardIconButton } from './CardIconButton';
+import { TeamAuthorRow } from './TeamAuthorRow';
 import { TeamPictures } from './TeamPictures';
 
 /** The names of the praisers: the first three, "等N人" past three praises, then "觉得很赞". */
@@ -37,21 +37,7 @@ export function TeamPostCard({
 }) {
   const theme = useAppTheme();
   const width = Screens.columnWidth(useWindowDimensions().width);
-  const [shown, setShown] = useState(post);
-  useEffect(() => {
-    let live = true;
-    TeamPostAPI.getPostDetail({ id: post.tid, postType })
-      .then((data) => {
-        const fresh = TeamPost.fromJson(data);
-        if (live && fresh) setShown(fresh);
-      })
-      .catch((e: unknown) => debugLog('Market post detail failed', failureText(e)));
-    return () => {
-      live = false;
-    };
-    // One request per card.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const shown = useTeamPostDetail(post.tid, postType).data ?? post;
   const praisor = shown.praisor ?? [];
   const caption = { fontSize: Screens.suSetSp(18), color: argb(theme.captionColor) };
   return (
@@ -67,16 +53,15 @@ export function TeamPostCard({
           </Text>
         }
         trailing={
-          <Pressable
+          <CardIconButton
             testID="team-post-reply"
-            accessibilityRole="button"
-            accessibilityLabel="回复"
-            hitSlop={6}
+            label="回复"
+            icon={glyphOf('reply')}
+            size={Screens.suSetHeight(36)}
+            box={Screens.suSetWidth(50)}
+            color={argb(theme.iconColor)}
             onPress={onReply}
-            style={[styles.reply, { width: Screens.suSetWidth(50), height: Screens.suSetWidth(50) }]}
-          >
-            <Icon name="reply" size={Screens.suSetHeight(36)} color={argb(theme.iconColor)} />
-          </Pressable>
+          />
         }
       />
       <RichText
@@ -115,7 +100,6 @@ export function TeamPostCard({
 
 const styles = StyleSheet.create({
   card: { borderRadius: 10, marginHorizontal: 12, marginVertical: 8, padding: 12 },
-  reply: { alignItems: 'center', justifyContent: 'center' },
   pictures: { paddingTop: 8 },
   praisers: {
     alignSelf: 'center',

@@ -3,9 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { Screens } from '@/constants/Screens';
 import type { TeamPost, TeamPostComment } from '@/model/TeamBeans';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
+import { POST_DELETED, useTeamComment } from '@/state/postShadow';
+import { useDelete } from '@/state/useDelete';
 import { RichText } from '@/widgets/richtext';
 import { floorTimeLine } from './TeamCommentPreviewCard';
-import { confirmReplyDelete, isMine, TeamReplyHead } from './TeamPostParts';
+import { confirmReplyDelete, isMine } from './teamCardActions';
+import { TeamReplyHead } from './TeamReplyHead';
 
 /** One comment on a floor: author, floor number and time, the text; reply and (for the floor's author) delete. */
 export function TeamPostCommentPreviewCard({
@@ -18,6 +21,8 @@ export function TeamPostCommentPreviewCard({
   onReply: (comment: TeamPostComment) => void;
 }) {
   const theme = useAppTheme();
+  const del = useDelete();
+  if (useTeamComment(comment) === POST_DELETED) return null;
   const name =
     typeof comment.userInfo.nickname === 'string' ? comment.userInfo.nickname : String(comment.uid);
   return (
@@ -35,7 +40,10 @@ export function TeamPostCommentPreviewCard({
         onReply={() => onReply(comment)}
         onDelete={
           isMine(topPost.uid) && topPost.tid !== null
-            ? () => confirmReplyDelete({ kind: 'comment', rid: comment.rid, topPostId: topPost.tid! })
+            ? () =>
+                confirmReplyDelete(() =>
+                  del({ kind: 'team', item: { kind: 'comment', rid: comment.rid, topPostId: topPost.tid! } }),
+                )
             : undefined
         }
       />

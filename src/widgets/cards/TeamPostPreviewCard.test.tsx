@@ -9,11 +9,14 @@ import { UserInfo } from '@/model/Beans';
 import { TeamPost, TeamPostComment } from '@/model/TeamBeans';
 import * as Confirmation from '@/widgets/dialogs/ConfirmationDialog';
 import { RouteHelper } from '@/routeHelper';
-import { clearTeamShadows } from '@/state/teamPostShadow';
+import { clearPostShadows } from '@/state/postShadow';
 import { viewSandbox, testMetrics } from '@/pages/__testutils__/viewSandbox';
 import { MarketingPage } from '@/pages/post/MarketingPage';
 import { toastQueue } from '@/utils/ToastUtils';
-import { previewTimeText, reportTeamPost } from './TeamPostParts';
+import { PostActionsSheet } from './PostActionsSheet';
+import { previewTimeText } from './teamCardActions';
+import { reportTeamPost } from '@/state/queries/marketMutations';
+import { RouteCloseContext } from '@/widgets/RouteScope';
 import { TeamPostPreviewCard } from './TeamPostPreviewCard';
 import { TeamCommentPreviewCard } from './TeamCommentPreviewCard';
 import { TeamPostCommentPreviewCard } from './TeamPostCommentPreviewCard';
@@ -42,7 +45,7 @@ const info = (uid: string, ms = '1000') => ({
 
 beforeEach(() => {
   UserAPI.currentUser = new UserInfo({ uid: ME, sid: 's', name: '张明轩' });
-  clearTeamShadows();
+  clearPostShadows();
   toastQueue.clear();
   jest.spyOn(Image, 'getSize').mockImplementation((_u, ok) => ok?.(320, 240));
 });
@@ -117,14 +120,23 @@ describe('market preview card', () => {
   it.each([
     [true, '举报成功'],
     [false, '举报失败，请检查网络连接'],
-  ])('report handed over %s says %s and closes the sheet', async (handed, text) => {
-    jest.spyOn(TeamPostAPI, 'reportPost').mockImplementation(async () => {
+  ])('the sheet’s report, handed over %s, says %s and closes the sheet', async (handed, text) => {
+    const report = jest.spyOn(TeamPostAPI, 'reportPost').mockImplementation(async () => {
       if (!handed) throw new Error('Message connection is not open');
     });
+    const ask = jest.spyOn(Confirmation, 'showConfirmationDialog').mockResolvedValue(undefined as never);
     const close = jest.fn();
-    expect(await reportTeamPost(makePost(), close)).toBe(handed);
+    const post = makePost();
+    render(
+      <RouteCloseContext.Provider value={close}>
+        <PostActionsSheet uid={5} name="小林" report={() => reportTeamPost(post)} closeOnBlock look="team" />
+      </RouteCloseContext.Provider>,
+    );
+    fireEvent.press(screen.getByTestId('team-report-row'));
+    ask.mock.calls[0][0].onConfirm();
+    await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
+    expect(report).toHaveBeenCalledWith(post);
     expect(toastQueue.current?.text).toBe(text);
-    expect(close).toHaveBeenCalledTimes(1);
   });
 });
 

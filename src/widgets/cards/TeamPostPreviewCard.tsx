@@ -3,32 +3,36 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { Screens } from '@/constants/Screens';
 import type { TeamPost } from '@/model/TeamBeans';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
-import { likeTeamPost } from '@/state/queries/marketMutations';
-import { TeamPostProvider, useTeamPost } from '@/state/teamPostShadow';
+import { POST_DELETED, useTeamPost } from '@/state/postShadow';
+import { reportTeamPost } from '@/state/queries/marketMutations';
+import { useDelete } from '@/state/useDelete';
+import { useLike } from '@/state/useLike';
 import { Icon } from '@/widgets/Icon';
 import { LikeButton } from '@/widgets/LikeButton';
 import { RichText } from '@/widgets/richtext';
-import {
-  openTeamPost,
-  previewTimeText,
-  ReplyPreviewBox,
-  confirmTeamDelete,
-  isMine,
-  showTeamActions,
-  TeamAuthorRow,
-  TeamDeleteButton,
-  TeamMenuButton,
-} from './TeamPostParts';
+import { CardIconButton } from './CardIconButton';
+import { showPostActions } from './PostActionsSheet';
+import { ReplyPreviewBox } from './ReplyPreviewBox';
+import { TeamAuthorRow } from './TeamAuthorRow';
+import { confirmTeamDelete, isMine, openTeamPost, previewTimeText } from './teamCardActions';
 import { TeamPictures } from './TeamPictures';
 
 /** One market post in the market list: author, time line, text, pictures, latest replies, replies and likes. */
 export function TeamPostPreviewCard({ record }: { record: TeamPost }) {
   const post = useTeamPost(record);
+  if (post === POST_DELETED) return null;
+  return <TeamPostPreviewCardBody record={record} post={post} />;
+}
+
+function TeamPostPreviewCardBody({ record, post }: { record: TeamPost; post: TeamPost }) {
+  const like = useLike();
+  const del = useDelete();
   const theme = useAppTheme();
   const width = Screens.columnWidth(useWindowDimensions().width);
-  const holder = new TeamPostProvider(record);
   const open = () => openTeamPost(record, 'post');
   const body = argb(theme.bodyColor);
+  const caption = argb(theme.captionColor);
+  const actionsHeight = Screens.suSetHeight(44);
   const replies = post.repliesCount ?? 0;
   return (
     <Pressable
@@ -43,16 +47,40 @@ export function TeamPostPreviewCard({ record }: { record: TeamPost }) {
           <Text
             testID="team-time"
             allowFontScaling={false}
-            style={{ fontSize: Screens.suSetSp(18), color: argb(theme.captionColor) }}
+            style={{ fontSize: Screens.suSetSp(18), color: caption }}
           >
             {previewTimeText(post)}
           </Text>
         }
         trailing={
           isMine(post.uid) && post.tid !== null ? (
-            <TeamDeleteButton onPress={() => confirmTeamDelete({ kind: 'post', tid: post.tid! })} />
+            <CardIconButton
+              testID="team-delete-button"
+              label="删除"
+              icon={{ family: 'MaterialIcons', glyph: 'delete-outline' }}
+              size={Screens.suSetWidth(30)}
+              color={caption}
+              onPress={() =>
+                confirmTeamDelete(() => del({ kind: 'team', item: { kind: 'post', tid: post.tid! } }))
+              }
+            />
           ) : (
-            <TeamMenuButton onPress={() => showTeamActions(post)} />
+            <CardIconButton
+              testID="team-menu-button"
+              label="更多"
+              icon={{ family: 'MaterialIcons', glyph: 'keyboard-arrow-down' }}
+              size={Screens.suSetWidth(30)}
+              color={caption}
+              onPress={() =>
+                showPostActions({
+                  uid: post.uid ?? 0,
+                  name: post.nickname,
+                  report: () => reportTeamPost(post),
+                  closeOnBlock: true,
+                  look: 'team',
+                })
+              }
+            />
           )
         }
       />
@@ -79,7 +107,7 @@ export function TeamPostPreviewCard({ record }: { record: TeamPost }) {
           onPress={open}
         />
       ) : null}
-      <View style={[styles.actions, { height: Screens.suSetHeight(44) }]}>
+      <View style={[styles.actions, { height: actionsHeight }]}>
         <View style={styles.half} pointerEvents="none">
           <Icon
             family="MaterialIcons"
@@ -95,14 +123,15 @@ export function TeamPostPreviewCard({ record }: { record: TeamPost }) {
             {replies === 0 ? '评论' : String(replies)}
           </Text>
         </View>
-        <View style={styles.half}>
+        <View style={styles.likeHalf}>
           <LikeButton
             testID="team-like"
             liked={post.isLike}
             count={post.praisesCount ?? 0}
             size={Screens.suSetWidth(30)}
             labelSize={Screens.suSetSp(18)}
-            onTap={() => likeTeamPost(holder)}
+            onTap={() => void like({ kind: 'team', post: record })}
+            rowHeight={actionsHeight}
           />
         </View>
       </View>
@@ -113,9 +142,8 @@ export function TeamPostPreviewCard({ record }: { record: TeamPost }) {
 const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginVertical: 6, paddingHorizontal: 12, paddingTop: 4 },
   pictures: { paddingTop: 8 },
-  preview: { marginTop: 8, paddingHorizontal: 10, paddingVertical: 8, gap: 4 },
-  more: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center' },
   half: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  likeHalf: { flex: 1, flexDirection: 'row', alignSelf: 'stretch' },
   count: { marginLeft: 6 },
 });

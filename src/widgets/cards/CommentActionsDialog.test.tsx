@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { UserAPI } from '@/api/UserAPI';
+import { Session } from '@/session/Session';
 import { Comment, Post, UserInfo } from '@/model/Beans';
 import { clipboard, recorderClipboard } from '@/platform/clipboard';
 import { toastQueue } from '@/utils/ToastUtils';
@@ -30,13 +30,13 @@ const close = jest.fn();
 function show(comment: Comment, p: Post) {
   render(
     <RouteCloseContext.Provider value={close}>
-      <CommentActionsDialog comment={comment} post={p} />
+      <CommentActionsDialog comment={comment} post={p} inPost />
     </RouteCloseContext.Provider>,
   );
 }
 
 beforeEach(() => {
-  UserAPI.currentUser = new UserInfo({ uid: 1 });
+  Session.currentUser = new UserInfo({ uid: 1 });
   close.mockReset();
 });
 

@@ -1,0 +1,37 @@
+import { useQuery } from '@tanstack/react-query';
+import { failureText, TeamPostAPI } from '@/api/TeamAPI';
+import { TeamPost } from '@/model/TeamBeans';
+import { useSessionQueryClient } from '@/state/queryClient';
+import { debugLog } from '@/utils/debugLog';
+import { TEAM_LISTS } from './market';
+
+/** A market post (post type 2) or floor (7), asked for by id. */
+async function fetchTeamPost(id: number, postType: 2 | 7): Promise<TeamPost> {
+  try {
+    const fresh = TeamPost.fromJson(await TeamPostAPI.getPostDetail({ id, postType }));
+    if (!fresh) throw new TypeError('Market post reply is empty');
+    return fresh;
+  } catch (e) {
+    debugLog('Market post detail failed', failureText(e));
+    throw e;
+  }
+}
+
+/**
+ * One market item as the service sends it now: asked for again by every view that mounts (nothing
+ * is kept once none shows it); not asked while `id` is null.
+ */
+export function useTeamPostDetail(id: number | null, postType: 2 | 7) {
+  const client = useSessionQueryClient();
+  return useQuery(
+    {
+      queryKey: [...TEAM_LISTS, 'detail', postType, id],
+      queryFn: () => fetchTeamPost(id!, postType),
+      enabled: id !== null,
+      gcTime: 0,
+      staleTime: 0,
+      refetchOnMount: 'always',
+    },
+    client,
+  );
+}
