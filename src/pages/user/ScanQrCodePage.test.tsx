@@ -1,7 +1,8 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { feedScannedText, hookScanner, qrScanner } from '@/platform/qrScanner';
+import { NoQrCodeFound, feedScannedText, hookScanner, qrScanner } from '@/platform/qrScanner';
 import { RouteHelper } from '@/routeHelper';
+import { toastQueue } from '@/utils/ToastUtils';
 import { ScanQrCodePage } from './ScanQrCodePage';
 import { pause, renderPage } from './peopleTestFixture';
 
@@ -69,5 +70,15 @@ describe('QR scanner', () => {
     fireEvent.press(screen.getByTestId('scan-gallery'));
     await pause(10);
     expect(RouteHelper.pushNamed).toHaveBeenCalledWith('pelmora://user', { uid: 7 });
+  });
+
+  it('a picture without a readable code says so and scanning goes on', async () => {
+    qrScanner.set(hookScanner([new NoQrCodeFound()]));
+    open();
+    fireEvent.press(screen.getByTestId('scan-gallery'));
+    await pause(10);
+    expect(toastQueue.getSnapshot().map((t) => t.text)).toContain('未识别到二维码');
+    await scan('pelmora://user/9');
+    expect(RouteHelper.pushNamed).toHaveBeenCalledWith('pelmora://user', { uid: 9 });
   });
 });

@@ -2,11 +2,12 @@ import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Screens } from '@/constants/Screens';
 import { scanOutcome } from '@/controller/scanOutcome';
-import { qrScanner } from '@/platform/qrScanner';
+import { NoQrCodeFound, qrScanner } from '@/platform/qrScanner';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
 import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/utils/errorText';
+import { ToastUtils } from '@/utils/ToastUtils';
 import { FixedAppBar } from '@/widgets/FixedAppBar';
 import { Icon } from '@/widgets/Icon';
 import { showPlatformAlert } from '@/widgets/PlatformAlertDialog';
@@ -20,7 +21,7 @@ const BOX_RATIO = 0.85;
  */
 export function ScanQrCodePage() {
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  const width = Screens.columnWidth(useWindowDimensions().width);
   const scanner = qrScanner.get();
   const [active, setActive] = useState(true);
   const [torch, setTorch] = useState(false);
@@ -50,7 +51,8 @@ export function ScanQrCodePage() {
     try {
       text = await scanner.scanFromGallery();
     } catch (e) {
-      debugLog('Scan from gallery failed', errorText(e));
+      if (e instanceof NoQrCodeFound) ToastUtils.showShortToast('未识别到二维码');
+      else debugLog('Scan from gallery failed', errorText(e));
     }
     if (text === null) {
       setActive(true);

@@ -10,10 +10,21 @@ export interface ScannerViewProps {
   testID?: string;
 }
 
+/** A picture was picked, but no QR code could be read in it. */
+export class NoQrCodeFound extends Error {
+  constructor() {
+    super('no QR code in the picture');
+    this.name = 'NoQrCodeFound';
+  }
+}
+
 export interface QrScannerFacility {
   /** The camera preview filling its parent; stops handing over codes while not `active`. */
   View: ComponentType<ScannerViewProps>;
-  /** The text of a QR code in a picture picked from the gallery; null when cancelled or none is found. */
+  /**
+   * The text of a QR code in a picture picked from the gallery; null when the pick is cancelled.
+   * Throws `NoQrCodeFound` for a picture without a readable code.
+   */
   scanFromGallery(): Promise<string | null>;
   /** Whether the platform has a torch. */
   hasTorch: boolean;
@@ -27,8 +38,8 @@ export function feedScannedText(text: string): boolean {
   return feeders.size > 0;
 }
 
-/** A scanner without a camera: an empty preview that `feedScannedText` speaks through. */
-function HookScannerView({ onScan, active, testID }: ScannerViewProps) {
+/** Lets `feedScannedText` speak through a scanner view while it is `active`. */
+export function useScanFeed(onScan: (text: string) => void, active: boolean): void {
   const handler = useRef(onScan);
   const on = useRef(active);
   useEffect(() => {
@@ -42,16 +53,24 @@ function HookScannerView({ onScan, active, testID }: ScannerViewProps) {
     feeders.add(f);
     return () => void feeders.delete(f);
   }, []);
+}
+
+/** A scanner without a camera: an empty preview that `feedScannedText` speaks through. */
+function HookScannerView({ onScan, active, testID }: ScannerViewProps) {
+  useScanFeed(onScan, active);
   return React.createElement(View, { testID, style: { flex: 1, backgroundColor: '#000000' } });
 }
 
-export function hookScanner(galleryAnswers: (string | null)[] = []): QrScannerFacility {
+/** Tests: the gallery answers in turn with these (an Error is thrown). */
+export function hookScanner(galleryAnswers: (string | null | Error)[] = []): QrScannerFacility {
   const answers = [...galleryAnswers];
   return {
     View: HookScannerView,
     hasTorch: false,
     async scanFromGallery() {
-      return answers.shift() ?? null;
+      const a = answers.shift() ?? null;
+      if (a instanceof Error) throw a;
+      return a;
     },
   };
 }

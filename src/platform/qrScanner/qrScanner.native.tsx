@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { CameraView, scanFromURLAsync } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
-import type { QrScannerFacility, ScannerViewProps } from './index';
+import { NoQrCodeFound, type QrScannerFacility, type ScannerViewProps } from './index';
 
 function CameraScannerView({ onScan, active, torch, testID }: ScannerViewProps) {
   return (
@@ -24,6 +24,7 @@ export const nativeQrScanner: QrScannerFacility = {
     const picked = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
     if (picked.canceled || picked.assets.length === 0) return null;
     const found = await scanFromURLAsync(picked.assets[0].uri, ['qr']);
-    return found[0]?.data ?? null;
+    if (found.length === 0) throw new NoQrCodeFound();
+    return found[0].data;
   },
 };
