@@ -139,27 +139,47 @@ export function columnBox(viewport: { width: number; height: number }): Box {
   return { x: (viewport.width - width) / 2, y: 0, width, height: viewport.height };
 }
 
-/** The action buttons ("转发/评论/赞") of post cards on screen that lie outside the column. */
+/**
+ * The action buttons ("转发/评论/赞") of the post cards a finger can reach now that lie outside
+ * the column (cards of pages off screen or under another page are not judged).
+ */
 export async function actionsOutsideColumn(page: Page, column: Box): Promise<string[]> {
-  const rows = await page.$$eval(
-    '[data-testid^="post-card-"] [data-testid="forward-button"], [data-testid^="post-card-"] [data-testid="comment-button"], [data-testid^="post-card-"] [data-testid="like-button"]',
-    (els) =>
-      els
-        .map((el) => {
-          const r = el.getBoundingClientRect();
-          const card = el.closest('[data-testid^="post-card-"]')!.getAttribute('data-testid')!;
-          return {
-            card,
-            id: el.getAttribute('data-testid')!,
-            x: r.x,
-            y: r.y,
-            width: r.width,
-            height: r.height,
-          };
-        })
-        // what is scrolled out of the window is not judged
-        .filter((b) => b.width > 0 && b.y + b.height > 0 && b.y < window.innerHeight),
-  );
+  await page.evaluate('window.__name = window.__name || ((f) => f)');
+  const rows = await page.$$eval('[data-testid^="post-card-"]', (cards) => {
+    const vw = window.innerWidth;
+    const vh = window.innerHeight;
+    const reachable = (el: Element): boolean => {
+      const r = el.getBoundingClientRect();
+      const x0 = Math.max(r.left, 0);
+      const x1 = Math.min(r.right, vw);
+      const y0 = Math.max(r.top, 0);
+      const y1 = Math.min(r.bottom, vh);
+      if (x1 - x0 < 1 || y1 - y0 < 1) return false;
+      const hit = document.elementFromPoint((x0 + x1) / 2, (y0 + y1) / 2);
+      return !!hit && el.contains(hit);
+    };
+    const out: { card: string; id: string; x: number; y: number; width: number; height: number }[] = [];
+    for (const card of cards) {
+      if (!reachable(card)) continue;
+      for (const id of ['forward-button', 'comment-button', 'like-button']) {
+        // the card's own row, not that of a forwarded post inside it
+        const el = Array.from(card.querySelectorAll(`[data-testid="${id}"]`)).find(
+          (e) => e.closest('[data-testid^="post-card-"]') === card,
+        );
+        if (!el) continue;
+        const r = el.getBoundingClientRect();
+        out.push({
+          card: card.getAttribute('data-testid')!,
+          id,
+          x: r.x,
+          y: r.y,
+          width: r.width,
+          height: r.height,
+        });
+      }
+    }
+    return out;
+  });
   return rows
     .filter((b) => !inside(b, { ...column, y: -1e6, height: 2e6 }))
     .map((b) => `${b.card} ${b.id} at x ${Math.round(b.x)}–${Math.round(b.x + b.width)}`);

@@ -152,7 +152,9 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
   log('forwarded with a picture');
 
   // One's own comment can be deleted from its actions.
-  await mine.click();
+  // in the row's left margin, clear of the avatar and of the mention in its text
+  const row = (await mine.boundingBox()) ?? fail('the new comment has no box');
+  await mine.click({ position: { x: 4, y: row.height - 6 } });
   await page.waitForSelector(byTestId('comment-actions'), { timeout: 10_000 });
   await ctx.screenshot(page, 'detail-comment-actions');
   await page.click(byTestId('comment-action-delete'));

@@ -6,6 +6,7 @@ import type { PagedListState } from '@/state/queries/pagedList';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { LoadMoreIndicator } from '@/widgets/LoadMoreIndicator';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
+import { ListRefreshControl } from '@/widgets/refresh/ListRefreshControl';
 
 export interface PagedListHandle {
   /** Back to the first row; `animated` false jumps there at once. */
@@ -86,6 +87,7 @@ export function PagedListView<T>({
   // A list inside a hidden tab has no size; its end is "reached" at once, so it must not page.
   const shown = useRef(true);
   const { refreshData } = state;
+  const refresh = () => void refreshData();
 
   useImperativeHandle(
     handleRef,
@@ -164,7 +166,13 @@ export function PagedListView<T>({
       onScroll={onScroll ? (e) => onScroll(e.nativeEvent.contentOffset.y) : undefined}
       scrollEventThrottle={onScroll ? 16 : undefined}
       refreshing={needRefreshIndicator ? state.refreshing : undefined}
-      onRefresh={needRefreshIndicator ? () => void refreshData() : undefined}
+      onRefresh={needRefreshIndicator ? refresh : undefined}
+      // the list's own control, so that the browser gets its form of the gesture
+      refreshControl={
+        needRefreshIndicator ? (
+          <ListRefreshControl refreshing={state.refreshing} onRefresh={refresh} />
+        ) : undefined
+      }
     />
   );
 }
