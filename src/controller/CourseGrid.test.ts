@@ -1,5 +1,5 @@
 import { coursesColor } from '@/model/Course';
-import { gridLayout, gridText, readCourses, readRemark } from './CourseGrid';
+import { cellLineHeight, cellTextSize, gridLayout, gridText, readCourses, readRemark } from './CourseGrid';
 
 const c = (day: number, time: string, extra: Record<string, unknown> = {}) => ({
   couName: `课${day}-${time}`,
@@ -107,5 +107,35 @@ describe('course grid', () => {
     expect(readRemark({ classScheduleRemark: '停课' })).toBe('停课');
     expect(readRemark(null)).toBeNull();
     expect(() => readRemark([])).toThrow();
+  });
+});
+
+describe('cell text size', () => {
+  // A 7-day cell of a 360 wide screen at the font scale 1.4: 28 wide, 65 high inside the padding.
+  const cell = { width: 28, height: 65 };
+  it.each([
+    ['a name that fits keeps the size', ['体育'], cell, 17, 17],
+    ['eight characters shrink to two a line, four lines', ['程序设计综合实践'], cell, 17, 12.5],
+    ['the mark takes lines of its own', ['[非本周]', '程序设计综合实践'], { width: 28, height: 90 }, 17, 9.5],
+    ['Latin letters take about half a character', ['Java程序'], cell, 17, 14],
+    ['an unmeasured cell keeps the size', ['程序设计综合实践'], null, 17, 17],
+    [
+      'nothing fits: the smallest size, cut where it overflows',
+      ['形势与政策与形势与政策'],
+      { width: 10, height: 10 },
+      16,
+      8,
+    ],
+  ])('%s', (_, lines, box, preferred, size) => {
+    expect(cellTextSize(lines, box, preferred)).toBe(size);
+  });
+
+  it('the chosen size keeps every line inside the cell', () => {
+    for (const height of [40, 65, 90, 120]) {
+      // ten characters and "..." (three Latin dots)
+      const size = cellTextSize(['程序设计综合实践课程...'], { width: 28, height }, 18);
+      const perLine = Math.floor(28 / size);
+      if (size > 9) expect(Math.ceil(11.8 / perLine) * size * cellLineHeight).toBeLessThanOrEqual(height);
+    }
   });
 });

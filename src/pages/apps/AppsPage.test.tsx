@@ -1,9 +1,11 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { UserAPI } from '@/api/UserAPI';
 import { API } from '@/api/API';
 import { Configs } from '@/constants/Configs';
 import { Instances } from '@/constants/Instances';
+import { Screens } from '@/constants/Screens';
 import { UserInfo } from '@/model/Beans';
 import { CourseScheduleRefreshEvent, ScoreRefreshEvent } from '@/model/Events';
 import { WebApp } from '@/model/WebApp';
@@ -124,6 +126,27 @@ describe('apps tab', () => {
     UserAPI.currentUser = new UserInfo({ sid: 'S', uid: 1, isTeacher });
     render(withClient(<AppsPage />, { webApps: catalogue }));
     expect(tabs().find(([, selected]) => selected)?.[0]).toBe(shown);
+  });
+
+  it('at 360 wide the tabs and the refresh button take 44 × 44 in place; the underline lies below the label', () => {
+    Screens.init(360, 640);
+    try {
+      UserAPI.currentUser = new UserInfo({ sid: 'S', uid: 1, isTeacher: false });
+      render(withClient(<AppsPage />, { webApps: catalogue }));
+      const flat = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+      // drawn 40 wide, its icon 21.3 high
+      const refresh = flat('apps-refresh');
+      expect(refresh).toMatchObject({ width: 44, height: 44 });
+      expect(refresh.marginHorizontal).toBeCloseTo(-2);
+      expect(refresh.marginVertical).toBeCloseTo(-(44 - Screens.suSetWidth(32)) / 2);
+      for (const name of ['课程表', '成绩', '应用'])
+        expect(flat(`apps-tab-${name}`)).toMatchObject({ minWidth: 44, minHeight: 44 });
+      const tab = flat('apps-tab-课程表');
+      const bar = flat('apps-tab-underline');
+      expect(Number(bar.bottom) + Number(bar.height)).toBeLessThanOrEqual(Number(tab.paddingVertical));
+    } finally {
+      Screens.init(540, 960);
+    }
   });
 
   it('a teacher: no scores, no swiping, the teacher timetable in the embedded browser', () => {

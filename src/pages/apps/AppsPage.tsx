@@ -32,6 +32,7 @@ import { MainPageState } from '@/pages/MainPageState';
 import { AppCenterHandle, AppCenterPage, type Catalogue } from './AppCenterPage';
 import { CourseSchedulePage } from './CourseSchedulePage';
 import { courseScheduleUrl, InAppBrowserPage } from './InAppBrowserPage';
+import { hitBox, minHitSize } from './hitBox';
 import { ScorePage } from './ScorePage';
 import { TimetableHandle } from './TimetableHandle';
 import { Icon } from '@/widgets/Icon';
@@ -137,8 +138,12 @@ export function AppsPage() {
         centerTitle={false}
         elevation={2}
         title={
-          <View style={[styles.fill, styles.row]}>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.fill}>
+          <View style={[styles.fill, styles.row, styles.stretch]}>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              style={[styles.fill, styles.stretch]}
+            >
               {tabs.map((name, i) => (
                 <Tab
                   key={name}
@@ -159,7 +164,7 @@ export function AppsPage() {
               testID="apps-refresh"
               accessibilityLabel="刷新"
               onPress={() => Instances.eventBus.fire(new AppCenterRefreshEvent(current))}
-              style={{ width: Screens.suSetWidth(60), alignItems: 'flex-end' }}
+              style={[hitBox(Screens.suSetWidth(60), Screens.suSetWidth(32)), styles.refresh]}
             >
               <Icon
                 family="MaterialIcons"
@@ -208,13 +213,15 @@ function Tab({
   onPress: () => void;
 }) {
   const arrow = timetable !== null && timetable.firstLoaded && timetable.hasCourse;
+  // The underline is drawn in the tab's bottom padding, below the label.
+  const underline = (indicator.insets.bottom ?? 0) + 2 * indicator.borderSide.width;
   return (
     <Pressable
       testID={`apps-tab-${name}`}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
       onPress={onPress}
-      style={[styles.tab, { paddingHorizontal: Screens.suSetWidth(16) }]}
+      style={[styles.tab, { paddingHorizontal: Screens.suSetWidth(16), paddingVertical: underline }]}
     >
       <View style={styles.row}>
         <Text
@@ -230,7 +237,9 @@ function Tab({
           <WeekArrow up={timetable.showWeek} duration={timetable.showWeekDuration} color={color} />
         ) : null}
       </View>
-      {selected ? <RoundedUnderlineTabIndicatorView indicator={indicator} /> : null}
+      {selected ? (
+        <RoundedUnderlineTabIndicatorView indicator={indicator} testID="apps-tab-underline" />
+      ) : null}
     </Pressable>
   );
 }
@@ -257,5 +266,13 @@ function WeekArrow({ up, duration, color }: { up: boolean; duration: number; col
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  tab: { height: '100%', justifyContent: 'center', alignItems: 'center' },
+  stretch: { alignSelf: 'stretch' },
+  tab: {
+    height: '100%',
+    minWidth: minHitSize,
+    minHeight: minHitSize,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  refresh: { alignItems: 'flex-end', justifyContent: 'center' },
 });

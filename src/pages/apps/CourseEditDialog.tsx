@@ -8,6 +8,7 @@ import { RouteHelper } from '@/routeHelper';
 import { replyLost, useSaveCustomCourse, type CustomCourseRequest } from '@/state/queries/courses';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import { DialogCloseButton } from './DialogCloseButton';
+import { hitBox } from './hitBox';
 import { Icon } from '@/widgets/Icon';
 
 const darkModeAlpha = 200;
@@ -117,7 +118,7 @@ export function CourseEditDialog({
           disabled={!enabled}
           accessibilityState={{ disabled: !enabled, busy: loading }}
           onPress={onSave}
-          style={[styles.round, { width: Screens.suSetWidth(48), height: Screens.suSetHeight(48) }]}
+          style={[styles.round, hitBox(Screens.suSetWidth(48), Screens.suSetHeight(48))]}
         >
           {loading ? (
             <View style={{ width: Screens.suSetWidth(30), height: Screens.suSetHeight(30) }}>

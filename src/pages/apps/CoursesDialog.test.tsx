@@ -1,8 +1,10 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { QueryClient } from '@tanstack/react-query';
 import type { AxiosResponse } from 'axios';
 import { CourseAPI } from '@/api/CourseAPI';
+import { Screens } from '@/constants/Screens';
 import { addCourse, resetCourse, type CourseLoad } from '@/controller/CourseGrid';
 import { Instances } from '@/constants/Instances';
 import { Course, coursesColor } from '@/model/Course';
@@ -275,5 +277,32 @@ describe('custom course editor', () => {
     expect(screen.getByTestId('course-edit-field').props.editable).toBe(true);
     expect(events).toHaveLength(1);
     expect(RouteHelper.popUntil).not.toHaveBeenCalled();
+  });
+});
+
+describe('touch targets at 360 wide', () => {
+  beforeAll(() => Screens.init(360, 640));
+  afterAll(() => Screens.init(540, 960));
+  const flat = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+
+  it('delete, edit, save and close take 44 × 44 while what is drawn stays in place', () => {
+    dialog([custom('自习')]);
+    // drawn 40 × 40
+    for (const id of ['course-delete', 'course-edit'])
+      expect(flat(id)).toMatchObject({ width: 44, height: 44, marginHorizontal: -2, marginVertical: -2 });
+    const close = flat('courses-dialog-close');
+    // the 24 icon stays 8 in from the top and the right
+    expect(close).toMatchObject({ top: 0, right: 0, paddingTop: 8, paddingRight: 8 });
+    expect(24 + Number(close.paddingLeft) + Number(close.paddingRight)).toBeGreaterThanOrEqual(44);
+    expect(24 + Number(close.paddingTop) + Number(close.paddingBottom)).toBeGreaterThanOrEqual(44);
+    screen.unmount();
+    render(withClient(<CourseEditDialog course={null} coordinate={[1, 2]} />));
+    // drawn 32 × 32
+    expect(flat('course-edit-save')).toMatchObject({
+      width: 44,
+      height: 44,
+      marginHorizontal: -6,
+      marginVertical: -6,
+    });
   });
 });

@@ -8,6 +8,7 @@ import { RouteHelper } from '@/routeHelper';
 import { useDeleteCustomCourse } from '@/state/queries/courses';
 import { showCourseEditor } from './CourseEditDialog';
 import { DialogCloseButton } from './DialogCloseButton';
+import { hitBox } from './hitBox';
 import { Icon } from '@/widgets/Icon';
 
 const darkModeAlpha = 200;
@@ -165,7 +166,7 @@ export function CoursesDialog({
               key={id}
               testID={id}
               onPress={onPress}
-              style={[styles.round, { width: Screens.suSetWidth(60), height: Screens.suSetWidth(60) }]}
+              style={[styles.round, hitBox(Screens.suSetWidth(60), Screens.suSetWidth(60))]}
             >
               <Icon family="MaterialIcons" glyph={icon} size={Screens.suSetWidth(32)} color="#000000" />
             </Pressable>

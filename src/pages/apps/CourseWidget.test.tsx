@@ -1,0 +1,59 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Configs } from '@/constants/Configs';
+import { Screens } from '@/constants/Screens';
+import { Course, coursesColor } from '@/model/Course';
+import { withClient } from './appsTestFixture';
+import { CourseWidget } from './CourseWidget';
+
+const course = Course.fromJson({
+  couName: '程序设计综合实践',
+  coudeTime: '12',
+  couRoom: '实验楼-402',
+  className: '',
+  couTeaName: '',
+  couDayTime: 1,
+  allWeek: '1-16',
+  comboClassName: '',
+  three: '',
+});
+
+beforeAll(() => Screens.init(360, 640));
+afterAll(() => Screens.init(540, 960));
+afterEach(() => {
+  Configs.fontScale = 1.0;
+  coursesColor.clear();
+});
+
+describe('course cell', () => {
+  // The card of a 7-day grid on a 360 wide screen: 43.3 × 87.
+  it.each([0.6, 1.0, 1.4])(
+    'at the font scale %f the whole name shows, two characters a line at least',
+    (scale) => {
+      Configs.fontScale = scale;
+      render(
+        withClient(<CourseWidget courses={[course]} coordinate={[1, 2]} hasEleven={false} currentWeek={3} />),
+      );
+      act(() =>
+        fireEvent(screen.getByTestId('course-cell-1-2-card'), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 43.3, height: 87 } },
+        }),
+      );
+      const { fontSize, lineHeight } = StyleSheet.flatten(
+        screen.getByTestId('course-cell-1-2-text').props.style,
+      );
+      const inner = { width: 43.3 - 2 * Screens.suSetWidth(8), height: 87 - 2 * Screens.suSetWidth(8) };
+      const perLine = Math.floor(inner.width / Number(fontSize));
+      expect(perLine).toBeGreaterThanOrEqual(2);
+      expect(Math.ceil(8 / perLine) * Number(lineHeight)).toBeLessThanOrEqual(inner.height);
+      // as large as the scale asks while it fits
+      if (scale <= 1.0) expect(fontSize).toBe(Screens.suSetSp(18));
+    },
+  );
+
+  it('the whole cell takes the touch: no margin around the pressable', () => {
+    render(withClient(<CourseWidget courses={[]} coordinate={[1, 2]} hasEleven={false} currentWeek={3} />));
+    expect(StyleSheet.flatten(screen.getByTestId('course-cell-1-2').props.style).margin).toBeUndefined();
+  });
+});
