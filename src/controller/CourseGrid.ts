@@ -5,7 +5,7 @@ import { Course } from '@/model/Course';
 /** Day 1–7 → period 1–12 → the courses that start in that period, in the order added. */
 export type CourseGrid = Map<number, Map<number, Course[]>>;
 
-export const maxCoursesPerDay = 12;
+const maxCoursesPerDay = 12;
 
 export function resetCourse(): CourseGrid {
   const grid: CourseGrid = new Map();
@@ -18,7 +18,7 @@ export function resetCourse(): CourseGrid {
 }
 
 /** The period a code starts in: "11" and "1112" in 11, any other by its first digit. */
-export function startPeriod(time: string | null): number {
+function startPeriod(time: string | null): number {
   if (time === '11' || time === '1112') return 11;
   const c = time?.charAt(0) ?? '';
   if (!/^[1-9]$/.test(c)) throw new CourseReplyError('A course has no period code');
@@ -37,13 +37,13 @@ function dayHas(grid: CourseGrid, day: number): boolean {
 }
 
 /** 7 with a Sunday course, else 6 with a Saturday course, else 5. */
-export function maxWeekDay(grid: CourseGrid): number {
+function maxWeekDay(grid: CourseGrid): number {
   if (dayHas(grid, 7)) return 7;
   if (dayHas(grid, 6)) return 6;
   return 5;
 }
 
-export interface GridCell {
+interface GridCell {
   /** The cell's second period (2, 4 … 12). */
   k: number;
   /** Height in period units. */
@@ -53,7 +53,7 @@ export interface GridCell {
   courses: Course[];
 }
 
-export interface GridLayout {
+interface GridLayout {
   rows: number;
   days: number;
   /** Cells of each shown day, top to bottom; a trailing spacer has no courses and k 0. */

@@ -3,7 +3,7 @@
 const weekdayNames = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const;
 
 /** 1 = Monday … 7 = Sunday. */
-export function isoWeekday(d: Date): number {
+function isoWeekday(d: Date): number {
   return ((d.getDay() + 6) % 7) + 1;
 }
 
@@ -13,7 +13,7 @@ export function weekdayName(day: number | null): string | null {
 }
 
 /** The same local time of day, `days` days later (daylight-saving safe). */
-export function addDays(d: Date, days: number): Date {
+function addDays(d: Date, days: number): Date {
   const out = new Date(d.getTime());
   out.setDate(out.getDate() + days);
   return out;

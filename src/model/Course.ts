@@ -52,7 +52,7 @@ function decodeContent(text: string): string {
 }
 
 /** Hour and minute of a period's start or end. */
-export interface TimeOfDay {
+interface TimeOfDay {
   hour: number;
   minute: number;
 }

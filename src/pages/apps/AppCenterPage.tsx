@@ -25,7 +25,7 @@ export class AppCenterHandle {
 }
 
 /** The apps of each menu type, in catalogue order; apps without an address are left out. */
-export function buttonLists(apps: readonly WebApp[]): Map<string, WebApp[]> {
+function buttonLists(apps: readonly WebApp[]): Map<string, WebApp[]> {
   const lists = new Map<string, WebApp[]>();
   for (const app of apps) {
     if (app.url === null || app.url === '' || app.menutype === null) continue;
