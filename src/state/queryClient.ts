@@ -1,8 +1,7 @@
 /**
  * The server-data cache of the signed-in user: one `QueryClient` per user, made when a user is
  * signed in or restored and dropped whole at sign-out (`dropSessionQueryClient`), so no page of one
- * user ever shows another's data (the post shadows go with it). Exports `sessionQueryClient`, `useSessionQueryClient`,
- * `switchSessionQueryClient`, `dropSessionQueryClient` and `createQueryClient`.
+ * user ever shows another's data (the post shadows go with it).
  */
 import { useSyncExternalStore } from 'react';
 import { QueryClient } from '@tanstack/react-query';
