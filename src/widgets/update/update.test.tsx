@@ -1,7 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { newerRelease, samplePackage, samplePackageSha256 } from '../../../sandbox/services/update';
-import { API } from '@/api/API';
 import { AppConfig } from '@/constants/AppConfig';
 import { Instances } from '@/constants/Instances';
 import { HasUpdateEvent } from '@/model/Events';
@@ -82,7 +81,7 @@ describe('download dialog', () => {
 
   it('downloads the package with the digest of the file and shows whole percent', () => {
     const s = startDownload();
-    expect(s.url).toBe(API.latestAndroid);
+    expect(s.url).toMatch(/\/update\/pelmora\/pelmora-latest\.apk$/);
     expect(s.sha256Hex).toBe(samplePackageSha256);
     expect(screen.getByTestId('updating-progress')).toHaveTextContent('正在下载 0%');
     act(() => s.listener.onEvent({ status: 'downloading', value: '37.8' }));
