@@ -20,13 +20,13 @@ import { Session } from '@/session/Session';
 /** What a card shows of a deleted record: nothing. */
 export const POST_DELETED = Symbol('post deleted');
 export type Shadowed<R> = R | typeof POST_DELETED;
-export type ShadowedPost = Shadowed<Post>;
+type ShadowedPost = Shadowed<Post>;
 
 interface Patch {
   deleted?: boolean;
 }
 
-export interface Shadow<R, P extends Patch> {
+interface Shadow<R, P extends Patch> {
   /** The shadow of a record now, or an empty one. */
   of(id: number): P;
   /** Adds to a record's shadow; answers the shadow it found, for a rollback. */
@@ -166,7 +166,6 @@ export const postShadow = createShadow<Post, PostShadow>(
   (post, { deleted: _deleted, ...patch }) => new Post({ ...post, ...defined(patch) }),
 );
 
-export const postShadowOf = postShadow.of;
 export const updatePostShadow = postShadow.update;
 export const restorePostShadow = postShadow.restore;
 export const applyPostShadow = postShadow.apply;
@@ -179,7 +178,7 @@ export function usePostShadow(post: Post): ShadowedPost {
 
 // ---- market posts and floors ----
 
-export interface TeamShadow extends Patch {
+interface TeamShadow extends Patch {
   isLike?: boolean;
   praisesCount?: number | null;
   praisor?: JsonMap[] | null;

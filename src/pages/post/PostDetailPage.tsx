@@ -32,15 +32,16 @@ import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import { useRouteClose } from '@/widgets/RouteScope';
 import { CommentInPostRow, ForwardInPostRow, PraiseInPostRow } from './InPostRows';
 import { Icon } from '@/widgets/Icon';
+import { MIN_HIT } from '@/widgets/hitArea';
 
 /** How long the page stays after its post was deleted. */
-export const CLOSE_AFTER_DELETE_MS = 2200;
+const CLOSE_AFTER_DELETE_MS = 2200;
 
 const TABS = ['forwards', 'comments', 'praises'] as const;
 const TAB_WORDS = ['转发 ', '评论 ', '赞 '] as const;
 const GREY = 'rgb(158, 158, 158)';
 
-export interface PostDetailPageProps {
+interface PostDetailPageProps {
   /** The post as the service sent it; the page shows it with this app's changes over it. */
   post: Post;
   index?: number | null;
@@ -52,7 +53,7 @@ export interface PostDetailPageProps {
  * comment or forward shows here and on every card), the like, the comment list's reload and the
  * close after the post is deleted. Every subscription and timer ends with the page.
  */
-export function usePostDetailPageState(post: Post) {
+function usePostDetailPageState(post: Post) {
   const close = useRouteClose();
   const reloadComments = useReloadCommentsInPost(post.id);
   const [tab, setTab] = useState(1);
@@ -132,21 +133,28 @@ function TabHeader({
         aria-selected={on}
         accessibilityState={{ selected: on }}
         onPress={() => onTab(i)}
-        style={[
-          styles.tabButton,
-          { minWidth: Screens.suSetSp(10), backgroundColor: argb(on ? theme.accentColor : theme.cardColor) },
-        ]}
+        style={styles.tabHit}
       >
-        <Text
-          allowFontScaling={false}
-          style={
-            on
-              ? { color: '#FFFFFF', fontWeight: '700', fontSize: Screens.suSetSp(20) }
-              : { color: GREY, fontSize: Screens.suSetSp(18) }
-          }
+        <View
+          style={[
+            styles.tabButton,
+            {
+              minWidth: Screens.suSetSp(10),
+              backgroundColor: argb(on ? theme.accentColor : theme.cardColor),
+            },
+          ]}
         >
-          {TAB_WORDS[i] + counts[i]}
-        </Text>
+          <Text
+            allowFontScaling={false}
+            style={
+              on
+                ? { color: '#FFFFFF', fontWeight: '700', fontSize: Screens.suSetSp(20) }
+                : { color: GREY, fontSize: Screens.suSetSp(18) }
+            }
+          >
+            {TAB_WORDS[i] + counts[i]}
+          </Text>
+        </View>
       </Pressable>
     );
   };
@@ -338,7 +346,9 @@ export function PostDetailPage({ post, index = null, fromPage = null }: PostDeta
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   tabs: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
-  tabButton: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 4, marginRight: 8 },
+  // The header is taller than the drawn button: the hit area grows in it without moving anything.
+  tabHit: { minHeight: MIN_HIT, minWidth: MIN_HIT, justifyContent: 'center', marginRight: 8 },
+  tabButton: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 4 },
   toolbar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
   toolCell: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   centreBox: { paddingVertical: 40, alignItems: 'center', justifyContent: 'center' },

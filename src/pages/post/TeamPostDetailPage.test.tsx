@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { UID } from '../../../sandbox/testing';
@@ -15,7 +16,8 @@ import {
   dropSessionQueryClient,
   sessionQueryClient,
 } from '@/state/queryClient';
-import { clearPostShadows } from '@/state/postShadow';
+import { clearPostShadows, teamPostShadow } from '@/state/postShadow';
+import { Screens } from '@/constants/Screens';
 import { toastQueue } from '@/utils/ToastUtils';
 import { TeamPostDetailPage } from './TeamPostDetailPage';
 
@@ -118,6 +120,37 @@ describe('market post detail page', () => {
     await waitFor(() =>
       expect(screen.getByTestId('team-reply-send').props.accessibilityState.disabled).toBe(false),
     );
+  });
+
+  it('counts a reply that lands after the page has closed on the post’s other cards', async () => {
+    const post = await recordOf(store().posts()[2]);
+    open(post);
+    box.sb.faults.slow('/group/mg/api/aid/posts_post', 300);
+    fireEvent.changeText(screen.getByTestId('team-reply-field'), '晚到的回复');
+    fireEvent.press(screen.getByTestId('team-reply-send'));
+    screen.unmount();
+    await waitFor(() => expect(toastQueue.current?.text).toBe('发送成功'), { timeout: 5000 });
+    expect(teamPostShadow.apply(post)).toMatchObject({ repliesCount: (post.repliesCount ?? 0) + 1 });
+  });
+
+  it('gives the reply bar’s buttons 44 × 44 to hit without moving what is drawn', async () => {
+    open(await recordOf(store().posts()[1]));
+    const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+    const emoticon = style('team-reply-emoticon');
+    const icon = Screens.suSetWidth(30);
+    expect(icon + 2 * emoticon.paddingHorizontal).toBeGreaterThanOrEqual(44);
+    expect(icon + 2 * emoticon.paddingVertical).toBeGreaterThanOrEqual(44);
+    // The icon keeps its place at the input's right end; the text field beside it gives way.
+    expect([emoticon.marginRight, emoticon.marginVertical]).toEqual([
+      -emoticon.paddingHorizontal,
+      -emoticon.paddingVertical,
+    ]);
+    for (const id of ['team-reply-extended', 'team-reply-send']) {
+      const hit = style(id);
+      expect(Screens.suSetHeight(42) + 2 * hit.paddingVertical).toBeGreaterThanOrEqual(44);
+      expect(Screens.suSetWidth(60) + 2 * hit.paddingHorizontal).toBeGreaterThanOrEqual(44);
+      expect(hit.marginVertical).toBe(-hit.paddingVertical);
+    }
   });
 
   it('opens a post without replies at its end, without asking for floors', async () => {

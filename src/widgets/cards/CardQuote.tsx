@@ -6,19 +6,9 @@ import { RichText } from '@/widgets/richtext';
 
 /**
  * The quote under a comment or praise notice: what was commented or praised, as rich text cut at
- * 8 lines, on the canvas colour across the card.
+ * 8 lines, on the canvas colour across the card. A tap on it is the card's.
  */
-export function CardQuote({
-  text,
-  moreLead,
-  onPress,
-  testID,
-}: {
-  text: string;
-  moreLead?: string;
-  onPress: () => void;
-  testID?: string;
-}) {
+export function CardQuote({ text, moreLead, testID }: { text: string; moreLead?: string; testID?: string }) {
   const theme = useAppTheme();
   const canvas = argb(theme.canvasColor);
   return (
@@ -39,7 +29,6 @@ export function CardQuote({
         maxLines={8}
         moreLead={moreLead}
         moreBackground={canvas}
-        onPress={onPress}
         style={{ fontSize: Screens.suSetSp(21), color: argb(theme.bodyColor) }}
       />
     </View>

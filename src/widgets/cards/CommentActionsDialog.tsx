@@ -14,7 +14,7 @@ import { MIN_HIT } from '@/widgets/hitArea';
 import { useRouteClose } from '@/widgets/RouteScope';
 
 /** Whether the signed-in user may delete the comment: its author, or the post's author. */
-export function canDeleteComment(comment: Comment, post: Post | null): boolean {
+function canDeleteComment(comment: Comment, post: Post | null): boolean {
   const me = Session.currentUser.uid;
   return me !== null && (comment.fromUserUid === me || post?.uid === me);
 }

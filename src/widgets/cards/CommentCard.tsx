@@ -39,18 +39,11 @@ export function CommentCard({ comment }: { comment: Comment }) {
           content={comment.content}
           maxLines={8}
           moreLead={COMMENT_MORE_LEAD}
-          onPress={openActions}
           style={textStyle}
         />
       </View>
       {quote ? (
-        <CardQuote
-          key={comment.id}
-          testID="comment-quote"
-          text={quote}
-          moreLead={COMMENT_MORE_LEAD}
-          onPress={openActions}
-        />
+        <CardQuote key={comment.id} testID="comment-quote" text={quote} moreLead={COMMENT_MORE_LEAD} />
       ) : (
         <View
           testID="comment-banned"

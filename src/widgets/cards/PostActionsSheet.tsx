@@ -9,7 +9,7 @@ import { useRouteClose } from '@/widgets/RouteScope';
 import { blockUser } from '@/state/userActions';
 import { handOverReport } from './handOverReport';
 
-export interface PostActionsSheetProps {
+interface PostActionsSheetProps {
   /** The author to block. */
   uid: number;
   name: string | null;

@@ -93,6 +93,17 @@ describe('post card', () => {
     expect(toastQueue.current?.text).toBe('点赞失败，服务器错误');
   });
 
+  it('opens the detail page from a tap on the text: the card takes it, the text has no tap of its own', () => {
+    const push = jest.spyOn(RouteHelper, 'pushNamed').mockResolvedValue(undefined);
+    render(<PostCard post={makePost()} fromPage="square" index={3} />);
+    expect(screen.getByTestId('post-content').props.onPress).toBeUndefined();
+    fireEvent.press(screen.getByTestId('post-content'));
+    expect(push).toHaveBeenCalledWith(
+      'pelmora://post-detail',
+      expect.objectContaining({ index: 3, fromPage: 'square' }),
+    );
+  });
+
   it('shows nothing once the post is deleted', async () => {
     render(<PostCard post={makePost({ id: 13 })} />);
     expect(screen.getByTestId('post-card-13')).toBeTruthy();

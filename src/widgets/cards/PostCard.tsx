@@ -28,10 +28,10 @@ import { shortPostTime } from './shortTime';
 const GREY = '#9E9E9E';
 
 /** Design sizes of the card's header icons. */
-export const DELETE_ICON = 24;
-export const MENU_ICON = 30;
+const DELETE_ICON = 24;
+const MENU_ICON = 30;
 
-export interface PostCardProps {
+interface PostCardProps {
   post: Post;
   isDetail?: boolean;
   /** Post type of the list that holds the card ("square", "user" ...). */
@@ -153,7 +153,6 @@ function PostCardBody({ post, isDetail = false, fromPage = null, index = null }:
             testID="post-content"
             content={post.content}
             maxLines={isDetail ? undefined : 8}
-            onPress={isDetail ? undefined : open}
             onLongPress={isDetail ? () => copyContent(post) : undefined}
             style={textStyle}
           />

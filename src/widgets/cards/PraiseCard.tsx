@@ -39,7 +39,7 @@ export function PraiseCard({ praise }: { praise: Praise }) {
       <Text allowFontScaling={false} style={[textStyle, { paddingHorizontal: Screens.suSetWidth(24) }]}>
         赞了这条微博
       </Text>
-      {post ? <CardQuote key={praise.id} text={praiseQuote(post)} onPress={open} /> : null}
+      {post ? <CardQuote key={praise.id} text={praiseQuote(post)} /> : null}
     </Pressable>
   );
 }

@@ -70,7 +70,6 @@ export function ReplyPreviewBox({
           maxLines={lines}
           moreLead=" ......"
           moreColor={argb(theme.bodyColor)}
-          onPress={onPress}
           style={{ fontSize: Screens.suSetSp(19), color: argb(theme.bodyColor) }}
           prefix={<ReplyAuthor user={e[userKey]} ownerUid={ownerUid} />}
         />

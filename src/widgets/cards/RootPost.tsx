@@ -71,7 +71,6 @@ export function RootPost({
         content={rootPostText(topic)}
         maxLines={isDetail ? undefined : 8}
         moreBackground={argb(theme.canvasColor)}
-        onPress={() => root && pushToDetail(root, index, fromPage)}
         style={{ fontSize: Screens.suSetSp(21), color: argb(theme.bodyColor) }}
       />
       {images ? (

@@ -8,7 +8,7 @@ import { RouteHelper } from '@/routeHelper';
 import { PostPicture } from '@/widgets/image/ImageGrid';
 
 /** The file id of a picture entry ("fid" as text or number). */
-export function fidOf(entry: unknown): number | null {
+function fidOf(entry: unknown): number | null {
   return entry !== null && typeof entry === 'object' ? tryParseInt((entry as JsonMap).fid) : null;
 }
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { TeamPostAPI } from '@/api/TeamAPI';
@@ -174,6 +174,31 @@ describe('deleting a floor or a comment', () => {
     opts.onConfirm?.();
     await waitFor(() => expect(toastQueue.current?.text).toBe('删除成功'));
     expect(del).toHaveBeenCalledWith({ postId: id, postType });
+  });
+
+  it.each([
+    ['post', 'marketPost-77', () => <TeamPostPreviewCard record={mine()} />],
+    [
+      'floor',
+      'team-floor-81',
+      () => <TeamCommentPreviewCard record={makePost({ tid: '81' })} topPost={mine()} onReply={jest.fn()} />,
+    ],
+    [
+      'comment',
+      'team-comment-900',
+      () => <TeamPostCommentPreviewCard comment={comment} topPost={mine()} onReply={jest.fn()} />,
+    ],
+  ])('hides a deleted %s at once and brings it back on a refusal, saying why', async (_kind, id, card) => {
+    const ask = jest.spyOn(Confirmation, 'showConfirmationDialog').mockResolvedValue(undefined as never);
+    let refuse: (e: Error) => void = () => {};
+    jest.spyOn(TeamPostAPI, 'deletePost').mockImplementation(() => new Promise((_ok, no) => (refuse = no)));
+    render(card());
+    fireEvent.press(screen.getByTestId('team-delete-button'));
+    await act(async () => ask.mock.calls[0][0].onConfirm());
+    expect(screen.queryByTestId(id)).toBeNull();
+    await act(async () => refuse(new Error('服务器错误')));
+    expect(screen.getByTestId(id)).toBeTruthy();
+    expect(toastQueue.current?.text).toBe('删除失败，服务器错误');
   });
 });
 

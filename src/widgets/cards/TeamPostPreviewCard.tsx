@@ -87,7 +87,6 @@ function TeamPostPreviewCardBody({ record, post }: { record: TeamPost; post: Tea
       <RichText
         content={post.content ?? ''}
         maxLines={8}
-        onPress={open}
         moreBackground={argb(theme.cardColor)}
         style={{ fontSize: Screens.suSetSp(21), color: body }}
       />
