@@ -32,7 +32,8 @@ import { MainPageState } from '@/pages/MainPageState';
 import { AppCenterHandle, AppCenterPage, type Catalogue } from './AppCenterPage';
 import { CourseSchedulePage } from './CourseSchedulePage';
 import { courseScheduleUrl, InAppBrowserPage } from './InAppBrowserPage';
-import { hitBox, minHitSize } from './hitBox';
+import { MIN_HIT } from '@/widgets/hitArea';
+import { hitBox } from './hitBox';
 import { ScorePage } from './ScorePage';
 import { TimetableHandle } from './TimetableHandle';
 import { Icon } from '@/widgets/Icon';
@@ -269,8 +270,8 @@ const styles = StyleSheet.create({
   stretch: { alignSelf: 'stretch' },
   tab: {
     height: '100%',
-    minWidth: minHitSize,
-    minHeight: minHitSize,
+    minWidth: MIN_HIT,
+    minHeight: MIN_HIT,
     justifyContent: 'center',
     alignItems: 'center',
   },
