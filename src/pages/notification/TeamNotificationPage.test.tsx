@@ -3,15 +3,23 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { UID } from '../../../sandbox/testing';
+import { marketStore } from '../../../sandbox/services/group';
 import { TeamCommentAPI, TeamPostAPI, TeamPraiseAPI } from '@/api/TeamAPI';
 import { UserAPI } from '@/api/UserAPI';
 import { UserInfo } from '@/model/Beans';
 import { TeamMentionItem, TeamPost, TeamPraiseItem, TeamReplyItem } from '@/model/TeamBeans';
 import { viewSandbox, testMetrics } from '@/pages/__testutils__/viewSandbox';
-import { noticeTarget, TeamMentionListPage } from '@/pages/post/TeamNoticeLists';
+import { noticeTarget, TeamMentionListPage, TeamPraiseListPage } from '@/pages/post/TeamNoticeLists';
 import { Providers } from '@/providers/Providers';
 import { dropSessionQueryClient, sessionQueryClient } from '@/state/queryClient';
 import { firstTeamTab, TeamNotificationPage } from './TeamNotificationPage';
+
+// The list measures a window of a phone's size, so reaching its end pages on.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const phone = () => ({ x: 0, y: 0, width: 360, height: 640 });
+  return { ...actual, measureParentSize: phone, measureFirstChildLayout: phone };
+});
 
 const box = viewSandbox();
 beforeAll(() => {
@@ -58,6 +66,40 @@ describe('market notice lists', () => {
     show(<TeamMentionListPage />);
     await waitFor(() => expect(screen.getByText('暂无内容')).toBeTruthy(), { timeout: 5000 });
     expect(screen.queryByTestId('end-line')).toBeNull();
+  });
+
+  it.each([
+    ['the error body', { code: 500, msg: '服务暂不可用' }],
+    ['a bare 401', { code: 401 }],
+    ['an errcode body', { errcode: 1 }],
+    ['an empty map', {}],
+  ])('a first page answered with %s shows the retry view, not "暂无内容"', async (_n, body) => {
+    box.sb.faults.errorBody('/group/mg/api/aid/notify_praise*', body);
+    show(<TeamPraiseListPage />);
+    await waitFor(() => expect(screen.getByText('加载失败，轻触重试')).toBeTruthy(), { timeout: 5000 });
+    expect(screen.queryByText('暂无内容')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('list-error')));
+    await waitFor(() => expect(screen.getAllByTestId('team-notice-card').length).toBeGreaterThan(0));
+  });
+
+  it('a further page that fails offers a retry instead of ending the list', async () => {
+    const s = marketStore(box.sb.state);
+    const own = s.posts().find((p) => p.uid === UID.mingxuan)!;
+    const t = Date.now();
+    for (let i = 0; i < 25; i++)
+      s.notices.push({ kind: 'praise', uid: UID.mingxuan, from: UID.siqi, postTid: own.tid, time: t - i });
+    box.sb.faults.errorBody('/group/mg/api/aid/notify_praise/page/2/*');
+    show(<TeamPraiseListPage />);
+    await waitFor(() => expect(screen.getAllByTestId('team-notice-card')).toHaveLength(20), {
+      timeout: 5000,
+    });
+    await waitFor(async () => {
+      await act(async () => fireEvent(screen.getByTestId('team-notices-list-praise'), 'onEndReached'));
+      expect(screen.getByTestId('load-more-retry')).toBeTruthy();
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('load-more-retry')));
+    await waitFor(() => expect(screen.getAllByTestId('team-notice-card').length).toBeGreaterThan(20));
+    s.notices.splice(s.notices.length - 25, 25);
   });
 });
 

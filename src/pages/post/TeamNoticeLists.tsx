@@ -124,6 +124,7 @@ export function TeamNoticeList({ kind }: { kind: TeamNoticeKind }) {
   return (
     <View testID={`team-notices-${kind}`} style={[styles.fill, { backgroundColor: argb(theme.canvasColor) }]}>
       <PagedListView<TeamNotice>
+        testID={`team-notices-list-${kind}`}
         state={state}
         needRefreshIndicator={false}
         empty={{ text: '暂无内容', size: 24 }}

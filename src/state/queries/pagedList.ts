@@ -96,7 +96,8 @@ export async function loadMorePagedList<T>(
   const meta = query.state.fetchMeta as typeof FORWARD | null;
   if (!retry && query.state.status === 'error' && meta?.fetchMore?.direction === 'forward') return;
   try {
-    await query.fetch(options as never, { meta: FORWARD });
+    // With the client's defaults (no retries of its own), as the query's own fetches have them.
+    await query.fetch(client.defaultQueryOptions(options as never) as never, { meta: FORWARD });
   } catch (e) {
     debugLog('List next page failed', e instanceof Error ? e.message : String(e));
   }
