@@ -1,14 +1,15 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { API } from '@/api/API';
-import { UserAPI } from '@/api/UserAPI';
 import { Screens } from '@/constants/Screens';
 import { jumpToWebPage } from '@/pages/apps/webPageJump';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
-import { OTAUtils } from '@/utils/OTAUtils';
+import { Session } from '@/session/Session';
+import { addresses } from '@/state/addresses';
+import { installedVersion } from '@/state/update';
 import { AppLogo } from '@/widgets/AppLogo';
 import { FixedAppBar } from '@/widgets/FixedAppBar';
 import { AppBarTitle } from '@/widgets/AppBarTitle';
+import { hitArea, MIN_HIT } from '@/widgets/hitArea';
 
 const tapsForDebug = 10;
 
@@ -20,7 +21,7 @@ export function masked(value: string | null | undefined): string {
 
 /** The signed-in user's identifiers, the session values masked. */
 export function debugInfoText(): string {
-  const u = UserAPI.currentUser;
+  const u = Session.currentUser;
   return [
     '———— START DEBUG INFO ————',
     `uid: ${u.uid ?? ''}`,
@@ -39,7 +40,7 @@ export function AboutPage() {
   const [taps, setTaps] = useState(0);
   useEffect(() => {
     let live = true;
-    void OTAUtils.getCurrentVersion().then((v) => {
+    void installedVersion().then((v) => {
       if (live) setVersion(v);
     });
     return () => {
@@ -47,6 +48,8 @@ export function AboutPage() {
     };
   }, []);
   const shown = taps >= tapsForDebug;
+  const brandSize = Screens.suSetSp(50);
+  const brandLine = Math.ceil(brandSize * 1.2);
   return (
     <View testID="about-page" style={[styles.page, { backgroundColor: argb(theme.scaffoldBackgroundColor) }]}>
       <FixedAppBar title={<AppBarTitle text="关于Pelmora" />} elevation={0} />
@@ -60,21 +63,31 @@ export function AboutPage() {
           <AppLogo size={Screens.suSetWidth(200)} color={argb(0xffe5322d)} />
         </Pressable>
         <View style={{ height: Screens.suSetHeight(30) }} />
-        <Text allowFontScaling={false} style={{ marginBottom: Screens.suSetSp(12) }}>
-          <Text
+        <View style={[styles.nameLine, { marginBottom: Screens.suSetSp(12) }]}>
+          <Pressable
             testID="about-name"
-            onPress={() => jumpToWebPage(API.homePage, 'Pelmora')}
-            style={[styles.brand, { fontSize: Screens.suSetSp(50), color: argb(theme.accentColor) }]}
+            accessibilityRole="link"
+            onPress={() => jumpToWebPage(addresses.homePage, 'Pelmora')}
+            style={hitArea(MIN_HIT, brandLine)}
           >
-            Pelmora
-          </Text>
+            <Text
+              allowFontScaling={false}
+              style={[
+                styles.brand,
+                { fontSize: brandSize, lineHeight: brandLine, color: argb(theme.accentColor) },
+              ]}
+            >
+              Pelmora
+            </Text>
+          </Pressable>
           <Text
             testID="about-version"
+            allowFontScaling={false}
             style={{ fontSize: Screens.suSetSp(20), color: argb(theme.captionColor) }}
           >
             {'　v' + (version ?? '')}
           </Text>
-        </Text>
+        </View>
         <View style={{ height: Screens.suSetHeight(20) }} />
         <Text
           allowFontScaling={false}
@@ -107,4 +120,5 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
   brand: { fontFamily: 'serif', fontStyle: 'italic' },
   debug: { textAlign: 'center' },
+  nameLine: { flexDirection: 'row', alignItems: 'baseline' },
 });

@@ -1,6 +1,5 @@
 import React, { useMemo, useReducer } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { UserAPI } from '@/api/UserAPI';
 import { Configs } from '@/constants/Configs';
 import { Instances } from '@/constants/Instances';
 import { Screens } from '@/constants/Screens';
@@ -8,6 +7,7 @@ import { AppCenterSettingsUpdateEvent } from '@/model/Events';
 import { useThemes } from './useThemes';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
+import { Session } from '@/session/Session';
 import { DataUtils } from '@/utils/DataUtils';
 import { Icon, type FamilyGlyph } from '@/widgets/Icon';
 import { AccentSwitch } from '@/widgets/AccentSwitch';
@@ -114,7 +114,7 @@ export function SettingsPage() {
   useThemes();
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
   // Fixed for the page's life: whether the teacher's row is there is decided once.
-  const sections = useMemo(() => settingRows(UserAPI.currentUser.isTeacher === true), []);
+  const sections = useMemo(() => settingRows(Session.currentUser.isTeacher === true), []);
   return (
     <SettingsList
       testID="settings-page"
