@@ -134,6 +134,19 @@ describe.each(kinds)('likes of a $kind post', ({ target, api, shown }) => {
     expect(pending[0].like).toBe(false);
   });
 
+  it('drops what a request of a signed-out user brings back', async () => {
+    const t = target();
+    like(t);
+    clearPostShadows();
+    // The next user likes the same post while the old request is still on its way.
+    like(t);
+    pending.shift()!.refuse(new Error('401'));
+    await flush();
+    expect(shown(t)).toEqual({ liked: true, count: 5 });
+    expect(toastQueue.current).toBeNull();
+    expect(pending).toHaveLength(1);
+  });
+
   it('says nothing when the taps since a refusal had already asked for the service’s state', async () => {
     const t = target();
     like(t);

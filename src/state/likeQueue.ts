@@ -1,7 +1,7 @@
 import { ToastUtils } from '@/utils/ToastUtils';
 import { debugLog } from '@/utils/debugLog';
 import { errorMessage } from './errorMessage';
-import { POST_DELETED, type Shadowed } from './postShadow';
+import { POST_DELETED, shadowGeneration, type Shadowed } from './postShadow';
 
 /** How likes of one kind of record are shown and sent. */
 export interface LikeKind<R> {
@@ -26,6 +26,8 @@ interface Entry<R> {
   count: number;
   wanted: boolean;
   announce: boolean;
+  /** The signed-in user's shadows it writes to (see `shadowGeneration`). */
+  generation: number;
 }
 
 const entries = new Map<string, Entry<unknown>>();
@@ -50,10 +52,18 @@ export function toggleLike<R>(
   if (id === null || shown === POST_DELETED) return null;
   const key = `${kind.name}:${id}`;
   let e = entries.get(key) as Entry<R> | undefined;
+  if (e && e.generation !== shadowGeneration()) e = undefined;
   const idle = !e;
   if (!e) {
     const liked = kind.liked(shown);
-    e = { base: shown, server: liked, count: kind.count(shown), wanted: liked, announce: false };
+    e = {
+      base: shown,
+      server: liked,
+      count: kind.count(shown),
+      wanted: liked,
+      announce: false,
+      generation: shadowGeneration(),
+    };
     entries.set(key, e);
   }
   e.wanted = !e.wanted;
@@ -70,9 +80,16 @@ async function drain<R>(kind: LikeKind<R>, key: string, id: number, e: Entry<R>)
       // Told only for a request sent after an announcing tap.
       const announce = e.announce;
       e.announce = false;
+      let refusal: unknown = null;
       try {
         await kind.send(id, want);
       } catch (err) {
+        refusal = err ?? new Error('Refused');
+      }
+      // Signed out meanwhile: nothing of this user's is shown any more.
+      if (e.generation !== shadowGeneration()) return;
+      if (refusal !== null) {
+        const err = refusal;
         debugLog(`Like ${kind.name} ${id} refused`, errorMessage(err));
         // Taps since have already asked for the service's state: nothing is lost, nothing to say.
         const lost = e.wanted !== e.server;
@@ -87,6 +104,6 @@ async function drain<R>(kind: LikeKind<R>, key: string, id: number, e: Entry<R>)
       if (announce) kind.announce?.(id, want, e.count);
     }
   } finally {
-    entries.delete(key);
+    if (entries.get(key) === e) entries.delete(key);
   }
 }

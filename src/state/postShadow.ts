@@ -277,8 +277,16 @@ export function useDeletedPostsVersion(): number {
   return useSyncExternalStore(subscribeDeletions, deletionVersion, deletionVersion);
 }
 
+let generation = 0;
+
+/** Changes at every sign-out: what a request of the previous user brings back is dropped. */
+export function shadowGeneration(): number {
+  return generation;
+}
+
 /** Sign-out: the next user starts without shadows. */
 export function clearPostShadows(): void {
+  generation++;
   postShadow.clear();
   teamPostShadow.clear();
   teamCommentShadow.clear();

@@ -8,7 +8,7 @@ export type DeleteTarget =
   | { kind: 'team'; item: TeamItem };
 
 /** Deletes a target: gone from every card at once, back on a refusal. Rejects on a refusal. */
-function deleteTarget(target: DeleteTarget): Promise<void> {
+export function deleteTarget(target: DeleteTarget): Promise<void> {
   return target.kind === 'square'
     ? deletePost(target.post, target.fromPage, target.index)
     : deleteTeamItem(target.item);

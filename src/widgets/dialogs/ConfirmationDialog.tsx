@@ -4,7 +4,8 @@ import { Screens } from '@/constants/Screens';
 import type { Comment, Post } from '@/model/Beans';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
-import { deleteComment, deletePost } from '@/state/queries/postMutations';
+import { deleteComment } from '@/state/queries/postMutations';
+import { deleteTarget } from '@/state/useDelete';
 import { debugLog } from '@/utils/debugLog';
 import { LoadingDialogController } from '@/widgets/LoadingDialogController';
 import { showLoadingDialog } from '@/widgets/LoadingDialog';
@@ -86,7 +87,12 @@ export async function performDelete(target: DeleteTarget, closeBeneath?: () => v
     if (!post) return false;
     try {
       // Raises PostDeletedEvent on success.
-      await deletePost(post, target.fromPage ?? null, target.index ?? null);
+      await deleteTarget({
+        kind: 'square',
+        post,
+        fromPage: target.fromPage ?? null,
+        index: target.index ?? null,
+      });
     } catch (e) {
       debugLog('Delete post error', String(e));
       controller.changeState('failed', what + '删除失败');
