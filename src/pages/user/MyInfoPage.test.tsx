@@ -1,4 +1,5 @@
 import React, { type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { UID, type RunningSandbox } from '../../../sandbox/testing';
 import { dayText } from '../../../sandbox/services/people';
@@ -147,6 +148,21 @@ describe('me tab', () => {
       renderPage(<MyInfoPage />);
       expect(screen.getByTestId('me-chip-below')).toBeTruthy();
       expect(screen.getByTestId('me-name')).toHaveTextContent('张明轩');
+    } finally {
+      Configs.fontScale = before;
+    }
+  });
+
+  it.each([0.6, 1.0, 1.4])('at font scale %s the sign-in chip is tappable over 44 × 44', (scale) => {
+    const before = Configs.fontScale;
+    Configs.fontScale = scale;
+    try {
+      renderPage(<MyInfoPage />);
+      const hit = StyleSheet.flatten(screen.getByTestId('sign-chip').props.style);
+      const drawn = StyleSheet.flatten(screen.getByTestId('sign-chip').children[0].props.style);
+      expect(drawn.height + 2 * (hit.paddingVertical ?? 0)).toBeGreaterThanOrEqual(44);
+      // The layout around it does not move.
+      expect(hit.marginVertical).toBe(-(hit.paddingVertical ?? 0));
     } finally {
       Configs.fontScale = before;
     }

@@ -4,6 +4,7 @@ import { Screen, Screens } from '@/constants/Screens';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { Session } from '@/session/Session';
 import { debugLog } from '@/utils/debugLog';
+import { MIN_HIT } from '@/widgets/hitArea';
 import { useRouteClose } from '@/widgets/RouteScope';
 
 export const sidMaxLength = 32;
@@ -48,7 +49,7 @@ export function ManuallySetSidDialog() {
           style={[styles.counter, { color: argb(theme.captionColor) }]}
         >{`${sid.length}/${sidMaxLength}`}</Text>
       </View>
-      <View style={[styles.actions, { height: sp(60) }]}>
+      <View style={[styles.actions, { height: Math.max(sp(60), MIN_HIT) }]}>
         <Pressable testID="sid-cancel" onPress={() => close()} style={styles.action}>
           <Text style={{ color: argb(theme.bodyColor), fontSize: sp(18) }}>取消</Text>
         </Pressable>
