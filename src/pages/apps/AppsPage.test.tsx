@@ -128,26 +128,40 @@ describe('apps tab', () => {
     expect(tabs().find(([, selected]) => selected)?.[0]).toBe(shown);
   });
 
-  it('at 360 wide the tabs and the refresh button take 44 × 44 in place; the underline lies below the label', () => {
-    Screens.init(360, 640);
-    try {
-      UserAPI.currentUser = new UserInfo({ sid: 'S', uid: 1, isTeacher: false });
-      render(withClient(<AppsPage />, { webApps: catalogue }));
-      const flat = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
-      // drawn 40 wide, its icon 21.3 high
-      const refresh = flat('apps-refresh');
-      expect(refresh).toMatchObject({ width: 44, height: 44 });
-      expect(refresh.marginHorizontal).toBeCloseTo(-2);
-      expect(refresh.marginVertical).toBeCloseTo(-(44 - Screens.suSetWidth(32)) / 2);
-      for (const name of ['课程表', '成绩', '应用'])
-        expect(flat(`apps-tab-${name}`)).toMatchObject({ minWidth: 44, minHeight: 44 });
-      const tab = flat('apps-tab-课程表');
-      const bar = flat('apps-tab-underline');
-      expect(Number(bar.bottom) + Number(bar.height)).toBeLessThanOrEqual(Number(tab.paddingVertical));
-    } finally {
-      Screens.init(540, 960);
-    }
-  });
+  it.each([0.6, 1.0, 1.4])(
+    'at 360 wide and the font scale %f the tabs and the refresh button take 44 × 44 in place; the underline lies below the label',
+    (scale) => {
+      Screens.init(360, 640);
+      Configs.fontScale = scale;
+      try {
+        UserAPI.currentUser = new UserInfo({ sid: 'S', uid: 1, isTeacher: false });
+        render(withClient(<AppsPage />, { webApps: catalogue }));
+        const flat = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+        const n = (v: unknown) => Number(v ?? 0);
+        const refresh = flat('apps-refresh');
+        const icon = Screens.suSetWidth(32);
+        expect(n(refresh.width)).toBeGreaterThanOrEqual(44);
+        expect(n(refresh.height)).toBeGreaterThanOrEqual(44);
+        // what the layout sees is the drawn box: 60 units wide, the icon high
+        expect(n(refresh.width) + 2 * n(refresh.marginHorizontal)).toBeCloseTo(Screens.suSetWidth(60));
+        expect(n(refresh.height) + 2 * n(refresh.marginVertical)).toBeCloseTo(icon);
+        const bar = Screens.suSetHeight(75);
+        for (const name of ['课程表', '成绩', '应用']) {
+          const tab = flat(`apps-tab-${name}`);
+          expect(tab.minWidth).toBe(44);
+          expect(n(tab.height)).toBeGreaterThanOrEqual(44);
+          expect(n(tab.height) + 2 * n(tab.marginVertical)).toBeCloseTo(bar);
+        }
+        const tab = flat('apps-tab-课程表');
+        const line = flat('apps-tab-underline');
+        const lift = n(flat('apps-tab-underline-box').bottom);
+        expect(lift + n(line.bottom) + n(line.height)).toBeLessThanOrEqual(n(tab.paddingVertical));
+      } finally {
+        Screens.init(540, 960);
+        Configs.fontScale = 1.0;
+      }
+    },
+  );
 
   it('a teacher: no scores, no swiping, the teacher timetable in the embedded browser', () => {
     UserAPI.currentUser = new UserInfo({ sid: 'S', uid: 1, isTeacher: true });

@@ -139,12 +139,8 @@ export function AppsPage() {
         centerTitle={false}
         elevation={2}
         title={
-          <View style={[styles.fill, styles.row, styles.stretch]}>
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              style={[styles.fill, styles.stretch]}
-            >
+          <View style={[styles.fill, styles.row]}>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.fill}>
               {tabs.map((name, i) => (
                 <Tab
                   key={name}
@@ -214,7 +210,10 @@ function Tab({
   onPress: () => void;
 }) {
   const arrow = timetable !== null && timetable.firstLoaded && timetable.hasCourse;
-  // The underline is drawn in the tab's bottom padding, below the label.
+  // The tab is as high as the app bar (44 at least, the extra taken back by a negative margin);
+  // the underline is drawn in its bottom padding, below the label, on the bar's bottom edge.
+  const bar = Screens.suSetHeight(75);
+  const extra = Math.max(0, MIN_HIT - bar) / 2;
   const underline = (indicator.insets.bottom ?? 0) + 2 * indicator.borderSide.width;
   return (
     <Pressable
@@ -222,7 +221,15 @@ function Tab({
       accessibilityRole="tab"
       accessibilityState={{ selected }}
       onPress={onPress}
-      style={[styles.tab, { paddingHorizontal: Screens.suSetWidth(16), paddingVertical: underline }]}
+      style={[
+        styles.tab,
+        {
+          height: bar + 2 * extra,
+          marginVertical: -extra,
+          paddingHorizontal: Screens.suSetWidth(16),
+          paddingVertical: underline + extra,
+        },
+      ]}
     >
       <View style={styles.row}>
         <Text
@@ -239,7 +246,13 @@ function Tab({
         ) : null}
       </View>
       {selected ? (
-        <RoundedUnderlineTabIndicatorView indicator={indicator} testID="apps-tab-underline" />
+        <View
+          testID="apps-tab-underline-box"
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, { top: extra, bottom: extra }]}
+        >
+          <RoundedUnderlineTabIndicatorView indicator={indicator} testID="apps-tab-underline" />
+        </View>
       ) : null}
     </Pressable>
   );
@@ -267,11 +280,8 @@ function WeekArrow({ up, duration, color }: { up: boolean; duration: number; col
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  stretch: { alignSelf: 'stretch' },
   tab: {
-    height: '100%',
     minWidth: MIN_HIT,
-    minHeight: MIN_HIT,
     justifyContent: 'center',
     alignItems: 'center',
   },
