@@ -268,7 +268,8 @@ export class TeamFileAPI {
     const name = fileName || uri.split(/[?#]/)[0].split('/').pop() || 'image.jpg';
     const user = Session.currentUser;
     const form = new FormData();
-    await editor.appendFile(form, 'file', uri, name);
+    // The bytes that were hashed are the bytes sent: the file is read once.
+    await editor.appendBytes(form, 'file', bytes, name);
     form.append('type', '3');
     form.append('sid', String(user.sid));
     form.append('id', '77');

@@ -76,6 +76,24 @@ describe('market publishing against the sandbox', () => {
     expect((await send('x', 0).run()).kind).toBe('postFailed');
   });
 
+  it('sends exactly the bytes it hashed when the file changes between the reads', async () => {
+    // The picked file holds 1,000 bytes when it is hashed and 2,500 by the time it would be read again.
+    const first = new Uint8Array(randomBytes(1000));
+    const later = new Uint8Array(randomBytes(2500));
+    const editor = recorderImageEditor(later);
+    let reads = 0;
+    editor.readBytes = async () => (reads++ === 0 ? first : later);
+    imageEditor.set(editor);
+    const out = await send('换了的图', 1).run();
+    expect(out.kind).toBe('published');
+    const post = marketStore(sb.state).items.get(out.kind === 'published' ? out.tid : -1)!;
+    const stored = marketStore(sb.state).files.get(post.fids[0])!.bytes!;
+    expect(stored.equals(Buffer.from(first))).toBe(true);
+    const upload = sb.state.requestsTo('/file/files').at(-1)!.body.toString('latin1');
+    expect(upload).toContain(md5Hex(first));
+    expect(reads).toBe(1);
+  });
+
   it('digests like Node’s MD5 on random bytes', () => {
     for (const n of [0, 1, 55, 56, 64, 1000, 4097]) {
       const b = new Uint8Array(randomBytes(n));

@@ -1,6 +1,6 @@
 import { ImageManipulator, SaveFormat, type Action } from 'expo-image-manipulator';
 import { Platform } from 'react-native';
-import { File } from 'expo-file-system';
+import { File, Paths } from 'expo-file-system';
 import type { ImageEditorFacility } from './index';
 
 async function render(uri: string, actions: Action[], quality: number) {
@@ -38,5 +38,16 @@ export const expoImageEditor: ImageEditorFacility = {
     }
     // React Native's form data takes a file description.
     form.append(field, { uri, name, type: 'image/jpeg' } as unknown as Blob);
+  },
+  async appendBytes(form, field, bytes, name) {
+    if (Platform.OS === 'web') {
+      form.append(field, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }), name);
+      return;
+    }
+    // A private copy of exactly these bytes goes out, whatever happens to the picked file meanwhile.
+    const copy = new File(Paths.cache, `upload-${Date.now()}-${Math.random().toString(36).slice(2)}`);
+    copy.create({ overwrite: true });
+    copy.write(bytes);
+    form.append(field, { uri: copy.uri, name, type: 'image/jpeg' } as unknown as Blob);
   },
 };

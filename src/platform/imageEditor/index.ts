@@ -22,6 +22,8 @@ export interface ImageEditorFacility {
   readBytes(uri: string): Promise<Uint8Array>;
   /** Adds the file at `uri` to a multipart form as `field`, named `name`. */
   appendFile(form: FormData, field: string, uri: string, name: string): Promise<void>;
+  /** Adds these bytes to a multipart form as the file `field`, named `name`. */
+  appendBytes(form: FormData, field: string, bytes: Uint8Array, name: string): Promise<void>;
 }
 
 export const imageEditor = holder<ImageEditorFacility>('imageEditor', () => recorderImageEditor());
@@ -45,6 +47,10 @@ export function recorderImageEditor(bytes = new Uint8Array([1, 2, 3])): ImageEdi
     async appendFile(form, field, uri, name) {
       r.calls.push({ method: 'appendFile', args: [field, uri, name] });
       form.append(field, new Blob([bytes], { type: 'image/jpeg' }), name);
+    },
+    async appendBytes(form, field, given, name) {
+      r.calls.push({ method: 'appendBytes', args: [field, given.length, name] });
+      form.append(field, new Blob([given as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }), name);
     },
   };
 }
