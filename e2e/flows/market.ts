@@ -440,8 +440,9 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
   await mine.locator(byTestId('team-delete-button')).click();
   await page.waitForSelector(byTestId('confirmation-dialog'), { timeout: 10_000 });
   await page.click(byTestId('confirm-button'));
+  // The card leaves at once; the service's acknowledgement follows.
   await mine.waitFor({ state: 'detached', timeout: 15_000 });
-  if (store.posts().some((p) => p.tid === myTid)) fail(`post ${myTid} is still on the service`);
+  await until(`post ${myTid} gone from the service`, () => !store.posts().some((p) => p.tid === myTid));
   log(`deleted ${myTid}`);
 
   // The notices: the tab of the newest kind first, then each of the three.
