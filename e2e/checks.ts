@@ -187,3 +187,28 @@ export async function actionsOutsideColumn(page: Page, column: Box): Promise<str
 
 export const describeBox = (b: Box) =>
   `${Math.round(b.width)}×${Math.round(b.height)} at (${Math.round(b.x)}, ${Math.round(b.y)})`;
+
+/** Texts within `scope` that the page breaks onto more than one line. */
+export async function wrappedTexts(page: Page, scope: string): Promise<string[]> {
+  await page.evaluate('window.__name = window.__name || ((f) => f)');
+  return page.evaluate((sel) => {
+    const root = document.querySelector(sel);
+    if (!root) return [];
+    const out: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = (n.textContent ?? '').trim();
+      // one glyph of the icon font, or nothing
+      if (text.length < 2) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const tops = new Set(
+        Array.from(range.getClientRects())
+          .filter((r) => r.width > 0)
+          .map((r) => Math.round(r.top)),
+      );
+      if (tops.size > 1) out.push(`"${text}" on ${tops.size} lines`);
+    }
+    return out;
+  }, scope);
+}
