@@ -3,7 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Configs } from '@/constants/Configs';
 import { Screens } from '@/constants/Screens';
+import { resetCourse } from '@/controller/CourseGrid';
 import { Course, coursesColor } from '@/model/Course';
+import { buildTheme } from '@/providers/ThemesProvider';
+import { CourseLineGrid } from './CourseLineGrid';
+import type { CourseSchedulePageState } from './CourseSchedulePageState';
 import { withClient } from './appsTestFixture';
 import { CourseWidget } from './CourseWidget';
 
@@ -56,4 +60,21 @@ describe('course cell', () => {
     render(withClient(<CourseWidget courses={[]} coordinate={[1, 2]} hasEleven={false} currentWeek={3} />));
     expect(StyleSheet.flatten(screen.getByTestId('course-cell-1-2').props.style).margin).toBeUndefined();
   });
+});
+
+describe('period column', () => {
+  // the widest column the app is drawn in
+  beforeAll(() => Screens.init(480, 854));
+  afterAll(() => Screens.init(360, 640));
+  it.each([0.6, 1.0, 1.4])(
+    'at the font scale %f "10:05" keeps to one line of the 36 wide column',
+    (scale) => {
+      Configs.fontScale = scale;
+      const st = { courses: resetCourse(), currentWeek: 3 } as unknown as CourseSchedulePageState;
+      render(withClient(<CourseLineGrid st={st} theme={buildTheme(0xffe5322d, 'light', false)} />));
+      const time = screen.getByText('10:05');
+      // digits and the colon are at most 0.6 of the size wide
+      expect(5 * 0.6 * Number(StyleSheet.flatten(time.props.style).fontSize)).toBeLessThanOrEqual(36);
+    },
+  );
 });
