@@ -29,7 +29,6 @@ function Name({
       <Text
         testID="in-post-name"
         allowFontScaling={false}
-        numberOfLines={1}
         style={{ fontSize: Screens.suSetSp(size), color, flexShrink: 1 }}
       >
         {name}

@@ -3,7 +3,6 @@ import { failureText, TeamPostAPI } from '@/api/TeamAPI';
 import { TeamPost } from '@/model/TeamBeans';
 import { useSessionQueryClient } from '@/state/queryClient';
 import { debugLog } from '@/utils/debugLog';
-import { TEAM_LISTS } from './market';
 
 /** A market post (post type 2) or floor (7), asked for by id. */
 async function fetchTeamPost(id: number, postType: 2 | 7): Promise<TeamPost> {
@@ -25,7 +24,7 @@ export function useTeamPostDetail(id: number | null, postType: 2 | 7) {
   const client = useSessionQueryClient();
   return useQuery(
     {
-      queryKey: [...TEAM_LISTS, 'detail', postType, id],
+      queryKey: ['team-post', postType, id],
       queryFn: () => fetchTeamPost(id!, postType),
       enabled: id !== null,
       gcTime: 0,
