@@ -196,7 +196,7 @@ export function chipBesideName(columnWidth: number, name: string): boolean {
 export function MyInfoPage() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const width = Screens.columnWidth(useWindowDimensions().width);
   const sign = useDailySignIn();
   const [now] = useState(() => new Date());
   const [hello] = useState(() => greetingOf(new Date().getHours()));
