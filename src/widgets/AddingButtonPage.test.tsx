@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Screen } from '@/constants/Screens';
 import { RouteHelper } from '@/routeHelper';
@@ -55,6 +56,15 @@ describe('publish menu', () => {
     expect(close).toHaveBeenCalledTimes(1);
     await advance(2000);
     expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps inside the screen: clipped at its root, the circle below the edge takes no tap and no focus', async () => {
+    open();
+    await advance(1000);
+    expect(StyleSheet.flatten(screen.getByTestId('publish-menu').props.style).overflow).toBe('hidden');
+    const circle = screen.getByTestId('publish-menu-circle');
+    expect(circle.props.pointerEvents).toBe('none');
+    expect(circle.findAll((n) => typeof n.props.onPress === 'function' || n.props.focusable)).toHaveLength(0);
   });
 
   it('entries open the publish pages and leave the menu open', async () => {

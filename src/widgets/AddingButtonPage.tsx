@@ -31,7 +31,7 @@ export function AddingButtonPage() {
   const cell = w / 4;
 
   return (
-    <View testID="publish-menu" style={styles.fill}>
+    <View testID="publish-menu" style={styles.overlay}>
       <Pressable
         testID="publish-menu-backdrop"
         onPress={() => void willPop()}
@@ -48,9 +48,13 @@ export function AddingButtonPage() {
         pointerEvents="box-none"
         style={[styles.circleBox, { left: w / 2 - R, width: 2 * R, top: h - R, height: 2 * R }]}
       >
-        <Animated.View style={[styles.circle, { width: circle, height: circle, borderRadius: R }, blur(15)]}>
-          <Pressable style={styles.fill} onPress={() => void willPop()} />
-        </Animated.View>
+        {/* Reaching far below the screen, the circle takes no tap and no focus; a tap on it
+            reaches the backdrop, which closes the menu just the same. */}
+        <Animated.View
+          testID="publish-menu-circle"
+          pointerEvents="none"
+          style={[styles.circle, { width: circle, height: circle, borderRadius: R }, blur(15)]}
+        />
       </View>
       <View pointerEvents="box-none" style={[styles.items, { width: w, height: h }]}>
         <View pointerEvents="box-none" style={styles.row}>
@@ -91,8 +95,8 @@ export function AddingButtonPage() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  centred: { alignItems: 'center', justifyContent: 'center' },
+  // Clipped to the screen, so that no part of the menu can widen what the app scrolls in.
+  overlay: { flex: 1, overflow: 'hidden' },
   dim: { flex: 1, backgroundColor: 'black' },
   circleBox: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
   circle: { backgroundColor: 'rgba(255, 255, 255, 0.4)', overflow: 'hidden' },

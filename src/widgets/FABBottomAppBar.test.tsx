@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Configs } from '@/constants/Configs';
 import { Instances } from '@/constants/Instances';
-import { Screen } from '@/constants/Screens';
+import { Screen, Screens } from '@/constants/Screens';
 import { ActionsEvent, ScrollToTopEvent } from '@/model/Events';
 import { RouteHelper } from '@/routeHelper';
 import { withProviders } from '../../test/providers';
@@ -143,6 +143,38 @@ describe('bottom bar', () => {
     expect(onTab).not.toHaveBeenCalled();
     expect(selected()).toEqual(['应用']);
     push.mockRestore();
+  });
+
+  it('draws the home shell’s sizes: icons, dot, centre button and its plus, each tap target at least 44', () => {
+    const themes = new FakeNotifier({ dark: true });
+    Screens.init(360, 640);
+    render(
+      withProviders(
+        <FABBottomAppBar items={items} height={74} iconSize={34} color="#757575" selectedColor="#E5322D" />,
+        { notification: new FakeNotifier({ showNotification: true }), messages, themes },
+      ),
+    );
+    // 360 × 640 at font scale 1: a design unit is 2/3 of a pixel both ways.
+    const u = (n: number) => Math.round((n * 2000) / 3) / 1000;
+    const px = (v: unknown) => Math.round(Number(v) * 1000) / 1000;
+    const box = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+    const props = (id: string) => screen.getByTestId(id).props as Record<string, unknown>;
+    const sizes = (of: Record<string, unknown>, keys: string[]) => keys.map((k) => px(of[k]));
+    expect(sizes(props('tab-icon-home-fill'), ['width', 'height'])).toEqual([u(34), u(34)]);
+    expect(sizes(props('tab-dot'), ['width', 'height'])).toEqual([u(12), u(12)]);
+    expect(sizes(box('publish-button-face'), ['width', 'height', 'borderRadius'])).toEqual([
+      u(68),
+      u(45),
+      u(14),
+    ]);
+    expect(sizes(box('publish-plus'), ['width', 'height', 'opacity'])).toEqual([u(34), u(34), 0.7]);
+    const hit = box('publish-button');
+    const padded = (side: number, pad: unknown) => side + 2 * Number(pad ?? 0);
+    expect(padded(u(68), hit.paddingHorizontal)).toBeGreaterThanOrEqual(44);
+    expect(padded(u(45), hit.paddingVertical)).toBeGreaterThanOrEqual(44);
+    for (const i of items) expect(box(`tab-${i.iconPath}`).height).toBeGreaterThanOrEqual(44);
+    act(() => themes.set({ dark: false }));
+    expect(box('publish-plus').opacity).toBeUndefined();
   });
 
   it('puts the centre button in the middle slot', () => {

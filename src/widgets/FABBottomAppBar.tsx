@@ -9,6 +9,7 @@ import { Icon } from './Icon';
 import { TabIcon } from './icons/TabIcon';
 import { RedDot } from './RedDot';
 import { AddingButtonPage } from './AddingButtonPage';
+import { hitArea, MIN_HIT } from './hitArea';
 import { TransparentRoute } from './TransparentRoute';
 
 export interface FABBottomAppBarItem {
@@ -98,6 +99,8 @@ function CrossFadeIcon({
 function MiddleItem({ selectedColor }: { selectedColor: string }) {
   const dark = useThemesProvider().dark;
   const [pressed, setPressed] = useState(false);
+  const width = Screens.suSetWidth(68);
+  const height = Screens.suSetWidth(45);
   return (
     <View style={styles.middle}>
       <Pressable
@@ -107,18 +110,29 @@ function MiddleItem({ selectedColor }: { selectedColor: string }) {
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
         onPress={() => void TransparentRoute.push(() => <AddingButtonPage />)}
-        style={[
-          styles.publish,
-          {
-            width: Screens.suSetWidth(68),
-            height: Screens.suSetWidth(45),
-            borderRadius: Screens.suSetWidth(14),
-            backgroundColor: selectedColor,
-            elevation: pressed ? 2 : 0,
-          },
-        ]}
+        style={hitArea(width, height)}
       >
-        <Icon name="plus" size={Screens.suSetWidth(40)} color="white" style={dark && styles.dimmed} />
+        <View
+          testID="publish-button-face"
+          style={[
+            styles.publish,
+            {
+              width,
+              height,
+              borderRadius: Screens.suSetWidth(14),
+              backgroundColor: selectedColor,
+              elevation: pressed ? 2 : 0,
+            },
+          ]}
+        >
+          <Icon
+            testID="publish-plus"
+            name="plus"
+            size={Screens.suSetWidth(34)}
+            color="white"
+            style={dark && styles.dimmed}
+          />
+        </View>
       </Pressable>
     </View>
   );
@@ -185,7 +199,7 @@ export function FABBottomAppBar({
       accessibilityState={{ selected: index === selected }}
       aria-selected={index === selected}
       onPress={() => updateIndex(index)}
-      style={[styles.cell, { height: cellHeight }]}
+      style={[styles.cell, { height: cellHeight, minHeight: MIN_HIT }]}
     >
       <CrossFadeIcon
         stem={item.iconPath}

@@ -76,13 +76,32 @@ describe('notice entry overlay', () => {
     fireEvent.press(screen.getByTestId('notification-entry-close'));
     await advance(1000);
     expect(close).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('notification-entry-circle'));
+    fireEvent.press(screen.getByTestId('notification-entry-backdrop'));
     fireEvent.press(screen.getByTestId('notification-entry-close'));
     await advance(550);
     expect(close).not.toHaveBeenCalled();
     await advance(200);
     expect(close).toHaveBeenCalledTimes(1);
     await advance(2000);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps inside the screen: clipped at its root, the circle past the edge takes no tap and no focus', async () => {
+    const close = open();
+    await advance(1000);
+    expect(StyleSheet.flatten(screen.getByTestId('notification-entry').props.style).overflow).toBe('hidden');
+    const disc = screen.getByTestId('notification-entry-disc');
+    const style = StyleSheet.flatten(disc.props.style);
+    // At full size the circle's box reaches r − suSetWidth(10) past the right edge.
+    expect(Number(style.right)).toBeLessThan(0);
+    expect(disc.props.pointerEvents).toBe('none');
+    expect(disc.findAll((n) => typeof n.props.onPress === 'function' || n.props.focusable)).toHaveLength(0);
+    // A notice page opened while the overlay closes lies on top; the overlay still goes once.
+    fireEvent.press(screen.getByTestId('notification-entry-close'));
+    await advance(100);
+    fireEvent.press(screen.getByTestId('notification-entry-0'));
+    expect(push).toHaveBeenCalledWith('pelmora://notifications');
+    await advance(1000);
     expect(close).toHaveBeenCalledTimes(1);
   });
 

@@ -5,6 +5,7 @@ import { RouteHelper } from '@/routeHelper';
 import { useNotificationProvider } from '@/providers/Providers';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { backdropBlur as blur } from '@/widgets/backdropBlur';
+import { hitArea } from '@/widgets/hitArea';
 import { OverlayCloseButton } from '@/widgets/OverlayCloseButton';
 import { PublishItemIcon } from '@/widgets/icons/PublishItemIcon';
 import { TransparentRoute } from '@/widgets/TransparentRoute';
@@ -48,7 +49,7 @@ export function NotificationEntryPage() {
   const inset = Screens.suSetWidth(10);
 
   return (
-    <View testID="notification-entry" style={styles.fill}>
+    <View testID="notification-entry" style={styles.overlay}>
       <Pressable
         testID="notification-entry-backdrop"
         onPress={() => void fan.willPop()}
@@ -61,20 +62,18 @@ export function NotificationEntryPage() {
           ]}
         />
       </Pressable>
+      {/* The circle reaches past the screen's edge: nothing in it may take a tap or the focus (a
+          browser would scroll the whole app sideways to show it). A tap on it reaches the
+          backdrop below, which closes the overlay just the same. */}
       <Animated.View
         testID="notification-entry-disc"
+        pointerEvents="none"
         style={[
           styles.circle,
           { top: t - r, right: inset - r, width: fan.circle, height: fan.circle, borderRadius: 2 * r },
           blur(15),
         ]}
-      >
-        <Pressable
-          testID="notification-entry-circle"
-          style={styles.fill}
-          onPress={() => void fan.willPop()}
-        />
-      </Animated.View>
+      />
       {entries.map((entry, j) => {
         const k = 2 * j;
         const theta = slotAngle(k, entries.length);
@@ -99,21 +98,24 @@ export function NotificationEntryPage() {
               accessibilityRole="button"
               accessibilityLabel={entry.name}
               onPress={() => void RouteHelper.pushNamed(entry.route)}
+              style={hitArea(entrySide, entrySide)}
             >
-              <PublishItemIcon item={entry.name} size={entrySide} color={entry.color} />
-              {totals[j] > 0 ? (
-                <View
-                  testID={`notification-entry-badge-${j}`}
-                  style={[styles.badge, { backgroundColor: argb(theme.accentColor) }]}
-                >
-                  <Text
-                    allowFontScaling={false}
-                    style={[styles.badgeText, { fontSize: Screens.suSetSp(20) }]}
+              <View>
+                <PublishItemIcon item={entry.name} size={entrySide} color={entry.color} />
+                {totals[j] > 0 ? (
+                  <View
+                    testID={`notification-entry-badge-${j}`}
+                    style={[styles.badge, { backgroundColor: argb(theme.accentColor) }]}
                   >
-                    {String(totals[j])}
-                  </Text>
-                </View>
-              ) : null}
+                    <Text
+                      allowFontScaling={false}
+                      style={[styles.badgeText, { fontSize: Screens.suSetSp(20) }]}
+                    >
+                      {String(totals[j])}
+                    </Text>
+                  </View>
+                ) : null}
+              </View>
             </Pressable>
           </Animated.View>
         );
@@ -130,7 +132,8 @@ export function NotificationEntryPage() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  // Clipped to the screen, so that no part of the overlay can widen what the app scrolls in.
+  overlay: { flex: 1, overflow: 'hidden' },
   dim: { flex: 1, backgroundColor: 'black' },
   circle: { position: 'absolute', backgroundColor: 'rgba(255, 255, 255, 0.3)', overflow: 'hidden' },
   slot: { position: 'absolute' },

@@ -54,6 +54,32 @@ describe('square notice page', () => {
     expect(selected('notification-tab-2')).toBe(true);
   });
 
+  it('one row of pages: a swipe on from "@我的动态" reaches the replies, and back from them the mentions side', () => {
+    signIn(UID.siqi);
+    show();
+    const pager = screen.UNSAFE_root.findAll((n) => typeof n.props.onPageSelected === 'function')[0];
+    const swipeTo = (position: number) =>
+      act(() => fireEvent(pager, 'pageSelected', { nativeEvent: { position } }));
+    const where = () => [
+      [0, 1, 2].findIndex((i) => selected(`notification-tab-${i}`)),
+      [0, 1].findIndex((i) => selected(`notification-inner-tab-${i}`)),
+    ];
+    swipeTo(1);
+    expect(where()).toEqual([0, 1]);
+    swipeTo(2);
+    expect(where()).toEqual([1, 1]);
+    swipeTo(1);
+    expect(where()).toEqual([0, 1]);
+    swipeTo(0);
+    expect(where()).toEqual([0, 0]);
+    // The mentions icon goes back to the mention page last shown.
+    swipeTo(1);
+    fireEvent.press(screen.getByTestId('notification-tab-2'));
+    expect(where()).toEqual([2, 1]);
+    fireEvent.press(screen.getByTestId('notification-tab-0'));
+    expect(where()).toEqual([0, 1]);
+  });
+
   it('shows the counters as badges; a badged icon opens its tab and marks that kind read', async () => {
     signIn(UID.siqi);
     provider().updateNotification(new Notifications(2, 3, 0), new TeamNotifications());

@@ -1,5 +1,5 @@
 import React, { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 import { Screens } from '@/constants/Screens';
@@ -15,6 +15,7 @@ import { PraiseList } from '@/widgets/cards/PraiseList';
 import { Icon, type FamilyGlyph } from '@/widgets/Icon';
 import { platformGlyphs } from '@/widgets/icons/platformGlyphs';
 import { Widgets } from '@/widgets/Widgets';
+import { hitArea, MIN_HIT } from '@/widgets/hitArea';
 
 /** The three tab icons, mentions, replies, praises, by platform. */
 export const tabIcons: readonly FamilyGlyph[] = [
@@ -23,11 +24,14 @@ export const tabIcons: readonly FamilyGlyph[] = [
   platformGlyphs.noticePraises,
 ];
 
-const outerRoutes = [{ key: 'mentions' }, { key: 'replies' }, { key: 'praises' }];
-const innerRoutes = [
-  { key: 'comments', title: '@我的评论' },
-  { key: 'posts', title: '@我的动态' },
-];
+const innerTitles = ['@我的评论', '@我的动态'] as const;
+/**
+ * One pager for both levels: the two mention pages, then replies and praises. A swipe on from
+ * "@我的动态" reaches the replies, and a swipe back from the replies the mentions side.
+ */
+const pages = [{ key: 'comments' }, { key: 'posts' }, { key: 'replies' }, { key: 'praises' }];
+/** The icon tab a page belongs to. */
+const tabOf = (page: number) => Math.max(0, page - 1);
 
 /** The square's notices: mentions (in comments and in posts), replies and praises, under three icon tabs. */
 export function NotificationPage() {
@@ -35,8 +39,14 @@ export function NotificationPage() {
   const insets = useSafeAreaInsets();
   const width = Screens.columnWidth(useWindowDimensions().width);
   const provider = useNotificationProvider();
-  const [index, setIndex] = useState(0);
+  const [page, setPage] = useState(0);
+  // The mention page last shown: the mentions icon and a swipe back from the replies return to it.
   const [inner, setInner] = useState(0);
+  const index = tabOf(page);
+  const show = (p: number) => {
+    setPage(p);
+    if (p <= 1) setInner(p);
+  };
   // Made once; every build reuses them.
   const lists = useMemo(
     () => ({
@@ -54,7 +64,10 @@ export function NotificationPage() {
   const iconSize = Screens.suSetWidth(30);
 
   const actions = (
-    <View testID="notification-tabs" style={[styles.tabs, { width: Screens.suSetWidth(220) }]}>
+    <View
+      testID="notification-tabs"
+      style={[styles.tabs, { width: Math.max(Screens.suSetWidth(220), 3 * MIN_HIT) }]}
+    >
       {tabIcons.map((glyph, i) => {
         const icon = <Icon {...glyph} size={iconSize} color={argb(theme.iconColor)} />;
         return (
@@ -64,7 +77,7 @@ export function NotificationPage() {
             accessibilityRole="tab"
             accessibilityState={{ selected: index === i }}
             onPress={() => {
-              setIndex(i);
+              show(i === 0 ? inner : i + 1);
               // Only a tab with unread notices marks them read, and only by its own icon.
               if (counters[i] !== 0) read[i]();
             }}
@@ -89,52 +102,57 @@ export function NotificationPage() {
     </View>
   );
 
-  const mentions = (
-    <View style={styles.fill}>
-      <View testID="notification-inner-tabs" style={[styles.innerBar, { height: Screens.suSetHeight(50) }]}>
-        {innerRoutes.map((r, i) => (
-          <Pressable
-            key={r.key}
-            testID={`notification-inner-tab-${i}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: inner === i }}
-            onPress={() => setInner(i)}
-            style={styles.innerTab}
+  const innerBarHeight = Screens.suSetHeight(50);
+  // Drawn over the two mention pages: it stays while they swipe, and leaves with "@我的动态".
+  const innerBar = (position: Animated.AnimatedInterpolation<number>, layoutWidth: number) => (
+    <Animated.View
+      testID="notification-inner-tabs"
+      style={[
+        styles.innerBar,
+        {
+          height: innerBarHeight,
+          backgroundColor: argb(theme.scaffoldBackgroundColor),
+          transform: [
+            {
+              translateX: position.interpolate({
+                inputRange: [0, 1, 2],
+                outputRange: [0, 0, -(layoutWidth || width)],
+                extrapolate: 'clamp',
+              }),
+            },
+          ],
+        },
+      ]}
+    >
+      {innerTitles.map((title, i) => (
+        <Pressable
+          key={title}
+          testID={`notification-inner-tab-${i}`}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: inner === i }}
+          onPress={() => show(i)}
+          // A bar lower than a finger: the tap area reaches down over the list's top.
+          style={[styles.innerTab, { marginBottom: -Math.max(0, MIN_HIT - innerBarHeight) }]}
+        >
+          <Text
+            allowFontScaling={false}
+            style={{ fontSize: Screens.suSetSp(20), color: argb(theme.bodyColor) }}
           >
-            <Text
-              allowFontScaling={false}
-              style={{ fontSize: Screens.suSetSp(20), color: argb(theme.bodyColor) }}
-            >
-              {r.title}
-            </Text>
-            <View
-              style={[
-                styles.innerIndicator,
-                {
-                  height: Screens.suSetHeight(4),
-                  marginTop: Screens.suSetHeight(6),
-                  backgroundColor: inner === i ? accent : 'transparent',
-                },
-              ]}
-            />
-          </Pressable>
-        ))}
-      </View>
-      <TabView
-        navigationState={{ index: inner, routes: innerRoutes }}
-        onIndexChange={setInner}
-        renderTabBar={() => null}
-        initialLayout={{ width }}
-        lazyPreloadDistance={1}
-        renderScene={({ route }) =>
-          route.key === 'comments' ? (
-            <CommentList controller={lists.commentMention} />
-          ) : (
-            <PostList controller={lists.postMention} />
-          )
-        }
-      />
-    </View>
+            {title}
+          </Text>
+          <View
+            style={[
+              styles.innerIndicator,
+              {
+                height: Screens.suSetHeight(4),
+                marginTop: Screens.suSetHeight(6),
+                backgroundColor: inner === i ? accent : 'transparent',
+              },
+            ]}
+          />
+        </Pressable>
+      ))}
+    </Animated.View>
   );
 
   return (
@@ -158,6 +176,7 @@ export function NotificationPage() {
           accessibilityRole="button"
           accessibilityLabel="返回"
           onPress={() => void RouteHelper.maybePop()}
+          style={hitArea(30, 30)}
         >
           <Icon name="back" size={30} color={argb(theme.iconColor)} />
         </Pressable>
@@ -165,14 +184,21 @@ export function NotificationPage() {
         {actions}
       </View>
       <TabView
-        navigationState={{ index, routes: outerRoutes }}
-        onIndexChange={setIndex}
-        renderTabBar={() => null}
+        navigationState={{ index: page, routes: pages }}
+        onIndexChange={show}
+        tabBarPosition="bottom"
+        renderTabBar={({ position, layout }) => innerBar(position, layout.width)}
         initialLayout={{ width }}
         lazyPreloadDistance={2}
         renderScene={({ route }) =>
-          route.key === 'mentions' ? (
-            mentions
+          route.key === 'comments' || route.key === 'posts' ? (
+            <View style={[styles.fill, { paddingTop: innerBarHeight }]}>
+              {route.key === 'comments' ? (
+                <CommentList controller={lists.commentMention} />
+              ) : (
+                <PostList controller={lists.postMention} />
+              )}
+            </View>
           ) : route.key === 'replies' ? (
             <CommentList controller={lists.reply} />
           ) : (
@@ -188,10 +214,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center' },
   tabs: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between' },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+  tab: { flex: 1, minWidth: MIN_HIT, minHeight: MIN_HIT, alignItems: 'center', justifyContent: 'flex-end' },
   iconBox: { padding: 8 },
   indicator: { alignSelf: 'stretch', borderRadius: 100 },
-  innerBar: { flexDirection: 'row' },
+  innerBar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row' },
   innerTab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   innerIndicator: { width: 80, borderRadius: 100 },
 });
