@@ -110,8 +110,8 @@ export function NotificationPage() {
       style={[
         styles.innerBar,
         {
-          height: innerBarHeight,
-          backgroundColor: argb(theme.scaffoldBackgroundColor),
+          // A bar lower than a finger: its tap areas reach down over the top of the list.
+          height: Math.max(innerBarHeight, MIN_HIT),
           transform: [
             {
               translateX: position.interpolate({
@@ -124,6 +124,12 @@ export function NotificationPage() {
         },
       ]}
     >
+      <View
+        style={[
+          styles.innerBarFill,
+          { height: innerBarHeight, backgroundColor: argb(theme.scaffoldBackgroundColor) },
+        ]}
+      />
       {innerTitles.map((title, i) => (
         <Pressable
           key={title}
@@ -131,8 +137,7 @@ export function NotificationPage() {
           accessibilityRole="tab"
           accessibilityState={{ selected: inner === i }}
           onPress={() => show(i)}
-          // A bar lower than a finger: the tap area reaches down over the list's top.
-          style={[styles.innerTab, { marginBottom: -Math.max(0, MIN_HIT - innerBarHeight) }]}
+          style={[styles.innerTab, { paddingBottom: Math.max(0, MIN_HIT - innerBarHeight) }]}
         >
           <Text
             allowFontScaling={false}
@@ -218,6 +223,7 @@ const styles = StyleSheet.create({
   iconBox: { padding: 8 },
   indicator: { alignSelf: 'stretch', borderRadius: 100 },
   innerBar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row' },
+  innerBarFill: { position: 'absolute', top: 0, left: 0, right: 0 },
   innerTab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   innerIndicator: { width: 80, borderRadius: 100 },
 });
