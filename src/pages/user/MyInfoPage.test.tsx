@@ -159,7 +159,9 @@ describe('me tab', () => {
     try {
       renderPage(<MyInfoPage />);
       const hit = StyleSheet.flatten(screen.getByTestId('sign-chip').props.style);
-      const drawn = StyleSheet.flatten(screen.getByTestId('sign-chip').children[0].props.style);
+      const inner = screen.getByTestId('sign-chip').children[0];
+      if (typeof inner === 'string') throw new Error('the chip draws a box');
+      const drawn = StyleSheet.flatten(inner.props.style);
       expect(drawn.height + 2 * (hit.paddingVertical ?? 0)).toBeGreaterThanOrEqual(44);
       // The layout around it does not move.
       expect(hit.marginVertical).toBe(-(hit.paddingVertical ?? 0));
