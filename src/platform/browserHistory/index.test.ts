@@ -1,7 +1,8 @@
 import { windowHistory, type HistoryWindow } from './index';
 
-/** A browser history of entries with a cursor; `go` fires popstate on the next tick. */
-function fakeWindow() {
+/** A browser history of entries with a cursor; `go` fires popstate at once, or when `land()` is called. */
+function fakeWindow({ later = false } = {}) {
+  const pending: (() => void)[] = [];
   const entries: unknown[] = [null];
   let cursor = 0;
   const listeners = new Set<(e: { state: unknown }) => void>();
@@ -18,14 +19,27 @@ function fakeWindow() {
         cursor++;
       },
       go(delta) {
-        cursor = Math.min(entries.length - 1, Math.max(0, cursor + delta));
-        fire();
+        const move = () => {
+          cursor = Math.min(entries.length - 1, Math.max(0, cursor + delta));
+          fire();
+        };
+        if (later) pending.push(move);
+        else move();
       },
     },
     addEventListener: (_t, l) => listeners.add(l),
     removeEventListener: (_t, l) => listeners.delete(l),
   };
-  return { win, back: () => win.history.go(-1), forward: () => win.history.go(1), cursor: () => cursor };
+  const land = () => {
+    while (pending.length > 0) pending.shift()!();
+  };
+  return {
+    win,
+    back: () => win.history.go(-1),
+    forward: () => win.history.go(1),
+    cursor: () => cursor,
+    land,
+  };
 }
 
 describe('browser history of the web build', () => {
@@ -69,5 +83,26 @@ describe('browser history of the web build', () => {
     w.back();
     w.forward();
     expect(backs).toEqual([1]);
+  });
+
+  it('follows a second in-app back that comes before the first one has landed', () => {
+    const w = fakeWindow({ later: true });
+    const h = windowHistory(w.win);
+    const backs: number[] = [];
+    h.attach(() => backs.push(1));
+    h.sync(3);
+    h.sync(2);
+    h.sync(1);
+    w.land();
+    w.land();
+    expect(w.cursor()).toBe(0);
+    expect(backs).toEqual([]);
+    // And a page pushed while a back is on its way lands on top of it.
+    h.sync(3);
+    h.sync(2);
+    h.sync(3);
+    w.land();
+    expect(w.cursor()).toBe(2);
+    expect(backs).toEqual([]);
   });
 });

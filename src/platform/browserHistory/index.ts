@@ -37,15 +37,27 @@ function positionOf(state: unknown): number {
 /** Entry n stands for a stack of n + 1 pages; in-app back moves the browser back with it. */
 export function windowHistory(win: HistoryWindow): BrowserHistoryFacility {
   let position = positionOf(win.history.state);
-  let ignoring = false;
+  // While our own `go` is on its way: the entry the stack wants once it lands.
+  let wanted: number | null = null;
+  const settle = (target: number) => {
+    if (target > position) {
+      for (let p = position + 1; p <= target; p++) win.history.pushState({ [KEY]: p }, '');
+      position = target;
+    } else if (target < position) {
+      wanted = target;
+      win.history.go(target - position);
+    }
+  };
   return {
     attach(onBack) {
       const listener = (e: { state: unknown }) => {
         const next = positionOf(e.state);
         const back = next < position;
         position = next;
-        if (ignoring) {
-          ignoring = false;
+        if (wanted !== null) {
+          const target = wanted;
+          wanted = null;
+          settle(target);
           return;
         }
         if (back) onBack();
@@ -55,13 +67,8 @@ export function windowHistory(win: HistoryWindow): BrowserHistoryFacility {
     },
     sync(depth) {
       const target = Math.max(0, depth - 1);
-      if (target > position) {
-        for (let p = position + 1; p <= target; p++) win.history.pushState({ [KEY]: p }, '');
-        position = target;
-      } else if (target < position && !ignoring) {
-        ignoring = true;
-        win.history.go(target - position);
-      }
+      if (wanted !== null) wanted = target;
+      else settle(target);
     },
   };
 }
