@@ -271,6 +271,21 @@ export const RouteHelper = {
     ) as Promise<ResultOf<N>>;
   },
 
+  /**
+   * Replaces the route with the given key, wherever it stands, by a named route; routes pushed
+   * over it stay. Nothing when that route is no longer there.
+   */
+  replaceRouteNamed<N extends RouteName>(key: string, name: N, ...rest: ArgsOf<N>): Promise<ResultOf<N>> {
+    const root = ready() ? nav().getRootState() : null;
+    if (!root?.routes.some((r: { key: string }) => r.key === key))
+      return Promise.resolve(undefined) as Promise<ResultOf<N>>;
+    return dispatchNamed(name, rest[0] as RouteArgs | undefined, (screen, params) => ({
+      ...StackActions.replace(screen, params),
+      source: key,
+      target: root.key,
+    })) as Promise<ResultOf<N>>;
+  },
+
   /** Pops until the top route has the given name (or only one route is left). */
   popUntil(name: string): void {
     if (!ready()) return;

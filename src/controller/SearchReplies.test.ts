@@ -4,7 +4,8 @@ import { UserAPI } from '@/api/UserAPI';
 import { pointAtSandbox } from '@/constants/AppConfig';
 import { UserInfo } from '@/model/Beans';
 import { setDebugSink } from '@/utils/debugLog';
-import { readSearchPosts, readSearchUsers } from './SearchReplies';
+import { FIRST_PAGE, readListPage } from './PagedList';
+import { readSearchUsers, searchPostsSource } from './SearchReplies';
 
 let sb: RunningSandbox;
 beforeAll(async () => {
@@ -21,11 +22,19 @@ describe('search replies', () => {
     const good = (reply.topics as unknown[]).length;
     expect(good).toBeGreaterThan(1);
     const topics = [...(reply.topics as unknown[])];
+    // Malformed items, and one without its own "id" that pages by its post's "tid".
+    const last = topics.pop() as { id: number; topic: { tid: number } };
     topics.splice(1, 0, { id: 1, topic: 'broken' }, 7, { id: 2, topic: { tid: 'x' } });
-    const page = readSearchPosts({ ...reply, topics });
-    expect(page.posts).toHaveLength(good);
-    expect(page.empty).toBe(false);
-    expect(readSearchPosts({ topics: [] })).toEqual({ posts: [], empty: true });
+    topics.push({ topic: last.topic });
+    const read = (data: unknown) =>
+      readListPage(
+        searchPostsSource(async () => data),
+        FIRST_PAGE,
+      );
+    const page = await read({ ...reply, topics });
+    expect(page.items).toHaveLength(good);
+    expect(page.next).toMatchObject({ isMore: true, cursor: Number(last.topic.tid) });
+    expect(await read({ topics: [] })).toMatchObject({ items: [], next: null });
 
     const users = await UserAPI.searchUser('20');
     const data = [...(users.data as unknown[])];

@@ -1,9 +1,13 @@
 import React from 'react';
+import { Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer, StackActions, type NavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { UID } from '../../sandbox/testing';
 import { postStore } from '../../sandbox/services/post';
 import { UserAPI } from '@/api/UserAPI';
+import { Instances } from '@/constants/Instances';
 import { UserInfo } from '@/model/Beans';
 import { testMetrics as metrics, viewSandbox } from '@/pages/__testutils__/viewSandbox';
 import { RouteHelper } from '@/routeHelper';
@@ -140,5 +144,56 @@ describe('search page', () => {
       `${base}/id_max/${all[3].tid}`,
       `${base}/id_max/${all[5].tid}`,
     ]);
+  });
+
+  it('says the search failed, not that nothing was found, when the user search is refused', async () => {
+    box.sb.faults.errorBody('/account/v2/api/search/users');
+    show();
+    submit('查无此人zz');
+    await waitFor(() => expect(screen.getByTestId('search-failed')).toBeTruthy(), { timeout: 5000 });
+    expect(screen.queryByTestId('search-nothing')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('search-failed')));
+    await waitFor(() => expect(screen.getByTestId('search-nothing')).toBeTruthy());
+  });
+
+  it('the one user found by a later page replaces the search page, not a post opened over it', async () => {
+    const one = ((await UserAPI.searchUser('思琪')).data as unknown[])[0];
+    postStore(box.sb.state).pageSize = 2;
+    RouteHelper.configure(['pelmora://search', 'pelmora://user'], () => null);
+    replace.mockRestore();
+    const Stack = createNativeStackNavigator();
+    let names: string[] = [];
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NavigationContainer
+          ref={Instances.navigatorKey as never}
+          onStateChange={(st) => {
+            names = (st as NavigationState).routes.map((r) => r.name);
+            RouteHelper.onStateChange(st as NavigationState);
+          }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="home">{() => <Text>home</Text>}</Stack.Screen>
+            <Stack.Screen name="pelmora://search">{() => <SearchPage />}</Stack.Screen>
+            <Stack.Screen name="pelmora://user">{() => <Text>user page</Text>}</Stack.Screen>
+            <Stack.Screen name="post">{() => <Text>post page</Text>}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+    await act(async () => void RouteHelper.pushNamed('pelmora://search', { content: null }));
+    submit('的');
+    await waitFor(() => expect(screen.getByTestId('search-results')).toBeTruthy(), { timeout: 5000 });
+    // The next page's user search finds one user; a post is opened before it answers.
+    box.sb.faults.errorBody('/account/v2/api/search/users', one);
+    await act(async () => {
+      screen
+        .getByTestId('search-results')
+        .findAll((n) => typeof n.props.onEndReached === 'function')[0]
+        .props.onEndReached();
+      Instances.navigatorKey.current!.dispatch(StackActions.push('post'));
+    });
+    await waitFor(() => expect(names).toEqual(['home', 'pelmora://user', 'post']));
+    expect(box.sb.faults.hits).toBeGreaterThan(0);
   });
 });

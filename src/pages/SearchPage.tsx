@@ -1,18 +1,16 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
+import { NavigationRouteContext } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { PostAPI } from '@/api/PostAPI';
-import { UserAPI } from '@/api/UserAPI';
 import { Screens } from '@/constants/Screens';
-import { readSearchPosts, readSearchUsers } from '@/controller/SearchReplies';
-import type { Post, User } from '@/model/Beans';
+import type { Post } from '@/model/Beans';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
-import { debugLog } from '@/utils/debugLog';
-import { errorText } from '@/utils/errorText';
+import { useSearch } from '@/state/queries/search';
 import { PostCard } from '@/widgets/cards/PostCard';
 import { Icon } from '@/widgets/Icon';
+import { LoadMoreIndicator } from '@/widgets/LoadMoreIndicator';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import { SearchUsersRow } from './SearchUsersRow';
 
@@ -27,111 +25,62 @@ export function search(content: string): Promise<unknown> {
 export function useSearchPageState(content: string | null) {
   const field = useRef<TextInput>(null);
   const [text, setText] = useState(content ?? '');
-  const [users, setUsers] = useState<User[]>([]);
-  const [posts, setPosts] = useState<Post[] | null>(null);
-  const postsRef = useRef(posts);
-  postsRef.current = posts;
-  const [loaded, setLoaded] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const [canLoadMore, setCanLoadMore] = useState(true);
-  const canLoadMoreRef = useRef(canLoadMore);
-  canLoadMoreRef.current = canLoadMore;
   const autofocus = content === null || content === '';
-  /** Bumped by every new search; replies of an earlier one are dropped. */
-  const generation = useRef(0);
-  const running = useRef(false);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  // The page's own route: the one user found takes its place, not that of a page opened over it.
+  const routeKey = useContext(NavigationRouteContext)?.key ?? null;
+  const s = useSearch((uid) => {
+    if (routeKey !== null) void RouteHelper.replaceRouteNamed(routeKey, 'pelmora://user', { uid });
+    else void RouteHelper.pushReplacementNamed('pelmora://user', { uid });
+  });
+  const { start } = s;
 
-  const current = (g: number) => live.current && g === generation.current;
-
-  const getUsers = async (words: string, g: number) => {
-    try {
-      const found = readSearchUsers(await UserAPI.searchUser(words));
-      if (!current(g)) return;
-      setUsers(found);
-      if (found.length === 1) {
-        // The one user found takes the search page's place.
-        live.current = false;
-        void RouteHelper.pushReplacementNamed('pelmora://user', { uid: found[0].id });
-      }
-    } catch (e) {
-      debugLog('Search users failed', errorText(e));
-    }
-  };
-
-  const getPosts = async (words: string, g: number, isMore: boolean) => {
-    const held = isMore ? (postsRef.current ?? []) : [];
-    const more = held.length > 0;
-    const cursor = more ? held[held.length - 1].id : 0;
-    try {
-      const reply = await PostAPI.getPostList('search', false, more, cursor, { additionAttrs: { words } });
-      const page = readSearchPosts(reply);
-      if (!current(g)) return;
-      if (page.empty) setCanLoadMore(false);
-      if (page.posts.length > 0) setPosts((now) => [...(more ? (now ?? []) : []), ...page.posts]);
-    } catch (e) {
-      debugLog('Search posts failed', errorText(e));
-    }
-  };
-
-  const runSearch = async (words: string, isMore = false) => {
-    if (words === '') return;
-    field.current?.blur();
-    if (isMore) {
-      // One further page at a time, and none once a page came back empty.
-      if (running.current || !canLoadMoreRef.current) return;
-    } else {
-      generation.current++;
-      setLoaded(false);
-      setCanLoadMore(true);
-      setUsers([]);
-      setPosts(null);
-      postsRef.current = null;
-    }
-    const g = generation.current;
-    running.current = true;
-    setLoading(true);
-    await Promise.all([getUsers(words, g), getPosts(words, g, isMore)]);
-    if (g !== generation.current) return;
-    running.current = false;
-    if (!live.current) return;
-    setLoaded(true);
-    setLoading(false);
-  };
-  const searchRef = useRef(runSearch);
-  searchRef.current = runSearch;
+  const runSearch = useCallback(
+    (words: string) => {
+      if (words === '') return;
+      field.current?.blur();
+      start(words);
+    },
+    [start],
+  );
 
   // A page opened with a text searches it once, at once.
+  const opened = useRef(false);
   useEffect(() => {
-    if (content) void searchRef.current(content);
-  }, [content]);
+    if (opened.current || !content) return;
+    opened.current = true;
+    runSearch(content);
+  }, [content, runSearch]);
 
   const clear = useCallback(() => {
     setText('');
     field.current?.focus();
   }, []);
 
+  const posts = s.posts;
+  const loaded = s.words !== null && !s.searching;
   return {
     field,
     text,
     setText,
     canClear: text.length > 0,
     clear,
-    users,
-    posts,
+    users: s.users,
+    posts: posts.items,
     loaded,
-    loading,
-    canLoadMore,
+    searching: s.searching,
+    /** Nothing could be read: the post search failed, or the user search did with no post found. */
+    failed: loaded && (posts.error || (s.usersFailed && posts.items.length === 0)),
+    loadMoreFailed: posts.loadMoreFailed,
+    retryLoadMore: posts.retryLoadMore,
     autofocus,
     search: runSearch,
+    loadMore: s.loadMore,
+    retry: () => runSearch(s.words ?? text),
   };
 }
+
+/** The least height and width of anything a finger taps. */
+const TOUCH = 44;
 
 type Row = { kind: 'users' } | { kind: 'title'; big: boolean } | { kind: 'post'; post: Post; index: number };
 
@@ -142,17 +91,17 @@ export function SearchPage({ content = null }: { content?: string | null }) {
   const body = argb(theme.bodyColor);
 
   let main: React.ReactNode = null;
-  if (s.loading && !s.loaded && s.posts === null) {
+  if (s.searching) {
     main = (
       <View testID="search-loading" style={styles.centre}>
         <PlatformProgressIndicator strokeWidth={4} />
       </View>
     );
-  } else if (s.loaded && (s.users.length > 0 || (s.posts?.length ?? 0) > 0)) {
+  } else if (s.loaded && (s.users.length > 0 || s.posts.length > 0)) {
     const rows: Row[] = [];
     if (s.users.length > 0) rows.push({ kind: 'users' });
     rows.push({ kind: 'title', big: s.users.length === 0 });
-    (s.posts ?? []).forEach((post, index) => rows.push({ kind: 'post', post, index }));
+    s.posts.forEach((post, index) => rows.push({ kind: 'post', post, index }));
     main = (
       <FlashList
         testID="search-results"
@@ -175,11 +124,20 @@ export function SearchPage({ content = null }: { content?: string | null }) {
             </View>
           )
         }
-        onEndReached={() => {
-          if (s.canLoadMore && (s.posts?.length ?? 0) > 0) void s.search(s.text, true);
-        }}
+        ListFooterComponent={
+          s.loadMoreFailed ? <LoadMoreIndicator canLoadMore onRetry={() => void s.retryLoadMore()} /> : null
+        }
+        onEndReached={s.loadMore}
         onEndReachedThreshold={0.5}
       />
+    );
+  } else if (s.failed) {
+    main = (
+      <Pressable testID="search-failed" onPress={s.retry} style={styles.centre}>
+        <Text allowFontScaling={false} style={[styles.failed, { color: argb(theme.accentColor) }]}>
+          加载失败，轻触重试
+        </Text>
+      </Pressable>
     );
   } else if (s.loaded) {
     main = (
@@ -191,8 +149,9 @@ export function SearchPage({ content = null }: { content?: string | null }) {
     );
   }
 
+  const pill = Screens.suSetHeight(75) / 1.3;
   const submit = (words: string) => {
-    if (words !== '') void s.search(words);
+    if (words !== '') s.search(words);
   };
 
   return (
@@ -211,12 +170,7 @@ export function SearchPage({ content = null }: { content?: string | null }) {
           >
             <Icon name="back" size={30} color={argb(theme.iconColor)} />
           </Pressable>
-          <View
-            style={[
-              styles.pill,
-              { height: Screens.suSetHeight(75) / 1.3, backgroundColor: argb(theme.canvasColor) },
-            ]}
-          >
+          <View style={[styles.pill, { height: pill, backgroundColor: argb(theme.canvasColor) }]}>
             <TextInput
               ref={s.field}
               testID="search-field"
@@ -228,7 +182,12 @@ export function SearchPage({ content = null }: { content?: string | null }) {
               autoFocus={s.autofocus && !s.loaded}
               onSubmitEditing={(e) => submit(e.nativeEvent.text)}
               allowFontScaling={false}
-              style={[styles.input, { color: argb(theme.titleColor) }, s.text === '' && styles.hint]}
+              style={[
+                styles.input,
+                // As tall as a finger needs, drawn in the pill's height.
+                { color: argb(theme.titleColor), marginVertical: -Math.max(0, TOUCH - pill) / 2 },
+                s.text === '' && styles.hint,
+              ]}
             />
             {s.canClear ? (
               <Pressable
@@ -262,12 +221,20 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bar: { height: 75, paddingVertical: 8, flexDirection: 'row', alignItems: 'center' },
-  barButton: { paddingHorizontal: 8, justifyContent: 'center' },
+  barButton: { paddingHorizontal: 8, minHeight: TOUCH, justifyContent: 'center' },
   pill: { flex: 1, borderRadius: 100, paddingLeft: 16, flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, fontSize: 20, fontWeight: 'normal', paddingVertical: 0, borderWidth: 0 },
+  input: {
+    flex: 1,
+    height: TOUCH,
+    fontSize: 20,
+    fontWeight: 'normal',
+    paddingVertical: 0,
+    borderWidth: 0,
+  },
   hint: { fontStyle: 'italic' },
-  clear: { paddingHorizontal: 16 },
+  clear: { paddingHorizontal: 16, paddingVertical: 10, marginVertical: -10 },
   title: { padding: 12 },
   card: { marginBottom: 8 },
   nothing: { fontSize: 30, textAlign: 'center' },
+  failed: { fontSize: 20 },
 });
