@@ -15,12 +15,15 @@ import { TextTooLongError } from '@/utils/message/UintConverter';
 import { insertText } from '@/utils/TextEditingController';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { EmotionPad, type TextInsertTarget } from '@/widgets/EmotionPad';
+import { MIN_HIT } from '@/widgets/hitArea';
 import { Icon } from '@/widgets/Icon';
 import { ChatBubble, ChatList, ChatScaffold } from '@/widgets/messages/ChatFrame';
 import { EMOTICON_IMAGES } from '@/widgets/richtext/emoticonImages';
 import { RichText } from '@/widgets/richtext/RichText';
 import { UserAvatar } from '@/widgets/UserAvatar';
 
+/** The room around the input row's round buttons. */
+const MARGIN = 6;
 const GREY_400 = '#BDBDBD';
 
 /** The shown part of a chat text: everything before its first "&<img>". */
@@ -122,15 +125,32 @@ export function ChatPersonPage({ uid, name }: { uid: number; name?: string }) {
     }
   };
 
+  // A round button drawn 52 across with 6 around it; its pressable reaches 44 × 44, into its
+  // margins first and then towards the screen's edge (`outward`), never over the text field.
+  const side = Screens.suSetSp(52);
   const roundButton = (color: string) => ({
-    width: Screens.suSetSp(52),
-    height: Screens.suSetSp(52),
-    borderRadius: Screens.suSetSp(26),
+    width: side,
+    height: side,
+    borderRadius: side / 2,
     backgroundColor: color,
     alignItems: 'center' as const,
     justifyContent: 'center' as const,
-    margin: 6,
   });
+  const buttonReach = (outward: 'left' | 'right') => {
+    const need = Math.max(0, MIN_HIT - side);
+    const inward = Math.min(MARGIN, need / 2);
+    const out = need - inward;
+    const v = Math.max(0, need / 2);
+    const [l, r] = outward === 'left' ? [out, inward] : [inward, out];
+    return {
+      paddingLeft: l,
+      paddingRight: r,
+      marginLeft: MARGIN - l,
+      marginRight: MARGIN - r,
+      paddingVertical: v,
+      marginVertical: MARGIN - v,
+    };
+  };
 
   return (
     <ChatScaffold
@@ -155,15 +175,13 @@ export function ChatPersonPage({ uid, name }: { uid: number; name?: string }) {
       <View
         style={{ flexDirection: 'row', alignItems: 'flex-end', paddingBottom: padOpen ? 0 : insets.bottom }}
       >
-        <Pressable
-          testID="emoticon-button"
-          onPress={updatePadStatus}
-          style={roundButton(padOpen ? argb(theme.accentColor) : GREY_400)}
-        >
-          <Image
-            source={EMOTICON_IMAGES[EmoticonUtils.instance.fileByKey.get('[憨笑]') ?? 'hanxiao']}
-            style={{ width: Screens.suSetSp(32), height: Screens.suSetSp(32) }}
-          />
+        <Pressable testID="emoticon-button" onPress={updatePadStatus} style={buttonReach('left')}>
+          <View style={roundButton(padOpen ? argb(theme.accentColor) : GREY_400)}>
+            <Image
+              source={EMOTICON_IMAGES[EmoticonUtils.instance.fileByKey.get('[憨笑]') ?? 'hanxiao']}
+              style={{ width: Screens.suSetSp(32), height: Screens.suSetSp(32) }}
+            />
+          </View>
         </Pressable>
         <TextInput
           testID="person-chat-input"
@@ -190,9 +208,11 @@ export function ChatPersonPage({ uid, name }: { uid: number; name?: string }) {
           testID="send-button"
           disabled={!canSend}
           onPress={sendMessage}
-          style={roundButton(canSend ? argb(theme.accentColor) : GREY_400)}
+          style={buttonReach('right')}
         >
-          <Icon name="send" size={Screens.suSetSp(28)} color="#FFFFFF" />
+          <View style={roundButton(canSend ? argb(theme.accentColor) : GREY_400)}>
+            <Icon name="send" size={Screens.suSetSp(28)} color="#FFFFFF" />
+          </View>
         </Pressable>
       </View>
       {padOpen ? <EmotionPad route="message" height={0} controller={padTarget} /> : null}

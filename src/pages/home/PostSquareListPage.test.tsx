@@ -1,6 +1,6 @@
 import React from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startSandbox, UID, type RunningSandbox } from '../../../sandbox/testing';
 import { postStore } from '../../../sandbox/services/post';
@@ -15,6 +15,7 @@ import { setDebugSink } from '@/utils/debugLog';
 import { useNodeHttp } from '@/pages/__testutils__/nodeHttpAdapter';
 import { cameraPermission, fixedCameraPermission } from '@/platform/cameraPermission';
 import { RouteHelper } from '@/routeHelper';
+import { DrawnIcon } from '@/widgets/icons/DrawnIcon';
 import { openScanner, PostSquareListPage } from './PostSquareListPage';
 
 // The list measures a window of a phone's size, so reaching its end pages on.
@@ -142,4 +143,45 @@ describe('square page', () => {
     expect(push).toHaveBeenCalledWith('pelmora://scan-qrcode');
     push.mockRestore();
   });
+});
+
+describe('square header at every font-scale stop', () => {
+  afterEach(() => {
+    Configs.fontScale = 1.0;
+  });
+  const flat = (id: string) =>
+    StyleSheet.flatten(screen.getByTestId(id).props.style) as Record<string, number>;
+  const iconSide = (id: string) =>
+    within(screen.getByTestId(id)).UNSAFE_getByType(DrawnIcon).props.size as number;
+
+  it.each([0.6, 0.7, 0.8, 0.9, 1.0, 1.1, 1.2, 1.3, 1.4])(
+    'at %p every control takes 44 × 44, the scan and notice buttons reach away from each other',
+    (scale) => {
+      Configs.fontScale = scale;
+      const view = renderPage();
+      const scan = flat('scan-button');
+      expect(scan.width).toBeGreaterThanOrEqual(44);
+      expect(iconSide('scan-button') + 2 * scan.paddingVertical).toBeGreaterThanOrEqual(44);
+      expect(scan.marginLeft).toBe(-scan.paddingLeft);
+      expect(scan.paddingRight ?? 0).toBe(0);
+
+      const notice = flat('notice-button');
+      expect(iconSide('notice-button') + 2 * notice.paddingVertical).toBeGreaterThanOrEqual(44);
+      expect(notice.marginRight).toBe(-notice.paddingRight);
+      expect(notice.paddingLeft ?? 0).toBe(0);
+
+      for (const id of ['square-tab-0', 'square-tab-1']) {
+        expect(flat(id).minWidth).toBeGreaterThanOrEqual(44);
+        expect(flat(id).minHeight).toBeGreaterThanOrEqual(44);
+      }
+      // The hint keeps one line: the box never gets narrower than its icons and the two characters.
+      const hint = screen.getByText('搜索');
+      expect(hint.props.numberOfLines).toBe(1);
+      const hintSize = StyleSheet.flatten(hint.props.style).fontSize as number;
+      expect(flat('square-search').minWidth).toBeGreaterThanOrEqual(
+        2 * scan.width - 2 * scan.paddingLeft + 2 * hintSize,
+      );
+      view.unmount();
+    },
+  );
 });

@@ -10,6 +10,7 @@ import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
 import { PostList } from '@/widgets/cards/PostList';
 import { FixedAppBar } from '@/widgets/FixedAppBar';
+import { hitArea, MIN_HIT } from '@/widgets/hitArea';
 import { DrawnIcon } from '@/widgets/icons/DrawnIcon';
 import { RedDot } from '@/widgets/RedDot';
 import { MarketingPage } from '@/pages/post/MarketingPage';
@@ -24,27 +25,36 @@ export async function openScanner(): Promise<void> {
   if (await cameraPermission.get().request()) void RouteHelper.pushNamed('pelmora://scan-qrcode');
 }
 
+/** The extra reach a slot of `side` needs to be 44 wide, all on one side. */
+const reachOf = (side: number) => Math.max(0, MIN_HIT - side);
+
 function NoticeButton() {
   const theme = useAppTheme();
   const provider = useNotificationProvider();
   const side = Screens.suSetWidth(32);
+  const slot = Screens.suSetWidth(60);
+  // Reaches 44 × 44 towards the bar's right edge, away from the scan button beside it.
+  const reach = reachOf(slot);
+  const { paddingVertical, marginVertical } = hitArea(slot, side);
   return (
     <Pressable
       testID="notice-button"
       accessibilityRole="button"
       accessibilityLabel="通知"
       onPress={() => void openNotificationEntry()}
-      style={[styles.centred, { width: Screens.suSetWidth(60) }]}
+      style={{ paddingRight: reach, marginRight: -reach, paddingVertical, marginVertical }}
     >
-      <DrawnIcon name="notice" size={side} color={argb(withAlpha(theme.iconColor, 77))} />
-      {provider.showNotification ? (
-        <RedDot
-          testID="notice-dot"
-          size={Screens.suSetWidth(12)}
-          color={argb(theme.accentColor)}
-          style={[styles.dot, { right: Screens.suSetWidth(8) }]}
-        />
-      ) : null}
+      <View style={[styles.centred, { width: slot }]}>
+        <DrawnIcon name="notice" size={side} color={argb(withAlpha(theme.iconColor, 77))} />
+        {provider.showNotification ? (
+          <RedDot
+            testID="notice-dot"
+            size={Screens.suSetWidth(12)}
+            color={argb(theme.accentColor)}
+            style={[styles.dot, { right: Screens.suSetWidth(8) }]}
+          />
+        ) : null}
+      </View>
     </Pressable>
   );
 }
@@ -84,8 +94,14 @@ export function PostSquareListPage() {
   };
   const faded = argb(withAlpha(theme.iconColor, 77));
 
+  // Scrolls when the larger font scales leave it less room than its tabs need.
   const tabBar = (
-    <View style={styles.row}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.tabBar}
+      contentContainerStyle={styles.row}
+    >
       {PostSquareListPageState.tabs.map((t, i) => (
         <Pressable
           key={t}
@@ -93,10 +109,11 @@ export function PostSquareListPage() {
           accessibilityRole="tab"
           accessibilityState={{ selected: index === i }}
           onPress={() => select(i)}
-          style={[styles.tab, { paddingHorizontal: Screens.suSetWidth(16) }]}
+          style={[styles.tab, styles.tabReach, { paddingHorizontal: Screens.suSetWidth(16) }]}
         >
           <Text
             allowFontScaling={false}
+            numberOfLines={1}
             style={[
               index === i ? styles.selected : styles.unselected,
               { fontSize: Screens.suSetSp(23), color: argb(theme.titleColor) },
@@ -117,38 +134,55 @@ export function PostSquareListPage() {
           />
         </Pressable>
       ))}
-    </View>
+    </ScrollView>
   );
 
+  const slot = Screens.suSetWidth(60);
+  const hintSize = Screens.suSetSp(20);
+  const boxHeight = Screens.suSetHeight(56);
+  const scanReach = reachOf(slot);
+  const scanIcon = Screens.suSetWidth(32);
+  const { paddingVertical, marginVertical } = hitArea(slot, scanIcon);
+  const scanRise = { paddingVertical, marginVertical };
   const searchBox = (
     <Pressable
       testID="square-search"
       accessibilityRole="search"
       onPress={() => void RouteHelper.pushNamed('pelmora://search', { content: null })}
-      style={[
-        styles.searchBox,
-        {
-          height: Screens.suSetHeight(56),
-          borderRadius: Screens.suSetHeight(28),
-          backgroundColor: argb(theme.canvasColor),
-        },
-      ]}
+      // Room for both icons and the whole hint, whatever the font scale; 44 high to the finger.
+      style={[styles.searchReach, hitArea(MIN_HIT, boxHeight), { minWidth: 2 * slot + 2 * hintSize + 4 }]}
     >
-      <View style={[styles.tab, { width: Screens.suSetWidth(60) }]}>
-        <DrawnIcon name="search" size={Screens.suSetWidth(32)} color={faded} />
-      </View>
-      <Text allowFontScaling={false} style={[styles.fill, { fontSize: Screens.suSetSp(20), color: faded }]}>
-        搜索
-      </Text>
-      <Pressable
-        testID="scan-button"
-        accessibilityRole="button"
-        accessibilityLabel="扫一扫"
-        onPress={() => void openScanner()}
-        style={[styles.tab, { width: Screens.suSetWidth(60) }]}
+      <View
+        style={[
+          styles.searchBox,
+          { height: boxHeight, borderRadius: boxHeight / 2, backgroundColor: argb(theme.canvasColor) },
+        ]}
       >
-        <DrawnIcon name="scan" size={Screens.suSetWidth(32)} color={faded} />
-      </Pressable>
+        <View style={[styles.tab, { width: slot }]}>
+          <DrawnIcon name="search" size={scanIcon} color={faded} />
+        </View>
+        <Text
+          allowFontScaling={false}
+          numberOfLines={1}
+          style={[styles.fill, { fontSize: hintSize, color: faded }]}
+        >
+          搜索
+        </Text>
+        <Pressable
+          testID="scan-button"
+          accessibilityRole="button"
+          accessibilityLabel="扫一扫"
+          onPress={() => void openScanner()}
+          // Reaches 44 × 44 towards the hint, away from the notice button beside it.
+          style={[
+            styles.tab,
+            { width: slot + scanReach, paddingLeft: scanReach, marginLeft: -scanReach },
+            scanRise,
+          ]}
+        >
+          <DrawnIcon name="scan" size={scanIcon} color={faded} />
+        </Pressable>
+      </View>
     </Pressable>
   );
 
@@ -205,5 +239,9 @@ const styles = StyleSheet.create({
   selected: { fontWeight: '700' },
   unselected: { fontWeight: '300' },
   underline: { marginTop: 4 },
-  searchBox: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  tabBar: { flexGrow: 0, flexShrink: 1 },
+  // Never narrower than 44, so that a tab is never under a finger's width.
+  tabReach: { minWidth: MIN_HIT, minHeight: MIN_HIT, justifyContent: 'center' },
+  searchReach: { flex: 1 },
+  searchBox: { flexDirection: 'row', alignItems: 'center' },
 });
