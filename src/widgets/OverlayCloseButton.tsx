@@ -1,6 +1,7 @@
 import React from 'react';
 import { Animated, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Screens } from '@/constants/Screens';
+import { hitArea } from './hitArea';
 import { Icon } from './Icon';
 
 /** The close button of the corner and bottom overlays: a black plus that turns into a cross. */
@@ -18,6 +19,8 @@ export function OverlayCloseButton({
   style?: StyleProp<ViewStyle>;
   onPress: () => void;
 }) {
+  const width = Screens.suSetWidth(74);
+  const height = Screens.suSetHeight(74);
   const rotate = angle.interpolate({ inputRange: [0, Math.PI], outputRange: ['0rad', `${Math.PI}rad`] });
   return (
     <Animated.View pointerEvents="box-none" style={[styles.box, style, { opacity }]}>
@@ -26,9 +29,9 @@ export function OverlayCloseButton({
         accessibilityRole="button"
         accessibilityLabel="关闭"
         onPress={onPress}
-        style={[styles.centred, { width: Screens.suSetWidth(74), height: Screens.suSetHeight(74) }]}
+        style={hitArea(width, height)}
       >
-        <Animated.View style={{ transform: [{ rotate }] }}>
+        <Animated.View style={[styles.centred, { width, height, transform: [{ rotate }] }]}>
           <Icon name="plus" size={Screens.suSetWidth(48)} color="black" />
         </Animated.View>
       </Pressable>

@@ -5,6 +5,7 @@ import { isJsonMap } from '@/model/Beans';
 import { tryParseInt } from '@/model/numbers';
 import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
 import { blacklistEntries } from '@/state/blacklist';
+import { MIN_HIT } from '@/widgets/hitArea';
 import { UserAvatar } from '@/widgets/UserAvatar';
 import { showConfirmationDialog } from '@/widgets/dialogs/ConfirmationDialog';
 import { unblockUser } from '@/state/userActions';
@@ -34,6 +35,9 @@ function blockedUsers(entries: readonly string[]): BlockedUser[] {
 
 function BlockedCell({ user }: { user: BlockedUser }) {
   const theme = useAppTheme();
+  const fontSize = Screens.suSetSp(16);
+  // The drawn button: its vertical padding and one line of its text.
+  const reach = Math.max(0, MIN_HIT - (2 * BUTTON_PADDING + fontSize * 1.2));
   const unblock = () =>
     void showConfirmationDialog({
       title: '移出黑名单',
@@ -54,11 +58,14 @@ function BlockedCell({ user }: { user: BlockedUser }) {
         testID={`unblock-${user.uid}`}
         accessibilityRole="button"
         onPress={unblock}
-        style={[styles.button, { backgroundColor: argb(withAlpha(theme.accentColor, 136)) }]}
+        // 44 high to the finger, reaching up over the name: the row below keeps its avatars.
+        style={{ paddingTop: reach, marginTop: -reach }}
       >
-        <Text allowFontScaling={false} style={[styles.buttonText, { fontSize: Screens.suSetSp(16) }]}>
-          移出黑名单
-        </Text>
+        <View style={[styles.button, { backgroundColor: argb(withAlpha(theme.accentColor, 136)) }]}>
+          <Text allowFontScaling={false} style={[styles.buttonText, { fontSize }]}>
+            移出黑名单
+          </Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -98,10 +105,12 @@ export function BlacklistTab() {
   );
 }
 
+const BUTTON_PADDING = 4;
+
 const styles = StyleSheet.create({
   empty: { minHeight: 200, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'space-between' },
-  button: { borderRadius: 20, paddingHorizontal: 10, paddingVertical: 4 },
+  button: { borderRadius: 20, paddingHorizontal: 10, paddingVertical: BUTTON_PADDING },
   buttonText: { color: '#FFFFFF' },
 });

@@ -6,6 +6,7 @@ import { Session } from '@/session/Session';
 import { useSaveSignatureMutation } from '@/state/queries/userMutations';
 import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/utils/errorText';
+import { MIN_HIT } from '@/widgets/hitArea';
 import { LoadingDialogController } from '@/widgets/LoadingDialogController';
 import { showLoadingDialog } from '@/widgets/LoadingDialog';
 import { useRouteClose } from '@/widgets/RouteScope';
@@ -34,6 +35,9 @@ export function EditSignatureDialog({ signature }: { signature: string | null })
     };
   }, []);
   const canSave = signature === null ? touched : text !== signature;
+  // 44 high to the finger: the extra padding is taken back by the margin.
+  const r = Math.max(0, (MIN_HIT - (2 * 8 + Screens.suSetSp(21) * 1.2)) / 2);
+  const reach = { paddingVertical: 8 + r, marginVertical: -r };
   const { mutateAsync: saveSignature } = useSaveSignatureMutation();
 
   const save = async () => {
@@ -106,7 +110,7 @@ export function EditSignatureDialog({ signature }: { signature: string | null })
             testID="signature-cancel"
             accessibilityRole="button"
             onPress={() => close()}
-            style={styles.button}
+            style={[styles.button, reach]}
           >
             <Text
               allowFontScaling={false}
@@ -122,7 +126,7 @@ export function EditSignatureDialog({ signature }: { signature: string | null })
             onPress={() => {
               if (canSave) void save();
             }}
-            style={styles.button}
+            style={[styles.button, reach]}
           >
             <Text
               allowFontScaling={false}

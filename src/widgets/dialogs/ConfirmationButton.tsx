@@ -1,7 +1,11 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
+import { hitArea, MIN_HIT } from '@/widgets/hitArea';
 import { confirmationButtonLook } from './confirmationButtonLook';
+
+const PADDING = 8;
+const LABEL_SIZE = 16;
 
 /** A button of the confirmation dialog, in the platform's look. */
 export function ConfirmationButton({
@@ -20,14 +24,17 @@ export function ConfirmationButton({
       testID={primary ? 'confirm-button' : 'cancel-button'}
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.button, { backgroundColor: look.background }]}
+      style={[hitArea(MIN_HIT, 2 * PADDING + LABEL_SIZE * 1.2), styles.gap]}
     >
-      <Text style={[styles.label, { color: look.text }]}>{label}</Text>
+      <View style={[styles.button, { backgroundColor: look.background }]}>
+        <Text style={[styles.label, { color: look.text }]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 16, paddingVertical: 8, marginLeft: 8, borderRadius: 4 },
-  label: { fontSize: 16 },
+  gap: { marginLeft: 8 },
+  button: { paddingHorizontal: 16, paddingVertical: PADDING, borderRadius: 4 },
+  label: { fontSize: LABEL_SIZE },
 });
