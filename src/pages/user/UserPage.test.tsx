@@ -1,12 +1,16 @@
 import React from 'react';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { UID, type RunningSandbox } from '../../../sandbox/testing';
 import { UserAPI } from '@/api/UserAPI';
 import { AppConfig } from '@/constants/AppConfig';
+import { Configs } from '@/constants/Configs';
+import { Screens } from '@/constants/Screens';
 import { Instances } from '@/constants/Instances';
 import { AvatarUpdatedEvent, BlacklistUpdateEvent, SignatureUpdatedEvent } from '@/model/Events';
 import { RouteHelper } from '@/routeHelper';
+import { userProfileKey, type UserProfile } from '@/state/queries/users';
+import { sessionQueryClient } from '@/state/queryClient';
 import { UserPage, titleThreshold } from './UserPage';
 import { renderPage, toastTexts, until, withSandbox } from './peopleTestFixture';
 
@@ -90,6 +94,51 @@ describe('user page', () => {
     await until(() => screen.queryByText('关注她') !== null);
     expect(sb.state.isFollowing(UID.mingxuan, UID.yutong)).toBe(false);
   });
+
+  it('a follow the service agrees to after the page has closed still reaches the cached profile', async () => {
+    sb.state.unfollow(UID.mingxuan, UID.yutong);
+    const view = await open(UID.yutong);
+    sb.faults.slow('/wb/relation_api/idol/idol_uid/*', 300);
+    fireEvent.press(screen.getByTestId('user-follow-button'));
+    view.unmount();
+    await until(() => sb.state.isFollowing(UID.mingxuan, UID.yutong));
+    await until(
+      () =>
+        sessionQueryClient().getQueryData<UserProfile>(userProfileKey(UID.yutong))?.user.isFollowing === true,
+    );
+    expect(sessionQueryClient().getQueryData<UserProfile>(userProfileKey(UID.yutong))?.user.isFollowing).toBe(
+      true,
+    );
+  });
+
+  it.each([0.6, 1.0, 1.4])(
+    'at font scale %p the counts, the QR and follow buttons take 44 × 44',
+    async (scale) => {
+      Configs.fontScale = scale;
+      try {
+        await open(UID.mingxuan);
+        const flat = (id: string) =>
+          StyleSheet.flatten(screen.getByTestId(id).props.style) as Record<string, number>;
+        for (const id of ['user-idols', 'user-fans']) {
+          const count = within(screen.getByTestId(id)).getByText(/^\d+$/);
+          const big = StyleSheet.flatten(count.props.style).fontSize as number;
+          expect(flat(id).minWidth).toBeGreaterThanOrEqual(44);
+          expect(big + 2 * flat(id).paddingVertical).toBeGreaterThanOrEqual(44);
+          expect(flat(id).marginVertical).toBe(-flat(id).paddingVertical);
+        }
+        const qr = flat('user-qrcode-button');
+        const side = Screens.suSetHeight(48);
+        expect(side + 2 * qr.paddingVertical).toBeGreaterThanOrEqual(44);
+        expect(side + 2 * qr.paddingHorizontal).toBeGreaterThanOrEqual(44);
+        const follow = flat('user-follow-button');
+        expect(
+          2 * Screens.suSetHeight(8) + Screens.suSetSp(20) + 2 * follow.paddingVertical,
+        ).toBeGreaterThanOrEqual(44);
+      } finally {
+        Configs.fontScale = 1.0;
+      }
+    },
+  );
 
   it('a failed load keeps the indicator; the counts open the follows (1) and fans (2) lists', async () => {
     sb.faults.status('/account/ajax/score/info', 500);
