@@ -9,8 +9,8 @@ import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/utils/errorText';
 import type { EntryReading, PageReply, PageSource } from './PagedList';
 
-/** The found users, in reply order. */
-export function readSearchUsers(reply: unknown): User[] {
+/** The found users, in reply order; with `whole`, one unreadable item fails the reading. */
+export function readSearchUsers(reply: unknown, { whole = false }: { whole?: boolean } = {}): User[] {
   if (!isJsonMap(reply) || !Array.isArray(reply.data)) throw new TypeError('Search reply has no "data" list');
   const users: User[] = [];
   for (const item of reply.data) {
@@ -18,6 +18,7 @@ export function readSearchUsers(reply: unknown): User[] {
       if (!isJsonMap(item)) throw new TypeError('Search item is not an object');
       users.push(User.fromJson(item));
     } catch (e) {
+      if (whole) throw e;
       debugLog('Skipped a found user', errorText(e));
     }
   }

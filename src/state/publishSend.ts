@@ -8,6 +8,7 @@ import { PublishAPI } from '@/api/PublishAPI';
 import { TeamFileAPI } from '@/api/TeamAPI';
 import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/utils/errorText';
+import { serviceMsg } from '@/utils/request';
 
 export const POSTING_TEXT = '正在发布动态...';
 
@@ -29,8 +30,8 @@ export interface SendImage {
 export interface PublishSendHooks {
   /** A new text for the loading dialog. */
   progress(text: string): void;
-  /** The picture at this grid position could not be read or uploaded. */
-  imageFailed(index: number, error: unknown): void;
+  /** The picture at this grid position could not be read or uploaded; `msg` is the service's, if any. */
+  imageFailed(index: number, error: unknown, msg: string | null): void;
 }
 
 /** Where a send uploads its pictures and publishes its post. */
@@ -131,7 +132,7 @@ export class PublishSend {
 
   private fail(index: number, error: unknown): void {
     if (this.abandoned) return;
-    this.hooks.imageFailed(index, error);
+    this.hooks.imageFailed(index, error, serviceMsg(error));
     if (this.stopped) return;
     this.stopped = true;
     this.firstError = error;

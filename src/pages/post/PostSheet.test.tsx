@@ -92,6 +92,25 @@ describe('comment sheet', () => {
   });
 
   it.each([
+    ['comment', CommentPositioned, 'sendComment', '评论成功', PostCommentedEvent],
+    ['forward', ForwardPositioned, 'sendForward', '转发成功', PostForwardedEvent],
+  ] as const)(
+    'a %s sheet closed before the reply still says so and tells the page',
+    async (_, Sheet, method, text, Event) => {
+      let answer: () => void = () => {};
+      jest.spyOn(PostSendAPI, method).mockImplementation(() => new Promise<void>((r) => (answer = r)));
+      show(<Sheet post={post} />);
+      type('关了');
+      await act(async () => fireEvent.press(screen.getByTestId('sheet-send')));
+      screen.unmount();
+      await act(async () => answer());
+      await flush();
+      expect(toastQueue.current?.text).toBe(text);
+      expect(events.some((e) => e instanceof Event)).toBe(true);
+    },
+  );
+
+  it.each([
     ['comment', CommentPositioned, 'sendComment'],
     ['forward', ForwardPositioned, 'sendForward'],
   ] as const)('sends one %s for two taps before the page redraws', async (_, Sheet, method) => {

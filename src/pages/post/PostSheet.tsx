@@ -1,10 +1,7 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { PostSendAPI } from '@/api/PostSendAPI';
-import { Instances } from '@/constants/Instances';
 import { Screen, Screens } from '@/constants/Screens';
 import type { Comment, Post } from '@/model/Beans';
-import { PostCommentedEvent, PostForwardedEvent } from '@/model/Events';
 import { fieldView } from '@/model/richtext/field';
 import { imagePicker, type PickedImage } from '@/platform/imagePicker';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
@@ -13,7 +10,7 @@ import { errorText } from '@/utils/errorText';
 import { mentionMarkup } from '@/utils/mentionMarkup';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { EmotionPad, type TextInsertTarget } from '@/widgets/EmotionPad';
-import { errorMessage } from '@/state/errorMessage';
+import { usePostSendMutation } from '@/state/queries/postSends';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import { RichTextField, type RichTextFieldHandle } from '@/widgets/richtext';
 import { RoundedCheckbox } from '@/widgets/RoundedCheckbox';
@@ -55,6 +52,7 @@ export function PostSheet({ kind, post, comment = null }: PostSheetProps) {
   alsoRef.current = also;
   const pad = useEmotionPadSwitch(0);
   const { mounted, later } = usePageTimers();
+  const sendMutation = usePostSendMutation();
 
   const accent = argb(theme.accentColor);
   const canSend = !isComment || text !== '' || image !== null;
@@ -87,36 +85,25 @@ export function PostSheet({ kind, post, comment = null }: PostSheetProps) {
     sendingNow.current = true;
     setSending(true);
     try {
-      if (isComment)
-        await PostSendAPI.sendComment({
-          postId: post.id,
-          text,
-          replyTo: comment,
-          imageUri: image?.uri ?? null,
-          alsoForward: () => alsoRef.current,
-        });
-      else
-        await PostSendAPI.sendForward({
-          postId: post.id,
-          text,
-          imageUri: image?.uri ?? null,
-          alsoComment: () => alsoRef.current,
-        });
-    } catch (e) {
-      debugLog(isComment ? 'Comment failed' : 'Forward failed', errorText(e));
-      ToastUtils.showErrorShortToast((isComment ? '评论失败，' : '转发失败，') + errorMessage(e));
+      await sendMutation.mutateAsync({
+        kind,
+        postId: post.id,
+        forwards: post.forwards,
+        text,
+        replyTo: isComment ? comment : null,
+        imageUri: image?.uri ?? null,
+        also: () => alsoRef.current,
+      });
+    } catch {
+      // The mutation has said why.
       sendingNow.current = false;
       if (mounted.current) setSending(false);
       return;
     }
-    ToastUtils.showShortToast(isComment ? '评论成功' : '转发成功');
     if (mounted.current) {
       setSending(false);
       close();
     }
-    Instances.eventBus.fire(
-      isComment ? new PostCommentedEvent(post.id) : new PostForwardedEvent(post.id, post.forwards),
-    );
   };
 
   const fontSize = Screens.suSetSp(20);

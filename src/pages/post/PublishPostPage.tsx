@@ -9,7 +9,6 @@ import { marketTarget, openingText, PublishSend, squareTarget } from '@/state/pu
 import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/utils/errorText';
 import { mentionMarkup } from '@/utils/mentionMarkup';
-import { serviceMsg } from '@/utils/request';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { confirmConvention } from '@/widgets/dialogs/ConventionConfirmCard';
 import { showMentionPeopleDialog } from '@/widgets/dialogs/MentionPeopleDialog';
@@ -155,10 +154,9 @@ export function usePublishPostPageState(market = false) {
         pics.map((p) => ({ uri: p.uri, fileName: p.fileName })),
         {
           progress: (t) => dialog.updateText(t),
-          imageFailed: (index, e) => {
+          imageFailed: (index, _e, msg) => {
             if (mounted.current)
               setFailedImages((marks) => (marks.includes(index) ? marks : [...marks, index]));
-            const msg = serviceMsg(e);
             if (msg !== null) ToastUtils.showErrorShortToast(msg);
           },
         },

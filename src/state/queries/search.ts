@@ -14,9 +14,9 @@ import { usePagedList, type PagedListState } from './pagedList';
 
 export const SEARCH_LISTS = ['search'] as const;
 
-/** The users `words` finds; a refused or unreadable reply throws. */
-export async function fetchSearchUsers(words: string): Promise<User[]> {
-  return readSearchUsers(await UserAPI.searchUser(words));
+/** The users `words` finds; a refused or unreadable reply throws (with `whole`, one unreadable user too). */
+export async function fetchSearchUsers(words: string, opts: { whole?: boolean } = {}): Promise<User[]> {
+  return readSearchUsers(await UserAPI.searchUser(words), opts);
 }
 
 function postsOf(words: string) {

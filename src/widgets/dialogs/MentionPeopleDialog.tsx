@@ -11,25 +11,19 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { UserAPI } from '@/api/UserAPI';
 import { Screens } from '@/constants/Screens';
-import { isJsonMap, User } from '@/model/Beans';
+import { User } from '@/model/Beans';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
 import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/utils/errorText';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { addresses } from '@/state/addresses';
+import { errorMessage } from '@/state/errorMessage';
+import { fetchSearchUsers } from '@/state/queries/search';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import { useRouteClose } from '@/widgets/RouteScope';
 import { useKeyboardHeight } from '@/widgets/useEmotionPadSwitch';
-
-/** The users of a search reply's "data", in reply order; an unreadable item fails the reading. */
-export function usersOfReply(reply: unknown): User[] {
-  if (!isJsonMap(reply) || !Array.isArray(reply.data)) throw new TypeError('Search reply has no "data" list');
-  return reply.data.map((item) => {
-    if (!isJsonMap(item)) throw new TypeError('Search item is not an object');
-    return User.fromJson(item);
-  });
-}
 
 /** Looks a user up by name; closes with the tapped user, or with nothing. */
 export function MentionPeopleDialog() {
@@ -52,10 +46,11 @@ export function MentionPeopleDialog() {
   const requestSearch = async () => {
     setSearching(true);
     try {
-      const found = usersOfReply(await UserAPI.searchUser(query));
+      const found = await fetchSearchUsers(query, { whole: true });
       if (mounted.current) setUsers(found);
     } catch (e) {
       debugLog('Search user failed', errorText(e));
+      if (mounted.current) ToastUtils.showErrorShortToast('搜索失败，' + errorMessage(e));
     }
     if (mounted.current) setSearching(false);
   };
@@ -63,6 +58,11 @@ export function MentionPeopleDialog() {
   const accent = argb(theme.accentColor);
   const titleColor = argb(theme.titleColor);
   const iconSide = Screens.suSetWidth(32);
+  // Hit areas of 44 around what is drawn smaller, without moving it.
+  const iconPad = Math.max(0, TOUCH - iconSide) / 2;
+  const barHeight = Screens.suSetSp(60);
+  const fieldPad = Math.max(0, TOUCH - barHeight) / 2;
+  const closeFill = Math.max(0, TOUCH - 8 - iconSide);
   const cellWidth = (width - Screens.suSetWidth(100)) / 2;
   return (
     <ScrollView
@@ -87,7 +87,7 @@ export function MentionPeopleDialog() {
         >
           提到用户
         </Text>
-        <View style={[styles.searchBar, { height: Screens.suSetSp(60), borderBottomColor: accent }]}>
+        <View style={[styles.searchBar, { height: barHeight, borderBottomColor: accent }]}>
           <TextInput
             testID="mention-search-field"
             autoFocus
@@ -98,7 +98,15 @@ export function MentionPeopleDialog() {
             selectionColor={accent}
             cursorColor={accent}
             allowFontScaling={false}
-            style={[styles.field, { fontSize: Screens.suSetSp(20), color: argb(theme.bodyColor) }]}
+            style={[
+              styles.field,
+              {
+                fontSize: Screens.suSetSp(20),
+                color: argb(theme.bodyColor),
+                height: barHeight + 2 * fieldPad,
+                marginVertical: -fieldPad,
+              },
+            ]}
           />
           {searching ? (
             <View style={[styles.centreBox, { width: iconSide, height: iconSide }]}>
@@ -112,6 +120,7 @@ export function MentionPeopleDialog() {
               onPress={() => {
                 if (query !== '' && !searching) void requestSearch();
               }}
+              style={{ padding: iconPad, margin: -iconPad }}
             >
               <MaterialIcons name="search" size={iconSide} color={argb(theme.iconColor)} />
             </Pressable>
@@ -134,7 +143,7 @@ export function MentionPeopleDialog() {
               >
                 <View style={styles.half}>
                   <Image
-                    source={UserAPI.getAvatarProvider({ uid: item.id }) as { uri: string }}
+                    source={addresses.avatarSource({ uid: item.id }) as { uri: string }}
                     style={{
                       width: Screens.suSetSp(50),
                       height: Screens.suSetSp(50),
@@ -160,9 +169,9 @@ export function MentionPeopleDialog() {
           testID="mention-close"
           accessibilityRole="button"
           accessibilityLabel="关闭"
-          hitSlop={8}
           onPress={() => close()}
-          style={styles.closeButton}
+          // The corner of the card holds the hit area: the icon stays 8 from the edges.
+          style={[styles.closeButton, { paddingLeft: closeFill, paddingBottom: closeFill }]}
         >
           <MaterialIcons name="close" size={Screens.suSetWidth(32)} color={titleColor} />
         </Pressable>
@@ -178,6 +187,9 @@ export async function showMentionPeopleDialog(): Promise<User | null> {
   return result instanceof User ? result : null;
 }
 
+/** The least height and width of anything a finger taps. */
+const TOUCH = 44;
+
 const styles = StyleSheet.create({
   fill: { flexGrow: 0, width: '100%' },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
@@ -188,5 +200,5 @@ const styles = StyleSheet.create({
   centreBox: { alignItems: 'center', justifyContent: 'center' },
   cell: { flexDirection: 'row' },
   half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  closeButton: { position: 'absolute', top: 8, right: 8 },
+  closeButton: { position: 'absolute', top: 0, right: 0, paddingTop: 8, paddingRight: 8 },
 });
