@@ -96,6 +96,8 @@ async function main(): Promise<number> {
         flows.push({ mod: { ...mod, name }, viewport });
   }
   const targetLines: string[] = [];
+  // element → its sizes and the pages it is small on, for the summary of targets.txt
+  const byElement = new Map<string, { sizes: Set<string>; pages: Set<string> }>();
 
   const sb = await startSandbox({ dist });
   let browser: Browser | null = null;
@@ -142,6 +144,10 @@ async function main(): Promise<number> {
           for (const t of await smallTargets(p)) {
             const key = `${label}|${t.what}|${Math.round(t.box.width)}×${Math.round(t.box.height)}`;
             if (!small.has(key)) small.set(key, `${name} ${label}: ${t.what} ${describeBox(t.box)}`);
+            const e = byElement.get(t.what) ?? { sizes: new Set<string>(), pages: new Set<string>() };
+            e.sizes.add(`${Math.round(t.box.width)}×${Math.round(t.box.height)}`);
+            e.pages.add(`${mod.name!} ${label}`);
+            byElement.set(t.what, e);
           }
         },
         log: (line) => console.log(`  [${name}] ${line}`),
@@ -182,7 +188,19 @@ async function main(): Promise<number> {
     fs.writeFileSync(
       path.join(artifacts, 'targets.txt'),
       targetLines.length
-        ? `Tappable things under 44 px (flow@width page: element box)\n${targetLines.join('\n')}\n`
+        ? [
+            `Tappable things under 44 px, by element (${byElement.size}): sizes; pages (flow page)`,
+            ...[...byElement.entries()]
+              .sort((a, b) => b[1].pages.size - a[1].pages.size)
+              .map(([what, e]) => {
+                const pages = [...e.pages];
+                return `${what}: ${[...e.sizes].join(', ')}; ${pages.slice(0, 6).join(' | ')}${pages.length > 6 ? ` | … ${pages.length - 6} more` : ''}`;
+              }),
+            '',
+            'Every one (flow@width page: element box)',
+            ...targetLines,
+            '',
+          ].join('\n')
         : 'No tappable thing under 44 px.\n',
     );
   }

@@ -117,6 +117,15 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
   await page.waitForTimeout(300);
   await page.click(byTestId('settings-row-5'));
   await visible(page, 'font-scale-page');
+  // the slider in its middle, so that both parts of its track show
+  await page.waitForTimeout(600);
+  await page.evaluate(() => window.dispatchEvent(new Event('resize')));
+  const slider = await page
+    .locator(`${byTestId('font-scale-page')} [role="slider"]`)
+    .first()
+    .boundingBox();
+  if (!slider) throw new Error('no font-scale slider');
+  await page.mouse.click(slider.x + slider.width / 2, slider.y + slider.height / 2);
   await page.waitForTimeout(300);
   await ctx.screenshot(page, 'font-scale-amoled');
   await back(page);
