@@ -101,7 +101,16 @@ describe('npm start', () => {
           '--score-port',
           `${score}`,
         ],
-        { cwd: root, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
+        {
+          cwd: root,
+          detached: true,
+          stdio: ['ignore', 'pipe', 'pipe'],
+          // not the checkout's own pid file: a real start may be running
+          env: {
+            ...process.env,
+            PELMORA_PID_FILE: path.join(os.tmpdir(), `pelmora-start-${process.pid}.json`),
+          },
+        },
       );
       let out = '';
       await new Promise<void>((resolve, reject) => {
