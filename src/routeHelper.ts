@@ -19,14 +19,14 @@ import { plainArgs, type ArgsOf, type ResultOf, type RouteArgs, type RouteName }
 export type { RouteArgs, RouteName, RouteParamList, ParamsOf, ResultOf } from './routeParams';
 
 /** Puts a route of its own around the page of a named push, in place of the table's route. */
-export type RouteBuilder = (page: ReactElement) => PageRouteParams;
+type RouteBuilder = (page: ReactElement) => PageRouteParams;
 
-export interface PushOptions {
+interface PushOptions {
   routeBuilder?: RouteBuilder;
 }
 
 /** The arguments of a named push of `N`, then its options. */
-export type PushRest<N extends RouteName> = [...ArgsOf<N>, options?: PushOptions];
+type PushRest<N extends RouteName> = [...ArgsOf<N>, options?: PushOptions];
 
 /** Screens that are not in the route table. */
 export const SPLASH_HOME = '__splash';

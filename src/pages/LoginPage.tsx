@@ -34,7 +34,7 @@ const brandRed = '#E5322D';
 const grey = '#9E9E9E';
 
 /** The campus pass's work-number query and the network centre's sign-in note. */
-export const loginLinks = {
+const loginLinks = {
   get workIdQuery() {
     return AppConfig.accountHost + '/ids/EmployeeNoQuery.aspx';
   },

@@ -31,7 +31,7 @@ export class EmotionPadState {
   }
 }
 
-export interface EmotionPadProps {
+interface EmotionPadProps {
   /** The kind of composer: "publish", "comment" or "message". */
   route: string;
   /** The height the host wants: its tallest keyboard so far. */

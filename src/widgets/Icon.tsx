@@ -8,8 +8,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 /** The icon fonts glyphs are taken from, by family name. */
 const families = { AntDesign, Foundation, Ionicons, MaterialIcons } as const;
 
-export type IconFamily = keyof typeof families;
-export type GlyphOf<F extends IconFamily> = keyof (typeof families)[F]['glyphMap'] & string;
+type IconFamily = keyof typeof families;
+type GlyphOf<F extends IconFamily> = keyof (typeof families)[F]['glyphMap'] & string;
 
 /** A glyph of one family, named as the font names it. */
 export type FamilyGlyph = { [F in IconFamily]: { family: F; glyph: GlyphOf<F> } }[IconFamily];
@@ -58,7 +58,7 @@ export function glyphOf(name: GlyphName): FamilyGlyph {
   return roles[name];
 }
 
-export type IconProps = {
+type IconProps = {
   size: number;
   color: string;
   /** Placement of the icon's square box. */

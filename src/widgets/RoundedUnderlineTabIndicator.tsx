@@ -2,13 +2,13 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Screens } from '@/constants/Screens';
 
-export interface BorderSide {
+interface BorderSide {
   color: string;
   width: number;
   style?: 'solid' | 'none';
 }
 
-export interface IndicatorInsets {
+interface IndicatorInsets {
   left?: number;
   top?: number;
   right?: number;

@@ -31,7 +31,7 @@ export function SlideMenuItem({ child, height, color }: SlideMenuItemProps) {
   );
 }
 
-export interface SlideItemHandle {
+interface SlideItemHandle {
   dismiss(): void;
 }
 

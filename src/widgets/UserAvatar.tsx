@@ -15,14 +15,14 @@ function ownArguments(args: RouteArgs): RouteArgs {
 }
 
 /** Whether the page on top is the user page of `uid`. */
-export function isShowingUserPage(uid: number | null): boolean {
+function isShowingUserPage(uid: number | null): boolean {
   const top = RouteHelper.currentRoute();
   if (!top || !top.inTable || top.name !== USER_ROUTE) return false;
   return JSON.stringify(ownArguments(top.arguments)) === JSON.stringify({ uid });
 }
 
 /** Opens the user page of `uid` unless it is the page already shown. */
-export function openUserPage(uid: number | null): void {
+function openUserPage(uid: number | null): void {
   // No signed-in user yet: there is no page to open.
   if (uid === null || isShowingUserPage(uid)) return;
   void RouteHelper.pushNamed(USER_ROUTE, { uid });

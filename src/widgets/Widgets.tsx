@@ -4,9 +4,6 @@ import { argb, type AppTheme } from '@/providers/ThemesProvider';
 import { Screens } from '@/constants/Screens';
 import { useThemesProvider } from '@/providers/Providers';
 
-/** No pressed element draws a ripple: give this to Pressable's `android_ripple`. */
-export const NoSplashFactory = null;
-
 /** Scroll props that draw no overscroll glow. */
 export const NoGlowScrollBehavior = { overScrollMode: 'never' as const };
 

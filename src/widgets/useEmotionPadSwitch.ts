@@ -16,7 +16,7 @@ export function useKeyboardHeight(): number {
 }
 
 /** The time between hiding the keyboard and showing the pad in its place. */
-export const PAD_AFTER_KEYBOARD_MS = 300;
+const PAD_AFTER_KEYBOARD_MS = 300;
 
 export interface EmotionPadSwitch {
   /** The pad shows: switched on and no keyboard up. */

@@ -27,14 +27,14 @@ const MARGIN = 6;
 const GREY_400 = '#BDBDBD';
 
 /** The shown part of a chat text: everything before its first "&<img>". */
-export function chatText(message: Message): string {
+function chatText(message: Message): string {
   const text = message.text;
   const cut = text.indexOf('&<img>');
   return cut < 0 ? text : text.slice(0, cut);
 }
 
 /** Whether a bus event belongs to the chat with `uid`, and is worth showing. */
-export function acceptChatEvent(event: MessageReceivedEvent, uid: number): Message | null {
+function acceptChatEvent(event: MessageReceivedEvent, uid: number): Message | null {
   if (event.senderUid !== uid && event.senderUid !== Session.currentUser.uid) return null;
   const message = Message.fromEvent(event);
   if (message.text === Messages.inputting) return null;

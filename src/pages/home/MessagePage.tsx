@@ -17,7 +17,7 @@ import { RedDot } from '@/widgets/RedDot';
 import { NoMessagePicture } from '@/widgets/icons/NoMessagePicture';
 
 /** The one sub-tab of the messages tab; a stored start-up value other than 0 counts as 0. */
-export function initialMessageTab(): number {
+function initialMessageTab(): number {
   void Configs.homeStartUpIndex;
   return 0;
 }

@@ -72,7 +72,7 @@ export function PostSquareListPage() {
     first === 0 ? [true, false] : [false, true],
   );
   const controller = useMemo(
-    () => new PostController({ postType: 'square', isFollowed: false, isMore: false, lastValue: (id) => id }),
+    () => new PostController({ postType: 'square', isFollowed: false, lastValue: (id) => id }),
     [],
   );
   const pages: (() => ReactElement)[] = [

@@ -12,7 +12,7 @@ import { Icon } from '@/widgets/Icon';
 import { useRouteClose } from '@/widgets/RouteScope';
 import { arrowGrey, RowTexts, SettingsList } from './SettingsHeading';
 
-export interface StartUpRow {
+interface StartUpRow {
   name: string;
   pages: string[];
   index: number;
@@ -29,7 +29,7 @@ export function pageTab(): string[][] {
 }
 
 /** The two sections: the first home tab, then the first sub-tab of each tab that has several. */
-export function startUpSections(): StartUpRow[][] {
+function startUpSections(): StartUpRow[][] {
   const tabs = pageTab();
   const within = (i: number | undefined, n: number) => (i !== undefined && i >= 0 && i < n ? i : 0);
   return [

@@ -12,7 +12,7 @@ import { useRouteClose } from '@/widgets/RouteScope';
 import { UserAvatar } from '@/widgets/UserAvatar';
 
 /** The big avatar of `uid` in the image viewer (the caches cleared first). */
-export function viewBigAvatar(uid: number): Promise<unknown> {
+function viewBigAvatar(uid: number): Promise<unknown> {
   return RouteHelper.pushNamed('pelmora://image-viewer', {
     index: 0,
     pics: [{ id: uid, imageUrl: `${addresses.userAvatar}?uid=${uid}&size=f640` }],
@@ -21,7 +21,7 @@ export function viewBigAvatar(uid: number): Promise<unknown> {
 }
 
 /** The crop page; a new avatar uploaded there is announced on the bus. */
-export async function changeAvatar(): Promise<void> {
+async function changeAvatar(): Promise<void> {
   const uploaded = await RouteHelper.pushNamed('pelmora://image-crop');
   if (uploaded === true) Instances.eventBus.fire(new AvatarUpdatedEvent());
 }

@@ -1,7 +1,7 @@
 /** A piece of an announcement's text: plain, or a web link to open. */
-export type AnnouncementSpan = { kind: 'text'; text: string } | { kind: 'link'; text: string };
+type AnnouncementSpan = { kind: 'text'; text: string } | { kind: 'link'; text: string };
 
-export const linkStart = 'https://';
+const linkStart = 'https://';
 
 /** White space, line breaks and full-width punctuation end a link. */
 const linkEnd = /[\s\u3000-\u303f\uff00-\uffef\u2018-\u201f\u2026]/u;

@@ -9,7 +9,7 @@ import { debugLog } from '@/utils/debugLog';
 import { appIconAsset } from './manifest';
 
 /** What the icon reads of an app. */
-export interface AppIconApp {
+interface AppIconApp {
   id: number | null;
   code?: string | null;
   name: string | null;
@@ -20,7 +20,7 @@ export function oldIconUrl(app: AppIconApp): string {
   return `${addresses.webAppIcons}appid=${String(app.id)}&code=${String(app.code ?? null)}`;
 }
 
-export function assetPath(app: AppIconApp): string | null {
+function assetPath(app: AppIconApp): string | null {
   if (!app.code || !app.name) return null;
   return `assets/icons/appCenter/${app.code}-${app.name}.svg`;
 }

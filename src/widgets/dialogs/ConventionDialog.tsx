@@ -6,7 +6,7 @@ import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
 
 /** One piece of the convention: its text, its look, and whether the next piece runs on. */
-export interface ConventionSpan {
+interface ConventionSpan {
   text: string;
   bold?: boolean;
   size?: number;

@@ -9,14 +9,14 @@ import { tryParseInt } from '@/utils/numbers';
 import { ScaledImage } from './ScaledImage';
 
 /** One picture map of a post: "id", "image_thumb", "image_middle", "image_original". */
-export type PictureMap = Record<string, unknown>;
+type PictureMap = Record<string, unknown>;
 
 function text(v: unknown): string | null {
   return typeof v === 'string' && v !== '' ? v : null;
 }
 
 /** The viewer's beans of a post's pictures, in order. */
-export function imageBeansOf(images: readonly unknown[], postId: number): ImageBean[] {
+function imageBeansOf(images: readonly unknown[], postId: number): ImageBean[] {
   return images.map(
     (m) =>
       new ImageBean({
@@ -28,7 +28,7 @@ export function imageBeansOf(images: readonly unknown[], postId: number): ImageB
   );
 }
 
-export function openImageViewer(images: readonly unknown[], index: number, postId: number): void {
+function openImageViewer(images: readonly unknown[], index: number, postId: number): void {
   void RouteHelper.pushNamed('pelmora://image-viewer', { index, pics: imageBeansOf(images, postId) });
 }
 
@@ -53,7 +53,7 @@ function remember(key: string, w: number, h: number): void {
  * known, unless that picture was loaded before. With a cache key the size is not asked for here:
  * the picture's own load reports it through `loaded` or `failedToLoad`.
  */
-export function usePictureSize(
+function usePictureSize(
   uri: string | null,
   cacheKey?: string,
 ): {

@@ -5,7 +5,7 @@ import { Screens } from '@/constants/Screens';
 import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
 
 /** How a post picture is laid out: its own size (single picture) and the long-picture box. */
-export interface ScaledLayout {
+interface ScaledLayout {
   /** Nothing to draw (a 0 × 0 picture). */
   empty: boolean;
   /** Size of the picture for a single picture; null fills the grid cell. */

@@ -17,7 +17,7 @@ export interface CropView {
 }
 
 /** The frame is kept this far inside the editor's edges. */
-export const framePadding = 30;
+const framePadding = 30;
 export const maxZoom = 8;
 
 export function turnedSize(v: Pick<CropView, 'imageWidth' | 'imageHeight' | 'turns'>): {

@@ -5,7 +5,7 @@ import { addresses } from '@/state/addresses';
 import type { MessageApp } from './messageState';
 
 /** The portal's icon of a web app, or null when the app lacks the id or code it is keyed by. */
-export function appIconUrl(app: MessageApp | undefined): string | null {
+function appIconUrl(app: MessageApp | undefined): string | null {
   if (!app || app.id === null || app.id === undefined || !app.code) return null;
   return `${addresses.webAppIcons}appid=${app.id}&code=${encodeURIComponent(app.code)}`;
 }
