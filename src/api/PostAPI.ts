@@ -35,8 +35,6 @@ function localDateTime(d: Date): string {
   );
 }
 
-export type PostType = 'square' | 'user' | 'search' | 'mention';
-
 /** The post service's square posts: lists, views, deletion, forwards and reports. */
 export class PostAPI {
   /** Address of one page of a post list; a further page adds "/id_max/" and the cursor. */

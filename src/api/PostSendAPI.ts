@@ -21,12 +21,12 @@ export function baseName(uri: string): string {
 }
 
 /** The image markup appended to a comment or forward: " |" + id + "| ". */
-export function imageMarkup(id: number): string {
+function imageMarkup(id: number): string {
   return ` |${id}| `;
 }
 
 /** The text of a comment: a reply starts with the mention of the answered comment's author. */
-export function commentContent(text: string, replyTo: Comment | null): string {
+function commentContent(text: string, replyTo: Comment | null): string {
   if (!replyTo) return text;
   return replyPrefix(replyTo.fromUserUid ?? 0, replyTo.fromUserName) + text;
 }

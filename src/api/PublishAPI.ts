@@ -20,7 +20,7 @@ export function uploadName(fileName: string | null | undefined, index: number): 
 }
 
 /** The new post's id: "tid", a number or decimal text. A reply without one is a refusal. */
-export function readPublishedId(res: AxiosResponse): number {
+function readPublishedId(res: AxiosResponse): number {
   const tid = acceptedBody(res).tid;
   const text = typeof tid === 'number' ? String(tid) : tid;
   if (typeof text !== 'string' || !/^\d{1,15}$/.test(text))

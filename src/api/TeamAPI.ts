@@ -17,7 +17,7 @@ import { SESSION } from './replies';
 const GROUP = { cookies: 'session', headers: 'group' } as const;
 
 /** The three kinds of item of the group-post service: post type, region type. */
-export const TEAM_KIND = {
+const TEAM_KIND = {
   post: { postType: 2, regionType: 8 },
   floor: { postType: 7, regionType: 128 },
   comment: { postType: 8, regionType: 256 },

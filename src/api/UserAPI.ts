@@ -67,12 +67,12 @@ export class UserAPI {
   static getUserInfo(opts?: { uid?: null | undefined }): Promise<UserInfo>;
   static getUserInfo(opts?: { uid?: number | null }): Promise<Reply | UserInfo>;
   static getUserInfo({ uid }: { uid?: number | null } = {}): Promise<Reply | UserInfo> {
-    if (uid === undefined || uid === null) return Promise.resolve(UserAPI.currentUser);
+    if (uid === undefined || uid === null) return Promise.resolve(Session.currentUser);
     return NetUtils.getWithCookieAndHeaderSet(API.userInfo, { data: { uid } });
   }
 
   static getStudentInfo({ uid }: { uid?: number | null } = {}): Promise<Reply> {
-    const id = uid ?? UserAPI.currentUser.uid;
+    const id = uid ?? Session.currentUser.uid;
     return NetUtils.getWithCookieSet(`${API.accountHost}/v2/api/class/studentinfo?uid=${String(id)}`);
   }
 
@@ -239,7 +239,7 @@ export class UserAPI {
     t,
     size = 'f152',
   }: { uid?: number | null; t?: number; size?: string } = {}): string {
-    const id = uid ?? UserAPI.currentUser.uid;
+    const id = uid ?? Session.currentUser.uid;
     return `${API.userAvatar}?uid=${String(id)}&_t=${t ?? UserAPI.avatarLastModified}&size=${size}`;
   }
 
@@ -250,7 +250,7 @@ export class UserAPI {
 
   /** After the own avatar changed: drop the cached pictures and renew the time stamp. */
   static updateAvatarProvider(): void {
-    const uid = UserAPI.currentUser.uid;
+    const uid = Session.currentUser.uid;
     const t = UserAPI.avatarLastModified;
     const evict = UserAPI.evictImage;
     if (evict) {

@@ -1,7 +1,4 @@
-/**
- * Comment notice lists: `CommentController` ("reply" or "mention"), their page source
- * (`commentListSource`) and the quote under a comment (`commentQuote`).
- */
+/** Comment notice lists ("reply" or "mention"), their page source and the quote under a comment. */
 import { CommentAPI } from '@/api/CommentAPI';
 import { UserAPI } from '@/api/UserAPI';
 import { Comment, isJsonMap } from '@/model/Beans';
@@ -11,23 +8,19 @@ import { authorKey, entryId, readPageReply, type EntryReading, type PageSource }
 /** Which comment notices a comment list shows: "reply" or "mention". */
 export class CommentController {
   readonly commentType: string;
-  readonly isMore: boolean;
   readonly lastValue: (id: number) => number;
   readonly additionAttrs: Record<string, unknown> | null;
 
   constructor({
     commentType,
-    isMore = false,
     lastValue = (id: number) => id,
     additionAttrs = null,
   }: {
     commentType: string;
-    isMore?: boolean;
     lastValue?: (id: number) => number;
     additionAttrs?: Record<string, unknown> | null;
   }) {
     this.commentType = commentType;
-    this.isMore = isMore;
     this.lastValue = lastValue;
     this.additionAttrs = additionAttrs;
   }
@@ -43,7 +36,7 @@ export function commentQuote(comment: Comment): string | null {
 }
 
 /** One entry of a comment notice list: "id" and the comment under "reply"; null drops it. */
-export function readCommentEntry(entry: unknown): EntryReading<Comment> {
+function readCommentEntry(entry: unknown): EntryReading<Comment> {
   if (!isJsonMap(entry)) throw new TypeError('Entry is not an object');
   const reply = entry.reply;
   if (!isJsonMap(reply)) throw new TypeError('Entry "reply" is not an object');

@@ -221,17 +221,3 @@ export function removeFromPages<T>(data: ListPages<T>, drop: (item: T) => boolea
   });
   return changed ? { pages, pageParams: data.pageParams } : data;
 }
-
-/** The pages with each record `change` answers for replaced (never changed in place). */
-export function mapPages<T>(data: ListPages<T>, change: (item: T) => T): ListPages<T> {
-  let changed = false;
-  const pages = data.pages.map((p) => {
-    const items = p.items.map((item) => {
-      const next = change(item);
-      if (next !== item) changed = true;
-      return next;
-    });
-    return items.some((it, i) => it !== p.items[i]) ? { ...p, items } : p;
-  });
-  return changed ? { pages, pageParams: data.pageParams } : data;
-}

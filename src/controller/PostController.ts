@@ -1,7 +1,6 @@
 /**
- * Post lists: `PostController` (which posts a list shows), the page source of a post list
- * (`postListSource`: entries read into `Post`, blocked authors dropped, texts parsed once) and the
- * texts of a forward's root post.
+ * Post lists: which posts a list shows, the page source of a post list (entries read into `Post`,
+ * blocked authors dropped, texts parsed once) and the texts of a forward's root post.
  */
 import { PostAPI } from '@/api/PostAPI';
 import { UserAPI } from '@/api/UserAPI';
@@ -14,7 +13,6 @@ import { authorKey, entryId, readPageReply, type EntryReading, type PageSource }
 export class PostController {
   readonly postType: string;
   readonly isFollowed: boolean;
-  readonly isMore: boolean;
   readonly lastValue: (id: number) => number;
   readonly additionAttrs: Record<string, unknown> | null;
   /** The list attached to this controller (set while it is shown). */
@@ -23,19 +21,16 @@ export class PostController {
   constructor({
     postType,
     isFollowed = false,
-    isMore = false,
     lastValue = (id: number) => id,
     additionAttrs = null,
   }: {
     postType: string;
     isFollowed?: boolean;
-    isMore?: boolean;
     lastValue?: (id: number) => number;
     additionAttrs?: Record<string, unknown> | null;
   }) {
     this.postType = postType;
     this.isFollowed = isFollowed;
-    this.isMore = isMore;
     this.lastValue = lastValue;
     this.additionAttrs = additionAttrs;
   }
@@ -70,7 +65,7 @@ export function postOfKeptMap(map: JsonMap): Post {
 }
 
 /** One entry of a post list: "id" and the post under "topic"; null drops it. */
-export function readPostEntry(entry: unknown): EntryReading<Post> {
+function readPostEntry(entry: unknown): EntryReading<Post> {
   if (!isJsonMap(entry)) throw new TypeError('Entry is not an object');
   const topic = entry.topic;
   if (topic === undefined || topic === null) return null;

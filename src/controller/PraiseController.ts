@@ -1,7 +1,4 @@
-/**
- * The praise notice list: `PraiseController`, its page source (`praiseListSource`) and the quote
- * of a praised post (`praiseQuote`).
- */
+/** The praise notice list, its page source and the quote of a praised post. */
 import { PraiseAPI } from '@/api/PraiseAPI';
 import { UserAPI } from '@/api/UserAPI';
 import { isJsonMap, Post, Praise } from '@/model/Beans';
@@ -11,15 +8,10 @@ import { authorKey, entryId, readPageReply, type EntryReading, type PageSource }
 
 /** The praise notices list: the praises of the signed-in user's posts. */
 export class PraiseController {
-  readonly isMore: boolean;
   /** Turns the last praise's id into the cursor. */
   readonly lastValue: (id: number) => number;
 
-  constructor({
-    isMore = false,
-    lastValue = (id: number) => id,
-  }: { isMore?: boolean; lastValue?: (id: number) => number } = {}) {
-    this.isMore = isMore;
+  constructor({ lastValue = (id: number) => id }: { lastValue?: (id: number) => number } = {}) {
     this.lastValue = lastValue;
   }
 }
@@ -30,7 +22,7 @@ export function praiseQuote(post: Post): string {
 }
 
 /** One praise entry; null drops it (a blocked author of the praised post, or a blocked praiser). */
-export function readPraiseEntry(entry: unknown): EntryReading<Praise> {
+function readPraiseEntry(entry: unknown): EntryReading<Praise> {
   if (!isJsonMap(entry)) throw new TypeError('Entry is not an object');
   // Keyed on the praised post's author, as the other lists key on their author.
   const topic = isJsonMap(entry.topic) ? entry.topic : null;

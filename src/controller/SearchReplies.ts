@@ -29,7 +29,7 @@ export function readSearchUsers(reply: unknown, { whole = false }: { whole?: boo
  * One page of found posts. The list ends with a page that holds no item at all; the service sends
  * no usable count. An item without its own "id" pages by its post's "tid".
  */
-export function readSearchPage(reply: unknown): PageReply {
+function readSearchPage(reply: unknown): PageReply {
   if (!isJsonMap(reply) || !Array.isArray(reply.topics))
     throw new TypeError('Search reply has no "topics" list');
   const entries = reply.topics.map((e) =>
@@ -41,7 +41,7 @@ export function readSearchPage(reply: unknown): PageReply {
 }
 
 /** A found post; posts of blocked authors are found too. */
-export function readSearchPostEntry(entry: unknown): EntryReading<Post> {
+function readSearchPostEntry(entry: unknown): EntryReading<Post> {
   if (!isJsonMap(entry) || !isJsonMap(entry.topic)) throw new TypeError('Search item has no "topic"');
   const post = Post.fromJson(entry.topic);
   // Parsed once, as they arrive.

@@ -1,7 +1,6 @@
 /**
  * One send of the publish page: every picture uploaded at once, then the post with the pictures'
- * ids in grid order. Exports the progress texts and `PublishSend`, which runs one send and reports
- * through its hooks. A send stops at its first failed upload and never posts with an id missing;
+ * ids in grid order, reported through the send's hooks. A send stops at its first failed upload and never posts with an id missing;
  * once abandoned (a later send, a changed grid), its late replies change nothing.
  */
 import { PublishAPI } from '@/api/PublishAPI';
@@ -10,7 +9,7 @@ import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/utils/errorText';
 import { serviceMsg } from '@/utils/request';
 
-export const POSTING_TEXT = '正在发布动态...';
+const POSTING_TEXT = '正在发布动态...';
 
 /** The loading dialog's first text for `n` pictures. */
 export function openingText(n: number): string {

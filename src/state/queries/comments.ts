@@ -1,7 +1,4 @@
-/**
- * Comment notice lists on the query cache. Exports the key (`commentListKey`, `COMMENT_LISTS`) and
- * `useCommentListState(controller)`, the paged list of the comments that reply to or mention the user.
- */
+/** Comment notice lists on the query cache: the comments that reply to or mention the user. */
 import { useMemo } from 'react';
 import type { Comment } from '@/model/Beans';
 import { commentListSource, type CommentController } from '@/controller/CommentController';
@@ -9,7 +6,7 @@ import { usePagedList, type PagedListState } from './pagedList';
 
 export const COMMENT_LISTS = ['comment-list'] as const;
 
-export function commentListKey(c: CommentController) {
+function commentListKey(c: CommentController) {
   return [...COMMENT_LISTS, c.commentType] as const;
 }
 

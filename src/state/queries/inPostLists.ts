@@ -17,7 +17,7 @@ type Cursor = number | null;
 type Paging = { isMore?: boolean; lastValue?: number };
 
 /** The cache key of one in-post list. */
-export function inPostListKey(kind: InPostKind, postId: number) {
+function inPostListKey(kind: InPostKind, postId: number) {
   return ['inPostList', kind, postId] as const;
 }
 

@@ -25,7 +25,7 @@ import { shadowClock, stampTeamPosts } from '@/state/postShadow';
 import { useSessionQueryClient } from '@/state/queryClient';
 import { usePagedList, type ListData, type PagedListState } from './pagedList';
 
-export const TEAM_LISTS = ['team'] as const;
+const TEAM_LISTS = ['team'] as const;
 export const MARKET_LIST_KEY = [...TEAM_LISTS, 'market'] as const;
 
 export function teamRepliesKey(id: number, isComment: boolean) {
@@ -113,7 +113,7 @@ const NOTICES = {
   praise: { fetch: (page: number) => TeamPraiseAPI.getPraiseList({ page }), read: TeamPraiseItem.fromJson },
 } as const;
 
-export function teamNoticeSource(kind: TeamNoticeKind): PageSource<TeamNotice> {
+function teamNoticeSource(kind: TeamNoticeKind): PageSource<TeamNotice> {
   const n = NOTICES[kind];
   return {
     ...base,

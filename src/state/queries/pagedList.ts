@@ -1,8 +1,6 @@
 /**
  * The paged lists on the query cache: one infinite query per list whose pages the paging core of
- * `controller/PagedList` reads. Exports the options builder (`pagedListOptions`), the list actions
- * that also run without views (`refreshPagedList`, `loadMorePagedList`, `trimPagedList`) and the
- * view hook `usePagedList`, which the resource modules (`posts`, `comments`, `praises`) wrap.
+ * `controller/PagedList` reads; the list actions also run without views.
  *
  * A refresh asks for the first page alone and replaces every page when it arrives (the rows stay
  * until then); it cancels a further page in flight, so a late page never lands after it. A second

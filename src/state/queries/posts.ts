@@ -1,7 +1,6 @@
 /**
- * Post lists on the query cache. Exports the query keys (`postListKey`, `POST_LISTS` for every post
- * list) and the hook `usePostListState(controller)`, the paged list of the posts a `PostController`
- * names: the square, a user's posts, a search, the posts that mention the user.
+ * Post lists on the query cache: the posts a `PostController` names (the square, a user's posts, a
+ * search, the posts that mention the user).
  */
 import { useEffect, useMemo } from 'react';
 import type { Post } from '@/model/Beans';

@@ -1,13 +1,10 @@
-/**
- * The praise notice list on the query cache. Exports the key (`PRAISE_LIST_KEY`) and
- * `usePraiseListState(controller)`, the paged list of the praises of the user's posts.
- */
+/** The praise notice list on the query cache: the praises of the user's posts. */
 import { useMemo } from 'react';
 import type { Praise } from '@/model/Beans';
 import { praiseListSource, type PraiseController } from '@/controller/PraiseController';
 import { usePagedList, type PagedListState } from './pagedList';
 
-export const PRAISE_LIST_KEY = ['praise-list'] as const;
+const PRAISE_LIST_KEY = ['praise-list'] as const;
 
 export function usePraiseListState(
   controller: PraiseController,

@@ -12,7 +12,7 @@ import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/utils/errorText';
 import { usePagedList, type PagedListState } from './pagedList';
 
-export const SEARCH_LISTS = ['search'] as const;
+const SEARCH_LISTS = ['search'] as const;
 
 /** The users `words` finds; a refused or unreadable reply throws (with `whole`, one unreadable user too). */
 export async function fetchSearchUsers(words: string, opts: { whole?: boolean } = {}): Promise<User[]> {

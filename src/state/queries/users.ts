@@ -1,10 +1,8 @@
-/**
- * Users on the query cache: the profile of the user page (`userProfileKey`, `useUserProfile`,
- * `setProfileFollowing`) and the fans and follows lists (`relationListKey`, `useRelationList`).
- */
+/** Users on the query cache: the profile of the user page and the fans and follows lists. */
 import { useCallback } from 'react';
 import { useInfiniteQuery, useQuery, type QueryClient } from '@tanstack/react-query';
 import { UserAPI } from '@/api/UserAPI';
+import { Session } from '@/session/Session';
 import {
   nextRelationPage,
   readCounts,
@@ -29,16 +27,16 @@ export interface UserProfile {
   idols: string;
 }
 
-export const USER_PROFILES = ['user-profile'] as const;
+const USER_PROFILES = ['user-profile'] as const;
 
 export function userProfileKey(uid: number) {
   return [...USER_PROFILES, uid] as const;
 }
 
 /** The profile of `uid`: the information (none asked for the signed-in user), then level, tags and counts at once. */
-export async function fetchUserProfile(uid: number): Promise<UserProfile> {
-  const self = uid === UserAPI.currentUser.uid;
-  const user = self ? UserAPI.currentUser : readUserInfo((await UserAPI.getUserInfo({ uid })).data);
+async function fetchUserProfile(uid: number): Promise<UserProfile> {
+  const self = uid === Session.currentUser.uid;
+  const user = self ? Session.currentUser : readUserInfo((await UserAPI.getUserInfo({ uid })).data);
   const [level, tags, counts] = await Promise.all([
     UserAPI.getLevel(uid).then((r) => readLevel(r.data)),
     UserAPI.getTags(uid).then((r) => readTags(r.data, UserAPI.createUserTag)),
@@ -70,7 +68,7 @@ export function setProfileFollowing(client: QueryClient, uid: number, following:
   });
 }
 
-export function relationListKey(uid: number, type: RelationType) {
+function relationListKey(uid: number, type: RelationType) {
   return ['relation-list', uid, type] as const;
 }
 
