@@ -25,6 +25,7 @@ import { glancePost } from '@/state/queries/postMutations';
 import { useLike } from '@/state/useLike';
 import { debugLog } from '@/utils/debugLog';
 import { PostCard } from '@/widgets/cards/PostCard';
+import { AppBarTitle } from '@/widgets/AppBarTitle';
 import { FixedAppBar } from '@/widgets/FixedAppBar';
 import { LikeButton } from '@/widgets/LikeButton';
 import { LoadMoreIndicator } from '@/widgets/LoadMoreIndicator';
@@ -277,16 +278,7 @@ export function PostDetailPage({ post, index = null, fromPage = null }: PostDeta
       testID="post-detail-page"
       style={[styles.flex, { backgroundColor: argb(theme.scaffoldBackgroundColor) }]}
     >
-      <FixedAppBar
-        title={
-          <Text
-            allowFontScaling={false}
-            style={{ fontSize: Screens.suSetSp(23), color: argb(theme.titleColor) }}
-          >
-            动态正文
-          </Text>
-        }
-      />
+      <FixedAppBar title={<AppBarTitle text="动态正文" />} />
       <FlashList
         testID="post-detail-list"
         data={items}

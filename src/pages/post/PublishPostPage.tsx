@@ -1,5 +1,5 @@
 import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { Screen, Screens } from '@/constants/Screens';
 import { imagePicker, type PickedImage } from '@/platform/imagePicker';
@@ -13,6 +13,7 @@ import { ToastUtils } from '@/utils/ToastUtils';
 import { confirmConvention } from '@/widgets/dialogs/ConventionConfirmCard';
 import { showMentionPeopleDialog } from '@/widgets/dialogs/MentionPeopleDialog';
 import { EmotionPad, EmotionPadState, type TextInsertTarget } from '@/widgets/EmotionPad';
+import { AppBarTitle } from '@/widgets/AppBarTitle';
 import { FixedAppBar } from '@/widgets/FixedAppBar';
 import { Icon } from '@/widgets/Icon';
 import { showLoadingDialog } from '@/widgets/LoadingDialog';
@@ -217,14 +218,7 @@ export function PublishPostPage({ market = false }: { market?: boolean }) {
   return (
     <View testID="publish-post-page" style={[styles.fill, { backgroundColor: argb(theme.cardColor) }]}>
       <FixedAppBar
-        title={
-          <Text
-            allowFontScaling={false}
-            style={{ fontSize: Screens.suSetSp(23), color: argb(theme.titleColor) }}
-          >
-            {market ? '发布集市动态' : '发布动态'}
-          </Text>
-        }
+        title={<AppBarTitle text={market ? '发布集市动态' : '发布动态'} />}
         actions={[
           <Pressable
             key="send"

@@ -16,6 +16,7 @@ import { TeamPostCard } from '@/widgets/cards/TeamPostCard';
 import { TeamPostCommentPreviewCard } from '@/widgets/cards/TeamPostCommentPreviewCard';
 import { showMentionPeopleDialog } from '@/widgets/dialogs/MentionPeopleDialog';
 import { EmotionPadState, type TextInsertTarget } from '@/widgets/EmotionPad';
+import { AppBarTitle } from '@/widgets/AppBarTitle';
 import { FixedAppBar } from '@/widgets/FixedAppBar';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import type { RichTextFieldHandle } from '@/widgets/richtext';
@@ -204,16 +205,7 @@ export function TeamPostDetailPage({
 
   return (
     <View testID="team-post-detail-page" style={[styles.page, { backgroundColor: argb(theme.canvasColor) }]}>
-      <FixedAppBar
-        title={
-          <Text
-            allowFontScaling={false}
-            style={{ fontSize: Screens.suSetSp(23), color: argb(theme.titleColor) }}
-          >
-            集市动态
-          </Text>
-        }
-      />
+      <FixedAppBar title={<AppBarTitle text="集市动态" />} />
       <View style={styles.page} onTouchStart={() => Keyboard.isVisible() && Keyboard.dismiss()}>
         {body}
       </View>

@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { Screens } from '@/constants/Screens';
 import { scanOutcome } from '@/controller/scanOutcome';
 import { NoQrCodeFound, qrScanner } from '@/platform/qrScanner';
-import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
 import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/utils/errorText';
 import { ToastUtils } from '@/utils/ToastUtils';
+import { AppBarTitle } from '@/widgets/AppBarTitle';
 import { FixedAppBar } from '@/widgets/FixedAppBar';
 import { Icon } from '@/widgets/Icon';
 import { showPlatformAlert } from '@/widgets/PlatformAlertDialog';
@@ -20,7 +20,6 @@ const BOX_RATIO = 0.85;
  * of the scanner); any other text shows in a dialog, after which scanning goes on.
  */
 export function ScanQrCodePage() {
-  const theme = useAppTheme();
   const width = Screens.columnWidth(useWindowDimensions().width);
   const scanner = qrScanner.get();
   const [active, setActive] = useState(true);
@@ -63,17 +62,7 @@ export function ScanQrCodePage() {
 
   return (
     <View testID="scan-qrcode-page" style={[styles.page]}>
-      <FixedAppBar
-        elevation={0}
-        title={
-          <Text
-            allowFontScaling={false}
-            style={{ color: argb(theme.titleColor), fontSize: Screens.suSetSp(21) }}
-          >
-            扫描二维码
-          </Text>
-        }
-      />
+      <FixedAppBar elevation={0} title={<AppBarTitle text="扫描二维码" size={21} />} />
       <View style={styles.body}>
         <scanner.View testID="qr-scanner" active={active} torch={torch} onScan={(t) => void onScan(t)} />
         <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">

@@ -10,6 +10,7 @@ import { errorText } from '@/utils/errorText';
 import { qrMatrix, userLink } from '@/utils/qrMatrix';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { AppLogo, appLogoShape } from '@/widgets/AppLogo';
+import { AppBarTitle } from '@/widgets/AppBarTitle';
 import { FixedAppBar } from '@/widgets/FixedAppBar';
 import { Icon } from '@/widgets/Icon';
 import { QrCode } from '@/widgets/QrCode';
@@ -75,14 +76,7 @@ export function UserQrCodePage() {
   return (
     <View testID="user-qrcode-page" style={[styles.page, { backgroundColor: argb(theme.canvasColor) }]}>
       <FixedAppBar
-        title={
-          <Text
-            allowFontScaling={false}
-            style={{ fontSize: Screens.suSetSp(21), color: argb(theme.titleColor) }}
-          >
-            二维码名片
-          </Text>
-        }
+        title={<AppBarTitle text="二维码名片" size={21} />}
         actions={[
           <Pressable
             key="save"
