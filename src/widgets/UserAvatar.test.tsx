@@ -23,6 +23,11 @@ describe('UserAvatar', () => {
     const img = screen.getByTestId('user-avatar-image');
     expect(img.props.source.uri).toContain('?uid=42&');
     expect(img.props.style.width).toBe(Screens.suSetWidth(48));
+    // drawn at its size, tappable over 44 × 44 without moving what lies around it
+    const box = StyleSheet.flatten(screen.getByTestId('user-avatar').props.style);
+    expect(Screens.suSetWidth(48) + 2 * box.paddingHorizontal).toBeGreaterThanOrEqual(44);
+    expect(Screens.suSetWidth(48) + 2 * box.paddingVertical).toBeGreaterThanOrEqual(44);
+    expect(box.marginHorizontal).toBe(-box.paddingHorizontal);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { Screens } from '@/constants/Screens';
 import { RouteHelper, type RouteArgs } from '@/routeHelper';
 import { Session } from '@/session/Session';
 import { addresses } from '@/state/addresses';
+import { hitArea } from './hitArea';
 
 const USER_ROUTE = 'pelmora://user';
 
@@ -96,7 +97,12 @@ export function UserAvatar({
   };
 
   return (
-    <Pressable testID={testID} accessibilityRole="imagebutton" onPress={onPress ?? (() => openUserPage(id))}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="imagebutton"
+      onPress={onPress ?? (() => openUserPage(id))}
+      style={hitArea(side, side)}
+    >
       <View style={[styles.clip, { width: side, height: side, borderRadius: side / 2 }]}>
         <Animated.View
           testID="user-avatar-placeholder"
