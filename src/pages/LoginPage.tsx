@@ -22,6 +22,7 @@ import { ToastUtils } from '@/utils/ToastUtils';
 import { AnnouncementWidget } from '@/widgets/announcement/AnnouncementWidget';
 import { AppLogo } from '@/widgets/AppLogo';
 import { GradientFill } from '@/widgets/GradientFill';
+import { hitArea } from '@/widgets/hitArea';
 import { addresses } from '@/state/addresses';
 import { signInFailureText } from '@/state/errorMessage';
 import { Icon, type GlyphName } from '@/widgets/Icon';
@@ -173,6 +174,8 @@ export function LoginPage({ initAction = null }: { initAction?: string | null })
 
   const loginDisabled = !(username.length > 0 && password.length > 0 && agreement);
   const usernameCanClear = username.length > 0;
+  // The field's trailing icons, tappable over 44 × 44.
+  const fieldIcon = Screens.suSetWidth(28) + 8;
 
   useLeaveGuard(doubleBackExit);
 
@@ -328,8 +331,9 @@ export function LoginPage({ initAction = null }: { initAction?: string | null })
                     testID="login-username-clear"
                     accessibilityLabel="清除"
                     onPress={() => setUsername('')}
+                    style={hitArea(fieldIcon, fieldIcon)}
                   >
-                    <Icon name="clear" size={Screens.suSetWidth(28) + 8} color={grey} />
+                    <Icon name="clear" size={fieldIcon} color={grey} />
                   </Pressable>
                 ) : null
               }
@@ -354,10 +358,11 @@ export function LoginPage({ initAction = null }: { initAction?: string | null })
                   testID="login-password-eye"
                   accessibilityLabel="显示密码"
                   onPress={() => setIsObscure((v) => !v)}
+                  style={hitArea(fieldIcon, fieldIcon)}
                 >
                   <Icon
                     name={isObscure ? 'eyeOff' : 'eye'}
-                    size={Screens.suSetWidth(28) + 8}
+                    size={fieldIcon}
                     color={isObscure ? grey : brandRed}
                   />
                 </Pressable>
