@@ -29,6 +29,11 @@ export function TeamNotificationPage() {
   const counters = [t.mention, t.reply, t.praise];
   const accent = argb(theme.accentColor);
   const iconSize = Screens.suSetSp(26);
+  const indicatorHeight = Screens.suSetHeight(7);
+  // Hit areas of at least 44 around what is drawn smaller, without moving it; the badge, which
+  // stands out over the icon's corner, lies inside the badged icon's area and is drawn whole.
+  const tabPad = Math.max(0, TOUCH - (iconSize + INDICATOR_GAP + indicatorHeight)) / 2;
+  const iconPad = Math.max(0, TOUCH - iconSize) / 2;
 
   const actions = (
     <View testID="team-notification-tabs" style={[styles.tabs, { width: Screens.suSetWidth(220) }]}>
@@ -42,7 +47,7 @@ export function TeamNotificationPage() {
             accessibilityState={{ selected: index === i }}
             aria-selected={index === i}
             onPress={() => setIndex(i)}
-            style={styles.tab}
+            style={[styles.tab, { paddingVertical: tabPad, marginVertical: -tabPad }]}
           >
             {counters[i] !== 0 ? (
               // Only the badged icon reads its kind; the rest of the tab just switches.
@@ -53,6 +58,7 @@ export function TeamNotificationPage() {
                   setIndex(i);
                   provider.readTeam(KINDS[i]);
                 }}
+                style={{ padding: iconPad, margin: -iconPad }}
               >
                 {Widgets.badgeIcon({ content: counters[i], icon })}
               </Pressable>
@@ -62,7 +68,7 @@ export function TeamNotificationPage() {
             <View
               style={[
                 styles.indicator,
-                { height: Screens.suSetHeight(7), backgroundColor: index === i ? accent : 'transparent' },
+                { height: indicatorHeight, backgroundColor: index === i ? accent : 'transparent' },
               ]}
             />
           </Pressable>
@@ -94,9 +100,13 @@ export function TeamNotificationPage() {
   );
 }
 
+/** The least height and width of anything a finger taps. */
+const TOUCH = 44;
+const INDICATOR_GAP = 4;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   tabs: { flexDirection: 'row', alignItems: 'center' },
-  tab: { flex: 1, alignItems: 'center' },
-  indicator: { width: '60%', marginTop: 4, borderRadius: 4 },
+  tab: { flex: 1, alignItems: 'center', overflow: 'visible' },
+  indicator: { width: '60%', marginTop: INDICATOR_GAP, borderRadius: 4 },
 });

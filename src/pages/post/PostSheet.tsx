@@ -171,13 +171,14 @@ export function PostSheet({ kind, post, comment = null }: PostSheetProps) {
           <Text
             allowFontScaling={false}
             onPress={() => setAlso((v) => !v)}
-            style={{ fontSize: Screens.suSetSp(20), color: argb(theme.bodyColor) }}
+            style={[styles.alsoText, { fontSize: Screens.suSetSp(20), color: argb(theme.bodyColor) }]}
           >
             {isComment ? '同时转发到微博' : '同时评论到微博'}
           </Text>
           <View style={styles.gap} />
           <Pressable
             testID="sheet-image-button"
+            style={styles.tool}
             accessibilityLabel="添加图片"
             onPress={() => void addImage()}
           >
@@ -185,6 +186,7 @@ export function PostSheet({ kind, post, comment = null }: PostSheetProps) {
           </Pressable>
           <Pressable
             testID="sheet-mention-button"
+            style={styles.tool}
             accessibilityLabel="提到用户"
             onPress={() => void mentionPeople()}
           >
@@ -192,6 +194,7 @@ export function PostSheet({ kind, post, comment = null }: PostSheetProps) {
           </Pressable>
           <Pressable
             testID="sheet-emoticon-button"
+            style={styles.tool}
             accessibilityLabel="表情"
             onPress={() => {
               if (pad.padOpen) field.current?.focus();
@@ -206,7 +209,7 @@ export function PostSheet({ kind, post, comment = null }: PostSheetProps) {
             />
           </Pressable>
           {sending ? (
-            <View testID="sheet-sending" style={[styles.sendBox, { width: iconSize }]}>
+            <View testID="sheet-sending" style={[styles.sendBox, styles.tool]}>
               <View style={{ width: 12, height: 12 }}>
                 <PlatformProgressIndicator strokeWidth={2} radius={6} />
               </View>
@@ -214,6 +217,7 @@ export function PostSheet({ kind, post, comment = null }: PostSheetProps) {
           ) : (
             <Pressable
               testID="sheet-send"
+              style={styles.tool}
               accessibilityRole="button"
               accessibilityLabel="发送"
               accessibilityState={{ disabled: !canSend }}
@@ -249,5 +253,15 @@ const styles = StyleSheet.create({
   counter: { alignSelf: 'flex-end', fontSize: 12, marginTop: 4 },
   toolbar: { height: 40, flexDirection: 'row', alignItems: 'center', columnGap: 8 },
   gap: { flex: 1 },
+  // A finger's 44 around each icon: the row stays 40 high, the icons sit side by side.
+  tool: {
+    width: 44,
+    height: 44,
+    marginVertical: -2,
+    marginLeft: -8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  alsoText: { paddingVertical: 12, marginVertical: -12 },
   sendBox: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -40,14 +40,23 @@ export function PublishImageGrid({
             accessibilityRole="button"
             accessibilityLabel="删除图片"
             onPress={() => onDelete(i)}
-            style={[styles.delete, { borderBottomLeftRadius: Screens.suSetWidth(10) }]}
+            // A finger's 44 in the cell's corner; the dark box drawn there keeps its size.
+            style={[
+              styles.delete,
+              {
+                paddingLeft: Math.max(0, TOUCH - Screens.suSetWidth(deleteIconSize)),
+                paddingBottom: Math.max(0, TOUCH - Screens.suSetWidth(deleteIconSize)),
+              },
+            ]}
           >
-            <Icon
-              family="MaterialIcons"
-              glyph="delete-forever"
-              size={Screens.suSetWidth(deleteIconSize)}
-              color="white"
-            />
+            <View style={[styles.deleteBox, { borderBottomLeftRadius: Screens.suSetWidth(10) }]}>
+              <Icon
+                family="MaterialIcons"
+                glyph="delete-forever"
+                size={Screens.suSetWidth(deleteIconSize)}
+                color="white"
+              />
+            </View>
           </Pressable>
           {failed.includes(i) ? (
             <View testID={`publish-failed-${i}`} style={[StyleSheet.absoluteFill, styles.veil]}>
@@ -60,9 +69,13 @@ export function PublishImageGrid({
   );
 }
 
+/** The least height and width of anything a finger taps. */
+const TOUCH = 44;
+
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  delete: { position: 'absolute', top: 0, right: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  delete: { position: 'absolute', top: 0, right: 0 },
+  deleteBox: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   veil: {
     backgroundColor: 'rgba(255, 255, 255, 0.7)',
     alignItems: 'center',

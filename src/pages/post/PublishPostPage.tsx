@@ -204,13 +204,15 @@ export function PublishPostPage({ market = false }: { market?: boolean }) {
   const iconSize = Screens.suSetHeight(28);
   const iconColor = argb(theme.iconColor);
   const accent = argb(theme.accentColor);
+  // A finger's 44 around each icon; the row keeps the room it had with a padding of 8.
+  const toolPad = Math.max(8, (44 - iconSize) / 2);
   const tool = (testID: string, label: string, onPress: () => void, icon: React.ReactNode) => (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={styles.tool}
+      style={{ padding: toolPad, margin: 8 - toolPad }}
     >
       {icon}
     </Pressable>
@@ -298,6 +300,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   field: { flex: 1, padding: 16, borderWidth: 0, textAlignVertical: 'top' },
   toolbar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
-  tool: { padding: 8 },
   send: { padding: 12 },
 });
