@@ -75,6 +75,8 @@ const calls: [string, RegExp, boolean, () => Promise<unknown>][] = [
     () => PostSendAPI.sendForward({ postId: tid, text: 'x', imageUri: null, alsoComment: () => false }),
   ],
   ['market publish', /\/posts_post$/, false, () => TeamPostAPI.publishPost({ content: 'x' })],
+  ['follow', /\/relation_api\/idol\//, false, () => UserAPI.follow(UID.siqi)],
+  ['block', /\/blacklist\/new/, false, () => UserAPI.fAddToBlacklist({ uid: UID.siqi, name: '李思琪' })],
   ['market deletion', /\/posts_delete\//, false, () => TeamPostAPI.deletePost({ postId: 1, postType: 2 })],
 ];
 
@@ -103,7 +105,9 @@ describe('every reader and mutation refuses a 200 that is no acknowledgement', (
 
   it('every call succeeds on the sandbox as it answers', async () => {
     await PraiseAPI.requestPraise(tid, false).catch(() => undefined);
-    for (const [name, , , call] of calls.filter(([n]) => !n.includes('deletion'))) {
+    for (const [name, , , call] of calls.filter(
+      ([n]) => !n.includes('deletion') && n !== 'follow' && n !== 'block',
+    )) {
       await expect(
         call().then(
           () => name,
