@@ -270,7 +270,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   clip: { overflow: 'hidden' },
-  iconButton: { padding: 8 },
+  // 44 × 44 to the finger; the margin takes the extra padding back.
+  iconButton: { padding: 10, margin: -2 },
   shade: { position: 'absolute', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   frame: { position: 'absolute', borderWidth: 0.6, borderColor: '#9E9E9E' },
   corner: { position: 'absolute', width: 30, height: 30, borderColor: '#9E9E9E' },
