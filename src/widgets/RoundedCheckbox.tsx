@@ -2,6 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
+import { MIN_HIT } from './hitArea';
 
 const edge = 18;
 
@@ -28,6 +29,7 @@ export function RoundedCheckbox({
   const active = activeColor ?? argb(theme.toggleableActiveColor);
   const inactive = inactiveColor ?? argb(enabled ? theme.unselectedWidgetColor : theme.disabledColor);
   const target = materialTapTargetSize === 'padded' ? 48 : 40;
+  const reach = Math.max(0, (MIN_HIT - target) / 2);
   const on = value !== false;
   const t = useRef(new Animated.Value(on ? 1 : 0)).current;
 
@@ -64,7 +66,8 @@ export function RoundedCheckbox({
       aria-disabled={!enabled}
       disabled={!enabled}
       onPress={() => onChanged?.(next())}
-      style={[styles.centred, { width: target, height: target }]}
+      // Reaches 44 × 44 even when laid out at 40; the margin takes the extra back.
+      style={[styles.centred, { width: target + 2 * reach, height: target + 2 * reach, margin: -reach }]}
     >
       <Animated.View
         style={[

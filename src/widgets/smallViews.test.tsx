@@ -93,10 +93,15 @@ describe('round check box', () => {
   it.each([
     ['shrinkWrap', 40],
     ['padded', 48],
-  ] as const)('without onChanged it is inactive; %s takes %p px', (size, px) => {
-    render(<RoundedCheckbox testID="box" value materialTapTargetSize={size} />);
-    const box = screen.getByTestId('box');
-    expect(box.props.accessibilityState.disabled).toBe(true);
-    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: px, height: px });
-  });
+  ] as const)(
+    'without onChanged it is inactive; %s lays out %p px, 44 at least to the finger',
+    (size, px) => {
+      render(<RoundedCheckbox testID="box" value materialTapTargetSize={size} />);
+      const box = screen.getByTestId('box');
+      expect(box.props.accessibilityState.disabled).toBe(true);
+      const { width, height, margin } = StyleSheet.flatten(box.props.style) as Record<string, number>;
+      expect([width + 2 * margin, height + 2 * margin]).toEqual([px, px]);
+      expect(Math.min(width, height)).toBeGreaterThanOrEqual(44);
+    },
+  );
 });
