@@ -156,6 +156,26 @@ describe('search page', () => {
     await waitFor(() => expect(screen.getByTestId('search-nothing')).toBeTruthy());
   });
 
+  it('a further page that fails offers a retry and asks nothing more until it is tapped', async () => {
+    postStore(box.sb.state).pageSize = 2;
+    box.sb.faults.errorBody(/\/search_api\/topic\/.*\/id_max\//);
+    show();
+    submit('的');
+    await waitFor(() => expect(screen.getByTestId('search-results')).toBeTruthy(), { timeout: 5000 });
+    const end = () =>
+      screen
+        .getByTestId('search-results')
+        .findAll((n) => typeof n.props.onEndReached === 'function')[0]
+        .props.onEndReached();
+    await act(async () => end());
+    await waitFor(() => expect(screen.getByTestId('load-more-retry')).toBeTruthy());
+    const asked = searches().length;
+    await act(async () => end());
+    expect(searches().length).toBe(asked);
+    await act(async () => fireEvent.press(screen.getByTestId('load-more-retry')));
+    await waitFor(() => expect(screen.getAllByTestId(/^post-card-/).length).toBeGreaterThan(2));
+  });
+
   it('the one user found by a later page replaces the search page, not a post opened over it', async () => {
     const one = ((await UserAPI.searchUser('思琪')).data as unknown[])[0];
     postStore(box.sb.state).pageSize = 2;

@@ -101,12 +101,13 @@ export function useSearch(onOneUser: (uid: number) => void): SearchState {
     [askUsers],
   );
 
-  const { canLoadMore, isLoading, loadData, items } = posts;
+  const { canLoadMore, isLoading, loadData, items, loadMoreFailed } = posts;
+  // A failed further page waits for its retry.
   const loadMore = useCallback(() => {
-    if (!run || !canLoadMore || isLoading || usersLoading || items.length === 0) return;
+    if (!run || !canLoadMore || isLoading || usersLoading || loadMoreFailed || items.length === 0) return;
     askUsers(run.words, generation.current);
     void loadData();
-  }, [run, canLoadMore, isLoading, usersLoading, items.length, askUsers, loadData]);
+  }, [run, canLoadMore, isLoading, usersLoading, loadMoreFailed, items.length, askUsers, loadData]);
 
   const firstPageDone = !posts.showLoadingIndicator && (posts.items.length > 0 || !posts.isLoading);
   return {
