@@ -129,7 +129,9 @@ describe('user page', () => {
         const qr = flat('user-qrcode-button');
         const side = Screens.suSetHeight(48);
         expect(side + 2 * qr.paddingVertical).toBeGreaterThanOrEqual(44);
-        expect(side + 2 * qr.paddingHorizontal).toBeGreaterThanOrEqual(44);
+        expect(side + qr.paddingLeft + qr.paddingRight).toBeGreaterThanOrEqual(44);
+        // it reaches no further left than the gap beside "编辑签名"
+        expect(qr.marginLeft).toBeGreaterThanOrEqual(0);
         const follow = flat('user-follow-button');
         expect(
           2 * Screens.suSetHeight(8) + Screens.suSetSp(20) + 2 * follow.paddingVertical,
