@@ -1,5 +1,5 @@
 import { NetUtils } from '@/utils/NetUtils';
-import { BadReplyError, jsonObject, serviceReply, type Reply } from '@/utils/request';
+import { BadReplyError, readReply, serviceReply, type Reply } from '@/utils/request';
 import { tryParseInt } from '@/utils/numbers';
 import { API } from './API';
 
@@ -38,12 +38,11 @@ export class SignAPI {
    * missing list or a "status" that is no whole number fails.
    */
   static async status(now: Date = new Date()): Promise<SignStatus> {
-    const today = jsonObject((await SignAPI.getTodayStatus()).data, 'Sign status reply');
+    const today = readReply((await SignAPI.getTodayStatus()).data, 'Sign status reply');
     const status = today.status === undefined || today.status === null ? null : tryParseInt(today.status);
     if (status === null && today.status !== undefined && today.status !== null)
       throw new BadReplyError('Sign status reply: "status" is not a whole number');
-    const list = jsonObject((await SignAPI.getSignList(now)).data, 'Sign list reply');
-    if (!Array.isArray(list.signdata)) throw new BadReplyError('Sign list reply: no list "signdata"');
-    return { signed: status === 1, count: list.signdata.filter((d) => d !== null).length };
+    const list = readReply((await SignAPI.getSignList(now)).data, 'Sign list reply', { list: 'signdata' });
+    return { signed: status === 1, count: (list.signdata as unknown[]).filter((d) => d !== null).length };
   }
 }

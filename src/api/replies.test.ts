@@ -8,6 +8,7 @@ import { CommentAPI } from './CommentAPI';
 import { PostAPI } from './PostAPI';
 import { PostSendAPI } from './PostSendAPI';
 import { PraiseAPI } from './PraiseAPI';
+import { SignAPI } from './SignAPI';
 import { TeamCommentAPI, TeamPostAPI, TeamPraiseAPI } from './TeamAPI';
 import { UserAPI } from './UserAPI';
 
@@ -26,7 +27,8 @@ afterAll(() => sb.close());
 afterEach(() => sb.faults.clear());
 
 // Each reader or mutation, the path its reply is faked on, and whether a bare `{}` is its acknowledgement
-// (the post service acknowledges a change with a map without "code"; lists need their list).
+// (the post service acknowledges a change with a map without "code", a sign-in status without
+// "status" is not signed; lists need their list).
 const calls: [string, RegExp, boolean, () => Promise<unknown>][] = [
   ['square list', /\/wb\/topic_api\/square/, false, () => PostAPI.getPostList('square', false, false, 0)],
   [
@@ -51,6 +53,8 @@ const calls: [string, RegExp, boolean, () => Promise<unknown>][] = [
   ['market replies', /\/notify_comment\//, false, () => TeamCommentAPI.getReplyList()],
   ['market praises', /\/notify_praise\//, false, () => TeamPraiseAPI.getPraiseList()],
   ['user search', /\/search\/users/, false, () => UserAPI.searchUser('思琪')],
+  ['sign-in status', /\/sign\/gettodaystatus/, true, () => SignAPI.status()],
+  ['sign-in month', /\/sign\/getsignlist/, false, () => SignAPI.status()],
   ['square praise', /\/wb\/praise_api\/praise\//, true, () => PraiseAPI.requestPraise(tid, true)],
   ['market praise', /\/uia_api_posts$/, false, () => TeamPraiseAPI.requestPraise(marketTid, true)],
   ['post deletion', /\/wb\/topic_api\/topic\/tid\//, true, () => PostAPI.deletePost(1)],
