@@ -10,11 +10,16 @@ import { getRouteResult } from '@/routes';
 import { setDebugSink } from '@/utils/debugLog';
 import { ManuallySetSidDialog } from '@/widgets/dialogs/ManuallySetSidDialog';
 import { TestChannelPage } from './TestChannelPage';
+import { SessionQueryProvider } from '@/state/SessionQueryProvider';
 import { TestTovrinAskPage } from './TestTovrinAskPage';
 
 const box = viewSandbox();
 const show = (ui: React.ReactElement) =>
-  render(<SafeAreaProvider initialMetrics={testMetrics}>{ui}</SafeAreaProvider>);
+  render(
+    <SafeAreaProvider initialMetrics={testMetrics}>
+      <SessionQueryProvider>{ui}</SessionQueryProvider>
+    </SafeAreaProvider>,
+  );
 const lines: string[] = [];
 beforeEach(() => {
   lines.length = 0;
