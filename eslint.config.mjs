@@ -22,6 +22,19 @@ const platformPatterns = [
   },
 ];
 
+// Views reach server data through the hooks and functions of src/state.
+const serviceLayerPatterns = [
+  { group: ['@/api/*'], message: 'Views reach server data through the hooks of @/state.' },
+  {
+    group: ['@/utils/NetUtils', '@/utils/request', '@/utils/request/*'],
+    message: 'Views send no requests: call a hook or function of @/state.',
+  },
+];
+const iconFontPattern = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+  message: 'Glyphs of the icon fonts through @/widgets/Icon.',
+};
+
 const noViews = {
   name: 'react-native',
   importNames: [
@@ -95,13 +108,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            ...platformPatterns,
-            {
-              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
-              message: 'Glyphs of the icon fonts through @/widgets/Icon.',
-            },
-          ],
+          patterns: [...platformPatterns, iconFontPattern],
         },
       ],
     },
@@ -141,6 +148,24 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // Views import no service client, no NetUtils and no request layer (tests and fixtures may).
+    files: ['src/pages/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/__testutils__/**', '**/*TestFixture.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...platformPatterns, iconFontPattern, ...serviceLayerPatterns] },
+      ],
+    },
+  },
+  {
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/__testutils__/**', '**/*TestFixture.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...platformPatterns, ...serviceLayerPatterns] }],
     },
   },
   {
