@@ -132,7 +132,7 @@ describe('npm start', () => {
 
   describe('stopping from elsewhere', () => {
     let pidFile = '';
-    let env: NodeJS.ProcessEnv = {};
+    let env: NodeJS.ProcessEnv = process.env;
     let ports: number[] = [];
     const sandboxArgs = () => [
       '--no-export',

@@ -161,7 +161,16 @@ export function webQrScanner(): QrScannerFacility {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#000000' },
-  noCamera: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', padding: 48 },
+  noCamera: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 48,
+  },
   noCameraTitle: { color: '#FFFFFF', fontSize: 16 },
   noCameraText: { color: 'rgba(255,255,255,0.7)', fontSize: 13, marginTop: 6 },
 });

@@ -1,7 +1,11 @@
 import { PULL_MAX, PULL_TRIGGER, PullGesture } from './pullGesture';
 
 /** Runs a drag through the pointer positions; `top` says where the list is scrolled to at each. */
-function drag(start: number, moves: number[], { top = true, topDuring = top } = {}) {
+function drag(
+  start: number,
+  moves: number[],
+  { top = true, topDuring = top }: { top?: boolean; topDuring?: boolean } = {},
+) {
   const g = new PullGesture();
   g.start(start, top);
   const consumed = moves.map((y) => g.move(y, topDuring));
