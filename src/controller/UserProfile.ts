@@ -1,9 +1,10 @@
 /**
  * Readers of the user page's replies (profile, level, tags, counts) and of the fans and follows
- * pages. Pure functions over reply bodies; a missing key fails the reading.
+ * pages. Pure functions over reply bodies; a refusal or a missing key fails the reading.
  */
 import { isJsonMap, UserInfo, type JsonMap, type UserTag } from '@/model/Beans';
 import { parseIntStrict } from '@/model/numbers';
+import { readReply } from '@/utils/request';
 
 function mapOf(data: unknown, what: string): JsonMap {
   if (!isJsonMap(data)) throw new TypeError(`${what} is not an object`);
@@ -12,13 +13,13 @@ function mapOf(data: unknown, what: string): JsonMap {
 
 /** The level: "score" → "levelinfo" → "level", the text of an integer. */
 export function readLevel(data: unknown): number {
-  const score = mapOf(mapOf(data, 'Level reply').score, 'Level reply "score"');
+  const score = mapOf(readReply(data, 'Level reply').score, 'Level reply "score"');
   return parseIntStrict(mapOf(score.levelinfo, 'Level reply "levelinfo"').level);
 }
 
 /** The tags of "data", in reply order. */
 export function readTags(data: unknown, make: (m: JsonMap) => UserTag): UserTag[] {
-  const list = mapOf(data, 'Tags reply').data;
+  const list = readReply(data, 'Tags reply').data;
   if (!Array.isArray(list)) throw new TypeError('Tags reply has no list "data"');
   return list.map((item) => make(mapOf(item, 'Tag')));
 }
@@ -31,7 +32,7 @@ export interface UserCounts {
 
 /** The tally: "is_following" (1 when followed), "fans" and "idols" as the service wrote them. */
 export function readCounts(data: unknown): UserCounts {
-  const m = mapOf(data, 'Counts reply');
+  const m = readReply(data, 'Counts reply');
   if (m.fans === undefined || m.idols === undefined)
     throw new TypeError('Counts reply has no "fans" or "idols"');
   return {
@@ -43,7 +44,7 @@ export function readCounts(data: unknown): UserCounts {
 
 /** A profile of another user from the user-information reply. */
 export function readUserInfo(data: unknown): UserInfo {
-  return UserInfo.fromJson({ ...mapOf(data, 'User information reply') });
+  return UserInfo.fromJson({ ...readReply(data, 'User information reply') });
 }
 
 /** 1: the users someone follows; 2: their fans. */
@@ -64,7 +65,7 @@ export interface RelationPage {
 
 /** A page of follows ("idols") or fans ("fans") with its "total"; a malformed item is skipped alone. */
 export function readRelationPage(data: unknown, type: RelationType): RelationPage {
-  const m = mapOf(data, 'User list reply');
+  const m = readReply(data, 'User list reply');
   const key = type === 1 ? 'idols' : 'fans';
   const list = m[key];
   if (!Array.isArray(list)) throw new TypeError(`User list reply has no list "${key}"`);
