@@ -26,10 +26,7 @@ export function CourseLineGrid({ st, theme }: TimetablePartProps) {
             >
               {i + 1}
             </Text>
-            <Text
-              allowFontScaling={false}
-              style={{ fontSize: timeSize, color: argb(theme.bodyColor) }}
-            >
+            <Text allowFontScaling={false} style={{ fontSize: timeSize, color: argb(theme.bodyColor) }}>
               {getCourseTime(i + 1)}
             </Text>
           </View>
