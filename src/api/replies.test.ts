@@ -2,6 +2,7 @@ import { startSandbox, UID, type RunningSandbox } from '../../sandbox/testing';
 import { marketStore } from '../../sandbox/services/group';
 import { postStore } from '../../sandbox/services/post';
 import { pointAtSandbox } from '@/constants/AppConfig';
+import { readRelationPage, readUserInfo } from '@/controller/UserProfile';
 import { UserInfo } from '@/model/Beans';
 import { BadReplyError, ServiceError } from '@/utils/request';
 import { CommentAPI } from './CommentAPI';
@@ -55,6 +56,18 @@ const calls: [string, RegExp, boolean, () => Promise<unknown>][] = [
   ['user search', /\/search\/users/, false, () => UserAPI.searchUser('思琪')],
   ['sign-in status', /\/sign\/gettodaystatus/, true, () => SignAPI.status()],
   ['sign-in month', /\/sign\/getsignlist/, false, () => SignAPI.status()],
+  [
+    'user information',
+    /\/user\/info/,
+    false,
+    async () => readUserInfo((await UserAPI.getUserInfo({ uid: UID.siqi })).data),
+  ],
+  [
+    'fans list',
+    /\/relation_api\/fans\//,
+    false,
+    async () => readRelationPage((await UserAPI.getFansList(UID.siqi, 1)).data, 2),
+  ],
   ['square praise', /\/wb\/praise_api\/praise\//, true, () => PraiseAPI.requestPraise(tid, true)],
   ['market praise', /\/uia_api_posts$/, false, () => TeamPraiseAPI.requestPraise(marketTid, true)],
   ['post deletion', /\/wb\/topic_api\/topic\/tid\//, true, () => PostAPI.deletePost(1)],

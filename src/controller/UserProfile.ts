@@ -4,7 +4,7 @@
  */
 import { isJsonMap, UserInfo, type JsonMap, type UserTag } from '@/model/Beans';
 import { parseIntStrict } from '@/model/numbers';
-import { readReply } from '@/utils/request';
+import { BadReplyError, readReply } from '@/utils/request';
 
 function mapOf(data: unknown, what: string): JsonMap {
   if (!isJsonMap(data)) throw new TypeError(`${what} is not an object`);
@@ -44,7 +44,10 @@ export function readCounts(data: unknown): UserCounts {
 
 /** A profile of another user from the user-information reply. */
 export function readUserInfo(data: unknown): UserInfo {
-  return UserInfo.fromJson({ ...readReply(data, 'User information reply') });
+  const body = readReply(data, 'User information reply');
+  if (body.uid === undefined || body.uid === null)
+    throw new BadReplyError('User information reply: no "uid"');
+  return UserInfo.fromJson({ ...body });
 }
 
 /** 1: the users someone follows; 2: their fans. */
@@ -65,10 +68,9 @@ export interface RelationPage {
 
 /** A page of follows ("idols") or fans ("fans") with its "total"; a malformed item is skipped alone. */
 export function readRelationPage(data: unknown, type: RelationType): RelationPage {
-  const m = readReply(data, 'User list reply');
   const key = type === 1 ? 'idols' : 'fans';
-  const list = m[key];
-  if (!Array.isArray(list)) throw new TypeError(`User list reply has no list "${key}"`);
+  const m = readReply(data, 'User list reply', { list: key });
+  const list = m[key] as unknown[];
   const total = parseIntStrict(m.total);
   const users: RelationUser[] = [];
   for (const item of list) {
