@@ -29,8 +29,8 @@ export async function tappables(page: Page, within?: string): Promise<Target[]> 
   await page.evaluate('window.__name = window.__name || ((f) => f)');
   return page.evaluate((scope) => {
     const ROLES = new Set(['button', 'link', 'switch', 'checkbox', 'tab', 'radio', 'menuitem']);
-    const root = scope ? document.querySelector(scope) : document.body;
-    if (!root) return [];
+    // every element the scope matches (the app bars of all pages on the stack, say)
+    const roots = scope ? Array.from(document.querySelectorAll(scope)) : [document.body];
     const vw = window.innerWidth;
     const vh = window.innerHeight;
     const propsOf = (el: Element): Record<string, unknown> | null => {
@@ -84,7 +84,8 @@ export async function tappables(page: Page, within?: string): Promise<Target[]> 
       return [id, t && `"${t}"`].filter(Boolean).join(' ') || el.tagName.toLowerCase();
     };
     const out: { what: string; box: { x: number; y: number; width: number; height: number } }[] = [];
-    for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+    const all = new Set(roots.flatMap((r) => Array.from(r.querySelectorAll<HTMLElement>('*'))));
+    for (const el of all) {
       if (!isTappable(el)) continue;
       if (el.getAttribute('aria-disabled') === 'true' || (el as HTMLButtonElement).disabled) continue;
       // an inline link inside running text is as tall as its line
@@ -117,6 +118,9 @@ const inside = (a: Box, b: Box) =>
   a.y >= b.y - 0.5 &&
   a.x + a.width <= b.x + b.width + 0.5 &&
   a.y + a.height <= b.y + b.height + 0.5;
+
+/** The app bars of the pages: where the header's tappable things sit. */
+export const APP_BARS = '[data-testid="fixed-app-bar"]';
 
 /** Pairs of tappable things (within `scope`) whose boxes overlap, neither holding the other. */
 export async function overlappingTargets(page: Page, scope: string): Promise<[Target, Target][]> {

@@ -2,7 +2,8 @@
 // through every flow in e2e/flows at a phone's width (390×844) and a desktop window's (1280×800),
 // keeps screenshots in e2e/artifacts and ends with the line "N passed, N failed".
 // Each screenshot also measures the page: every tappable thing must be at least 44 px in both
-// directions, and the post cards' action buttons must lie inside the app's column.
+// directions, no two in an app bar may overlap, and the post cards' action buttons must lie
+// inside the app's column.
 //   npx tsx e2e/run.ts [flow-name | flow-name@390 | flow-name@1280 …]
 //   PELMORA_E2E_TARGETS=report   lists small targets (e2e/artifacts/targets.txt) without failing
 import * as fs from 'node:fs';
@@ -11,7 +12,14 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { demoPassword, startSandbox, type RunningSandbox } from '../sandbox/testing';
 import { findChromium } from '../scripts/browser-setup.cjs';
 import { signInWith } from './browser';
-import { actionsOutsideColumn, columnBox, describeBox, smallTargets } from './checks';
+import {
+  APP_BARS,
+  actionsOutsideColumn,
+  columnBox,
+  describeBox,
+  overlappingTargets,
+  smallTargets,
+} from './checks';
 
 const root = path.resolve(__dirname, '..');
 const artifacts = path.join(__dirname, 'artifacts');
@@ -141,6 +149,18 @@ async function main(): Promise<number> {
           const outside = await actionsOutsideColumn(p, column);
           if (outside.length)
             throw new Error(`${label}: action buttons outside the app's column: ${outside.join('; ')}`);
+          for (const [a, b] of await overlappingTargets(p, APP_BARS)) {
+            const key = `${label}|overlap|${a.what}|${b.what}`;
+            if (!small.has(key))
+              small.set(
+                key,
+                `${name} ${label}: ${a.what} ${describeBox(a.box)} OVERLAPS ${b.what} ${describeBox(b.box)}`,
+              );
+            const ov = `${a.what} OVERLAPS ${b.what}`;
+            const e = byElement.get(ov) ?? { sizes: new Set<string>(), pages: new Set<string>() };
+            e.pages.add(`${mod.name!} ${label}`);
+            byElement.set(ov, e);
+          }
           for (const t of await smallTargets(p)) {
             const key = `${label}|${t.what}|${Math.round(t.box.width)}×${Math.round(t.box.height)}`;
             if (!small.has(key)) small.set(key, `${name} ${label}: ${t.what} ${describeBox(t.box)}`);
@@ -159,9 +179,9 @@ async function main(): Promise<number> {
           const list = [...small.values()];
           if (targetsMode === 'fail')
             throw new Error(
-              `${small.size} tappable thing(s) under 44 px:\n    ${list.slice(0, 12).join('\n    ')}${list.length > 12 ? `\n    … (e2e/artifacts/targets.txt)` : ''}`,
+              `${small.size} tappable thing(s) under 44 px or overlapping:\n    ${list.slice(0, 12).join('\n    ')}${list.length > 12 ? `\n    … (e2e/artifacts/targets.txt)` : ''}`,
             );
-          console.log(`  [${name}] ${small.size} tappable thing(s) under 44 px (report only)`);
+          console.log(`  [${name}] ${small.size} tappable thing(s) under 44 px or overlapping (report only)`);
         }
         passed++;
         console.log(`ok   ${name} (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
@@ -194,7 +214,7 @@ async function main(): Promise<number> {
               .sort((a, b) => b[1].pages.size - a[1].pages.size)
               .map(([what, e]) => {
                 const pages = [...e.pages];
-                return `${what}: ${[...e.sizes].join(', ')}; ${pages.slice(0, 6).join(' | ')}${pages.length > 6 ? ` | … ${pages.length - 6} more` : ''}`;
+                return `${what}: ${[...e.sizes].join(', ') || 'overlap'}; ${pages.slice(0, 6).join(' | ')}${pages.length > 6 ? ` | … ${pages.length - 6} more` : ''}`;
               }),
             '',
             'Every one (flow@width page: element box)',
