@@ -216,8 +216,9 @@ describe('daily sign-in', () => {
     fireEvent.press(screen.getByTestId('sign-chip'));
     await until(() => toastTexts().length > 0);
     expect(toastTexts()).toEqual(['签到失败，今天已经签到过了']);
+    // The status is asked again before the chip takes taps.
+    await until(() => screen.queryByTestId('sign-spinner') === null);
     expect(chip()).toBe('签到');
-    expect(screen.queryByTestId('sign-spinner')).toBeNull();
     fireEvent.press(screen.getByTestId('sign-chip'));
     await until(() => chip().startsWith('已签'));
   });

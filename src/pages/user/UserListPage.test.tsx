@@ -87,6 +87,7 @@ describe('fans and follows list', () => {
     open(UID.mingxuan, 2);
     await until(() => screen.queryByTestId('user-list-retry') !== null);
     fireEvent.press(screen.getByTestId('user-list-retry'));
-    await until(() => cards() === 3);
+    await until(() => cards() === sb.state.fans(UID.mingxuan).length);
+    expect(cards()).toBeGreaterThan(0);
   });
 });

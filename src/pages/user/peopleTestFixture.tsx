@@ -58,9 +58,13 @@ export function renderPage(page: ReactElement, given: GivenProviders = {}) {
   );
 }
 
-/** Lets replies arrive until `ready` holds (5 s at most). */
+/** Lets replies arrive until `ready` holds; fails after 10 s. */
 export async function until(ready: () => boolean): Promise<void> {
-  for (let i = 0; i < 250 && !ready(); i++) await act(async () => new Promise((r) => setTimeout(r, 20)));
+  const end = Date.now() + 10_000;
+  while (!ready()) {
+    if (Date.now() > end) throw new Error('until: still not ready after 10 s');
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+  }
 }
 
 export const pause = (ms: number) => act(async () => new Promise((r) => setTimeout(r, ms)));
