@@ -105,9 +105,13 @@ const label = (name: string) =>
 const requests = (path: string) =>
   sb.state.requestsTo(path + tid).filter((r) => r.path === path + tid).length;
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 30)));
-/** Lets replies arrive until `ready` holds (5 s at most). */
+/** Lets replies arrive until `ready` holds; fails after 10 s. */
 async function until(ready: () => boolean): Promise<void> {
-  for (let i = 0; i < 250 && !ready(); i++) await act(async () => new Promise((r) => setTimeout(r, 20)));
+  const end = Date.now() + 10_000;
+  while (!ready()) {
+    if (Date.now() > end) throw new Error('still not ready after 10 s');
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+  }
 }
 const commentRows = () => screen.queryAllByTestId(/^in-post-comment-/).length;
 
