@@ -33,7 +33,7 @@ export function MainPage({ initAction = null }: { initAction?: string | null }) 
     return i >= 0 ? i : Configs.homeSplashIndex;
   })();
   const [currentIndex, setCurrentIndex] = useState(startIndex);
-  // Polls at once, then every 10 s; a poll that never answers gives up before the next tick.
+  // Polls at once, then every 10 s; a poll waits for its replies, and no second one starts meanwhile.
   const notices = useNoticePollQuery();
   const notifications = useNotificationProvider({ listen: false });
   const webApps = useWebAppsProvider({ listen: false });
