@@ -1,6 +1,7 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Screens } from '@/constants/Screens';
 import { AppThemeContext, argb, buildTheme } from '@/providers/ThemesProvider';
 import { TextEditingController } from '@/utils/TextEditingController';
 import { EmotionPad, EmotionPadState } from './EmotionPad';
@@ -35,6 +36,23 @@ describe('emoticon pad', () => {
     screen.unmount();
     showPad(least + 40);
     expect(padStyle().height).toBe(least + 40);
+  });
+
+  it('makes the whole gapless cell the button, its margin inside it, the picture 24 in the middle', () => {
+    showPad(0);
+    const button = screen.getByTestId('emoticon-3');
+    let host = button.parent;
+    while (host && StyleSheet.flatten(host.props.style)?.aspectRatio === undefined) host = host.parent;
+    const cell = StyleSheet.flatten(host?.props.style);
+    expect(cell).toMatchObject({ width: '12.5%', aspectRatio: 1 });
+    expect(cell.padding ?? 0).toBe(0);
+    expect(cell.margin ?? 0).toBe(0);
+    const style = StyleSheet.flatten(button.props.style);
+    expect(style).toMatchObject({ flex: 1, padding: Screens.suSetWidth(6) + 8 });
+    expect(StyleSheet.flatten(screen.UNSAFE_getAllByType(Image)[3].props.style)).toMatchObject({
+      width: 24,
+      height: 24,
+    });
   });
 
   it('draws on the canvas colour, 0xFF111111 in the AMOLED theme', () => {

@@ -52,7 +52,9 @@ export function EmotionPad({ height, controller }: EmotionPadProps) {
     EmotionPadState.fill();
     return EmotionPadState.emoticonNames;
   }, []);
-  const margin = Screens.suSetWidth(6);
+  // The cell's margin lies inside the button, so that the whole cell (no gap between cells) is
+  // tappable while the icon keeps its size.
+  const inset = Screens.suSetWidth(6) + 8;
   return (
     <View
       testID="emotion-pad"
@@ -60,13 +62,13 @@ export function EmotionPad({ height, controller }: EmotionPadProps) {
     >
       <ScrollView contentContainerStyle={[styles.grid, { paddingBottom: Screen.bottomSafeHeight }]}>
         {names.map((key, i) => (
-          <View key={key} style={[styles.cell, { padding: margin }]}>
+          <View key={key} style={styles.cell}>
             <Pressable
               testID={`emoticon-${i}`}
               accessibilityRole="button"
               accessibilityLabel={key}
               onPress={() => controller.insertText(key)}
-              style={styles.button}
+              style={[styles.button, { padding: inset }]}
             >
               <Image
                 source={EMOTICON_IMAGES[EmoticonUtils.instance.fileByKey.get(key) ?? '']}
@@ -84,6 +86,6 @@ export function EmotionPad({ height, controller }: EmotionPadProps) {
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '12.5%', aspectRatio: 1 },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8 },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
 });
