@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -7,7 +7,9 @@ import { startSandbox, UID, type RunningSandbox } from '../../../sandbox/testing
 import { addCommentTo, postStore, praiseTopic, publishTopic } from '../../../sandbox/services/post';
 import { Session } from '@/session/Session';
 import { pointAtSandbox } from '@/constants/AppConfig';
+import { Configs } from '@/constants/Configs';
 import { Instances } from '@/constants/Instances';
+import { Screens } from '@/constants/Screens';
 import { Post, UserInfo } from '@/model/Beans';
 import {
   PostCommentDeletedEvent,
@@ -275,6 +277,23 @@ describe('post detail page', () => {
       expect(Instances.eventBus.listenerCount).toBe(listeners);
     } finally {
       jest.useRealTimers();
+    }
+  });
+
+  it('at the font scale 0.6 the bottom bar keeps its height and its three buttons reach 44 past it', () => {
+    Configs.fontScale = 0.6;
+    try {
+      open();
+      const bar = Screens.suSetHeight(70);
+      expect(bar).toBeLessThan(44);
+      expect(StyleSheet.flatten(screen.getByTestId('detail-bar').props.style).height).toBe(bar);
+      for (const id of ['detail-forward', 'detail-comment', 'detail-like']) {
+        const s = StyleSheet.flatten(screen.getByTestId(id).props.style);
+        expect(bar + 2 * s.paddingVertical).toBeGreaterThanOrEqual(44);
+        expect(s.marginVertical).toBe(-s.paddingVertical);
+      }
+    } finally {
+      Configs.fontScale = 1.0;
     }
   });
 });

@@ -33,7 +33,7 @@ import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import { useRouteClose } from '@/widgets/RouteScope';
 import { CommentInPostRow, ForwardInPostRow, PraiseInPostRow } from './InPostRows';
 import { Icon } from '@/widgets/Icon';
-import { MIN_HIT } from '@/widgets/hitArea';
+import { hitArea, MIN_HIT } from '@/widgets/hitArea';
 
 /** How long the page stays after its post was deleted. */
 const CLOSE_AFTER_DELETE_MS = 2200;
@@ -185,16 +185,25 @@ function ToolButton({
   label,
   onPress,
   testID,
+  rowHeight,
 }: {
   icon: 'arrow-redo-outline' | 'chatbubble-outline';
   label: string;
   onPress: () => void;
   testID: string;
+  /** The bar's height, which the hit area grows past to 44. */
+  rowHeight: number;
 }) {
   const theme = useAppTheme();
   const color = argb(theme.bodyColor);
+  const { paddingVertical, marginVertical } = hitArea(0, rowHeight);
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.toolCell}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.toolCell, { paddingVertical, marginVertical }]}
+    >
       <Icon family="Ionicons" glyph={icon} size={Screens.suSetSp(20)} color={color} />
       <Text
         allowFontScaling={false}
@@ -210,6 +219,8 @@ function ToolButton({
 export function PostDetailPage({ post, index = null, fromPage = null }: PostDetailPageProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  // Drawn this high; its buttons reach past it to 44 where it is lower.
+  const barHeight = Screens.suSetHeight(70);
   const state = usePostDetailPageState(post);
   const lists = [useForwardsInPost(post), useCommentsInPost(post), usePraisesInPost(post)] as const;
   const list = lists[state.tab];
@@ -300,10 +311,11 @@ export function PostDetailPage({ post, index = null, fromPage = null }: PostDeta
         onEndReachedThreshold={0.5}
       />
       <View
+        testID="detail-bar"
         style={[
           styles.toolbar,
           {
-            height: Screens.suSetHeight(70) + insets.bottom,
+            height: barHeight + insets.bottom,
             paddingBottom: insets.bottom,
             backgroundColor: argb(theme.cardColor),
             borderTopColor: argb(theme.dividerColor),
@@ -315,12 +327,14 @@ export function PostDetailPage({ post, index = null, fromPage = null }: PostDeta
           icon="arrow-redo-outline"
           label="转发"
           onPress={() => void RouteHelper.pushNamed('pelmora://add-forward', { post })}
+          rowHeight={barHeight}
         />
         <ToolButton
           testID="detail-comment"
           icon="chatbubble-outline"
           label="评论"
           onPress={() => void RouteHelper.pushNamed('pelmora://add-comment', { post })}
+          rowHeight={barHeight}
         />
         <LikeButton
           testID="detail-like"
@@ -329,6 +343,7 @@ export function PostDetailPage({ post, index = null, fromPage = null }: PostDeta
           size={Screens.suSetSp(20)}
           labelSize={Screens.suSetSp(20)}
           onTap={() => void state.onLikeButtonTap()}
+          rowHeight={barHeight}
         />
       </View>
     </View>
