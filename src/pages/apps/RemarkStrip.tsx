@@ -2,6 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Screens } from '@/constants/Screens';
 import { argb } from '@/providers/ThemesProvider';
+import { MIN_HIT } from '@/widgets/hitArea';
 import { showWeekDuration, type TimetablePartProps } from './CourseSchedulePageState';
 
 /** The class remark in one line; a tap shows it whole. */
@@ -14,14 +15,21 @@ export function RemarkStrip({ st, theme }: TimetablePartProps) {
       useNativeDriver: false,
     }).start();
   }, [fill, st.showWeek]);
+  const height = Screens.suSetHeight(54);
+  // Lower than a finger, the strip reaches down over the weekday header, never over the open
+  // week selector's items; the fill stays the strip's height.
+  const reach = st.showWeek ? 0 : Math.max(0, MIN_HIT - height);
   return (
     <Pressable
       testID="remark-strip"
       onPress={() => st.showRemarkDetail()}
-      style={{ height: Screens.suSetHeight(54) }}
+      style={[
+        { height: height + reach },
+        reach > 0 ? { paddingBottom: reach, marginBottom: -reach, zIndex: 1 } : null,
+      ]}
     >
       <Animated.View
-        style={[StyleSheet.absoluteFill, { backgroundColor: argb(theme.primaryColor), opacity: fill }]}
+        style={[styles.fill, { height, backgroundColor: argb(theme.primaryColor), opacity: fill }]}
       />
       <View style={[styles.center, { paddingHorizontal: Screens.suSetWidth(30) }]}>
         <Text
@@ -40,4 +48,5 @@ export function RemarkStrip({ st, theme }: TimetablePartProps) {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { position: 'absolute', top: 0, left: 0, right: 0 },
 });
