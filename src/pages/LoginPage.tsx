@@ -22,7 +22,8 @@ import { ToastUtils } from '@/utils/ToastUtils';
 import { AnnouncementWidget } from '@/widgets/announcement/AnnouncementWidget';
 import { AppLogo } from '@/widgets/AppLogo';
 import { GradientFill } from '@/widgets/GradientFill';
-import { hitArea } from '@/widgets/hitArea';
+import { hitArea, MIN_HIT } from '@/widgets/hitArea';
+import { useHitArea } from '@/widgets/useHitArea';
 import { addresses } from '@/state/addresses';
 import { signInFailureText } from '@/state/errorMessage';
 import { Icon, type GlyphName } from '@/widgets/Icon';
@@ -96,6 +97,8 @@ function FormField({
   const floated = focused || value.length > 0;
   const labelSize = Screens.suSetSp(16);
   const labelLine = labelSize * 1.3;
+  // the input's own box is the touch box: 44 high around its line, laid out as the line alone
+  const reach = Math.max(0, (MIN_HIT - lineHeight) / 2);
   return (
     <View style={{ padding: Screens.suSetWidth(12) }}>
       <View style={[styles.fieldRow, focused && styles.fieldFocused]}>
@@ -117,7 +120,17 @@ function FormField({
             onBlur={() => setFocused(false)}
             onChangeText={onChangeText}
             selectionColor={brandRed}
-            style={[styles.text, { color: argb(theme.titleColor), fontSize, height: lineHeight, lineHeight }]}
+            style={[
+              styles.text,
+              {
+                color: argb(theme.titleColor),
+                fontSize,
+                lineHeight,
+                height: lineHeight + 2 * reach,
+                paddingVertical: reach,
+                marginVertical: -reach,
+              },
+            ]}
           />
           {/* The label lies in the field while it is empty and unfocused, above it otherwise. */}
           <Text
@@ -151,6 +164,18 @@ function FormField({
         </Text>
       )}
     </View>
+  );
+}
+
+/** A grey text button under the fields, tappable over at least 44 × 44. */
+function CardLink({ testID, text, onPress }: { testID?: string; text: string; onPress: () => void }) {
+  const hit = useHitArea();
+  return (
+    <Pressable testID={testID} onPress={onPress} onLayout={hit.onLayout} style={hit.style}>
+      <Text allowFontScaling={false} style={{ color: grey, fontSize: Screens.suSetSp(18) }}>
+        {text}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -240,6 +265,8 @@ export function LoginPage({ initAction = null }: { initAction?: string | null })
     });
 
   const enabled = !loginDisabled && !isLoggingIn;
+  const buttonWidth = Screens.suSetWidth(100);
+  const buttonHeight = Screens.suSetHeight(50);
   const buttonColors = loginDisabled ? [grey, grey] : ['#FF8976', '#FF3C33'];
 
   return (
@@ -370,16 +397,11 @@ export function LoginPage({ initAction = null }: { initAction?: string | null })
             />
             <View style={{ height: Screens.suSetHeight(10) }} />
             <View style={styles.spread}>
-              <Pressable onPress={() => openWebPage(loginLinks.workIdQuery, '溯泠通行证 - 工号查询')}>
-                <Text allowFontScaling={false} style={{ color: grey, fontSize: Screens.suSetSp(18) }}>
-                  学工号查询
-                </Text>
-              </Pressable>
-              <Pressable testID="login-forget" onPress={() => void resetPassword()}>
-                <Text allowFontScaling={false} style={{ color: grey, fontSize: Screens.suSetSp(18) }}>
-                  忘记密码
-                </Text>
-              </Pressable>
+              <CardLink
+                text="学工号查询"
+                onPress={() => openWebPage(loginLinks.workIdQuery, '溯泠通行证 - 工号查询')}
+              />
+              <CardLink testID="login-forget" text="忘记密码" onPress={() => void resetPassword()} />
             </View>
           </View>
           <View style={{ height: Screens.suSetHeight(20) }} />
@@ -427,30 +449,38 @@ export function LoginPage({ initAction = null }: { initAction?: string | null })
               onPress={() => {
                 if (enabled) void loginButtonPressed();
               }}
-              style={[
-                styles.loginButton,
-                {
-                  width: Screens.suSetWidth(100),
-                  height: Screens.suSetHeight(50),
-                  borderRadius: Screens.suSetWidth(6),
-                  backgroundColor: buttonColors[1],
-                  shadowColor: loginDisabled ? '#BDBDBD' : '#FF3C33',
-                  shadowOpacity: loginDisabled ? 1 : 100 / 255,
-                  shadowRadius: Screens.suSetWidth(10),
-                  shadowOffset: { width: 0, height: Screens.suSetHeight(10) },
-                },
-              ]}
+              style={[styles.loginHit, hitArea(buttonWidth, buttonHeight)]}
             >
-              <GradientFill from={buttonColors[0]} to={buttonColors[1]} radius={Screens.suSetWidth(6)} />
-              {isLoggingIn ? (
-                <View
-                  style={[styles.centreV, { width: Screens.suSetWidth(32), height: Screens.suSetWidth(32) }]}
-                >
-                  <PlatformProgressIndicator strokeWidth={3.0} radius={10} color="white" />
-                </View>
-              ) : (
-                <Icon name="forward" size={Screens.suSetWidth(36)} color="white" />
-              )}
+              <View
+                testID="login-button-box"
+                style={[
+                  styles.loginButton,
+                  {
+                    width: buttonWidth,
+                    height: buttonHeight,
+                    borderRadius: Screens.suSetWidth(6),
+                    backgroundColor: buttonColors[1],
+                    shadowColor: loginDisabled ? '#BDBDBD' : '#FF3C33',
+                    shadowOpacity: loginDisabled ? 1 : 100 / 255,
+                    shadowRadius: Screens.suSetWidth(10),
+                    shadowOffset: { width: 0, height: Screens.suSetHeight(10) },
+                  },
+                ]}
+              >
+                <GradientFill from={buttonColors[0]} to={buttonColors[1]} radius={Screens.suSetWidth(6)} />
+                {isLoggingIn ? (
+                  <View
+                    style={[
+                      styles.centreV,
+                      { width: Screens.suSetWidth(32), height: Screens.suSetWidth(32) },
+                    ]}
+                  >
+                    <PlatformProgressIndicator strokeWidth={3.0} radius={10} color="white" />
+                  </View>
+                ) : (
+                  <Icon name="forward" size={Screens.suSetWidth(36)} color="white" />
+                )}
+              </View>
             </Pressable>
           </View>
           <View style={{ height: Screens.suSetHeight(30) }} />
@@ -476,7 +506,7 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   input: { flex: 1, marginLeft: 8 },
   // The browser's focus ring would double the underline.
-  text: { paddingVertical: 0, outlineStyle: 'none' } as object,
+  text: { outlineStyle: 'none' } as object,
   label: { position: 'absolute', left: 0, right: 0 },
   error: { color: '#D32F2F', marginTop: 4 },
   row: { flexDirection: 'row' },
@@ -486,5 +516,6 @@ const styles = StyleSheet.create({
   card: { shadowOpacity: 1, shadowOffset: { width: 0, height: 0 }, elevation: 4 },
   shrink: { flexShrink: 1 },
   link: { color: brandRed, textDecorationLine: 'underline' },
-  loginButton: { marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
+  loginHit: { marginLeft: 4 },
+  loginButton: { alignItems: 'center', justifyContent: 'center' },
 });

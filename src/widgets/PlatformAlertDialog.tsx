@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
 import { useRouteClose } from './RouteScope';
+import { useHitArea } from './useHitArea';
 
 export interface AlertAction {
   text: string;
@@ -24,6 +25,33 @@ export function DialogSurface({ testID, children }: { testID: string; children: 
   );
 }
 
+function AlertButton({
+  index,
+  action,
+  color,
+  onPress,
+}: {
+  index: number;
+  action: AlertAction;
+  color: string;
+  onPress: () => void;
+}) {
+  const hit = useHitArea({ horizontal: ACTION_PAD_H, vertical: ACTION_PAD_V });
+  return (
+    <Pressable
+      testID={`alert-action-${index}`}
+      accessibilityRole="button"
+      onPress={onPress}
+      onLayout={hit.onLayout}
+      style={hit.style}
+    >
+      <Text allowFontScaling={false} style={[styles.actionText, { color }]}>
+        {action.text}
+      </Text>
+    </Pressable>
+  );
+}
+
 function AlertBox({ title, lines, actions }: { title: string; lines: string[]; actions: AlertAction[] }) {
   const theme = useAppTheme();
   const close = useRouteClose();
@@ -41,20 +69,16 @@ function AlertBox({ title, lines, actions }: { title: string; lines: string[]; a
       </ScrollView>
       <View style={styles.actions}>
         {actions.map((a, i) => (
-          <Pressable
+          <AlertButton
             key={a.text}
-            testID={`alert-action-${i}`}
-            accessibilityRole="button"
+            index={i}
+            action={a}
+            color={argb(theme.accentColor)}
             onPress={() => {
               close();
               a.onPress?.();
             }}
-            style={styles.action}
-          >
-            <Text allowFontScaling={false} style={[styles.actionText, { color: argb(theme.accentColor) }]}>
-              {a.text}
-            </Text>
-          </Pressable>
+          />
         ))}
       </View>
     </DialogSurface>
@@ -70,12 +94,14 @@ export function showPlatformAlert(opts: {
   return RouteHelper.showDialog(() => <AlertBox {...opts} />);
 }
 
+const ACTION_PAD_H = 14;
+const ACTION_PAD_V = 8;
+
 const styles = StyleSheet.create({
   surface: { width: '80%', maxWidth: 360, borderRadius: 8, padding: 20 },
   title: { fontSize: 19, fontWeight: '700', marginBottom: 14 },
   lines: { maxHeight: 240 },
   line: { fontSize: 15, lineHeight: 22 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  action: { paddingHorizontal: 14, paddingVertical: 8 },
   actionText: { fontSize: 16 },
 });

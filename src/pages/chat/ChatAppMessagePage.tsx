@@ -11,6 +11,7 @@ import { AppMessageIcon } from '@/widgets/messages/AppMessageIcon';
 import { ChatBubble, ChatList, ChatScaffold } from '@/widgets/messages/ChatFrame';
 import { appUrl, useMessages, type MessageApp } from '@/widgets/messages/messageState';
 import { useScreenFocused } from '@/widgets/messages/useScreenFocused';
+import { useHitArea } from '@/widgets/useHitArea';
 
 export function timeHandler(time: Date | null): string {
   return time ? messageTimeText(time, new Date(), 4) : '';
@@ -52,6 +53,7 @@ const messageKey = (m: AppMessage, i: number) =>
 export function ChatAppMessagePage({ app }: { app: MessageApp }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const hit = useHitArea();
   const store = useMessages();
   const appId = app?.id ?? null;
   const messages = (appId !== null ? store?.appsMessages?.get(appId) : undefined) ?? [];
@@ -92,19 +94,30 @@ export function ChatAppMessagePage({ app }: { app: MessageApp }) {
             onPress={() =>
               void RouteHelper.pushNamed('pelmora://webpage', { url: appUrl(app), title: app.name, app })
             }
-            style={({ pressed }) => [
-              styles.openApp,
-              {
-                backgroundColor: argb(theme.accentColor),
-                padding: Screens.suSetHeight(10),
-                paddingHorizontal: Screens.suSetHeight(10) * 2,
-              },
-              pressed && styles.openAppPressed,
-            ]}
+            onLayout={hit.onLayout}
+            style={hit.style}
           >
-            <Text allowFontScaling={false} style={[styles.openAppText, { fontSize: Screens.suSetSp(22) }]}>
-              前往应用
-            </Text>
+            {({ pressed }) => (
+              <View
+                testID="open-app-pill"
+                style={[
+                  styles.openApp,
+                  {
+                    backgroundColor: argb(theme.accentColor),
+                    padding: Screens.suSetHeight(10),
+                    paddingHorizontal: Screens.suSetHeight(10) * 2,
+                  },
+                  pressed && styles.openAppPressed,
+                ]}
+              >
+                <Text
+                  allowFontScaling={false}
+                  style={[styles.openAppText, { fontSize: Screens.suSetSp(22) }]}
+                >
+                  前往应用
+                </Text>
+              </View>
+            )}
           </Pressable>
         </View>
       ) : null}

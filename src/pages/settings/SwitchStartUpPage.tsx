@@ -10,6 +10,7 @@ import { RouteHelper } from '@/routeHelper';
 import { DataUtils } from '@/utils/DataUtils';
 import { Icon } from '@/widgets/Icon';
 import { useRouteClose } from '@/widgets/RouteScope';
+import { useHitArea } from '@/widgets/useHitArea';
 import { arrowGrey, RowTexts, SettingsList } from './SettingsHeading';
 
 interface StartUpRow {
@@ -110,6 +111,26 @@ export function SwitchStartUpPage() {
   );
 }
 
+/** One page of the sheet: a bordered cell, tappable over at least 44 × 44. */
+function Choice({ testID, title, onPress }: { testID: string; title: string; onPress: () => void }) {
+  const theme = useAppTheme();
+  const hit = useHitArea();
+  return (
+    <Pressable testID={testID} onPress={onPress} onLayout={hit.onLayout} style={hit.style}>
+      <View
+        style={[styles.cell, { borderColor: argb(theme.dividerColor), borderRadius: Screens.suSetSp(10) }]}
+      >
+        <Text
+          allowFontScaling={false}
+          style={{ fontSize: Screens.suSetSp(20), color: argb(theme.bodyColor) }}
+        >
+          {title}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
 function ChoiceSheet({ row, onChoose }: { row: StartUpRow; onChoose: (p: number) => StartUpRow[][] }) {
   const theme = useAppTheme();
   const close = useRouteClose();
@@ -134,21 +155,7 @@ function ChoiceSheet({ row, onChoose }: { row: StartUpRow; onChoose: (p: number)
             key={title}
             style={[styles.cellBox, { paddingHorizontal: gap / 2, marginBottom: Screens.suSetSp(6) }]}
           >
-            <Pressable
-              testID={`startup-choice-${p}`}
-              onPress={() => close(onChoose(p))}
-              style={[
-                styles.cell,
-                { borderColor: argb(theme.dividerColor), borderRadius: Screens.suSetSp(10) },
-              ]}
-            >
-              <Text
-                allowFontScaling={false}
-                style={{ fontSize: Screens.suSetSp(20), color: argb(theme.bodyColor) }}
-              >
-                {title}
-              </Text>
-            </Pressable>
+            <Choice testID={`startup-choice-${p}`} title={title} onPress={() => close(onChoose(p))} />
           </View>
         ))}
       </View>

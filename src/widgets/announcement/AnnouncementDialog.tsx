@@ -5,6 +5,7 @@ import { jumpToWebPage } from '@/pages/apps/webPageJump';
 import { device } from '@/platform/device';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { useRouteClose } from '@/widgets/RouteScope';
+import { useHitArea } from '@/widgets/useHitArea';
 import { announcementSpans } from './announcementLinks';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
@@ -15,6 +16,7 @@ export function AnnouncementDialog({ announcement }: { announcement: Record<stri
   const close = useRouteClose();
   const ios = device.get().os === 'ios';
   const fg = ios ? 'black' : 'white';
+  const okHit = useHitArea({ horizontal: OK_PAD_H, vertical: OK_PAD_V });
   const spans = useMemo(() => announcementSpans(text(announcement.content)), [announcement]);
   return (
     <View
@@ -50,7 +52,21 @@ export function AnnouncementDialog({ announcement }: { announcement: Record<stri
           )}
         </Text>
       </ScrollView>
-      <Pressable testID="announcement-ok" onPress={() => close()} style={[styles.ok, ios && styles.iosOk]}>
+      <Pressable
+        testID="announcement-ok"
+        onPress={() => close()}
+        onLayout={okHit.onLayout}
+        style={[
+          styles.ok,
+          okHit.style,
+          // the top line stays put: all the growth goes below it
+          ios && [
+            styles.iosOk,
+            { paddingTop: OK_PAD_V, paddingBottom: OK_PAD_V + 2 * okHit.grow.vertical },
+            { marginBottom: -2 * okHit.grow.vertical },
+          ],
+        ]}
+      >
         <Text
           allowFontScaling={false}
           style={{ color: ios ? argb(0xff007aff) : 'white', fontSize: Screens.suSetSp(ios ? 19 : 18) }}
@@ -62,13 +78,16 @@ export function AnnouncementDialog({ announcement }: { announcement: Record<stri
   );
 }
 
+const OK_PAD_H = 20;
+const OK_PAD_V = 12;
+
 const styles = StyleSheet.create({
   box: { width: '84%', maxHeight: '72%', borderRadius: 12, paddingTop: 20, overflow: 'hidden' },
   title: { fontWeight: '700', marginBottom: 12, paddingHorizontal: 20 },
   centre: { textAlign: 'center' },
   content: { paddingHorizontal: 20 },
   link: { textDecorationLine: 'underline' },
-  ok: { alignSelf: 'flex-end', paddingHorizontal: 20, paddingVertical: 12 },
+  ok: { alignSelf: 'flex-end' },
   iosOk: {
     alignSelf: 'stretch',
     alignItems: 'center',

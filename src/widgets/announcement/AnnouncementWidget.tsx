@@ -5,6 +5,7 @@ import { Screens } from '@/constants/Screens';
 import { argb, withAlpha } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
 import { Icon } from '@/widgets/Icon';
+import { useHitArea } from '@/widgets/useHitArea';
 import { AnnouncementDialog } from './AnnouncementDialog';
 import { firstAnnouncement } from './announcementLinks';
 
@@ -19,35 +20,43 @@ export function AnnouncementWidget({
   radius?: number;
 }) {
   const first = firstAnnouncement(Configs.announcements);
+  const hit = useHitArea();
   if (!first) return null;
   const tint = argb(color);
   const space = <View style={{ width: Screens.suSetWidth(6) }} />;
   return (
+    // the banner is drawn inside; the pressable around it only reaches out to a 44 high hit area
     <Pressable
       testID="announcement"
       onPress={() => void RouteHelper.showDialog(() => <AnnouncementDialog announcement={first} />)}
-      style={[
-        styles.banner,
-        {
-          paddingHorizontal: Screens.suSetWidth(gap),
-          paddingVertical: Screens.suSetHeight(10),
-          backgroundColor: argb(withAlpha(color, 68)),
-          borderRadius: radius !== undefined ? Screens.suSetWidth(radius) : undefined,
-        },
-      ]}
+      onLayout={hit.onLayout}
+      style={hit.style}
     >
-      <Icon family="MaterialIcons" glyph="error-outline" size={Screens.suSetWidth(18)} color={tint} />
-      {space}
-      <Text
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        allowFontScaling={false}
-        style={[styles.line, { fontSize: Screens.suSetSp(18), color: tint }]}
+      <View
+        testID="announcement-banner"
+        style={[
+          styles.banner,
+          {
+            paddingHorizontal: Screens.suSetWidth(gap),
+            paddingVertical: Screens.suSetHeight(10),
+            backgroundColor: argb(withAlpha(color, 68)),
+            borderRadius: radius !== undefined ? Screens.suSetWidth(radius) : undefined,
+          },
+        ]}
       >
-        {typeof first.title === 'string' ? first.title : ''}
-      </Text>
-      {space}
-      <Icon family="MaterialIcons" glyph="arrow-forward-ios" size={Screens.suSetWidth(18)} color={tint} />
+        <Icon family="MaterialIcons" glyph="error-outline" size={Screens.suSetWidth(18)} color={tint} />
+        {space}
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          allowFontScaling={false}
+          style={[styles.line, { fontSize: Screens.suSetSp(18), color: tint }]}
+        >
+          {typeof first.title === 'string' ? first.title : ''}
+        </Text>
+        {space}
+        <Icon family="MaterialIcons" glyph="arrow-forward-ios" size={Screens.suSetWidth(18)} color={tint} />
+      </View>
     </Pressable>
   );
 }

@@ -21,6 +21,7 @@ import { addresses } from '@/state/addresses';
 import { debugLog } from '@/utils/debugLog';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { Icon } from '@/widgets/Icon';
+import { MIN_HIT } from '@/widgets/hitArea';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import { useLeaveGuard, useRouteClose } from '@/widgets/RouteScope';
 
@@ -251,6 +252,15 @@ export function ImageList({
   index: number;
   onTap: (i: number) => void;
 }) {
+  const side = Screens.suSetWidth(40);
+  // The hit area takes in the thumbnail's side margins (so neighbours meet, never overlap) and
+  // reaches 44 up and down.
+  const grow = Math.max(0, (MIN_HIT - side) / 2);
+  const thumbHit = {
+    width: side + 2 * Screens.suSetWidth(5),
+    paddingVertical: grow,
+    marginVertical: -grow,
+  };
   return (
     <View
       style={{
@@ -268,26 +278,29 @@ export function ImageList({
               accessibilityState={{ selected: current }}
               aria-selected={current}
               onPress={() => onTap(i)}
-              style={[
-                styles.thumb,
-                current && styles.thumbCurrent,
-                {
-                  width: Screens.suSetWidth(40),
-                  height: Screens.suSetWidth(40),
-                  marginHorizontal: Screens.suSetWidth(5),
-                  borderRadius: Screens.suSetWidth(8),
-                  borderWidth: current ? Screens.suSetWidth(3) : Screens.suSetWidth(2),
-                },
-              ]}
+              style={[styles.thumbHit, thumbHit]}
             >
-              <Image
-                source={{
-                  uri: (p.imageThumbUrl ?? p.imageUrl) || undefined,
-                  cacheKey: addresses.imageCacheKey(p.imageThumbUrl ?? p.imageUrl),
-                }}
-                style={[styles.fill, { borderRadius: Screens.suSetWidth(6) }]}
-                contentFit="cover"
-              />
+              <View
+                style={[
+                  styles.thumb,
+                  current && styles.thumbCurrent,
+                  {
+                    width: side,
+                    height: side,
+                    borderRadius: Screens.suSetWidth(8),
+                    borderWidth: current ? Screens.suSetWidth(3) : Screens.suSetWidth(2),
+                  },
+                ]}
+              >
+                <Image
+                  source={{
+                    uri: (p.imageThumbUrl ?? p.imageUrl) || undefined,
+                    cacheKey: addresses.imageCacheKey(p.imageThumbUrl ?? p.imageUrl),
+                  }}
+                  style={[styles.fill, { borderRadius: Screens.suSetWidth(6) }]}
+                  contentFit="cover"
+                />
+              </View>
             </Pressable>
           );
         })}
@@ -411,6 +424,7 @@ const styles = StyleSheet.create({
   counter: { color: 'white', fontWeight: '700', textShadowColor: 'black' },
   barEnd: { width: 56 },
   thumbs: { flexDirection: 'row', justifyContent: 'center' },
+  thumbHit: { alignItems: 'center', justifyContent: 'center' },
   thumb: { borderColor: 'black', overflow: 'hidden' },
   thumbCurrent: { borderColor: 'white', transform: [{ scale: 1.3 }] },
   viewer: { flex: 1, backgroundColor: 'black' },
