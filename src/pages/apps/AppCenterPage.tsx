@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Screens } from '@/constants/Screens';
 import { WebApp } from '@/model/WebApp';
 import { useWebAppsProvider } from '@/providers/Providers';
@@ -8,6 +8,7 @@ import { RouteHelper } from '@/routeHelper';
 import { debugLog } from '@/utils/debugLog';
 import { AppIcon } from '@/widgets/appIcons/AppIcon';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
+import { ListRefreshControl } from '@/widgets/refresh/ListRefreshControl';
 import { webAppFields } from './webPageJump';
 
 /** What the app centre needs of the catalogue. */
@@ -97,7 +98,9 @@ export function AppCenterPage({ handle }: { handle?: AppCenterHandle }) {
     <ScrollView
       ref={scroll}
       testID="app-center"
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} progressViewOffset={40} />}
+      refreshControl={
+        <ListRefreshControl refreshing={refreshing} onRefresh={refresh} progressViewOffset={40} />
+      }
     >
       {[...WebApp.category].map(([type, title]) => {
         const apps = lists.get(type);

@@ -1,13 +1,5 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
-import {
-  Animated,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Instances } from '@/constants/Instances';
 import { Screens } from '@/constants/Screens';
 import { resetCourse } from '@/controller/CourseGrid';
@@ -16,6 +8,7 @@ import { useDateProvider } from '@/providers/Providers';
 import { argb, useAppTheme, type AppTheme } from '@/providers/ThemesProvider';
 import { useCourseGridEdits, useCourseScheduleLoader } from '@/state/queries/courses';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
+import { ListRefreshControl } from '@/widgets/refresh/ListRefreshControl';
 import { CourseLineGrid } from './CourseLineGrid';
 import { CourseSchedulePageState } from './CourseSchedulePageState';
 import { RemarkStrip } from './RemarkStrip';
@@ -64,7 +57,7 @@ export function CourseSchedulePage({ handle }: { handle?: TimetableHandle }) {
         style={styles.fill}
         contentContainerStyle={{ height: Math.max(height, 1) }}
         refreshControl={
-          <RefreshControl
+          <ListRefreshControl
             refreshing={st.refreshing && st.firstLoaded}
             onRefresh={() => void st.refresh()}
             progressViewOffset={40}
