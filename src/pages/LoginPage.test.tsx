@@ -151,6 +151,38 @@ describe('font scaling of the login page', () => {
   });
 });
 
+describe('touch boxes of the login page', () => {
+  afterEach(() => {
+    Configs.fontScale = 1.0;
+  });
+
+  it.each([0.6, 1.0])('at font scale %p every field, link and the button is tapped over 44 × 44', (scale) => {
+    Screens.init(390, 844);
+    Configs.fontScale = scale;
+    renderLogin();
+    // a field's input is its touch box: 44 high, laid out as its line, which stays as it was
+    for (const id of ['login-username', 'login-password']) {
+      const s = StyleSheet.flatten(screen.getByTestId(id).props.style);
+      const line = s.lineHeight as number;
+      expect(line).toBeLessThan(44);
+      expect(s.height).toBeCloseTo(44);
+      expect((s.height as number) + 2 * (s.marginVertical as number)).toBeCloseTo(line);
+    }
+    // the button is drawn 100 × 50 design units inside a pressable padded to 44
+    const box = StyleSheet.flatten(screen.getByTestId('login-button-box').props.style);
+    expect([box.width, box.height]).toEqual([Screens.suSetWidth(100), Screens.suSetHeight(50)]);
+    const hit = StyleSheet.flatten(button().props.style);
+    expect((box.height as number) + 2 * (hit.paddingVertical as number)).toBeGreaterThanOrEqual(44);
+    expect(hit.marginVertical).toBe(-(hit.paddingVertical as number));
+    for (const link of [screen.getByTestId('login-forget'), screen.getByText('学工号查询').parent!.parent!]) {
+      fireEvent(link, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 52, height: 19 } } });
+      const l = StyleSheet.flatten(link.props.style);
+      expect(19 + 2 * (l.paddingVertical as number)).toBeGreaterThanOrEqual(44);
+      expect(l.marginVertical).toBe(-(l.paddingVertical as number));
+    }
+  });
+});
+
 describe('double back exit', () => {
   it.each([
     [[0], [false]],

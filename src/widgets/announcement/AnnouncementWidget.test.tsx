@@ -34,6 +34,20 @@ describe('announcement banner', () => {
     fireEvent.press(screen.getByTestId('announcement'));
     expect((built as ReactElement<{ announcement: unknown }> | null)?.props.announcement).toBe(item);
   });
+
+  it('is tapped over 44 high while the coloured banner inside keeps its size', () => {
+    Configs.announcements = [item];
+    render(<AnnouncementWidget radius={6} />);
+    const hit = screen.getByTestId('announcement');
+    fireEvent(hit, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 22 } } });
+    const outer = StyleSheet.flatten(hit.props.style);
+    expect(22 + 2 * (outer.paddingVertical as number)).toBeGreaterThanOrEqual(44);
+    expect(outer.marginVertical).toBe(-(outer.paddingVertical as number));
+    expect(outer.backgroundColor).toBeUndefined();
+    const banner = StyleSheet.flatten(screen.getByTestId('announcement-banner').props.style);
+    expect(banner.backgroundColor).toBeDefined();
+    expect(banner.margin ?? banner.marginVertical).toBeUndefined();
+  });
 });
 
 describe('announcement dialog', () => {
@@ -54,4 +68,24 @@ describe('announcement dialog', () => {
     ]);
     device.set(fakeDevice());
   });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s 确认 grows to 44 high below its place; the iOS top line stays put',
+    (os) => {
+      device.set(fakeDevice({ os }));
+      render(<AnnouncementDialog announcement={item} />);
+      const ok = screen.getByTestId('announcement-ok');
+      fireEvent(ok, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 66, height: 43 } } });
+      const s = StyleSheet.flatten(screen.getByTestId('announcement-ok').props.style);
+      const top = (s.paddingTop ?? s.paddingVertical) as number;
+      const bottom = (s.paddingBottom ?? s.paddingVertical) as number;
+      const grown = top + bottom - 24;
+      expect(43 + grown).toBeGreaterThanOrEqual(44);
+      const marginTop = (s.marginTop ?? s.marginVertical) as number;
+      const marginBottom = (s.marginBottom ?? s.marginVertical) as number;
+      expect(marginTop + marginBottom).toBeCloseTo((os === 'ios' ? 12 : 0) - grown);
+      if (os === 'ios') expect([s.marginTop, s.paddingTop]).toEqual([12, 12]);
+      device.set(fakeDevice());
+    },
+  );
 });

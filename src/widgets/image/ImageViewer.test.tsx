@@ -1,7 +1,9 @@
 import React from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { fireEvent, render, screen, act } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { Screen } from '@/constants/Screens';
+import { StyleSheet } from 'react-native';
+import { Screen, Screens } from '@/constants/Screens';
 import { ImageBean } from '@/model/Beans';
 import { mediaLibrary, PlatformSaveError, recorderMediaLibrary } from '@/platform/mediaLibrary';
 import { toastQueue } from '@/utils/ToastUtils';
@@ -55,6 +57,25 @@ describe('image viewer', () => {
     expect(screen.getByTestId('viewer-counter')).toHaveTextContent('5 / 5');
     expect(marked()).toEqual(['viewer-thumb-4']);
   });
+
+  it.each([390, 480])(
+    'in a %p wide column a thumbnail is tapped over its side margins and 44 high, drawn 40 square',
+    (width) => {
+      Screens.init(width, 844);
+      show(1, pics(3));
+      for (const i of [0, 1]) {
+        const hit = screen.getByTestId(`viewer-thumb-${i}`);
+        const s = StyleSheet.flatten(hit.props.style);
+        const drawn = StyleSheet.flatten((hit.children[0] as ReactTestInstance).props.style);
+        expect([drawn.width, drawn.height]).toEqual([Screens.suSetWidth(40), Screens.suSetWidth(40)]);
+        // neighbours meet in the middle of the margins: never wider than the thumbnail and its margins
+        expect(s.width).toBeCloseTo(Screens.suSetWidth(50));
+        expect(s.marginHorizontal ?? 0).toBe(0);
+        expect(Screens.suSetWidth(40) + 2 * (s.paddingVertical as number)).toBeCloseTo(44);
+        expect(s.marginVertical).toBe(-(s.paddingVertical as number));
+      }
+    },
+  );
 
   it('one picture counts 1 / 1 and the back button closes the viewer', () => {
     const close = show(0, pics(1));
