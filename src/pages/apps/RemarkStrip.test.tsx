@@ -33,7 +33,9 @@ describe('remark strip', () => {
     expect(box.height - box.paddingBottom).toBe(drawn);
     expect(box.marginBottom).toBe(-box.paddingBottom);
     expect(box.zIndex).toBeGreaterThan(0);
-    const fill = strip.children.find((c) => typeof c !== 'string' && styleOf(c).position === 'absolute') as {
+    const fill = strip.children.find(
+      (c) => typeof c !== 'string' && String(styleOf(c).position) === 'absolute',
+    ) as {
       props: { style?: unknown };
     };
     expect(styleOf(fill).height).toBe(drawn);
