@@ -1,5 +1,7 @@
 import React, { type ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { UserAPI } from '@/api/UserAPI';
@@ -163,6 +165,27 @@ describe('start-up page settings', () => {
     expect(await pick('1-1', 1)).toHaveLength(2);
     expect(Configs.homeStartUpIndex).toEqual([0, 1, 0]);
     expect(page.getByTestId('startup-row-1-1')).toHaveTextContent('应用应用', { exact: false });
+  });
+
+  it('each page of the sheet is tapped over 44 × 44 around its unchanged bordered cell', () => {
+    let sheet: ReactElement | null = null;
+    jest.spyOn(RouteHelper, 'showModalBottomSheet').mockImplementation((b) => {
+      sheet = b();
+      return new Promise(() => {});
+    });
+    page = show(<SwitchStartUpPage />);
+    fireEvent.press(page.getByTestId('startup-row-0-0'));
+    const s = render(<AppThemeContext.Provider value={themes.lightTheme}>{sheet!}</AppThemeContext.Provider>);
+    for (const choice of s.getAllByTestId(/^startup-choice-/)) {
+      fireEvent(choice, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 87, height: 41 } } });
+      const hit = StyleSheet.flatten(choice.props.style);
+      expect(41 + 2 * (hit.paddingVertical as number)).toBeGreaterThanOrEqual(44);
+      expect(hit.marginVertical).toBe(-(hit.paddingVertical as number));
+      expect(hit.borderWidth).toBeUndefined();
+      const cell = StyleSheet.flatten((choice.children[0] as ReactTestInstance).props.style);
+      expect(cell).toMatchObject({ aspectRatio: 2.1, borderWidth: StyleSheet.hairlineWidth });
+    }
+    s.unmount();
   });
 
   it("a stored sub-tab beyond the signed-in user's tabs shows as the first one", () => {
