@@ -165,7 +165,7 @@ describe('touch boxes of the login page', () => {
       const s = StyleSheet.flatten(screen.getByTestId(id).props.style);
       const line = s.lineHeight as number;
       expect(line).toBeLessThan(44);
-      expect(s.height).toBeCloseTo(44);
+      expect(s.height).toBeGreaterThanOrEqual(44);
       expect((s.height as number) + 2 * (s.marginVertical as number)).toBeCloseTo(line);
     }
     // the button is drawn 100 × 50 design units inside a pressable padded to 44

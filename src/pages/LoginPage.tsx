@@ -22,8 +22,8 @@ import { ToastUtils } from '@/utils/ToastUtils';
 import { AnnouncementWidget } from '@/widgets/announcement/AnnouncementWidget';
 import { AppLogo } from '@/widgets/AppLogo';
 import { GradientFill } from '@/widgets/GradientFill';
-import { hitArea, MIN_HIT } from '@/widgets/hitArea';
-import { useHitArea } from '@/widgets/useHitArea';
+import { hitArea } from '@/widgets/hitArea';
+import { hitGrowth, useHitArea } from '@/widgets/useHitArea';
 import { addresses } from '@/state/addresses';
 import { signInFailureText } from '@/state/errorMessage';
 import { Icon, type GlyphName } from '@/widgets/Icon';
@@ -98,7 +98,7 @@ function FormField({
   const labelSize = Screens.suSetSp(16);
   const labelLine = labelSize * 1.3;
   // the input's own box is the touch box: 44 high around its line, laid out as the line alone
-  const reach = Math.max(0, (MIN_HIT - lineHeight) / 2);
+  const reach = hitGrowth(lineHeight);
   return (
     <View style={{ padding: Screens.suSetWidth(12) }}>
       <View style={[styles.fieldRow, focused && styles.fieldFocused]}>
@@ -267,6 +267,7 @@ export function LoginPage({ initAction = null }: { initAction?: string | null })
   const enabled = !loginDisabled && !isLoggingIn;
   const buttonWidth = Screens.suSetWidth(100);
   const buttonHeight = Screens.suSetHeight(50);
+  const buttonReach = hitGrowth(buttonHeight);
   const buttonColors = loginDisabled ? [grey, grey] : ['#FF8976', '#FF3C33'];
 
   return (
@@ -449,7 +450,7 @@ export function LoginPage({ initAction = null }: { initAction?: string | null })
               onPress={() => {
                 if (enabled) void loginButtonPressed();
               }}
-              style={[styles.loginHit, hitArea(buttonWidth, buttonHeight)]}
+              style={[styles.loginHit, { paddingVertical: buttonReach, marginVertical: -buttonReach }]}
             >
               <View
                 testID="login-button-box"

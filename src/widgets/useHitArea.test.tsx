@@ -30,20 +30,26 @@ describe('hit area read from the layout', () => {
     [{ h: 20, v: 12 }, 66, 43],
     [{ h: 0, v: 0 }, 390, 22],
     [{ h: 0, v: 0 }, 29, 19],
-  ])('own padding %p, drawn %p × %p: a box of 44 at least, laid out as drawn', (pad, w, h) => {
-    render(<Probe pad={{ horizontal: pad.h, vertical: pad.v }} />);
-    layOut(w, h, pad);
-    const s = style();
-    const growH = (s.paddingHorizontal as number) - pad.h;
-    const growV = (s.paddingVertical as number) - pad.v;
-    expect(w + 2 * growH).toBeGreaterThanOrEqual(44);
-    expect(h + 2 * growV).toBeGreaterThanOrEqual(44);
-    expect(s.marginHorizontal).toBeCloseTo(-growH);
-    expect(s.marginVertical).toBeCloseTo(-growV);
-    // laid out again with the padding it now holds, it keeps it
-    layOut(w, h, pad);
-    expect(style()).toEqual(s);
-  });
+    [{ h: 0, v: 0 }, 390, 41.6],
+  ])(
+    'own padding %p, drawn %p × %p: a box of 44 at least, grown by whole pixels, laid out as drawn',
+    (pad, w, h) => {
+      render(<Probe pad={{ horizontal: pad.h, vertical: pad.v }} />);
+      layOut(w, h, pad);
+      const s = style();
+      const growH = (s.paddingHorizontal as number) - pad.h;
+      const growV = (s.paddingVertical as number) - pad.v;
+      expect(w + 2 * growH).toBeGreaterThanOrEqual(44);
+      expect(h + 2 * growV).toBeGreaterThanOrEqual(44);
+      // whole pixels, so the browser snaps what is drawn where it was
+      expect([growH, growV].every(Number.isInteger)).toBe(true);
+      expect(s.marginHorizontal).toBeCloseTo(-growH);
+      expect(s.marginVertical).toBeCloseTo(-growV);
+      // laid out again with the padding it now holds, it keeps it
+      layOut(w, h, pad);
+      expect(style()).toEqual(s);
+    },
+  );
 
   it('adds nothing to a pressable drawn 44 × 44 or more, and keeps its own padding', () => {
     render(<Probe pad={{ horizontal: 14, vertical: 8 }} />);

@@ -1,6 +1,14 @@
 import { useCallback, useState } from 'react';
 import type { LayoutChangeEvent, ViewStyle } from 'react-native';
-import { hitArea } from './hitArea';
+import { MIN_HIT } from './hitArea';
+
+/**
+ * The hit padding on each side that brings `drawn` to 44, in whole pixels: a fractional shift
+ * would let the browser snap what is drawn a pixel off its old place.
+ */
+export function hitGrowth(drawn: number): number {
+  return Math.max(0, Math.ceil((MIN_HIT - drawn) / 2 - 0.001));
+}
 
 /**
  * `hitArea` for a pressable whose drawn size comes from its text: the size is read from its layout.
@@ -17,9 +25,8 @@ export function useHitArea(pad: { horizontal?: number; vertical?: number } = {})
   const pv = pad.vertical ?? 0;
   const [drawn, setDrawn] = useState<{ width: number; height: number } | null>(null);
   // half a pixel spare, for the sub-pixel changes left alone below
-  const grow = drawn ? hitArea(drawn.width - 0.5, drawn.height - 0.5) : null;
-  const h = (grow?.paddingHorizontal as number | undefined) ?? 0;
-  const v = (grow?.paddingVertical as number | undefined) ?? 0;
+  const h = drawn ? hitGrowth(drawn.width - 0.5) : 0;
+  const v = drawn ? hitGrowth(drawn.height - 0.5) : 0;
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
       // the box holds the hit padding laid on so far: take it off to get what is drawn

@@ -71,7 +71,7 @@ describe('image viewer', () => {
         // neighbours meet in the middle of the margins: never wider than the thumbnail and its margins
         expect(s.width).toBeCloseTo(Screens.suSetWidth(50));
         expect(s.marginHorizontal ?? 0).toBe(0);
-        expect(Screens.suSetWidth(40) + 2 * (s.paddingVertical as number)).toBeCloseTo(44);
+        expect(Screens.suSetWidth(40) + 2 * (s.paddingVertical as number)).toBeGreaterThanOrEqual(44);
         expect(s.marginVertical).toBe(-(s.paddingVertical as number));
       }
     },

@@ -21,7 +21,7 @@ import { addresses } from '@/state/addresses';
 import { debugLog } from '@/utils/debugLog';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { Icon } from '@/widgets/Icon';
-import { MIN_HIT } from '@/widgets/hitArea';
+import { hitGrowth } from '@/widgets/useHitArea';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import { useLeaveGuard, useRouteClose } from '@/widgets/RouteScope';
 
@@ -255,7 +255,7 @@ export function ImageList({
   const side = Screens.suSetWidth(40);
   // The hit area takes in the thumbnail's side margins (so neighbours meet, never overlap) and
   // reaches 44 up and down.
-  const grow = Math.max(0, (MIN_HIT - side) / 2);
+  const grow = hitGrowth(side);
   const thumbHit = {
     width: side + 2 * Screens.suSetWidth(5),
     paddingVertical: grow,
