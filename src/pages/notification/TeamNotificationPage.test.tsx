@@ -1,16 +1,24 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { UID } from '../../../sandbox/testing';
 import { marketStore } from '../../../sandbox/services/group';
 import { TeamCommentAPI, TeamPostAPI, TeamPraiseAPI } from '@/api/TeamAPI';
 import { UserAPI } from '@/api/UserAPI';
+import { Screens } from '@/constants/Screens';
 import { UserInfo } from '@/model/Beans';
 import { TeamMentionItem, TeamPost, TeamPraiseItem, TeamReplyItem } from '@/model/TeamBeans';
 import { viewSandbox, testMetrics } from '@/pages/__testutils__/viewSandbox';
-import { noticeTarget, TeamMentionListPage, TeamPraiseListPage } from '@/pages/post/TeamNoticeLists';
+import {
+  noticeTarget,
+  TeamMentionListPage,
+  TeamPraiseListPage,
+  TeamReplyListPage,
+} from '@/pages/post/TeamNoticeLists';
 import { Providers } from '@/providers/Providers';
+import { RouteHelper } from '@/routeHelper';
 import { dropSessionQueryClient, sessionQueryClient } from '@/state/queryClient';
 import { firstTeamTab, TeamNotificationPage } from './TeamNotificationPage';
 
@@ -101,6 +109,30 @@ describe('market notice lists', () => {
     await waitFor(() => expect(screen.getAllByTestId('team-notice-card').length).toBeGreaterThan(20));
     s.notices.splice(s.notices.length - 25, 25);
   });
+  it('a notice is one tap area: its body and root lines fall through to the card, which opens its target', async () => {
+    const push = jest.spyOn(RouteHelper, 'pushNamed').mockResolvedValue(undefined as never);
+    show(<TeamReplyListPage />);
+    await waitFor(() => expect(screen.getAllByTestId('team-notice-card').length).toBeGreaterThan(0), {
+      timeout: 5000,
+    });
+    const replies = ((await TeamCommentAPI.getReplyList()).list as unknown[]).map(TeamReplyItem.fromJson);
+    const both = replies.find((r) => r.post && r.comment)!;
+    const prefix = both.type === 'post' ? '回复我的帖子：' : '评论我的回帖：';
+    for (const line of [both.post!.content!, prefix + both.toPost.content!]) {
+      const texts = screen.getAllByText(line);
+      for (const t of texts) expect(t.props.onPress).toBeUndefined();
+      const text = texts[texts.length - 1];
+      push.mockClear();
+      await act(async () => fireEvent.press(text));
+      // the reply holding a floor and a comment opens that floor
+      expect(push).toHaveBeenCalledWith(
+        'pelmora://team-post-detail',
+        expect.objectContaining({ type: 'comment', postId: null }),
+      );
+      expect(push.mock.calls[0][1]).toMatchObject({ post: { tid: both.post!.tid } });
+    }
+    push.mockRestore();
+  });
 });
 
 describe('market notice page', () => {
@@ -112,7 +144,7 @@ describe('market notice page', () => {
     ['other', 0],
   ])('latest_u %s opens tab %i', (latest, tab) => expect(firstTeamTab(latest)).toBe(tab));
 
-  it('loads all three lists; a badge tap reads only its own market counter', async () => {
+  it('loads all three lists; a badged tab reads only its own market counter, a bare one nothing', async () => {
     const provider = Providers.global.notificationProvider;
     const t = provider.teamNotifications;
     Object.assign(t, { latestU: 'reply', mention: 3, reply: 5, praise: 0 });
@@ -122,13 +154,36 @@ describe('market notice page', () => {
     await waitFor(() => expect(screen.getAllByTestId('team-notice-card').length).toBeGreaterThan(0), {
       timeout: 5000,
     });
-    // A tap beside the badge switches the tab and reads nothing.
-    await act(async () => fireEvent.press(screen.getByTestId('team-notification-tab-0')));
-    expect(screen.getByTestId('team-notification-tab-0').props.accessibilityState.selected).toBe(true);
-    expect(t.mention).toBe(3);
-    await act(async () => fireEvent.press(screen.getByTestId('team-notification-badge-1')));
+    // The bare icon's tab switches and reads nothing.
+    await act(async () => fireEvent.press(screen.getByTestId('team-notification-tab-2')));
+    expect(screen.getByTestId('team-notification-tab-2').props.accessibilityState.selected).toBe(true);
+    expect([t.mention, t.reply, t.praise]).toEqual([3, 5, 0]);
+    await act(async () => fireEvent.press(screen.getByTestId('team-notification-tab-1')));
     expect(screen.getByTestId('team-notification-tab-1').props.accessibilityState.selected).toBe(true);
     expect([t.mention, t.reply, provider.notifications.comment]).toEqual([3, 0, 4]);
     expect(screen.queryByTestId('team-notification-badge-1')).toBeNull();
+    expect(screen.getByTestId('team-notification-badge-0')).toBeTruthy();
+  });
+
+  it('each tab is one tap area of at least 44 high that holds its badge whole and moves nothing', () => {
+    Object.assign(Providers.global.notificationProvider.teamNotifications, {
+      mention: 2,
+      reply: 0,
+      praise: 0,
+    });
+    show(<TeamNotificationPage />);
+    for (const i of [0, 1, 2]) {
+      const tab = screen.getByTestId(`team-notification-tab-${i}`);
+      const st = StyleSheet.flatten(tab.props.style);
+      const drawn = Screens.suSetSp(26) + 4 + Screens.suSetHeight(7);
+      expect(drawn + st.paddingTop + st.paddingBottom).toBeGreaterThanOrEqual(44);
+      // the badge (padding 5) stands 10 above the icon: the tab's area reaches over it
+      expect(st.paddingTop).toBeGreaterThanOrEqual(10);
+      expect([st.marginTop, st.marginBottom]).toEqual([-st.paddingTop, -st.paddingBottom]);
+    }
+    // the badge is drawn in the tab, not as a tap area of its own
+    const badge = screen.getByTestId('team-notification-badge-0');
+    expect(badge.props.onStartShouldSetResponder).toBeUndefined();
+    expect(badge.props.accessibilityRole).toBeUndefined();
   });
 });

@@ -30,15 +30,17 @@ export function TeamNotificationPage() {
   const accent = argb(theme.accentColor);
   const iconSize = Screens.suSetSp(26);
   const indicatorHeight = Screens.suSetHeight(7);
-  // Hit areas of at least 44 around what is drawn smaller, without moving it; the badge, which
-  // stands out over the icon's corner, lies inside the badged icon's area and is drawn whole.
+  // One tap area per tab, at least 44 high around what is drawn smaller, without moving it. Its
+  // top reaches over the badge, which stands out above the icon's corner, so the badge is drawn
+  // inside the tab whole.
   const tabPad = Math.max(0, TOUCH - (iconSize + INDICATOR_GAP + indicatorHeight)) / 2;
-  const iconPad = Math.max(0, TOUCH - iconSize) / 2;
+  const tabPadTop = Math.max(tabPad, BADGE_RISE);
 
   const actions = (
     <View testID="team-notification-tabs" style={[styles.tabs, { width: Screens.suSetWidth(220) }]}>
       {tabIcons.map((glyph, i) => {
         const icon = <Icon {...glyph} size={iconSize} color={argb(theme.iconColor)} />;
+        const badged = counters[i] !== 0;
         return (
           <Pressable
             key={i}
@@ -46,22 +48,25 @@ export function TeamNotificationPage() {
             accessibilityRole="tab"
             accessibilityState={{ selected: index === i }}
             aria-selected={index === i}
-            onPress={() => setIndex(i)}
-            style={[styles.tab, { paddingVertical: tabPad, marginVertical: -tabPad }]}
+            onPress={() => {
+              setIndex(i);
+              // The badged icon fills its tab: the tab reads that kind for it.
+              if (badged) provider.readTeam(KINDS[i]);
+            }}
+            style={[
+              styles.tab,
+              {
+                paddingTop: tabPadTop,
+                paddingBottom: tabPad,
+                marginTop: -tabPadTop,
+                marginBottom: -tabPad,
+              },
+            ]}
           >
-            {counters[i] !== 0 ? (
-              // Only the badged icon reads its kind; the rest of the tab just switches.
-              <Pressable
-                testID={`team-notification-badge-${i}`}
-                accessibilityRole="button"
-                onPress={() => {
-                  setIndex(i);
-                  provider.readTeam(KINDS[i]);
-                }}
-                style={{ padding: iconPad, margin: -iconPad }}
-              >
+            {badged ? (
+              <View testID={`team-notification-badge-${i}`}>
                 {Widgets.badgeIcon({ content: counters[i], icon })}
-              </Pressable>
+              </View>
             ) : (
               icon
             )}
@@ -103,6 +108,8 @@ export function TeamNotificationPage() {
 /** The least height and width of anything a finger taps. */
 const TOUCH = 44;
 const INDICATOR_GAP = 4;
+/** How far the badge stands out above its icon (twice its padding of 5). */
+const BADGE_RISE = 10;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

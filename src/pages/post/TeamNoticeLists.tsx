@@ -63,6 +63,7 @@ function NoticeCard({ item }: { item: TeamNotice }) {
     root = (item.type === 'post' ? '回复我的帖子：' : '评论我的回帖：') + (item.toPost.content ?? '');
   } else if (item instanceof TeamPraiseItem) root = item.post.content ?? '';
   return (
+    // The card is the one tap area: its texts have none of their own, only their special spans.
     <Pressable
       testID="team-notice-card"
       onPress={() => openNotice(item)}
@@ -104,13 +105,12 @@ function NoticeCard({ item }: { item: TeamNotice }) {
         <RichText
           content={item.post?.content ?? item.comment?.content ?? ''}
           maxLines={8}
-          onPress={() => openNotice(item)}
           style={textStyle}
         />
       )}
       {root !== null ? (
         <View style={[styles.root, { backgroundColor: argb(theme.canvasColor) }]}>
-          <RichText content={String(root)} maxLines={1} onPress={() => openNotice(item)} style={textStyle} />
+          <RichText content={String(root)} maxLines={1} style={textStyle} />
         </View>
       ) : null}
     </Pressable>
