@@ -10,13 +10,15 @@ import { ScrollToTopEvent } from '@/model/Events';
 import { restorePostShadow, updatePostShadow } from '@/state/postShadow';
 import { pointAtSandbox } from '@/constants/AppConfig';
 import { Configs } from '@/constants/Configs';
+import { Screens } from '@/constants/Screens';
 import { UserInfo } from '@/model/Beans';
 import { setDebugSink } from '@/utils/debugLog';
 import { useNodeHttp } from '@/pages/__testutils__/nodeHttpAdapter';
 import { cameraPermission, fixedCameraPermission } from '@/platform/cameraPermission';
 import { RouteHelper } from '@/routeHelper';
 import { DrawnIcon } from '@/widgets/icons/DrawnIcon';
-import { openScanner, PostSquareListPage } from './PostSquareListPage';
+import { openScanner, PostSquareListPage, PostSquareListPageState } from './PostSquareListPage';
+import { squareHeaderLayout } from './squareHeaderLayout';
 
 // The list measures a window of a phone's size, so reaching its end pages on.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -146,6 +148,7 @@ describe('square page', () => {
 });
 
 describe('square header at every font-scale stop', () => {
+  // each test sets the column it lays out in (Screens.init) itself
   afterEach(() => {
     Configs.fontScale = 1.0;
   });
@@ -153,12 +156,20 @@ describe('square header at every font-scale stop', () => {
     StyleSheet.flatten(screen.getByTestId(id).props.style) as Record<string, number>;
   const iconSide = (id: string) =>
     within(screen.getByTestId(id)).UNSAFE_getByType(DrawnIcon).props.size as number;
+  const stops = [0.6, 0.7, 0.8, 0.9, 1.0, 1.1, 1.2, 1.3, 1.4];
 
-  it.each([0.6, 0.7, 0.8, 0.9, 1.0, 1.1, 1.2, 1.3, 1.4])(
-    'at %p every control takes 44 × 44, the scan and notice buttons reach away from each other',
-    (scale) => {
+  // a phone's column and the desktop column; the app bar insets its title row by 16 each side
+  it.each(stops.flatMap((scale) => [390, 480].map((width) => [scale, width])))(
+    'at %p, %p wide, both tabs fit whole at their label size beside the search box and the notice button, each control 44 × 44',
+    (scale, width) => {
       Configs.fontScale = scale;
+      Screens.init(width, 844);
       const view = renderPage();
+      const row = width - 32;
+      fireEvent(screen.getByTestId('square-header-row'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: row, height: 56 } },
+      });
+
       const scan = flat('scan-button');
       expect(scan.width).toBeGreaterThanOrEqual(44);
       expect(iconSide('scan-button') + 2 * scan.paddingVertical).toBeGreaterThanOrEqual(44);
@@ -170,18 +181,46 @@ describe('square header at every font-scale stop', () => {
       expect(notice.marginRight).toBe(-notice.paddingRight);
       expect(notice.paddingLeft ?? 0).toBe(0);
 
-      for (const id of ['square-tab-0', 'square-tab-1']) {
-        expect(flat(id).minWidth).toBeGreaterThanOrEqual(44);
-        expect(flat(id).minHeight).toBeGreaterThanOrEqual(44);
+      // What the tabs take, each label a font size wide per character, its padding on both sides.
+      let tabs = 0;
+      for (const [i, label] of PostSquareListPageState.tabs.entries()) {
+        const tab = flat(`square-tab-${i}`);
+        expect(tab.minWidth).toBeGreaterThanOrEqual(44);
+        expect(tab.minHeight).toBeGreaterThanOrEqual(44);
+        const text = within(screen.getByTestId(`square-tab-${i}`)).getByText(label);
+        const size = StyleSheet.flatten(text.props.style).fontSize as number;
+        expect(size).toBeCloseTo(Screens.suSetSp(23), 6);
+        tabs += Math.max(44, [...label].length * size + 2 * tab.paddingHorizontal);
       }
       // The hint keeps one line: the box never gets narrower than its icons and the two characters.
       const hint = screen.getByText('搜索');
       expect(hint.props.numberOfLines).toBe(1);
       const hintSize = StyleSheet.flatten(hint.props.style).fontSize as number;
-      expect(flat('square-search').minWidth).toBeGreaterThanOrEqual(
-        2 * scan.width - 2 * scan.paddingLeft + 2 * hintSize,
-      );
+      const searchSlot = flat('square-search-icon').width;
+      expect(searchSlot).toBeGreaterThanOrEqual(iconSide('square-search-icon'));
+      const search = flat('square-search').minWidth;
+      expect(search).toBeGreaterThanOrEqual(searchSlot + scan.width - scan.paddingLeft + 2 * hintSize);
+      // nothing is left to scroll: the tabs, the least search box and the notice slot fit the row
+      expect(tabs + search + iconSide('notice-button') + 2 * 14).toBeLessThanOrEqual(row);
       view.unmount();
     },
   );
+
+  it('a narrow row keeps the search box whole and shrinks the tab padding, then the labels', () => {
+    Configs.fontScale = 1.4;
+    Screens.init(390, 844);
+    const wide = squareHeaderLayout(358, PostSquareListPageState.tabs);
+    const narrow = squareHeaderLayout(300, PostSquareListPageState.tabs);
+    expect(narrow.searchMinWidth).toBe(wide.searchMinWidth);
+    expect(narrow.scanSlot).toBeGreaterThanOrEqual(44);
+    expect(narrow.tabPadding).toBeLessThan(wide.tabPadding);
+    expect(narrow.labelSize).toBeLessThan(wide.labelSize);
+    const roomy = squareHeaderLayout(2000, PostSquareListPageState.tabs);
+    expect(roomy).toMatchObject({
+      labelSize: Screens.suSetSp(23),
+      tabPadding: Screens.suSetWidth(16),
+      searchSlot: Screens.suSetWidth(60),
+      scanSlot: Screens.suSetWidth(60),
+    });
+  });
 });

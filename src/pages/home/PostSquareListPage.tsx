@@ -14,6 +14,7 @@ import { hitArea, MIN_HIT } from '@/widgets/hitArea';
 import { DrawnIcon } from '@/widgets/icons/DrawnIcon';
 import { RedDot } from '@/widgets/RedDot';
 import { MarketingPage } from '@/pages/post/MarketingPage';
+import { squareHeaderLayout } from './squareHeaderLayout';
 
 /** The sub-tab titles; the start-up settings page names its choices with the same list. */
 export const PostSquareListPageState = {
@@ -28,11 +29,10 @@ export async function openScanner(): Promise<void> {
 /** The extra reach a slot of `side` needs to be 44 wide, all on one side. */
 const reachOf = (side: number) => Math.max(0, MIN_HIT - side);
 
-function NoticeButton() {
+function NoticeButton({ slot }: { slot: number }) {
   const theme = useAppTheme();
   const provider = useNotificationProvider();
   const side = Screens.suSetWidth(32);
-  const slot = Screens.suSetWidth(60);
   // Reaches 44 × 44 towards the bar's right edge, away from the scan button beside it.
   const reach = reachOf(slot);
   const { paddingVertical, marginVertical } = hitArea(slot, side);
@@ -93,8 +93,11 @@ export function PostSquareListPage() {
     if (i !== index && i >= 0 && i < 2 && Math.abs(x - i * width) < 2) select(i, false);
   };
   const faded = argb(withAlpha(theme.iconColor, 77));
+  // The header row as the app bar lays it out (inset 16 on each side until it is measured).
+  const [rowWidth, setRowWidth] = useState(width - 32);
+  const fit = squareHeaderLayout(rowWidth, PostSquareListPageState.tabs);
 
-  // Scrolls when the larger font scales leave it less room than its tabs need.
+  // Scrollable, though the layout leaves the tabs the room they need at every font scale.
   const tabBar = (
     <ScrollView
       horizontal
@@ -109,14 +112,14 @@ export function PostSquareListPage() {
           accessibilityRole="tab"
           accessibilityState={{ selected: index === i }}
           onPress={() => select(i)}
-          style={[styles.tab, styles.tabReach, { paddingHorizontal: Screens.suSetWidth(16) }]}
+          style={[styles.tab, styles.tabReach, { paddingHorizontal: fit.tabPadding }]}
         >
           <Text
             allowFontScaling={false}
             numberOfLines={1}
             style={[
               index === i ? styles.selected : styles.unselected,
-              { fontSize: Screens.suSetSp(23), color: argb(theme.titleColor) },
+              { fontSize: fit.labelSize, color: argb(theme.titleColor) },
             ]}
           >
             {t}
@@ -137,12 +140,12 @@ export function PostSquareListPage() {
     </ScrollView>
   );
 
-  const slot = Screens.suSetWidth(60);
   const hintSize = Screens.suSetSp(20);
   const boxHeight = Screens.suSetHeight(56);
-  const scanReach = reachOf(slot);
+  const scanSlot = fit.scanSlot;
+  const scanReach = reachOf(scanSlot);
   const scanIcon = Screens.suSetWidth(32);
-  const { paddingVertical, marginVertical } = hitArea(slot, scanIcon);
+  const { paddingVertical, marginVertical } = hitArea(scanSlot, scanIcon);
   const scanRise = { paddingVertical, marginVertical };
   const searchBox = (
     <Pressable
@@ -150,7 +153,7 @@ export function PostSquareListPage() {
       accessibilityRole="search"
       onPress={() => void RouteHelper.pushNamed('pelmora://search', { content: null })}
       // Room for both icons and the whole hint, whatever the font scale; 44 high to the finger.
-      style={[styles.searchReach, hitArea(MIN_HIT, boxHeight), { minWidth: 2 * slot + 2 * hintSize + 4 }]}
+      style={[styles.searchReach, hitArea(MIN_HIT, boxHeight), { minWidth: fit.searchMinWidth }]}
     >
       <View
         style={[
@@ -158,7 +161,7 @@ export function PostSquareListPage() {
           { height: boxHeight, borderRadius: boxHeight / 2, backgroundColor: argb(theme.canvasColor) },
         ]}
       >
-        <View style={[styles.tab, { width: slot }]}>
+        <View testID="square-search-icon" style={[styles.tab, { width: fit.searchSlot }]}>
           <DrawnIcon name="search" size={scanIcon} color={faded} />
         </View>
         <Text
@@ -176,7 +179,7 @@ export function PostSquareListPage() {
           // Reaches 44 × 44 towards the hint, away from the notice button beside it.
           style={[
             styles.tab,
-            { width: slot + scanReach, paddingLeft: scanReach, marginLeft: -scanReach },
+            { width: scanSlot + scanReach, paddingLeft: scanReach, marginLeft: -scanReach },
             scanRise,
           ]}
         >
@@ -194,10 +197,14 @@ export function PostSquareListPage() {
       <FixedAppBar
         automaticallyImplyLeading={false}
         title={
-          <View style={[styles.fill, styles.row]}>
+          <View
+            testID="square-header-row"
+            style={[styles.fill, styles.row]}
+            onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}
+          >
             {tabBar}
             {searchBox}
-            <NoticeButton />
+            <NoticeButton slot={fit.noticeSlot} />
           </View>
         }
       />
