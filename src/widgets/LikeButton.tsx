@@ -3,7 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Screens } from '@/constants/Screens';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
-import { hitArea } from './hitArea';
+import { hitArea, MIN_HIT } from './hitArea';
 
 const DOTS = [0, 1, 2, 3, 4, 5, 6];
 
@@ -20,6 +20,7 @@ export function LikeButton({
   onTap,
   testID,
   rowHeight,
+  growUp = false,
 }: {
   liked: boolean;
   count: number;
@@ -29,6 +30,8 @@ export function LikeButton({
   testID?: string;
   /** The height of the row the button fills, which its hit area grows past to 44. */
   rowHeight?: number;
+  /** Grow the hit area upward only (a row on the screen's bottom edge). */
+  growUp?: boolean;
 }) {
   const theme = useAppTheme();
   const t = useRef(new Animated.Value(1)).current;
@@ -63,7 +66,7 @@ export function LikeButton({
       aria-pressed={liked}
       accessibilityState={{ selected: liked }}
       onPress={press}
-      style={[styles.cell, rowHeight === undefined ? null : grow(rowHeight)]}
+      style={[styles.cell, rowHeight === undefined ? null : grow(rowHeight, growUp)]}
     >
       <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
         <Animated.View
@@ -120,7 +123,11 @@ export function LikeButton({
   );
 }
 
-function grow(rowHeight: number) {
+function grow(rowHeight: number, up: boolean) {
+  if (up) {
+    const reach = Math.max(0, MIN_HIT - rowHeight);
+    return { alignSelf: 'stretch' as const, paddingTop: reach, marginTop: -reach };
+  }
   const { paddingVertical, marginVertical } = hitArea(0, rowHeight);
   return { alignSelf: 'stretch' as const, paddingVertical, marginVertical };
 }

@@ -280,7 +280,7 @@ describe('post detail page', () => {
     }
   });
 
-  it('at the font scale 0.6 the bottom bar keeps its height and its three buttons reach 44 past it', () => {
+  it('at the font scale 0.6 the bottom bar keeps its height and its three buttons reach 44 up past it', () => {
     Configs.fontScale = 0.6;
     try {
       open();
@@ -289,8 +289,10 @@ describe('post detail page', () => {
       expect(StyleSheet.flatten(screen.getByTestId('detail-bar').props.style).height).toBe(bar);
       for (const id of ['detail-forward', 'detail-comment', 'detail-like']) {
         const s = StyleSheet.flatten(screen.getByTestId(id).props.style);
-        expect(bar + 2 * s.paddingVertical).toBeGreaterThanOrEqual(44);
-        expect(s.marginVertical).toBe(-s.paddingVertical);
+        // upward only: below the bar lies the screen's edge
+        expect(bar + s.paddingTop).toBeGreaterThanOrEqual(44);
+        expect(s.marginTop).toBe(-s.paddingTop);
+        expect(s.paddingBottom ?? 0).toBe(0);
       }
     } finally {
       Configs.fontScale = 1.0;

@@ -33,7 +33,7 @@ import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import { useRouteClose } from '@/widgets/RouteScope';
 import { CommentInPostRow, ForwardInPostRow, PraiseInPostRow } from './InPostRows';
 import { Icon } from '@/widgets/Icon';
-import { hitArea, MIN_HIT } from '@/widgets/hitArea';
+import { MIN_HIT } from '@/widgets/hitArea';
 
 /** How long the page stays after its post was deleted. */
 const CLOSE_AFTER_DELETE_MS = 2200;
@@ -191,18 +191,18 @@ function ToolButton({
   label: string;
   onPress: () => void;
   testID: string;
-  /** The bar's height, which the hit area grows past to 44. */
+  /** The bar's height, which the hit area grows up past to 44 (the bar lies on the screen's edge). */
   rowHeight: number;
 }) {
   const theme = useAppTheme();
   const color = argb(theme.bodyColor);
-  const { paddingVertical, marginVertical } = hitArea(0, rowHeight);
+  const reach = Math.max(0, MIN_HIT - rowHeight);
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.toolCell, { paddingVertical, marginVertical }]}
+      style={[styles.toolCell, { paddingTop: reach, marginTop: -reach }]}
     >
       <Icon family="Ionicons" glyph={icon} size={Screens.suSetSp(20)} color={color} />
       <Text
@@ -219,7 +219,7 @@ function ToolButton({
 export function PostDetailPage({ post, index = null, fromPage = null }: PostDetailPageProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  // Drawn this high; its buttons reach past it to 44 where it is lower.
+  // Drawn this high; its buttons reach up past it to 44 where it is lower.
   const barHeight = Screens.suSetHeight(70);
   const state = usePostDetailPageState(post);
   const lists = [useForwardsInPost(post), useCommentsInPost(post), usePraisesInPost(post)] as const;
@@ -344,6 +344,7 @@ export function PostDetailPage({ post, index = null, fromPage = null }: PostDeta
           labelSize={Screens.suSetSp(20)}
           onTap={() => void state.onLikeButtonTap()}
           rowHeight={barHeight}
+          growUp
         />
       </View>
     </View>
