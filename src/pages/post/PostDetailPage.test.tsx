@@ -290,7 +290,8 @@ describe('post detail page', () => {
       for (const id of ['detail-forward', 'detail-comment', 'detail-like']) {
         const s = StyleSheet.flatten(screen.getByTestId(id).props.style);
         // upward only: below the bar lies the screen's edge
-        expect(bar + s.paddingTop).toBeGreaterThanOrEqual(44);
+        // the bar's top border is drawn inside it
+        expect(bar - StyleSheet.hairlineWidth + s.paddingTop).toBeGreaterThanOrEqual(44);
         expect(s.marginTop).toBe(-s.paddingTop);
         expect(s.paddingBottom ?? 0).toBe(0);
       }

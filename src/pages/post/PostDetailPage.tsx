@@ -221,6 +221,8 @@ export function PostDetailPage({ post, index = null, fromPage = null }: PostDeta
   const insets = useSafeAreaInsets();
   // Drawn this high; its buttons reach up past it to 44 where it is lower.
   const barHeight = Screens.suSetHeight(70);
+  // what its top border leaves of it
+  const rowHeight = barHeight - StyleSheet.hairlineWidth;
   const state = usePostDetailPageState(post);
   const lists = [useForwardsInPost(post), useCommentsInPost(post), usePraisesInPost(post)] as const;
   const list = lists[state.tab];
@@ -327,14 +329,14 @@ export function PostDetailPage({ post, index = null, fromPage = null }: PostDeta
           icon="arrow-redo-outline"
           label="转发"
           onPress={() => void RouteHelper.pushNamed('pelmora://add-forward', { post })}
-          rowHeight={barHeight}
+          rowHeight={rowHeight}
         />
         <ToolButton
           testID="detail-comment"
           icon="chatbubble-outline"
           label="评论"
           onPress={() => void RouteHelper.pushNamed('pelmora://add-comment', { post })}
-          rowHeight={barHeight}
+          rowHeight={rowHeight}
         />
         <LikeButton
           testID="detail-like"
@@ -343,7 +345,7 @@ export function PostDetailPage({ post, index = null, fromPage = null }: PostDeta
           size={Screens.suSetSp(20)}
           labelSize={Screens.suSetSp(20)}
           onTap={() => void state.onLikeButtonTap()}
-          rowHeight={barHeight}
+          rowHeight={rowHeight}
           growUp
         />
       </View>
