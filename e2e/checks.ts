@@ -106,10 +106,29 @@ export async function tappables(page: Page, within?: string): Promise<Target[]> 
   }, within ?? null);
 }
 
+/**
+ * Rows whose pitch the design fixes under 44 px in a phone-wide column: the image viewer's strip is
+ * one centred row of 40-unit thumbnails 50 units apart (36 px at 390). Their targets may be as
+ * narrow as the pitch, as long as they are 44 high and no two of them overlap.
+ */
+const FIXED_PITCH_ROWS = [/^viewer-thumb-\d+\b/];
+
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width - 0.5 &&
+  b.x < a.x + a.width - 0.5 &&
+  a.y < b.y + b.height - 0.5 &&
+  b.y < a.y + a.height - 0.5;
+
+function withinFixedPitch(t: Target, all: Target[]): boolean {
+  if (!FIXED_PITCH_ROWS.some((r) => r.test(t.what)) || t.box.height < MIN_TARGET - 0.5) return false;
+  return !all.some((o) => o !== t && overlaps(o.box, t.box) && FIXED_PITCH_ROWS.some((r) => r.test(o.what)));
+}
+
 /** The tappable things smaller than MIN_TARGET in either direction. */
 export async function smallTargets(page: Page): Promise<Target[]> {
-  return (await tappables(page)).filter(
-    (t) => t.box.width < MIN_TARGET - 0.5 || t.box.height < MIN_TARGET - 0.5,
+  const all = await tappables(page);
+  return all.filter(
+    (t) => (t.box.width < MIN_TARGET - 0.5 || t.box.height < MIN_TARGET - 0.5) && !withinFixedPitch(t, all),
   );
 }
 
