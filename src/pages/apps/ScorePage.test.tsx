@@ -130,7 +130,8 @@ describe('score page', () => {
       await refresh();
       await waitFor(() => expect(seen.filter((f) => f === 'fetching')).toHaveLength(2), { timeout: 5000 });
       await waitFor(() => expect(seen[seen.length - 1]).toBe('idle'), { timeout: 5000 });
-      expect(screen.getByText(failed)).toBeTruthy();
+      // The page draws the failure once it has seen the ended load.
+      expect(await screen.findByText(failed, undefined, { timeout: 5000 })).toBeTruthy();
       expect(seen).not.toContain('paused');
     } finally {
       off();
