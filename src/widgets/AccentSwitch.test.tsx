@@ -49,4 +49,17 @@ describe('accent switch', () => {
     expect(change).toHaveBeenCalledTimes(1);
     expect(change).toHaveBeenCalledWith(false);
   });
+
+  it('on devices the padding around the switch takes it to 44 high and toggles it once', () => {
+    const change = show(NativeSwitch, 'light', false, false);
+    const area = screen.getByTestId('sw-area');
+    const box = StyleSheet.flatten(area.props.style);
+    expect(28 + 2 * box.paddingVertical).toBeGreaterThanOrEqual(44);
+    expect(box.marginVertical).toBe(-box.paddingVertical);
+    fireEvent.press(area);
+    expect(change).toHaveBeenCalledTimes(1);
+    expect(change).toHaveBeenCalledWith(true);
+    fireEvent(screen.getByTestId('sw'), 'valueChange', true);
+    expect(change).toHaveBeenCalledTimes(2);
+  });
 });
