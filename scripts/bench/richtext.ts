@@ -2,7 +2,7 @@
 // (no cache), beside linkify-it's match over the same texts in the same run.
 import { AppConfig } from '../../src/constants/AppConfig';
 import { StackSpecialTextSpanBuilder } from '../../src/model/richtext/StackSpecialTextSpanBuilder';
-import { EMOTICONS } from '../../src/utils/EmoticonUtils';
+import { EMOTICONS } from '../../src/model/EmoticonUtils';
 
 // linkify-it ships no type declarations; only its match is used.
 const LinkifyIt = require('linkify-it') as new () => { match(text: string): unknown[] | null };

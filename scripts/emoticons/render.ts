@@ -8,7 +8,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { chromium } from 'playwright-core';
-import { EMOJI_FOR_NAME, EMOTICONS } from '../../src/utils/EmoticonUtils';
+import { EMOJI_FOR_NAME, EMOTICONS } from '../../src/model/EmoticonUtils';
 
 const SIZE = 64;
 const root = path.resolve(__dirname, '..', '..');

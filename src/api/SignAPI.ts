@@ -1,6 +1,6 @@
 import { NetUtils } from '@/utils/NetUtils';
 import { BadReplyError, readReply, serviceReply, type Reply } from '@/utils/request';
-import { tryParseInt } from '@/utils/numbers';
+import { tryParseInt } from '@/model/numbers';
 import { API } from './API';
 
 /** The local month as "yyyy-MM". */

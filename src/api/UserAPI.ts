@@ -3,10 +3,10 @@ import { Session } from '@/session/Session';
 import { type JsonMap, UserInfo, UserTag, isJsonMap } from '@/model/Beans';
 import { BlacklistUpdateEvent, LogoutEvent } from '@/model/Events';
 import { debugLog } from '@/utils/debugLog';
-import { errorText } from '@/utils/errorText';
+import { errorText } from '@/model/errorText';
 import { NetUtils } from '@/utils/NetUtils';
 import { BadReplyError, readReply, serviceReply, type Reply } from '@/utils/request';
-import { parseIntStrict } from '@/utils/numbers';
+import { parseIntStrict } from '@/model/numbers';
 import { API } from './API';
 
 export interface ImageSource {

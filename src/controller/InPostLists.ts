@@ -5,7 +5,7 @@ import { type Comment, isJsonMap, Post, type Praise } from '@/model/Beans';
 import { MentionText, WidgetType } from '@/model/SpecialText';
 import { richTextOf } from '@/model/richtext';
 import { debugLog } from '@/utils/debugLog';
-import { errorText } from '@/utils/errorText';
+import { errorText } from '@/model/errorText';
 import { authorKey, readPageReply } from './PagedList';
 
 /** One page of an in-post list as read from the service. */

@@ -11,7 +11,7 @@
  */
 import { isJsonMap, type JsonMap } from '@/model/Beans';
 import { debugLog } from '@/utils/debugLog';
-import { parseIntStrict } from '@/utils/numbers';
+import { parseIntStrict } from '@/model/numbers';
 
 /** One kept entry of a page: its paging id and the record built from it. */
 export interface PageEntry<T> {

@@ -6,7 +6,7 @@
 import { isJsonMap, Post, User } from '@/model/Beans';
 import { richTextOf } from '@/model/richtext';
 import { debugLog } from '@/utils/debugLog';
-import { errorText } from '@/utils/errorText';
+import { errorText } from '@/model/errorText';
 import type { EntryReading, PageReply, PageSource } from './PagedList';
 
 /** The found users, in reply order; with `whole`, one unreadable item fails the reading. */

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { BackpackAPI } from '@/api/BackpackAPI';
 import { readItems, readItemTypes, type BackpackItem } from '@/model/Backpack';
 import { debugLog } from '@/utils/debugLog';
-import { errorText } from '@/utils/errorText';
+import { errorText } from '@/model/errorText';
 import { useSessionQueryClient } from './queryClient';
 
 /** The item types, then the user's items and the received items at once; fails while any fails. */

@@ -20,7 +20,7 @@ import {
   PostDeletedEvent,
   PostForwardedEvent,
 } from '@/model/Events';
-import type { EventBus } from '@/utils/EventBus';
+import type { EventBus } from '@/model/EventBus';
 import { debugLog } from '@/utils/debugLog';
 import { applyPostShadow, lastShownPost, POST_DELETED, updatePostShadow } from './postShadow';
 import { COMMENT_LISTS } from './queries/comments';

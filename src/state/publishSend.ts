@@ -6,7 +6,7 @@
 import { PublishAPI } from '@/api/PublishAPI';
 import { TeamFileAPI } from '@/api/TeamAPI';
 import { debugLog } from '@/utils/debugLog';
-import { errorText } from '@/utils/errorText';
+import { errorText } from '@/model/errorText';
 import { serviceMsg } from '@/utils/request';
 
 const POSTING_TEXT = '正在发布动态...';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { SignAPI } from '@/api/SignAPI';
 import { debugLog } from '@/utils/debugLog';
-import { errorText } from '@/utils/errorText';
+import { errorText } from '@/model/errorText';
 import { HttpStatusError, ServiceError } from '@/utils/request';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { errorMessage } from './errorMessage';

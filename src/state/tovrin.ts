@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useMutation } from '@tanstack/react-query';
 import { askTovrin } from '@/api/TovrinAPI';
 import { debugLog } from '@/utils/debugLog';
-import { errorText } from '@/utils/errorText';
+import { errorText } from '@/model/errorText';
 
 /** The chat-bot question of the developer test page: the last answer stays until another one comes. */
 export function useAskTovrin(): { answer: string; ask: (question: string) => void } {

@@ -1,6 +1,6 @@
 import { UserAPI } from '@/api/UserAPI';
 import { debugLog } from '@/utils/debugLog';
-import { errorText } from '@/utils/errorText';
+import { errorText } from '@/model/errorText';
 import { hasReply } from '@/utils/request';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { errorMessage } from '@/state/errorMessage';

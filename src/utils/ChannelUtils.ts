@@ -1,7 +1,7 @@
 import { pushToken } from '@/platform/pushToken';
 import { secureFlag } from '@/platform/secureFlag';
 import { debugLog } from './debugLog';
-import { errorText } from './errorText';
+import { errorText } from '@/model/errorText';
 
 /** Calls into the app's native host. */
 export class ChannelUtils {

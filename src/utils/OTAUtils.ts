@@ -4,7 +4,7 @@ import { HasUpdateEvent, UpdateCheckEndedEvent } from '@/model/Events';
 import { parseIntStrict } from '@/model/numbers';
 import { appVersion } from '@/platform/appVersion';
 import { debugLog } from './debugLog';
-import { errorText } from './errorText';
+import { errorText } from '@/model/errorText';
 import { NetUtils } from './NetUtils';
 
 /** Reads a reply body that may come as text (the update service sends no JSON type) or decoded. */

@@ -2,7 +2,7 @@ import React, { useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Screen, Screens } from '@/constants/Screens';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
-import { EmoticonUtils } from '@/utils/EmoticonUtils';
+import { EmoticonUtils } from '@/model/EmoticonUtils';
 import { EMOTICON_IMAGES } from './richtext/emoticonImages';
 
 /** The lists every pad shares, filled once from the emoticon table, and the pad's least height. */

@@ -20,7 +20,7 @@ import {
   tapDataOf,
   type RichSpan,
 } from './index';
-import { EMOTICONS, EmoticonUtils } from '@/utils/EmoticonUtils';
+import { EMOTICONS, EmoticonUtils } from '@/model/EmoticonUtils';
 
 const WB = 'https://wb.xqv.example';
 const FORUM = 'https://bbs.xqv.example';

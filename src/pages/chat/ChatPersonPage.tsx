@@ -8,7 +8,7 @@ import { MessageReceivedEvent } from '@/model/Events';
 import { Message } from '@/model/Message';
 import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
 import { Session } from '@/session/Session';
-import { EmoticonUtils } from '@/utils/EmoticonUtils';
+import { EmoticonUtils } from '@/model/EmoticonUtils';
 import { debugLog } from '@/utils/debugLog';
 import { MessageUtils } from '@/utils/MessageUtils';
 import { TextTooLongError } from '@/utils/message/UintConverter';

@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { imageEditor } from '@/platform/imageEditor';
 import type { PickedImage } from '@/platform/imagePicker';
 import { debugLog } from '@/utils/debugLog';
-import { errorText } from '@/utils/errorText';
+import { errorText } from '@/model/errorText';
 
 /** The centre square of a picture of `width` × `height`. */
 export function centreSquare(width: number, height: number) {

@@ -6,7 +6,7 @@ import { fieldView } from '@/model/richtext/field';
 import { imagePicker, type PickedImage } from '@/platform/imagePicker';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { debugLog } from '@/utils/debugLog';
-import { errorText } from '@/utils/errorText';
+import { errorText } from '@/model/errorText';
 import { mentionMarkup } from '@/utils/mentionMarkup';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { EmotionPad, type TextInsertTarget } from '@/widgets/EmotionPad';

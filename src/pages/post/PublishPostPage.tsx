@@ -7,7 +7,7 @@ import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
 import { marketTarget, openingText, PublishSend, squareTarget } from '@/state/publishSend';
 import { debugLog } from '@/utils/debugLog';
-import { errorText } from '@/utils/errorText';
+import { errorText } from '@/model/errorText';
 import { mentionMarkup } from '@/utils/mentionMarkup';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { confirmConvention } from '@/widgets/dialogs/ConventionConfirmCard';

@@ -5,7 +5,7 @@ import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { Session } from '@/session/Session';
 import { useSaveSignatureMutation } from '@/state/queries/userMutations';
 import { debugLog } from '@/utils/debugLog';
-import { errorText } from '@/utils/errorText';
+import { errorText } from '@/model/errorText';
 import { MIN_HIT } from '@/widgets/hitArea';
 import { LoadingDialogController } from '@/widgets/LoadingDialogController';
 import { showLoadingDialog } from '@/widgets/LoadingDialog';

@@ -5,7 +5,7 @@ import { scanOutcome } from '@/controller/scanOutcome';
 import { NoQrCodeFound, qrScanner } from '@/platform/qrScanner';
 import { RouteHelper } from '@/routeHelper';
 import { debugLog } from '@/utils/debugLog';
-import { errorText } from '@/utils/errorText';
+import { errorText } from '@/model/errorText';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { AppBarTitle } from '@/widgets/AppBarTitle';
 import { FixedAppBar } from '@/widgets/FixedAppBar';

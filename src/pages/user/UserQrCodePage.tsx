@@ -6,7 +6,7 @@ import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { Session } from '@/session/Session';
 import { addresses } from '@/state/addresses';
 import { debugLog } from '@/utils/debugLog';
-import { errorText } from '@/utils/errorText';
+import { errorText } from '@/model/errorText';
 import { qrMatrix, userLink } from '@/utils/qrMatrix';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { AppLogo, appLogoShape } from '@/widgets/AppLogo';

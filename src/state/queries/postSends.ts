@@ -4,7 +4,7 @@ import { Instances } from '@/constants/Instances';
 import type { Comment } from '@/model/Beans';
 import { PostCommentedEvent, PostForwardedEvent } from '@/model/Events';
 import { debugLog } from '@/utils/debugLog';
-import { errorText } from '@/utils/errorText';
+import { errorText } from '@/model/errorText';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { errorMessage } from '@/state/errorMessage';
 import { useSessionQueryClient } from '@/state/queryClient';

@@ -9,7 +9,7 @@ import { UserAPI } from '@/api/UserAPI';
 import { readSearchUsers, searchPostsSource } from '@/controller/SearchReplies';
 import type { Post, User } from '@/model/Beans';
 import { debugLog } from '@/utils/debugLog';
-import { errorText } from '@/utils/errorText';
+import { errorText } from '@/model/errorText';
 import { usePagedList, type PagedListState } from './pagedList';
 
 const SEARCH_LISTS = ['search'] as const;

@@ -7,7 +7,7 @@ import { memoryPrefs, prefs } from '@/platform/prefs';
 import { memorySecure, secure } from '@/platform/secure';
 import { DataUtils } from '@/utils/DataUtils';
 import { setDebugSink } from '@/utils/debugLog';
-import type { EventClass } from '@/utils/EventBus';
+import type { EventClass } from '@/model/EventBus';
 import { NetUtils } from '@/utils/NetUtils';
 import { toastQueue } from '@/utils/ToastUtils';
 

@@ -1,4 +1,4 @@
-import { messageTypes } from './tables';
+import { messageTypes } from '@/constants/messageTables';
 import { UintConverter } from './UintConverter';
 
 /** The body of one outgoing command. */

@@ -1,5 +1,5 @@
 import { debugLog } from '@/utils/debugLog';
-import { errorText } from '@/utils/errorText';
+import { errorText } from '@/model/errorText';
 import { clients } from './client';
 
 /** How one ticket exchange ended: renewed, refused by the service, or failed on the way. */

@@ -4,7 +4,7 @@ import { Constants } from '@/constants/Constants';
 import { http } from '@/platform/http';
 import { Session } from '@/session/Session';
 import { debugLog } from '@/utils/debugLog';
-import { errorText } from '@/utils/errorText';
+import { errorText } from '@/model/errorText';
 import { clients, type SimpleCookie } from './client';
 import {
   ForeignHostError,

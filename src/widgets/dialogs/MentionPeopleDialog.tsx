@@ -16,7 +16,7 @@ import { User } from '@/model/Beans';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
 import { debugLog } from '@/utils/debugLog';
-import { errorText } from '@/utils/errorText';
+import { errorText } from '@/model/errorText';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { addresses } from '@/state/addresses';
 import { errorMessage } from '@/state/errorMessage';

@@ -5,7 +5,7 @@ import type { UpdateEvent } from '@/platform/updater';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { startPackageUpdate } from '@/state/update';
 import { debugLog } from '@/utils/debugLog';
-import { errorText } from '@/utils/errorText';
+import { errorText } from '@/model/errorText';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import { overlayQueue } from '@/widgets/ToastHost';

@@ -5,7 +5,7 @@ import { Screens } from '@/constants/Screens';
 import { Icon } from '@/widgets/Icon';
 import { ImageBean, isJsonMap } from '@/model/Beans';
 import { RouteHelper } from '@/routeHelper';
-import { tryParseInt } from '@/utils/numbers';
+import { tryParseInt } from '@/model/numbers';
 import { ScaledImage } from './ScaledImage';
 
 /** One picture map of a post: "id", "image_thumb", "image_middle", "image_original". */

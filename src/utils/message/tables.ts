@@ -1,1 +1,0 @@
-export { messageCommands, messageTypes } from '@/constants/messageTables';

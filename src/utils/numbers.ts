@@ -1,2 +1,0 @@
-// Strict number parsing lives with the records that read it.
-export * from '@/model/numbers';
