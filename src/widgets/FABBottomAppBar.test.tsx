@@ -172,7 +172,12 @@ describe('bottom bar', () => {
     const padded = (side: number, pad: unknown) => side + 2 * Number(pad ?? 0);
     expect(padded(u(68), hit.paddingHorizontal)).toBeGreaterThanOrEqual(44);
     expect(padded(u(45), hit.paddingVertical)).toBeGreaterThanOrEqual(44);
-    for (const i of items) expect(box(`tab-${i.iconPath}`).height).toBeGreaterThanOrEqual(44);
+    for (const i of items) {
+      expect(px(box(`tab-cell-${i.iconPath}`).height)).toEqual(u(74));
+      const cell = box(`tab-${i.iconPath}`);
+      expect(padded(u(74), cell.paddingVertical)).toBeGreaterThanOrEqual(44);
+      expect(Number(cell.marginVertical ?? 0)).toBe(-Number(cell.paddingVertical ?? 0));
+    }
     act(() => themes.set({ dark: false }));
     expect(box('publish-plus').opacity).toBeUndefined();
   });

@@ -9,7 +9,8 @@ import { Icon } from './Icon';
 import { TabIcon } from './icons/TabIcon';
 import { RedDot } from './RedDot';
 import { AddingButtonPage } from './AddingButtonPage';
-import { hitArea, MIN_HIT } from './hitArea';
+import { hitArea } from './hitArea';
+import { hitGrowth } from './useHitArea';
 import { TransparentRoute } from './TransparentRoute';
 
 export interface FABBottomAppBarItem {
@@ -190,6 +191,8 @@ export function FABBottomAppBar({
   };
 
   const cellHeight = Screens.suSetHeight(height);
+  // A lower cell reaches 44 by padding taken back by its margin: the bar keeps its height.
+  const reach = hitGrowth(cellHeight);
   const cells = items.map((item, index) => (
     <Pressable
       key={item.iconPath + index}
@@ -199,17 +202,19 @@ export function FABBottomAppBar({
       accessibilityState={{ selected: index === selected }}
       aria-selected={index === selected}
       onPress={() => updateIndex(index)}
-      style={[styles.cell, { height: cellHeight, minHeight: MIN_HIT }]}
+      style={[styles.cell, { paddingVertical: reach, marginVertical: -reach }]}
     >
-      <CrossFadeIcon
-        stem={item.iconPath}
-        selected={index === selected}
-        size={{ w: Screens.suSetWidth(iconSize), h: Screens.suSetHeight(iconSize) }}
-        color={color}
-        selectedColor={selectedColor}
-      />
-      {index === 0 && <NoticeDot color={selectedColor} height={height} itemCount={items.length} />}
-      {index === 2 && <MessageDot color={selectedColor} height={height} itemCount={items.length} />}
+      <View testID={`tab-cell-${item.iconPath}`} style={[styles.cellBox, { height: cellHeight }]}>
+        <CrossFadeIcon
+          stem={item.iconPath}
+          selected={index === selected}
+          size={{ w: Screens.suSetWidth(iconSize), h: Screens.suSetHeight(iconSize) }}
+          color={color}
+          selectedColor={selectedColor}
+        />
+        {index === 0 && <NoticeDot color={selectedColor} height={height} itemCount={items.length} />}
+        {index === 2 && <MessageDot color={selectedColor} height={height} itemCount={items.length} />}
+      </View>
     </Pressable>
   ));
   cells.splice(Math.floor(items.length / 2), 0, <MiddleItem key="middle" selectedColor={selectedColor} />);
@@ -230,7 +235,8 @@ const styles = StyleSheet.create({
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   publish: { alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.7 },
-  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  cell: { flex: 1 },
+  cellBox: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
