@@ -33,6 +33,52 @@ function sendLogoutPacket(): void {
   }
 }
 
+interface PendingClear {
+  timer: ReturnType<typeof setTimeout>;
+  expired: boolean;
+}
+
+/** Sign-outs whose clearing has not run yet. */
+const pendingClears: PendingClear[] = [];
+/** Clearings whose store writes are still under way. */
+const clearing = new Set<Promise<void>>();
+
+/** The delayed step of a sign-out: the signed-out user's session, settings and counters go. */
+function runClear(step: PendingClear): void {
+  const at = pendingClears.indexOf(step);
+  if (at < 0) return;
+  pendingClears.splice(at, 1);
+  const report = (what: string) => (e: unknown) => debugLog(`${what} failed`, e);
+  // Started together, so that their writes interleave.
+  const writes = [
+    Settings.resetTheme().catch(report('Reset theme')),
+    UserRecord.clearLoginInfo().catch(report('Clear login info')),
+    Settings.clearSettings().catch(report('Clear settings')),
+  ];
+  // Nothing of this user survives into the next sign-in.
+  UserAPI.blacklist.length = 0;
+  writes.push(clients.clearCookies().catch(report('Clear cookies')));
+  // The notice counters belong to the signed-out user too.
+  try {
+    Instances.globalState.NotificationProvider?.updateNotification?.(
+      new Notifications(),
+      new TeamNotifications(null),
+    );
+  } catch (e) {
+    report('Reset notice counters')(e);
+  }
+  try {
+    Instances.globalState.MessagesProvider?.logout?.();
+  } catch (e) {
+    report('Message store logout')(e);
+  }
+  ToastUtils.showShortToast(step.expired ? '登录已过期，请重新登录' : '退出登录成功');
+  const done: Promise<void> = Promise.all(writes).then(() => {
+    clearing.delete(done);
+  });
+  clearing.add(done);
+}
+
 /** Signing in with the university account and signing out locally. */
 export const SignIn = {
   /** The student-information "wizard" flag of the given user (the current one when absent). */
@@ -47,6 +93,8 @@ export const SignIn = {
    * nothing of the attempt stored or in memory.
    */
   async signIn(username: string, password: string): Promise<void> {
+    // A sign-out just before clears its own session now, never the one made here.
+    await SignIn.finishSignOut();
     const before = { sid: Session.currentUser.sid, ticket: Session.currentUser.ticket };
     let saving = false;
     try {
@@ -66,7 +114,7 @@ export const SignIn = {
       Session.currentUser.ticket = ticket;
 
       const infoRes = await UserAPI.getUserInfo({ uid });
-      const info = jsonObject((infoRes as { data?: unknown }).data, 'User information reply');
+      const info = UserRecord.userInfoReply((infoRes as { data?: unknown }).data);
       const map: JsonMap = UserRecord.userMap({ sid, uid, ticket, blowfish, unitId: reply.unitid }, info);
       if (map.isTeacher === false) await SignIn.checkWizard(uid);
       saving = true;
@@ -110,29 +158,19 @@ export const SignIn = {
     TicketRenewal.drop();
     clients.dataLock.clear();
     sendLogoutPacket();
-    setTimeout(() => {
-      const report = (what: string) => (e: unknown) => debugLog(`${what} failed`, e);
-      void Settings.resetTheme().catch(report('Reset theme'));
-      void UserRecord.clearLoginInfo().catch(report('Clear login info'));
-      void Settings.clearSettings().catch(report('Clear settings'));
-      // Nothing of this user survives into the next sign-in.
-      UserAPI.blacklist.length = 0;
-      void clients.clearCookies().catch(report('Clear cookies'));
-      // The notice counters belong to the signed-out user too.
-      try {
-        Instances.globalState.NotificationProvider?.updateNotification?.(
-          new Notifications(),
-          new TeamNotifications(null),
-        );
-      } catch (e) {
-        report('Reset notice counters')(e);
-      }
-      try {
-        Instances.globalState.MessagesProvider?.logout?.();
-      } catch (e) {
-        report('Message store logout')(e);
-      }
-      ToastUtils.showShortToast(expired ? '登录已过期，请重新登录' : '退出登录成功');
-    }, 300);
+    const step: PendingClear = { timer: setTimeout(() => runClear(step), 300), expired };
+    pendingClears.push(step);
+  },
+
+  /**
+   * Runs the clearing of a sign-out that has not run yet, at once, and waits for every
+   * clearing under way: a sign-in starts only on a store that no earlier sign-out will empty.
+   */
+  async finishSignOut(): Promise<void> {
+    for (const step of [...pendingClears]) {
+      clearTimeout(step.timer);
+      runClear(step);
+    }
+    await Promise.all(clearing);
   },
 };

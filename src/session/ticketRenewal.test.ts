@@ -83,15 +83,29 @@ describe('ticket login after a 401', () => {
     return { failed: failed.list.length, got: got.list.length, logout: logout.list.length };
   }
 
+  const status =
+    (code: number, body?: unknown): Arrange =>
+    (s) =>
+      s.faults.status(TICKET_PATH, code, body === undefined ? {} : { body });
+  const replies =
+    (body: unknown): Arrange =>
+    (s) =>
+      s.faults.errorBody(TICKET_PATH, body);
+
   it.each<[string, Arrange]>([
-    ['a 503', (s) => s.faults.status(TICKET_PATH, 503)],
-    [
-      'a 500 with a JSON body',
-      (s) => s.faults.status(TICKET_PATH, 500, { body: { code: 500, msg: '内部错误' } }),
-    ],
-    ['a 502 gateway page', (s) => s.faults.status(TICKET_PATH, 502, { body: '<html>bad gateway</html>' })],
-    ['a 200 HTML page (captive portal)', (s) => s.faults.errorBody(TICKET_PATH, '<html>校园网认证</html>')],
-    ['a 200 without a sid', (s) => s.faults.errorBody(TICKET_PATH, { code: 0, msg: '登录成功' })],
+    ['a 500 with a JSON body', status(500, { code: 500, msg: '内部错误' })],
+    ['a 503', status(503)],
+    ['a 502 gateway page', status(502, '<html>bad gateway</html>')],
+    ['a proxy’s 404', status(404)],
+    ['a proxy’s 407', status(407)],
+    ['a 408', status(408)],
+    ['a 429', status(429)],
+    ['a 401 HTML page', status(401, '<html>请先认证</html>')],
+    ['a 403 HTML page', status(403, '<html>forbidden</html>')],
+    ['a 200 HTML page (captive portal)', replies('<html>校园网认证</html>')],
+    ['a 200 with code 500', replies({ code: 500, msg: '服务暂不可用' })],
+    ['a 200 with code "503" as text', replies({ code: '503', msg: '维护中' })],
+    ['a 200 without a sid', replies({ code: 0, msg: '登录成功' })],
     ['a reply cut half-way', (s) => s.faults.cut(TICKET_PATH)],
     ['no reply within the time limit', (s) => s.faults.hang(TICKET_PATH)],
     [
@@ -121,12 +135,11 @@ describe('ticket login after a 401', () => {
 
   it.each<[string, Arrange]>([
     ['a revoked ticket (the service’s 401)', (s) => s.state.tickets.clear()],
-    ['a 403 page', (s) => s.faults.status(TICKET_PATH, 403, { body: '<html>forbidden</html>' })],
-    [
-      'a 200 refusal with a code',
-      (s) => s.faults.errorBody(TICKET_PATH, { code: 40101, msg: 'ticket 无效' }),
-    ],
-    ['a 200 refusal with a message alone', (s) => s.faults.errorBody(TICKET_PATH, { msg: 'ticket 已过期' })],
+    ['a 400 with a JSON body', status(400, { code: 400, msg: '参数错误' })],
+    ['a 403 with a JSON body', status(403)],
+    ['a 200 refusal with a code under 500', replies({ code: 401, msg: 'ticket 无效' })],
+    ['a 200 refusal with a negative code', replies({ code: -1, msg: 'ticket 无效' })],
+    ['a 200 refusal with a message alone', replies({ msg: 'ticket 已过期' })],
   ])('%s signs out: expired sign-in, settings reset, one renewal', async (_n, arrange) => {
     await signInWithSettings();
     const before = ticketLogins();

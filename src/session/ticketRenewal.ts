@@ -4,6 +4,7 @@ import { Instances } from '@/constants/Instances';
 import { type JsonMap } from '@/model/Beans';
 import { errorText } from '@/model/errorText';
 import { LogoutEvent, TicketFailedEvent, TicketGotEvent } from '@/model/Events';
+import { tryParseInt } from '@/model/numbers';
 import { debugLog } from '@/platform/debug';
 import { Preferences } from '@/utils/Preferences';
 import {
@@ -11,6 +12,7 @@ import {
   buildPHPSESSIDCookies,
   clients,
   hasReply,
+  HttpStatusError,
   jsonObject,
   Renewal,
   request,
@@ -26,14 +28,31 @@ function isSuccessCode(code: unknown): boolean {
   return code === 0 || code === '0';
 }
 
+/** The statuses with which the account service turns a ticket down. */
+const TURNED_DOWN = new Set([400, 401, 403]);
+
+/** A page rather than the service's answer (a gateway's or a captive portal's). */
+function isHtmlPage(e: HttpStatusError): boolean {
+  const type = Object.entries(e.response.headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
+  if (typeof type === 'string' && /html/i.test(type)) return true;
+  const body = e.response.data;
+  return typeof body === 'string' && /^\s*</.test(body);
+}
+
 /**
- * Whether the account service itself turned the ticket down: a 4xx (other than a time-out or a
- * rate limit), or its JSON refusal without a session id. A server error, an unreadable body, a
- * time-out or no network is a failed renewal: the session stays and a later 401 tries again.
+ * Whether the account service itself turned the ticket down: a 400, 401 or 403 that is not an
+ * HTML page, or its JSON refusal without a session id and with a code under 500 (or none). Any
+ * other status (a server error, a proxy's 404 or 407, a time-out, a rate limit), an unreadable
+ * body, a cut reply or no network is a failed renewal: the session stays and a later 401 tries
+ * again.
  */
 function isRefusal(e: unknown): boolean {
-  if (hasReply(e)) return e.status >= 400 && e.status < 500 && e.status !== 408 && e.status !== 429;
-  return e instanceof ServiceError;
+  if (hasReply(e)) return TURNED_DOWN.has(e.status) && !isHtmlPage(e);
+  if (e instanceof ServiceError) {
+    const code = tryParseInt(e.code);
+    return code === null || code < 500;
+  }
+  return false;
 }
 
 async function exchangeTicket(update: boolean): Promise<RenewalOutcome> {
@@ -115,7 +134,7 @@ export const TicketRenewal = {
     const cookies = buildPHPSESSIDCookies(cu.sid);
     try {
       const res = await request({ client: 'token', url: `${API.userInfo}?uid=${String(id)}`, cookies });
-      const info = jsonObject(res.data, 'User information reply');
+      const info = UserRecord.userInfoReply(res.data);
       if (epoch !== Session.epoch) throw new Error('Signed out meanwhile');
       const now = Session.currentUser;
       UserRecord.setUserInfo(
