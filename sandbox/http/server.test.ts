@@ -1,8 +1,14 @@
 import * as fs from 'node:fs';
+import * as http from 'node:http';
 import * as net from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import * as zlib from 'node:zlib';
 import { startSandbox, type RunningSandbox } from '../testing';
+
+const HASHED_JS = 'index-0123456789abcdef0123456789abcdef.js';
+const BIG_JS =
+  'var feed = ' + JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ id: i, text: '广场' })));
 
 let sb: RunningSandbox;
 let dist: string;
@@ -11,6 +17,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, 'index.html'), '<html>app</html>');
   fs.mkdirSync(path.join(dist, '_expo'));
   fs.writeFileSync(path.join(dist, '_expo', 'main.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(dist, '_expo', HASHED_JS), BIG_JS);
   fs.writeFileSync(path.join(os.tmpdir(), 'sb-secret.txt'), 'secret');
   sb = await startSandbox({ dist });
 });
@@ -52,6 +59,80 @@ describe('web export', () => {
     const raw = await rawGet('/../sb-secret.txt');
     expect(raw).not.toContain('secret');
     expect(raw).toContain('<html>app</html>');
+  });
+});
+
+/** A GET that keeps the body as it came over the wire (fetch would decode it). */
+function wireGet(
+  p: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(sb.base + p, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+describe('serving the export', () => {
+  const file = '/_expo/' + HASHED_JS;
+
+  it.each([
+    ['br, gzip', 'br', zlib.brotliDecompressSync],
+    ['gzip, deflate', 'gzip', zlib.gunzipSync],
+    ['identity', 'none', (b: Buffer) => b],
+  ])('answers Accept-Encoding %p with %p', async (accept, encoding, decode) => {
+    const res = await wireGet(file, { 'accept-encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding'] ?? 'none').toBe(encoding);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(decode(res.body).toString()).toBe(BIG_JS);
+    if (encoding !== 'none') expect(res.body.length).toBeLessThan(BIG_JS.length / 4);
+  });
+
+  it('lets a hashed file be kept for a year, and the page be asked again', async () => {
+    expect((await wireGet(file)).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const p of ['/', '/_expo/main.js']) {
+      const cc = (await wireGet(p)).headers['cache-control'];
+      expect(cc).not.toMatch(/max-age=[1-9]|immutable/);
+    }
+  });
+
+  it.each(['/', '/user/7', '/_expo/main.js'])(
+    'answers 304 to a request for %s that still holds',
+    async (p) => {
+      const first = await wireGet(p, { 'accept-encoding': 'gzip' });
+      const { etag, 'last-modified': lastModified } = first.headers;
+      expect(etag).toBeTruthy();
+      expect(lastModified).toBeTruthy();
+      const conds: Record<string, string>[] = [
+        { 'if-none-match': etag! },
+        { 'if-modified-since': lastModified! },
+      ];
+      for (const cond of conds) {
+        const again = await wireGet(p, { 'accept-encoding': 'gzip', ...cond });
+        expect(again.status).toBe(304);
+        expect(again.body.length).toBe(0);
+      }
+      expect((await wireGet(p, { 'if-none-match': '"other"' })).status).toBe(200);
+    },
+  );
+
+  it('sends the whole file again once it changed', async () => {
+    const p = path.join(dist, '_expo', 'main.js');
+    const { etag } = (await wireGet('/_expo/main.js')).headers;
+    fs.writeFileSync(p, 'console.log(22)');
+    fs.utimesSync(p, new Date(), new Date(Date.now() + 5000));
+    const res = await wireGet('/_expo/main.js', { 'if-none-match': etag! });
+    expect(res.status).toBe(200);
+    expect(res.body.toString()).toBe('console.log(22)');
+    fs.writeFileSync(p, 'console.log(1)');
   });
 });
 

@@ -3,6 +3,8 @@
 import * as fs from 'node:fs';
 import * as http from 'node:http';
 import * as path from 'node:path';
+import compression from 'compression';
+import send from 'send';
 import type { Faults } from '../faults';
 import type { SandboxState } from '../state';
 import { Reply, Router, SandboxRequest } from './router';
@@ -62,6 +64,16 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
   '.wasm': 'application/wasm',
 };
+
+/** Files of the export whose name carries their content hash ("index-<md5>.js", "a.<md5>.png"). */
+const HASHED = /[.-][0-9a-f]{32}\.[A-Za-z0-9]+$/;
+
+// Brotli or gzip by the request's Accept-Encoding, for text types over 1 KB.
+const compress = compression() as unknown as (
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  next: () => void,
+) => void;
 
 function isLoopbackOrigin(origin: string): boolean {
   try {
@@ -255,15 +267,19 @@ export function createHttpServer(opts: HttpOptions): http.Server {
       }
     }
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    res.statusCode = 200;
     res.setHeader('Content-Type', type);
-    res.setHeader('Content-Length', stat.size);
-    res.setHeader('Cache-Control', type.startsWith('text/html') ? 'no-cache' : 'public, max-age=3600');
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    fs.createReadStream(file).pipe(res);
+    const hashed = HASHED.test(path.basename(file));
+    // Hashed names never change content; the rest is asked again and answered 304 when unchanged.
+    res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    const under = path.relative(root, file).split(path.sep).map(encodeURIComponent).join('/');
+    compress(req.raw, res, () => {
+      send(req.raw, under, { root, cacheControl: false, dotfiles: 'allow', index: false })
+        .on('error', (e: { status?: number }) => {
+          res.statusCode = e.status ?? 500;
+          res.end();
+        })
+        .pipe(res);
+    });
   }
 
   return http.createServer((req, res) => {
