@@ -1,10 +1,12 @@
 // Pull-to-refresh in the browser: a post published by someone else after the square and the market
 // were loaded comes in when the list is pulled down from its top, with a mouse in the square and a
-// finger in the market. A pull is no tap: it opens nothing under the pointer.
+// finger in the market, and shows at the list's top. A pull is no tap: it opens nothing under the
+// pointer. The home tab tapped again on a scrolled square brings the newest post to the top too.
 import type { CDPSession, Page } from 'playwright-core';
 import { marketStore } from '../../sandbox/services/group';
 import { postStore } from '../../sandbox/services/post';
 import { UID } from '../../sandbox/testing';
+import { expectRowInView, scrollBox } from '../inView';
 import type { FlowContext } from '../run';
 
 export const name = 'refresh';
@@ -61,6 +63,7 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
   await mousePull(page, ctx, 'post-list-square');
   await card.first().waitFor({ timeout: 10_000 });
   if (!(await card.first().innerText()).includes(text)) fail('the refreshed card lacks its text');
+  await expectRowInView(page, card, byTestId('post-list-square'), 'the new post after the pull');
   // the pull ended on a card: it opened nothing
   await page.waitForTimeout(500);
   if (!(await page.locator(byTestId('post-square-page')).first().isVisible()))
@@ -88,8 +91,30 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
   if ((await row.count()) > 0) fail('the new market post showed before any refresh');
   await touchPull(page, cdp, 'market-list');
   await row.first().waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(300);
+  await expectRowInView(page, row, byTestId('market-list'), 'the new market post after the pull');
   await ctx.screenshot(page, 'market-refreshed');
   ctx.log('market refreshed with a finger');
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+
+  // The square scrolled down a few pages, then the home tab tapped again.
+  await page.click(byTestId('square-tab-0'));
+  await page.locator(byTestId('post-list-square')).first().waitFor({ state: 'visible', timeout: 10_000 });
+  // the pager slides back first
+  await page.waitForTimeout(800);
+  const list = await page.locator(byTestId('post-list-square')).first().boundingBox();
+  if (!list) fail('no square list');
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  for (let i = 0; i < 8; i++) {
+    await page.mouse.wheel(0, 900);
+    await page.waitForTimeout(150);
+  }
+  const away = (await scrollBox(page, byTestId('post-list-square'))).scrollTop;
+  if (away < 2000) fail(`the square scrolled only to ${away} px`);
+  const later = postStore(state).addTopic({ uid: UID.siqi, content: `又一条动态 ${stamp}` });
+  const laterCard = page.locator(byTestId(`post-card-${later.tid}`));
+  await page.click(byTestId('tab-home'));
+  await laterCard.first().waitFor({ timeout: 10_000 });
+  await expectRowInView(page, laterCard, byTestId('post-list-square'), 'the new post after the home tab');
+  await ctx.screenshot(page, 'square-home-tab');
+  ctx.log('the home tab brought the newest post to the top');
 }

@@ -1,4 +1,4 @@
-import React, { useImperativeHandle, useRef, type ReactElement, type Ref } from 'react';
+import React, { useImperativeHandle, useRef, useState, type ReactElement, type Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { Screens } from '@/constants/Screens';
@@ -88,6 +88,13 @@ export function PagedListView<T>({
   const shown = useRef(true);
   const { refreshData } = state;
   const refresh = () => void refreshData();
+  // The list holds its first visible row in place when rows change. When the first row changes (a
+  // refresh, a post published), every row is keyed afresh, so no old row is held in view and the
+  // list shows the new first page from its top. Rows appended below keep their keys.
+  const firstKey = state.items.length > 0 ? keyOf(state.items[0]) : null;
+  const [rows, setRows] = useState({ firstKey, generation: 0 });
+  if (rows.firstKey !== firstKey) setRows({ firstKey, generation: rows.generation + 1 });
+  const { generation } = rows;
 
   useImperativeHandle(
     handleRef,
@@ -131,7 +138,7 @@ export function PagedListView<T>({
       testID={testID}
       ref={listRef}
       data={state.items}
-      keyExtractor={keyOf}
+      keyExtractor={(item) => `${generation}:${keyOf(item)}`}
       renderItem={({ item, index }) => renderItem(item, index)}
       ItemSeparatorComponent={
         separatorHeight > 0
