@@ -77,20 +77,33 @@ export async function packageMatches(file: PackageFile, sha256Hex: string | null
   return (await sha256OfFile(file)) === sha256Hex.toLowerCase();
 }
 
-/** The steps every form takes: check the address, download with progress, check size and digest, install. */
+/** Where a form downloads a package to and how it hands it to the installer. */
+export interface UpdateIo {
+  /** Fails with `PackageTooLargeError` as soon as the package is seen to pass `maxBytes`. */
+  download(url: string, onProgress: (percent: number) => void, maxBytes: number): Promise<PackageFile>;
+  install(file: PackageFile): Promise<void>;
+}
+
+/**
+ * The steps every form takes: check the address, download with progress, check size and digest,
+ * install. `onEnd` is called once when the run is over, however it ends: refused at the start
+ * (before the error is thrown), failed on the way, or handed to the installer; listening or not.
+ */
 export function runUpdate(
   url: string,
   check: PackageCheck,
   listener: UpdateListener,
-  io: {
-    /** Fails with `PackageTooLargeError` as soon as the package is seen to pass `maxBytes`. */
-    download(url: string, onProgress: (percent: number) => void, maxBytes: number): Promise<PackageFile>;
-    install(file: PackageFile): Promise<void>;
-  },
+  io: UpdateIo,
+  onEnd: () => void = () => {},
 ): () => void {
-  if (!packageAddressAllowed(url)) throw new Error('安装包地址不安全');
-  // A digest that is there but unreadable must not turn the check off.
-  if (check.sha256Hex !== null && !HEX_DIGEST.test(check.sha256Hex)) throw new Error('安装包校验失败');
+  try {
+    if (!packageAddressAllowed(url)) throw new Error('安装包地址不安全');
+    // A digest that is there but unreadable must not turn the check off.
+    if (check.sha256Hex !== null && !HEX_DIGEST.test(check.sha256Hex)) throw new Error('安装包校验失败');
+  } catch (e) {
+    onEnd();
+    throw e;
+  }
   let listening = true;
   const emit = (status: UpdateStatus, value = '') => {
     if (listening) listener.onEvent({ status, value });
@@ -101,13 +114,43 @@ export function runUpdate(
       if (file.size > check.maxBytes) throw new PackageTooLargeError(check.maxBytes);
       if (!(await packageMatches(file, check.sha256Hex))) throw new Error('安装包校验失败');
       await io.install(file);
+      onEnd();
       emit('installing');
     } catch (e) {
+      onEnd();
       if (listening) listener.onError(e);
     }
   })();
   return () => {
     listening = false;
+  };
+}
+
+/**
+ * One update at a time: a start while one runs answers `alreadyRunningError`; every end of a run
+ * lets the next one start. `io` is made afresh for each run.
+ */
+export function oneRunAtATime(io: () => UpdateIo): UpdaterFacility {
+  let running = false;
+  return {
+    start(url, check, listener) {
+      if (running) {
+        listener.onEvent({ status: 'alreadyRunningError', value: '' });
+        return () => {};
+      }
+      running = true;
+      const end = () => {
+        running = false;
+      };
+      let made: UpdateIo;
+      try {
+        made = io();
+      } catch (e) {
+        end();
+        throw e;
+      }
+      return runUpdate(url, check, listener, made, end);
+    },
   };
 }
 

@@ -2,14 +2,12 @@ import { File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 import { Platform } from 'react-native';
 import {
+  oneRunAtATime,
   PackageTooLargeError,
-  runUpdate,
   unsupportedUpdater,
   type PackageFile,
   type UpdaterFacility,
 } from './index';
-
-let running = false;
 
 /** The downloaded file, read a piece at a time through a file handle. */
 function filePackage(file: File): PackageFile {
@@ -28,63 +26,42 @@ function filePackage(file: File): PackageFile {
 }
 
 /** Android: the package goes to the app's cache (no storage permission), then to the installer. */
-const androidUpdater: UpdaterFacility = {
-  start(url, check, listener) {
-    if (running) {
-      listener.onEvent({ status: 'alreadyRunningError', value: '' });
-      return () => {};
-    }
-    const target = new File(Paths.cache, 'pelmora-latest.apk');
-    running = true;
-    return runUpdate(
-      url,
-      check,
-      {
-        onEvent(e) {
-          if (e.status === 'installing') running = false;
-          listener.onEvent(e);
-        },
-        onError(e) {
-          running = false;
-          listener.onError(e);
-        },
-      },
-      {
-        async download(address, onProgress, maxBytes) {
-          if (target.exists) target.delete();
-          let tooLarge = false;
-          const task = File.createDownloadTask(address, target, {
-            onProgress: ({ bytesWritten, totalBytes }) => {
-              if (tooLarge) return;
-              if (totalBytes > maxBytes || bytesWritten > maxBytes) {
-                tooLarge = true;
-                task.cancel();
-                return;
-              }
-              if (totalBytes > 0) onProgress((bytesWritten / totalBytes) * 100);
-            },
-          });
-          let file: File | null;
-          try {
-            file = await task.downloadAsync();
-          } catch (e) {
-            if (tooLarge) throw new PackageTooLargeError(maxBytes);
-            throw e;
+const androidUpdater: UpdaterFacility = oneRunAtATime(() => {
+  const target = new File(Paths.cache, 'pelmora-latest.apk');
+  return {
+    async download(address, onProgress, maxBytes) {
+      if (target.exists) target.delete();
+      let tooLarge = false;
+      const task = File.createDownloadTask(address, target, {
+        onProgress: ({ bytesWritten, totalBytes }) => {
+          if (tooLarge) return;
+          if (totalBytes > maxBytes || bytesWritten > maxBytes) {
+            tooLarge = true;
+            task.cancel();
+            return;
           }
-          if (tooLarge) throw new PackageTooLargeError(maxBytes);
-          if (!file) throw new Error('下载已取消');
-          return filePackage(file);
+          if (totalBytes > 0) onProgress((bytesWritten / totalBytes) * 100);
         },
-        async install() {
-          await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
-            data: target.contentUri,
-            flags: 1,
-            type: 'application/vnd.android.package-archive',
-          });
-        },
-      },
-    );
-  },
-};
+      });
+      let file: File | null;
+      try {
+        file = await task.downloadAsync();
+      } catch (e) {
+        if (tooLarge) throw new PackageTooLargeError(maxBytes);
+        throw e;
+      }
+      if (tooLarge) throw new PackageTooLargeError(maxBytes);
+      if (!file) throw new Error('下载已取消');
+      return filePackage(file);
+    },
+    async install() {
+      await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+        data: target.contentUri,
+        flags: 1,
+        type: 'application/vnd.android.package-archive',
+      });
+    },
+  };
+});
 
 export const nativeUpdater: UpdaterFacility = Platform.OS === 'android' ? androidUpdater : unsupportedUpdater;

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { createHash } from 'node:crypto';
 import { samplePackage, samplePackageSha256 } from '../../../sandbox/services/update';
 import {
+  oneRunAtATime,
   packageAddressAllowed,
   PackageTooLargeError,
   runUpdate,
@@ -140,5 +141,105 @@ describe('update run', () => {
     expect(r.events).toHaveLength(before);
     expect(r.events.some((e) => e.status === 'installing')).toBe(false);
     expect(r.installed).toHaveLength(1);
+  });
+});
+
+describe('one update at a time', () => {
+  const flush = () => new Promise((r) => setTimeout(r, 20));
+  const SOUND = 'https://u.example/p.apk';
+
+  function updaterOnDisk() {
+    const installed: PackageFile[] = [];
+    let release: () => void = () => {};
+    let held = false;
+    const facility = oneRunAtATime(() => ({
+      async download(_url, progress) {
+        progress(100);
+        // A held download ends only when the test lets it.
+        if (held) await new Promise<void>((r) => (release = r));
+        return packageOnDisk(new Uint8Array(samplePackage));
+      },
+      async install(f) {
+        installed.push(f);
+      },
+    }));
+    const start = (url: string, sha: string | null) => {
+      const events: UpdateEvent[] = [];
+      const errors: unknown[] = [];
+      let thrown: unknown = null;
+      let stop = () => {};
+      try {
+        stop = facility.start(
+          url,
+          { sha256Hex: sha, maxBytes: 1 << 30 },
+          { onEvent: (e) => events.push(e), onError: (e) => errors.push(e) },
+        );
+      } catch (e) {
+        thrown = e;
+      }
+      return { events, errors, thrown, stop };
+    };
+    return {
+      installed,
+      start,
+      hold: () => (held = true),
+      release: () => {
+        held = false;
+        release();
+      },
+    };
+  }
+
+  it.each<[string, (u: ReturnType<typeof updaterOnDisk>) => Promise<void>]>([
+    [
+      'a digest refused at the start',
+      async (u) => expect(String(u.start(SOUND, 'not a digest').thrown)).toMatch(/安装包校验失败/),
+    ],
+    [
+      'an address refused at the start',
+      async (u) => expect(String(u.start('http://update.example.edu/p.apk', null).thrown)).toMatch(/不安全/),
+    ],
+    [
+      'a package of another digest',
+      async (u) => {
+        const r = u.start(SOUND, '0'.repeat(64));
+        await flush();
+        expect(String(r.errors[0])).toMatch(/安装包校验失败/);
+      },
+    ],
+    [
+      'a failure after the dialog stopped listening',
+      async (u) => {
+        const r = u.start(SOUND, '0'.repeat(64));
+        r.stop();
+        await flush();
+        expect(r.errors).toEqual([]);
+      },
+    ],
+  ])('after %s, the next update starts and installs', async (_label, fail) => {
+    const u = updaterOnDisk();
+    await fail(u);
+    expect(u.installed).toHaveLength(0);
+    const next = u.start(SOUND, samplePackageSha256);
+    await flush();
+    expect(next.thrown).toBeNull();
+    expect(next.events.map((e) => e.status)).toEqual(['downloading', 'installing']);
+    expect(u.installed).toHaveLength(1);
+  });
+
+  it('a start while one runs is told so; once that one installed, another may start', async () => {
+    const u = updaterOnDisk();
+    u.hold();
+    const first = u.start(SOUND, samplePackageSha256);
+    await flush();
+    const second = u.start(SOUND, samplePackageSha256);
+    expect(second.events.map((e) => e.status)).toEqual(['alreadyRunningError']);
+    u.release();
+    await flush();
+    expect(first.events.map((e) => e.status)).toEqual(['downloading', 'installing']);
+    const third = u.start(SOUND, samplePackageSha256);
+    await flush();
+    expect(third.events.map((e) => e.status)).toEqual(['downloading', 'installing']);
+    expect(u.installed).toHaveLength(2);
   });
 });
