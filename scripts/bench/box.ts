@@ -1,5 +1,5 @@
-// Box store: opening 10,000 app messages beside JSON.parse of the same records, and the cost of
-// one put in a box of 10 and of 10,000 entries.
+// Box store: opening 10,000 app messages beside JSON.parse of the same records (and opening them
+// with every text read), and the cost of one put in a box of 10 and of 10,000 entries.
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -95,8 +95,17 @@ export async function run(): Promise<void> {
     const open = () => Box.open('messages', memory, registry());
     const openFromDisk = () => Box.open('messages', files, registry());
     const parse = () => JSON.parse(json);
+    // what the first look at every conversation costs on top: each message's text decoded
+    const openAndRead = async () => {
+      const opened = await open();
+      let chars = 0;
+      for (const list of (opened.get(1001) as Map<number, AppMessage[]>).values())
+        for (const m of list) chars += m.content?.length ?? 0;
+      return chars;
+    };
     await timePair(8, open, parse); // warm-up
     const [openMs, jsonMs] = await timePair(31, open, parse);
+    const [readAllMs, jsonMs2] = await timePair(15, openAndRead, parse);
     const [diskMs] = await timePair(11, openFromDisk, () => 0);
 
     const value = new Map([[5, [conv.get(1000)![0]]]]);
@@ -118,7 +127,10 @@ export async function run(): Promise<void> {
     console.log(
       `  JSON.parse  ${jsonMs.toFixed(2)} ms   (${(json.length / 1024).toFixed(0)} KiB of JSON text)`,
     );
-    console.log(`  ratio       ${(openMs / jsonMs).toFixed(2)}x   (target: at most 2x)`);
+    console.log(`  ratio       ${(openMs / jsonMs).toFixed(2)}x   (goal: at most 1.2x)`);
+    console.log(
+      `  open and read every text ${readAllMs.toFixed(2)} ms   (${(readAllMs / jsonMs2).toFixed(2)}x JSON.parse; texts are decoded when first read)`,
+    );
     console.log(`box: one put (small map value, appended to the file)`);
     console.log(`  10 entries      ${small.toFixed(1)} µs`);
     console.log(

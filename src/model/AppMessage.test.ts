@@ -32,6 +32,18 @@ const full = () =>
     read: true,
   });
 
+// the record's fields as a reader sees them (a stored content is decoded when first read)
+const fieldsOf = (m: AppMessage) => ({
+  appId: m.appId,
+  permissionCode: m.permissionCode,
+  messageId: m.messageId,
+  messageType: m.messageType,
+  sendTime: m.sendTime,
+  ackId: m.ackId,
+  content: m.content,
+  read: m.read,
+});
+
 async function roundTrip(value: unknown) {
   const files = memoryFiles();
   const box = await Box.open<unknown>('m', files, registry());
@@ -55,7 +67,7 @@ describe('AppMessage in a box', () => {
     ]);
     const back = (await roundTrip(stored)) as Map<number, AppMessage[]>;
     expect([...back.keys()]).toEqual([5, 7]);
-    expect(back.get(5)![0]).toEqual(full());
+    expect(fieldsOf(back.get(5)![0])).toEqual(fieldsOf(full()));
     expect(back.get(5)![0]).toBeInstanceOf(AppMessage);
     expect(back.get(5)![1].messageId).toBeNull();
     expect(back.get(5)![0].sendTime!.getTime()).toBe(sent.getTime());
@@ -99,7 +111,17 @@ describe('AppMessage in a box', () => {
       },
     ],
   ])('reads a hand-made record with %s', async (_n, body, expected) => {
-    expect({ ...((await readFrame([0, ...u32(1), ...body])) as AppMessage) }).toEqual(expected);
+    expect(fieldsOf((await readFrame([0, ...u32(1), ...body])) as AppMessage)).toEqual(expected);
+  });
+
+  it('decodes a stored content when it is read, malformed bytes as U+FFFD, and stores it again', async () => {
+    const bad = [...u32(4), 0x68, 0xff, 0xe6, 0x98];
+    const m = (await readFrame([0, ...u32(1), 32, 2, 0, 1, ...f64(9), 6, 4, ...bad])) as AppMessage;
+    expect(m.content).toBe('h\ufffd\ufffd');
+    const again = (await roundTrip(m)) as AppMessage;
+    expect(again.content).toBe('h\ufffd\ufffd');
+    again.content = '新';
+    expect(fieldsOf((await roundTrip(again)) as AppMessage).content).toBe('新');
   });
 
   it('fails the read on a field of the wrong type', async () => {

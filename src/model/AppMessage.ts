@@ -1,8 +1,10 @@
 import type { BinaryReader } from './box/BinaryReader';
+import { ValueType } from './box/ValueType';
 import type { BinaryWriter } from './box/BinaryWriter';
 import { BoxObject, type TypeAdapter } from './box/TypeAdapter';
 import { dateTimeText } from './dateText';
 import type { FieldsOf } from './FieldsOf';
+import { decodeUtf8 } from './utf8';
 
 export { dateTimeText };
 
@@ -29,8 +31,12 @@ export class AppMessage extends BoxObject {
   messageType: number | null;
   sendTime: Date | null;
   ackId: number | bigint | null;
-  content: string | null;
   read: boolean | null;
+  // a stored content stays UTF-8 until it is first read: opening the box decodes no texts
+  private contentText: string | null = null;
+  private contentBytes: Uint8Array | null = null;
+  private contentStart = 0;
+  private contentEnd = 0;
 
   constructor(f: AppMessageFields) {
     super();
@@ -42,6 +48,31 @@ export class AppMessage extends BoxObject {
     this.ackId = f.ackId;
     this.content = f.content;
     this.read = f.read;
+  }
+
+  get content(): string | null {
+    const b = this.contentBytes;
+    if (b !== null) {
+      this.contentText = decodeUtf8(b, this.contentStart, this.contentEnd);
+      this.contentBytes = null;
+    }
+    return this.contentText;
+  }
+
+  set content(text: string | null) {
+    this.contentText = text;
+    this.contentBytes = null;
+  }
+
+  /**
+   * A content read from a box file: the UTF-8 of `bytes[start, end)`, decoded (malformed bytes as
+   * U+FFFD) when first read. The bytes must not change after this.
+   */
+  setStoredContent(bytes: Uint8Array, start: number, end: number): void {
+    this.contentText = null;
+    this.contentBytes = bytes;
+    this.contentStart = start;
+    this.contentEnd = end;
   }
 
   /**
@@ -154,9 +185,17 @@ export class AppMessageAdapter implements TypeAdapter<AppMessage> {
     let sendTime: unknown = null;
     let ackId: unknown = null;
     let content: unknown = null;
+    let contentStart = -1;
+    let contentEnd = 0;
     let read: unknown = null;
     for (let i = 0; i < n; i++) {
       const num = r.readByte();
+      if (num === 6 && r.peekByte() === ValueType.text) {
+        contentStart = r.skipText();
+        contentEnd = r.offset;
+        content = null;
+        continue;
+      }
       const v = r.read();
       switch (num) {
         case 0:
@@ -179,6 +218,7 @@ export class AppMessageAdapter implements TypeAdapter<AppMessage> {
           break;
         case 6:
           content = v;
+          contentStart = -1;
           break;
         case 7:
           read = v;
@@ -189,7 +229,7 @@ export class AppMessageAdapter implements TypeAdapter<AppMessage> {
     if (sendTime !== null && !(sendTime instanceof Date))
       throw new TypeError('stored sendTime is not a date-time');
     if (read !== null && typeof read !== 'boolean') throw new TypeError('stored read is not a bool');
-    return new AppMessage({
+    const m = new AppMessage({
       appId: castInt(appId, 'appId'),
       permissionCode: castText(permissionCode, 'permissionCode'),
       messageId: castInt(messageId, 'messageId'),
@@ -199,5 +239,7 @@ export class AppMessageAdapter implements TypeAdapter<AppMessage> {
       content: castText(content, 'content'),
       read,
     });
+    if (contentStart >= 0) m.setStoredContent(r.bytes, contentStart, contentEnd);
+    return m;
   }
 }

@@ -51,6 +51,8 @@ export class Utf8FormatError extends Error {
 }
 
 const CHUNK = 4096;
+const SHORT = 24;
+const fromCode = String.fromCharCode;
 const fromCodes = String.fromCharCode as (...codes: number[]) => string;
 const nativeDecoder: { decode(b: Uint8Array): string } | null =
   typeof TextDecoder === 'function' ? new TextDecoder('utf-8') : null;
@@ -72,6 +74,12 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number, strict
   }
   let i = start;
   while (i < end && bytes[i] < 0x80) i++;
+  if (i === end && end - start <= SHORT) {
+    // a few characters are joined faster than a call through apply
+    let s = '';
+    for (let k = start; k < end; k++) s += fromCode(bytes[k]);
+    return s;
+  }
   if (i === end && end - start <= CHUNK) {
     // eslint-disable-next-line prefer-spread
     return fromCodes.apply(null, bytes.subarray(start, end) as unknown as number[]);

@@ -58,6 +58,22 @@ export class BinaryReader {
     return f64[0];
   }
 
+  /** The next byte, left unread. */
+  peekByte(): number {
+    this.need(1);
+    return this.bytes[this.offset];
+  }
+
+  /** Skips a text value, undecoded; gives where its UTF-8 bytes start in `bytes` (they run to `offset`). */
+  skipText(): number {
+    if (this.readByte() !== ValueType.text) throw new BoxFormatError('value is not a text');
+    const n = this.readUint32();
+    this.need(n);
+    const at = this.offset;
+    this.offset += n;
+    return at;
+  }
+
   readBool(): boolean {
     return this.readByte() !== 0;
   }
