@@ -11,8 +11,13 @@ export interface LikeKind<R> {
   shown(record: R): Shadowed<R>;
   liked(record: R): boolean;
   count(record: R): number;
-  /** Shows `liked` and `count` on every card of the record (`base`: as shown at the first tap). */
+  /**
+   * Shows `liked` and `count` on every card of the record (`base`: as shown at the first tap), on
+   * its way until `settle`.
+   */
   show(base: R, liked: boolean, count: number): void;
+  /** The service has answered the last request: records read from now on show its state. */
+  settle(id: number): void;
   /** Sends the like or its withdrawal; throws on a refusal. */
   send(id: number, like: boolean): Promise<void>;
   /** The service took a like sent with `announce`. */
@@ -39,8 +44,8 @@ const countFor = (e: Entry<unknown>, liked: boolean) =>
  * Flips the like of a record as it shows now: every card changes at once. One request per record
  * is on its way at a time; taps meanwhile only change the state wanted, and when a request ends the
  * next is sent if the wanted state still differs from the service's, so the last tap wins. A
- * refusal puts the service's state back and says so. Answers the new state, or null for a record
- * that cannot be liked (deleted, or without an id).
+ * refusal puts the service's state back and says so. The shown state settles once no request is
+ * left. Answers the new state, or null for a record that cannot be liked (deleted, or without an id).
  */
 export function toggleLike<R>(
   kind: LikeKind<R>,
@@ -95,6 +100,7 @@ async function drain<R>(kind: LikeKind<R>, key: string, id: number, e: Entry<R>)
         const lost = e.wanted !== e.server;
         e.wanted = e.server;
         kind.show(e.base, e.server, e.count);
+        kind.settle(id);
         if (lost)
           ToastUtils.showErrorShortToast((want ? '点赞失败，' : '取消点赞失败，') + errorMessage(err));
         return;
@@ -103,6 +109,7 @@ async function drain<R>(kind: LikeKind<R>, key: string, id: number, e: Entry<R>)
       e.server = want;
       if (announce) kind.announce?.(id, want, e.count);
     }
+    kind.settle(id);
   } finally {
     if (entries.get(key) === e) entries.delete(key);
   }

@@ -6,7 +6,8 @@
  *   whatever row the event names).
  * - `PraiseInPostUpdatedEvent` is not heard here: the like wrote the shadow before it was sent.
  * - `PostCommentedEvent` / `PostForwardedEvent`: one more comment / forward on every card of the
- *   post (counted from the post as its cards show it).
+ *   post (counted from the post as its cards show it). Each event tells of a change the service
+ *   already has, so its shadow is settled at once.
  * - `PostCommentDeletedEvent`: one comment less; shown comment notice lists load their first page
  *   again. (The detail page reloads its own comment list.)
  */
@@ -49,14 +50,14 @@ function shownPost(client: QueryClient, id: number): Post | null {
 /** One more (or one less) comment or forward on every card of the post. */
 function count(client: QueryClient, id: number, key: 'comments' | 'forwards', by: number): void {
   const shown = shownPost(client, id);
-  if (shown) updatePostShadow(id, { [key]: Math.max(0, shown[key] + by) });
+  if (shown) updatePostShadow(id, { [key]: Math.max(0, shown[key] + by) }, { settled: true });
 }
 
 export function startPostEventsBridge(client: QueryClient, bus: EventBus = Instances.eventBus): () => void {
   const offs = [
     bus.on(PostDeletedEvent, (e) => {
       debugLog('PostDeleted', `${e.postId} / ${e.fromPage} / ${e.index ?? null}`);
-      updatePostShadow(e.postId, { deleted: true });
+      updatePostShadow(e.postId, { deleted: true }, { settled: true });
       client.setQueriesData<ListData<Post>>({ queryKey: POST_LISTS }, (data) =>
         data ? (removeFromPages(data, (p) => p.id === e.postId) as ListData<Post>) : data,
       );

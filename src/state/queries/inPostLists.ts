@@ -12,6 +12,7 @@ import {
   type InPostPage,
 } from '@/controller/InPostLists';
 import type { Comment, Post, Praise } from '@/model/Beans';
+import { shadowClock, stampRecords } from '@/state/postShadow';
 
 type Cursor = number | null;
 type Paging = { isMore?: boolean; lastValue?: number };
@@ -37,7 +38,13 @@ function useInPostList<T>(
     Cursor
   >({
     queryKey: inPostListKey(kind, postId),
-    queryFn: async ({ pageParam }) => read(await fetchPage(pageParam)),
+    queryFn: async ({ pageParam }) => {
+      const at = shadowClock();
+      const page = read(await fetchPage(pageParam));
+      // Forwards are posts as the service sent them; the post in each comment is the page's own.
+      if (kind === 'forwards') stampRecords(page.rows, at);
+      return page;
+    },
     initialPageParam: null,
     getNextPageParam: (_last, pages, _lastCursor, cursors) => nextInPostCursor(kind, pages, cursors),
     // A failure shows its retry row at once; the page loads once per opening.

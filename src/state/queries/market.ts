@@ -21,7 +21,6 @@ import {
   type TeamPost,
   type TeamPostComment,
 } from '@/model/TeamBeans';
-import { shadowClock, stampTeamPosts } from '@/state/postShadow';
 import { useSessionQueryClient } from '@/state/queryClient';
 import { usePagedList, type ListData, type PagedListState } from './pagedList';
 
@@ -42,14 +41,11 @@ export const marketSource: PageSource<TeamPost> = {
   ...base,
   label: 'Market list',
   async readPage(param: PageParam): Promise<ListPage<TeamPost>> {
-    const at = shadowClock();
     const data = await TeamPostAPI.getPostList({
       isMore: param.isMore,
       lastTimeStamp: param.isMore ? String(param.cursor) : null,
     });
-    const page = readMarketPage(data, param);
-    stampTeamPosts(page.items, at);
-    return page;
+    return readMarketPage(data, param);
   },
 };
 
@@ -68,17 +64,13 @@ export function repliesSourceFor(
     ...base,
     label: isComment ? 'Floor comments' : 'Floors',
     async readPage(param) {
-      const at = shadowClock();
       const data = await TeamCommentAPI.getCommentInPostList({ id, isComment, page: pageNumberOf(param) });
       const read = (isComment ? readTeamCommentEntry : readTeamPostEntry) as (e: unknown) => {
         id: number;
         item: TeamReply;
       };
       const label = isComment ? 'Comments' : 'Floors';
-      const kept = shown?.();
-      const page = readNumberedPage(label, data, 'data', param, read, kept);
-      if (!isComment && page.ids !== kept?.ids) stampTeamPosts(page.items as TeamPost[], at);
-      return page;
+      return readNumberedPage(label, data, 'data', param, read, shown?.());
     },
   };
 }

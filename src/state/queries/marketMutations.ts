@@ -11,7 +11,13 @@ import { TeamCommentDeletedEvent, TeamPostCommentDeletedEvent, TeamPostDeletedEv
 import type { TeamPost, TeamPostComment } from '@/model/TeamBeans';
 import { errorMessage } from '@/state/errorMessage';
 import type { LikeKind } from '@/state/likeQueue';
-import { praisorWith, teamCommentShadow, teamPostShadow, type TeamPostProvider } from '@/state/postShadow';
+import {
+  praisorWith,
+  teamCommentShadow,
+  teamPostShadow,
+  type ShadowUndo,
+  type TeamPostProvider,
+} from '@/state/postShadow';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { debugLog } from '@/utils/debugLog';
 import type { ListData } from './pagedList';
@@ -27,6 +33,7 @@ export const teamLikes: LikeKind<TeamPost> = {
   count: (p) => p.praisesCount ?? 0,
   show: (p, isLike, praisesCount) =>
     void teamPostShadow.update(p.tid!, { isLike, praisesCount, praisor: praisorWith(p.praisor, isLike) }),
+  settle: (id) => teamPostShadow.settle(id, ['isLike', 'praisesCount', 'praisor']),
   send: async (id, like) => void (await TeamPraiseAPI.requestPraise(id, like)),
 };
 
@@ -53,7 +60,7 @@ function announce(item: TeamItem): void {
  * an acknowledged deletion shows "删除成功" and announces itself. Rejects on a refusal.
  */
 export function deleteTeamItem(item: TeamItem): Promise<void> {
-  return runMutation<TeamItem, { previous: object }>(
+  return runMutation<TeamItem, { previous: ShadowUndo }>(
     {
       mutationFn: (i) =>
         i.kind === 'comment'
@@ -70,6 +77,8 @@ export function deleteTeamItem(item: TeamItem): Promise<void> {
         ToastUtils.showErrorShortToast('删除失败，' + errorMessage(e));
       },
       onSuccess: (_d, i) => {
+        const { shadow, id } = shadowOf(i);
+        shadow.settle(id, ['deleted']);
         ToastUtils.showShortToast('删除成功');
         announce(i);
       },

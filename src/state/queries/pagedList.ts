@@ -5,6 +5,8 @@
  * A refresh asks for the first page alone and replaces every page when it arrives (the rows stay
  * until then); it cancels a further page in flight, so a late page never lands after it. A second
  * refresh while one runs joins it. A further page is asked for only while nothing else loads.
+ * Every record a page brings is stamped with the start of its request (the post shadows' freshness),
+ * and a record shown as deleted leaves the rows at once.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -25,6 +27,7 @@ import {
   type PageSource,
 } from '@/controller/PagedList';
 import { debugLog } from '@/utils/debugLog';
+import { shadowClock, shownAsDeleted, stampRecords, useDeletedPostsVersion } from '@/state/postShadow';
 import { useSessionQueryClient } from '@/state/queryClient';
 
 export type ListData<T> = InfiniteData<ListPage<T>, PageParam>;
@@ -32,7 +35,12 @@ export type ListData<T> = InfiniteData<ListPage<T>, PageParam>;
 export function pagedListOptions<T>(queryKey: QueryKey, source: PageSource<T>) {
   return infiniteQueryOptions<ListPage<T>, Error, ListData<T>, QueryKey, PageParam>({
     queryKey,
-    queryFn: ({ pageParam }) => readListPage(source, pageParam),
+    queryFn: async ({ pageParam }) => {
+      const at = shadowClock();
+      const page = await readListPage(source, pageParam);
+      stampRecords(page.items, at);
+      return page;
+    },
     initialPageParam: FIRST_PAGE,
     getNextPageParam: (last) => last?.next ?? undefined,
     // A list asks even when the device says it is offline, so a failure shows its retry view
@@ -123,6 +131,14 @@ export async function trimPagedList<T>(
   );
 }
 
+/** The records of a list in order, without those shown as deleted. */
+export function shownEntries<T>(data: ListData<T> | undefined): { items: T[]; ids: number[] } {
+  const all = listEntries(data);
+  const keep = all.items.map((r) => !shownAsDeleted(r));
+  if (keep.every(Boolean)) return all;
+  return { items: all.items.filter((_, i) => keep[i]), ids: all.ids.filter((_, i) => keep[i]) };
+}
+
 /** What a list view reads and does. */
 export interface PagedListState<T> {
   items: T[];
@@ -211,7 +227,10 @@ export function usePagedList<T>(
     [client, options],
   );
 
-  const { items, ids } = useMemo(() => listEntries(q.data), [q.data]);
+  // A record being deleted leaves the list at once (and comes back if the service refuses).
+  const deletions = useDeletedPostsVersion();
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const { items, ids } = useMemo(() => shownEntries(q.data), [q.data, deletions]);
   return {
     items,
     ids,

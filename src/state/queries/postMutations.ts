@@ -11,7 +11,7 @@ import { Instances } from '@/constants/Instances';
 import type { Comment, Post } from '@/model/Beans';
 import { PostCommentDeletedEvent, PostDeletedEvent, PraiseInPostUpdatedEvent } from '@/model/Events';
 import type { LikeKind } from '@/state/likeQueue';
-import { postShadow, restorePostShadow, updatePostShadow, type PostShadow } from '@/state/postShadow';
+import { postShadow, restorePostShadow, updatePostShadow, type ShadowUndo } from '@/state/postShadow';
 import { sessionQueryClient } from '@/state/queryClient';
 
 /** Runs one mutation on the signed-in user's cache; rejects on a refusal. */
@@ -30,6 +30,7 @@ export const squareLikes: LikeKind<Post> = {
   liked: (p) => p.isLike,
   count: (p) => p.praises,
   show: (p, isLike, praises) => void updatePostShadow(p.id, { isLike, praises }),
+  settle: (id) => postShadow.settle(id, ['isLike', 'praises']),
   send: (id, like) => PraiseAPI.requestPraise(id, like),
   announce: (id, liked, count) =>
     Instances.eventBus.fire(new PraiseInPostUpdatedEvent(id, count, 'square', liked)),
@@ -40,14 +41,17 @@ export const squareLikes: LikeKind<Post> = {
  * hears `PostDeletedEvent` (with the list type and row the card was shown in). Rejects on refusal.
  */
 export function deletePost(post: Post, fromPage: string | null, index: number | null): Promise<void> {
-  return runMutation<number, { previous: PostShadow }>(
+  return runMutation<number, { previous: ShadowUndo }>(
     {
       mutationFn: (id) => PostAPI.deletePost(id),
       onMutate: (id) => ({ previous: updatePostShadow(id, { deleted: true }) }),
       onError: (_e, id, ctx) => {
         if (ctx) restorePostShadow(id, ctx.previous);
       },
-      onSuccess: (_d, id) => Instances.eventBus.fire(new PostDeletedEvent(id, fromPage ?? '', index)),
+      onSuccess: (_d, id) => {
+        postShadow.settle(id, ['deleted']);
+        Instances.eventBus.fire(new PostDeletedEvent(id, fromPage ?? '', index));
+      },
     },
     post.id,
   );

@@ -5,7 +5,6 @@
 import { useEffect, useMemo } from 'react';
 import type { Post } from '@/model/Beans';
 import { PostController, postListSource } from '@/controller/PostController';
-import { applyPostShadow, POST_DELETED, useDeletedPostsVersion } from '@/state/postShadow';
 import { usePagedList, type PagedListState } from './pagedList';
 
 /** The root of every post list's key. */
@@ -23,16 +22,7 @@ export function usePostListState(
   opts: { enabled?: boolean } = {},
 ): PagedListState<Post> {
   const source = useMemo(() => postListSource(controller), [controller]);
-  const all = usePagedList<Post>(postListKey(controller), source, opts);
-  // A post being deleted leaves the list at once (and comes back if the service refuses).
-  const deletions = useDeletedPostsVersion();
-  const { items, ids } = useMemo(() => {
-    const keep = all.items.map((p) => applyPostShadow(p) !== POST_DELETED);
-    if (keep.every(Boolean)) return { items: all.items, ids: all.ids };
-    return { items: all.items.filter((_, i) => keep[i]), ids: all.ids.filter((_, i) => keep[i]) };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [all.items, all.ids, deletions]);
-  const state = { ...all, items, ids };
+  const state = usePagedList<Post>(postListKey(controller), source, opts);
   const { refreshData } = state;
   useEffect(() => {
     const attached = { refreshData };

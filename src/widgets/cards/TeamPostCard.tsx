@@ -4,7 +4,7 @@ import { Screens } from '@/constants/Screens';
 import { tryParseInt } from '@/model/numbers';
 import { teamTimeText, type TeamPost } from '@/model/TeamBeans';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
-import { useTeamPostDetail } from '@/state/queries/teamPostDetail';
+import { useShownTeamPostDetail } from '@/state/queries/teamPostDetail';
 import { glyphOf } from '@/widgets/Icon';
 import { RichText } from '@/widgets/richtext';
 import { UserAvatar } from '@/widgets/UserAvatar';
@@ -24,7 +24,8 @@ export function praisersText(
 /**
  * The item at the top of the detail page, in full: author and time, the whole text, the pictures
  * and who praised it. It asks for the item once more, with the item's own post type, and shows
- * that copy; a failed request keeps the one handed in.
+ * that copy through the item's shadow, as every card of it does; a failed request keeps the one
+ * handed in.
  */
 export function TeamPostCard({
   post,
@@ -37,7 +38,7 @@ export function TeamPostCard({
 }) {
   const theme = useAppTheme();
   const width = Screens.columnWidth(useWindowDimensions().width);
-  const shown = useTeamPostDetail(post.tid, postType).data ?? post;
+  const shown = useShownTeamPostDetail(post, postType);
   const praisor = shown.praisor ?? [];
   const caption = { fontSize: Screens.suSetSp(18), color: argb(theme.captionColor) };
   return (
