@@ -301,7 +301,7 @@ export function registerGroupService(router: Router, state: SandboxState): void 
             rid: c.rid,
             time: now,
           });
-        return void reply.json({ code: 0, tid: String(c.rid), rid: String(c.rid) });
+        return void reply.json({ tid: String(c.rid) });
       }
       const article = body.article;
       const files = body.file;
@@ -318,7 +318,7 @@ export function registerGroupService(router: Router, state: SandboxState): void 
         const p = s.addItem({ postType: 2, regionId, uid, time: now, content: article, fids });
         for (const m of mentionedUids(article))
           s.notices.push({ kind: 'mention', uid: m, from: uid, postTid: p.tid, time: now });
-        return void reply.json({ code: 0, tid: String(p.tid) });
+        return void reply.json({ tid: String(p.tid) });
       }
       const root = s.items.get(regionId);
       if (type === 7 && regionType === 128 && root && root.postType === 2 && !root.deleted) {
@@ -332,7 +332,7 @@ export function registerGroupService(router: Router, state: SandboxState): void 
             postTid: f.tid,
             time: now,
           });
-        return void reply.json({ code: 0, tid: String(f.tid) });
+        return void reply.json({ tid: String(f.tid) });
       }
       reply.json({ code: 400, msg: '参数错误' });
     }),
@@ -350,7 +350,7 @@ export function registerGroupService(router: Router, state: SandboxState): void 
         if (c.uid !== uid && s.items.get(c.floorTid)?.uid !== uid)
           return void reply.json({ code: 403, msg: '无权删除' });
         c.deleted = true;
-        return void reply.json({ code: 0 });
+        return void reply.json({});
       }
       const item = s.items.get(id);
       if (!item || item.deleted || String(item.postType) !== req.params.pt)
@@ -358,7 +358,7 @@ export function registerGroupService(router: Router, state: SandboxState): void 
       const above = item.postType === 7 ? s.items.get(item.regionId) : undefined;
       if (item.uid !== uid && above?.uid !== uid) return void reply.json({ code: 403, msg: '无权删除' });
       item.deleted = true;
-      reply.json({ code: 0 });
+      reply.json({});
     }),
   );
 
@@ -376,7 +376,7 @@ export function registerGroupService(router: Router, state: SandboxState): void 
       if (item.uid !== me)
         s.notices.push({ kind: 'praise', uid: item.uid, from: me, postTid: item.tid, time: state.now() });
     }
-    reply.json({ code: 0 });
+    reply.json({});
   };
   router.post(G, '/mg/api/aid/uia_api_posts', (req, reply) => {
     const b = req.json() as Record<string, unknown> | undefined;

@@ -13,11 +13,12 @@ import {
   type CourseColor,
 } from '@/model/Course';
 import { NetUtils } from '@/utils/NetUtils';
+import { BadReplyError } from '@/utils/request';
 import { API } from './API';
 import { UserAPI } from './UserAPI';
 
 /** A reply body that is not the JSON the caller reads. */
-export class CourseReplyError extends Error {
+export class CourseReplyError extends BadReplyError {
   constructor(message: string) {
     super(message);
     this.name = 'CourseReplyError';

@@ -113,6 +113,12 @@ export function failureText(e: unknown): string {
   return [name, typeof status === 'number' ? String(status) : null, msg].filter(Boolean).join(' ');
 }
 
+/** An id sent as a number or as decimal text; null for anything else. */
+function decimalId(v: unknown): number | null {
+  const text = typeof v === 'number' ? String(v) : v;
+  return typeof text === 'string' && /^\d{1,15}$/.test(text) ? Number(text) : null;
+}
+
 async function getJson(url: string, what: string, shape?: ReplyShape): Promise<JsonMap> {
   return readReply((await request({ url, ...GROUP })).data, what, shape);
 }
@@ -144,14 +150,16 @@ export class TeamPostAPI {
     return `${API.groupHost}/mg/api/aid/posts_detail/post_type/${postType}/post_id/${String(id)}`;
   }
 
-  /** One post or floor: the reply is the item itself. */
-  static getPostDetail({ id, postType = 2 }: { id: number | null | undefined; postType?: number }) {
-    return getJson(TeamPostAPI.postDetailUrl(id, postType), 'Market post');
+  /** One post or floor: the reply is the item itself; one without its "tid" is unreadable. */
+  static async getPostDetail({ id, postType = 2 }: { id: number | null | undefined; postType?: number }) {
+    const body = await getJson(TeamPostAPI.postDetailUrl(id, postType), 'Market post');
+    if (decimalId(body.tid) === null) throw new BadReplyError('Market post reply has no "tid"');
+    return body;
   }
 
   /**
-   * Publishes a post, floor or comment. A reply with an error code is a refusal; the reply's
-   * body is answered (the composer also requires its "tid").
+   * Publishes a post, floor or comment. Any acknowledgement completes it, with or without a
+   * "code"; its body is answered (the composer also requires its "tid").
    */
   static async publishPost(args: PublishArgs): Promise<JsonMap> {
     const res = await request({
@@ -160,26 +168,24 @@ export class TeamPostAPI {
       ...GROUP,
       body: teamPublishBody(args),
     });
-    return readReply(res.data, 'Publish', { code: true });
+    return readReply(res.data, 'Publish');
   }
 
   /** The new item's id from a publish reply; a reply without one is a refusal. */
   static publishedId(body: JsonMap): number {
-    const tid = body.tid;
-    const text = typeof tid === 'number' ? String(tid) : tid;
-    if (typeof text !== 'string' || !/^\d{1,15}$/.test(text))
-      throw new BadReplyError('Publish reply has no "tid"');
-    return Number(text);
+    const tid = decimalId(body.tid);
+    if (tid === null) throw new BadReplyError('Publish reply has no "tid"');
+    return tid;
   }
 
   static deleteUrl(postId: number, postType: number): string {
     return `${API.groupHost}/mg/api/aid/posts_delete/post_type/${postType}/post_id/${postId}`;
   }
 
-  /** Deletes an item of the given post type; anything but the acknowledgement is a refusal. */
+  /** Deletes an item of the given post type; any acknowledgement completes it, with or without a "code". */
   static async deletePost({ postId, postType }: { postId: number; postType: number }): Promise<void> {
     const res = await request({ method: 'DELETE', url: TeamPostAPI.deleteUrl(postId, postType), ...GROUP });
-    readReply(res.data, 'Delete', { code: true });
+    readReply(res.data, 'Delete');
   }
 
   static getMentionedList({ page = 1, size = 20 }: { page?: number; size?: number } = {}) {
@@ -251,7 +257,7 @@ export class TeamPraiseAPI {
             url: `${API.teamPostRequestUnPraise}/atype/p/post_type/2/post_id/${id}`,
             ...SESSION,
           });
-      readReply(res.data, 'Praise', { code: true });
+      readReply(res.data, 'Praise');
     } catch (e) {
       debugLog('Market praise failed', failureText(e));
       throw e;
@@ -285,11 +291,9 @@ export class TeamFileAPI {
   static async upload(form: FormData): Promise<number> {
     const res = await request({ method: 'POST', url: API.uploadFile, ...GROUP, body: form, upload: true });
     if (res.status !== 200) throw new BadReplyError(`Upload answered ${res.status}`);
-    const fid = readReply(res.data, 'Upload').fid;
-    const text = typeof fid === 'number' ? String(fid) : fid;
-    if (typeof text !== 'string' || !/^\d{1,15}$/.test(text))
-      throw new BadReplyError('Upload reply has no "fid"');
-    return Number(text);
+    const fid = decimalId(readReply(res.data, 'Upload').fid);
+    if (fid === null) throw new BadReplyError('Upload reply has no "fid"');
+    return fid;
   }
 
   /** Publishes a market post with the uploaded files in order; answers its id. */

@@ -4,7 +4,7 @@ import { type JsonMap, UserInfo } from '@/model/Beans';
 import { AppCenterSettingsUpdateEvent } from '@/model/Events';
 import { parseIntStrict, tryParseInt } from '@/model/numbers';
 import { Preferences } from '@/utils/Preferences';
-import { jsonObject } from '@/utils/request';
+import { readReply } from '@/utils/request';
 import { SettingKeys, Settings } from '@/utils/Settings';
 import { Session } from './Session';
 
@@ -129,16 +129,17 @@ export const UserRecord = {
     return n === null ? null : String(n);
   },
 
-  /** The "users" list of a blacklist reply. */
+  /** The "users" list of a blacklist reply; a refusal or a reply without the list throws. */
   blacklistUsers(data: unknown): unknown[] {
-    const body = jsonObject(data, 'Blacklist reply');
-    const users = body.users;
-    if (users === null || users === undefined) return [];
-    if (!Array.isArray(users)) throw new TypeError('Blacklist reply: "users" is not a list');
-    return users;
+    return readReply(data, 'Blacklist reply', { list: 'users' }).users as unknown[];
   },
 
-  /** Asks for the user's blacklist and takes it in. */
+  /** The body of a user-information reply; a refusal throws. */
+  userInfoReply(data: unknown): JsonMap {
+    return readReply(data, 'User information reply');
+  },
+
+  /** Asks for the user's blacklist and takes it in; on a refusal the kept one stays as it was. */
   async loadBlacklist(): Promise<void> {
     const bl = await UserAPI.getBlacklist();
     UserAPI.setBlacklist(UserRecord.blacklistUsers(bl.data));

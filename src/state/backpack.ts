@@ -3,19 +3,25 @@ import { BackpackAPI } from '@/api/BackpackAPI';
 import { readItems, readItemTypes, type BackpackItem } from '@/model/Backpack';
 import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/model/errorText';
+import { readReply } from '@/utils/request';
 import { useSessionQueryClient } from './queryClient';
 
-/** The item types, then the user's items and the received items at once; fails while any fails. */
-async function getBackpackItem(): Promise<BackpackItem[]> {
+/**
+ * The item types, then the user's items and the received items at once; fails while any fails,
+ * a refusal included (never an empty backpack).
+ */
+export async function getBackpackItem(): Promise<BackpackItem[]> {
   let types;
   try {
-    types = readItemTypes((await BackpackAPI.getItemTypes()).data);
+    types = readItemTypes(
+      readReply((await BackpackAPI.getItemTypes()).data, 'Item type reply', { list: 'data' }),
+    );
   } catch (e) {
     debugLog('Get backpack item error: ', errorText(e));
     throw e;
   }
   const [mine] = await Promise.all([BackpackAPI.getMyItems(), BackpackAPI.getReceivedItems()]);
-  return readItems(mine.data, types);
+  return readItems(readReply(mine.data, 'Item list reply'), types);
 }
 
 /** The backpack's items, asked for afresh each time the page opens; null until they came. */

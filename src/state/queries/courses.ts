@@ -14,6 +14,7 @@ import type { Course } from '@/model/Course';
 import { CourseScheduleRefreshEvent } from '@/model/Events';
 import { Session } from '@/session/Session';
 import { debugLog } from '@/utils/debugLog';
+import { readReply } from '@/utils/request';
 
 export const courseKeys = {
   all: ['courses'] as const,
@@ -27,8 +28,9 @@ async function fetchCourseLoad(): Promise<CourseLoad> {
   return readCourses(CourseAPI.jsonBody((await CourseAPI.getCourse()).data));
 }
 
-async function fetchRemark(): Promise<string | null> {
-  return readRemark(CourseAPI.jsonBody((await CourseAPI.getRemark()).data));
+/** The class remark; a refusal fails, so the remark shown stays. */
+export async function fetchRemark(): Promise<string | null> {
+  return readRemark(readReply(CourseAPI.jsonBody((await CourseAPI.getRemark()).data), 'Remark reply'));
 }
 
 /** The reply to a save or delete: whether "isOk" is true; a body that is not JSON throws. */

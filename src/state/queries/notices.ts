@@ -10,6 +10,7 @@ import { API } from '@/api/API';
 import { UserAPI } from '@/api/UserAPI';
 import { Notifications, TeamNotifications } from '@/model/Notifications';
 import { NetUtils } from '@/utils/NetUtils';
+import { readReply } from '@/utils/request';
 import { useSessionQueryClient } from '@/state/queryClient';
 
 export const NOTICES_KEY = ['notices'] as const;
@@ -27,8 +28,8 @@ export async function fetchNotices(): Promise<NoticeCounters> {
     NetUtils.getWithCookieAndHeaderSet(API.teamNotification, { headers: 'group' }),
   ]);
   return {
-    notifications: Notifications.fromJson(NetUtils.jsonObject(square.data, 'notifications')),
-    team: TeamNotifications.fromJson(NetUtils.jsonObject(team.data, 'team notifications')),
+    notifications: Notifications.fromJson(readReply(square.data, 'notifications')),
+    team: TeamNotifications.fromJson(readReply(team.data, 'team notifications')),
   };
 }
 
