@@ -71,6 +71,33 @@ describe('market publishing against the sandbox', () => {
     expect(marketStore(sb.state).published.length).toBe(before);
   });
 
+  it.each<[string, () => void, string]>([
+    ['sent', () => undefined, 'published'],
+    ['refused', () => sb.faults.status('/file/files', 500, { times: Infinity }), 'uploadFailed'],
+    ['cut', () => sb.faults.cut('/file/files', { times: Infinity }), 'uploadFailed'],
+  ])('each picture’s upload copy goes once its upload has ended: %s', async (_label, arrange, kind) => {
+    arrange();
+    const editor = recorderImageEditor(bytes);
+    const made: FormData[] = [];
+    const released: { form: FormData; uploadsSeen: number }[] = [];
+    const append = editor.appendBytes.bind(editor);
+    editor.appendBytes = async (form, ...rest) => {
+      made.push(form);
+      await append(form, ...rest);
+    };
+    editor.releaseForm = (form) =>
+      released.push({ form, uploadsSeen: sb.state.requestsTo('/file/files').length });
+    imageEditor.set(editor);
+    const before = sb.state.requestsTo('/file/files').length;
+    expect((await send('x', 2).run()).kind).toBe(kind);
+    // An upload still under way when the send gave up ends a little later.
+    for (let i = 0; i < 50 && released.length < 2; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(made).toHaveLength(2);
+    expect(released.map((r) => r.form)).toEqual(expect.arrayContaining(made));
+    expect(released).toHaveLength(2);
+    for (const r of released) expect(r.uploadsSeen).toBeGreaterThan(before);
+  });
+
   it('counts a publish reply without "tid" as failed', async () => {
     sb.faults.status('/group/mg/api/aid/posts_post', 200, { body: { code: 0 } });
     expect((await send('x', 0).run()).kind).toBe('postFailed');

@@ -5,6 +5,7 @@
  */
 import { PublishAPI } from '@/api/PublishAPI';
 import { TeamFileAPI } from '@/api/TeamAPI';
+import { imageEditor } from '@/platform/imageEditor';
 import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/model/errorText';
 import { serviceMsg } from '@/utils/request';
@@ -92,6 +93,8 @@ export class PublishSend {
       for (let i = 0; i < n && !this.stopped; i++) {
         const image = this.images[i];
         let form: FormData;
+        // The editor that makes the form's copies deletes them.
+        const editor = imageEditor.get();
         try {
           form = await this.target.createForm(image, i);
         } catch (e) {
@@ -99,20 +102,28 @@ export class PublishSend {
           this.fail(i, e);
           break;
         }
-        if (this.stopped) break;
+        // A picture's upload copy goes once its upload has ended, or when it is never sent.
+        const release = () => editor.releaseForm(form);
+        if (this.stopped) {
+          release();
+          break;
+        }
         tasks.push(
-          this.target.upload(form).then(
-            (id) => {
-              if (this.stopped) return;
-              ids[i] = id;
-              done++;
-              this.hooks.progress(progressText(done, n));
-            },
-            (e: unknown) => {
-              debugLog('Upload picture failed', errorText(e));
-              this.fail(i, e);
-            },
-          ),
+          this.target
+            .upload(form)
+            .finally(release)
+            .then(
+              (id) => {
+                if (this.stopped) return;
+                ids[i] = id;
+                done++;
+                this.hooks.progress(progressText(done, n));
+              },
+              (e: unknown) => {
+                debugLog('Upload picture failed', errorText(e));
+                this.fail(i, e);
+              },
+            ),
         );
       }
       await Promise.race([Promise.all(tasks), halted]);

@@ -1,6 +1,7 @@
 import { ImageManipulator, SaveFormat, type Action } from 'expo-image-manipulator';
 import { Platform } from 'react-native';
 import { File, Paths } from 'expo-file-system';
+import { debugLog } from '@/platform/debug';
 import type { ImageEditorFacility } from './index';
 
 async function render(uri: string, actions: Action[], quality: number) {
@@ -14,6 +15,9 @@ async function render(uri: string, actions: Action[], quality: number) {
   const out = await image.saveAsync({ format: SaveFormat.JPEG, compress: quality });
   return { uri: out.uri, width: out.width, height: out.height };
 }
+
+/** The private copies made for each upload form, deleted once its upload has ended. */
+const copies = new WeakMap<FormData, File[]>();
 
 /** expo-image-manipulator (a canvas in the browser). */
 export const expoImageEditor: ImageEditorFacility = {
@@ -48,6 +52,17 @@ export const expoImageEditor: ImageEditorFacility = {
     const copy = new File(Paths.cache, `upload-${Date.now()}-${Math.random().toString(36).slice(2)}`);
     copy.create({ overwrite: true });
     copy.write(bytes);
+    copies.set(form, [...(copies.get(form) ?? []), copy]);
     form.append(field, { uri: copy.uri, name, type: 'image/jpeg' } as unknown as Blob);
+  },
+  releaseForm(form) {
+    for (const copy of copies.get(form) ?? []) {
+      try {
+        if (copy.exists) copy.delete();
+      } catch (e) {
+        debugLog('Delete upload copy failed', e);
+      }
+    }
+    copies.delete(form);
   },
 };

@@ -24,6 +24,8 @@ export interface ImageEditorFacility {
   appendFile(form: FormData, field: string, uri: string, name: string): Promise<void>;
   /** Adds these bytes to a multipart form as the file `field`, named `name`. */
   appendBytes(form: FormData, field: string, bytes: Uint8Array, name: string): Promise<void>;
+  /** The form's upload has ended (sent or failed): the copies made for it are deleted. Never fails. */
+  releaseForm(form: FormData): void;
 }
 
 export const imageEditor = holder<ImageEditorFacility>('imageEditor', () => recorderImageEditor());
@@ -51,6 +53,9 @@ export function recorderImageEditor(bytes = new Uint8Array([1, 2, 3])): ImageEdi
     async appendBytes(form, field, given, name) {
       r.calls.push({ method: 'appendBytes', args: [field, given.length, name] });
       form.append(field, new Blob([given as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }), name);
+    },
+    releaseForm(form) {
+      r.calls.push({ method: 'releaseForm', args: [form] });
     },
   };
 }
