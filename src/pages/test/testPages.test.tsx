@@ -59,6 +59,7 @@ describe('developer pages', () => {
     expect(UserAPI.currentUser.sid).toBe('new-sid-typed');
     expect(UserAPI.currentUser.ticket).toBe('new-sid-typed');
     expect(lines.join('\n')).not.toMatch(/new-sid-typed|current-sid/);
+    expect(lines).toContain('Session set by hand for user: uid 9');
   });
 
   it('the chat-bot page shows the answer of the signed request; a refused one keeps it', async () => {

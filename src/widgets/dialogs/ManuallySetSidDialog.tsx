@@ -21,7 +21,7 @@ export function ManuallySetSidDialog() {
     user.sid = sid;
     user.ticket = sid;
     close();
-    debugLog('Session set by hand for user', { uid: user.uid, name: user.name, workId: user.workId });
+    debugLog('Session set by hand for user', `uid ${String(user.uid)}`);
   };
   const sp = (n: number) => Screens.suSetSp(n);
   return (
