@@ -28,6 +28,14 @@ import {
   type ListData,
 } from './pagedList';
 import { postListKey } from './posts';
+import { marketStore } from '../../../sandbox/services/group';
+import { PraiseAPI } from '@/api/PraiseAPI';
+import { TeamPraiseAPI } from '@/api/TeamAPI';
+import type { TeamPost } from '@/model/TeamBeans';
+import { teamPostShadow } from '@/state/postShadow';
+import { like, type LikeTarget } from '@/state/useLike';
+import { toastQueue } from '@/utils/ToastUtils';
+import { MARKET_LIST_KEY, marketSource } from './market';
 
 let sb: RunningSandbox;
 
@@ -344,5 +352,119 @@ describe('comment and praise notice lists', () => {
     ).length;
     expect(list.items).toHaveLength(expected);
     expect(list.items.every((p) => p.topicUid === UID.mingxuan)).toBe(true);
+  });
+});
+
+describe.each([
+  {
+    kind: 'square',
+    list: () => squareList() as ReturnType<typeof listOf<Post | TeamPost>>,
+    api: PraiseAPI,
+    idOf: (r: Post | TeamPost) => (r as Post).id,
+    target: (r: Post | TeamPost): LikeTarget => ({ kind: 'square', post: r as Post }),
+    shown: (r: Post | TeamPost) => {
+      const p = applyPostShadow(r as Post);
+      return p === POST_DELETED ? null : { liked: p.isLike, count: p.praises };
+    },
+    likers: (id: number) =>
+      postStore(sb.state)
+        .praisesOf(id)
+        .map((p) => p.uid),
+    setLikers: (id: number, uids: number[]) => {
+      const store = postStore(sb.state);
+      for (const p of store.praisesOf(id)) store.praises.delete(p.id);
+      for (const uid of uids) store.addPraise(id, uid, 1_700_000_000);
+    },
+  },
+  {
+    kind: 'market',
+    list: () => listOf<Post | TeamPost>([...MARKET_LIST_KEY], marketSource as PageSource<Post | TeamPost>),
+    api: TeamPraiseAPI,
+    idOf: (r: Post | TeamPost) => (r as TeamPost).tid!,
+    target: (r: Post | TeamPost): LikeTarget => ({ kind: 'team', post: r as TeamPost }),
+    shown: (r: Post | TeamPost) => {
+      const p = teamPostShadow.apply(r as TeamPost);
+      return p === POST_DELETED ? null : { liked: p.isLike, count: p.praisesCount };
+    },
+    likers: (id: number) => [...marketStore(sb.state).items.get(id)!.praisers],
+    setLikers: (id: number, uids: number[]) => void (marketStore(sb.state).items.get(id)!.praisers = uids),
+  },
+])('a liked $kind post read again', (k) => {
+  const ME = UID.mingxuan;
+  /** Praise requests sent (true: a like); while `holding`, one reaches the service only on `release`. */
+  let sent: boolean[];
+  let calls: Promise<void>[];
+  let holding: boolean;
+  let held: (() => void)[];
+
+  beforeEach(() => {
+    sent = [];
+    calls = [];
+    holding = false;
+    held = [];
+    toastQueue.clear();
+    const original = k.api.requestPraise.bind(k.api);
+    jest.spyOn(k.api, 'requestPraise').mockImplementation((id: number, on: boolean) => {
+      sent.push(on);
+      const call = holding
+        ? new Promise<void>((ok, no) => held.push(() => void original(id, on).then(ok, no)))
+        : original(id, on);
+      calls.push(call.catch(() => {}));
+      return call;
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const answered = async () => {
+    await Promise.all(calls);
+    await flush();
+  };
+
+  async function listedPost() {
+    const list = k.list();
+    await list.refresh();
+    const record = list.items.find((r) => !k.likers(k.idOf(r)).includes(ME))!;
+    const id = k.idOf(record);
+    const find = () => list.items.find((r) => k.idOf(r) === id)!;
+    return { list, record, id, find };
+  }
+
+  it('shows the service’s state once others changed it, and the next tap asks for a like', async () => {
+    const { list, record, id, find } = await listedPost();
+    expect(like(k.target(record))).toBe(true);
+    await answered();
+    expect(k.likers(id)).toContain(ME);
+    // Two others like it and the user withdraws the like on another device.
+    k.setLikers(id, [
+      ...k.likers(id).filter((u) => u !== ME && u !== UID.siqi && u !== UID.haoran),
+      UID.siqi,
+      UID.haoran,
+    ]);
+    await list.refresh();
+    const service = { liked: false, count: k.likers(id).length };
+    expect(k.shown(find())).toEqual(service);
+    // The card still holding the first copy shows the same.
+    expect(k.shown(record)).toEqual(service);
+    expect(like(k.target(record))).toBe(true);
+    await answered();
+    expect(sent).toEqual([true, true]);
+    expect(k.likers(id)).toContain(ME);
+    expect(k.shown(record)).toEqual({ liked: true, count: service.count + 1 });
+    expect(toastQueue.current).toBeNull();
+  });
+
+  it('keeps a like shown over a refresh answered before the service had it', async () => {
+    const { list, record, id, find } = await listedPost();
+    const before = k.shown(record)!.count!;
+    holding = true;
+    like(k.target(record));
+    await list.refresh();
+    expect(k.likers(id)).not.toContain(ME);
+    expect(k.shown(find())).toEqual({ liked: true, count: before + 1 });
+    held.shift()!();
+    await answered();
+    await list.refresh();
+    expect(k.shown(find())).toEqual({ liked: true, count: k.likers(id).length });
+    expect(k.likers(id)).toContain(ME);
   });
 });
