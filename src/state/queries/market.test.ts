@@ -1,5 +1,6 @@
 import { startSandbox, UID, type RunningSandbox } from '../../../sandbox/testing';
 import { marketStore } from '../../../sandbox/services/group';
+import { TeamPostAPI } from '@/api/TeamAPI';
 import { UserAPI } from '@/api/UserAPI';
 import { pointAtSandbox } from '@/constants/AppConfig';
 import { Instances } from '@/constants/Instances';
@@ -13,7 +14,13 @@ import { clearPostShadows, POST_DELETED, teamPostShadow, TeamPostProvider } from
 import { like } from '@/state/useLike';
 import { MARKET_LIST_KEY, marketSource, repliesSourceFor, teamRepliesKey } from './market';
 import { deleteTeamItem, startTeamEventsBridge } from './marketMutations';
-import { loadMorePagedList, pagedListOptions, refreshPagedList, type ListData } from './pagedList';
+import {
+  loadMorePagedList,
+  pagedListOptions,
+  refreshPagedList,
+  shownEntries,
+  type ListData,
+} from './pagedList';
 
 let sb: RunningSandbox;
 const flush = () => new Promise((r) => setTimeout(r, 20));
@@ -172,6 +179,43 @@ describe('like and delete', () => {
     like({ kind: 'team', post: record });
     await flush();
     expect(p.praisers).toContain(UID.mingxuan);
+  });
+
+  it('keeps an accepted deletion gone when a list reply begun before it lands later', async () => {
+    const client = createQueryClient();
+    const stop = startTeamEventsBridge(client);
+    try {
+      const list = market(client);
+      await list.refresh();
+      const mine = marketStore(sb.state)
+        .posts()
+        .find((p) => p.uid === UID.mingxuan && list.ids.includes(p.tid))!;
+      const rows = () => shownEntries(client.getQueryData<ListData<TeamPost>>([...MARKET_LIST_KEY])).ids;
+      // The deletion is tapped; the service takes it only after the list below has read its posts.
+      const send = TeamPostAPI.deletePost.bind(TeamPostAPI);
+      let release = () => {};
+      jest
+        .spyOn(TeamPostAPI, 'deletePost')
+        .mockImplementationOnce(
+          (args) => new Promise((ok, no) => (release = () => void send(args).then(ok, no))),
+        );
+      const deleted = deleteTeamItem({ kind: 'post', tid: mine.tid });
+      sb.faults.slow('/group/mg/api/aid/posts_list*', 300);
+      const late = list.refresh();
+      await flush();
+      release();
+      await deleted;
+      expect(rows()).not.toContain(mine.tid);
+      await late;
+      // The late reply still holds the post; it stays out of the rows.
+      expect(list.ids).toContain(mine.tid);
+      expect(rows()).not.toContain(mine.tid);
+      await list.refresh();
+      expect(list.ids).not.toContain(mine.tid);
+    } finally {
+      jest.restoreAllMocks();
+      stop();
+    }
   });
 
   it('never counts below zero; unpraise finds the own entry whatever the uid type', () => {
