@@ -1,6 +1,9 @@
 import React from 'react';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import jsQR from 'jsqr';
+import { Configs } from '@/constants/Configs';
+import { Screens } from '@/constants/Screens';
 import { Session } from '@/session/Session';
 import { UserInfo } from '@/model/Beans';
 import { recorderViewCapture, viewCapture, type CardDrawing, type SaveOutcome } from '@/platform/viewCapture';
@@ -81,4 +84,76 @@ describe('QR card', () => {
     await pause(100);
     expect(rec.calls).toHaveLength(2);
   });
+});
+
+/**
+ * A code as a camera sees it: `modules` in a quiet zone, 6 pixels a module, with the logo's box
+ * (`logo` modules wide) over its middle in `fill` (white, or dark for a logo read as dark).
+ */
+function picture(modules: boolean[][], logo: number, fill: number): string | null {
+  const px = 6;
+  const n = modules.length;
+  const w = (n + 8) * px;
+  const data = new Uint8ClampedArray(w * w * 4).fill(255);
+  const l0 = (n - logo) / 2;
+  for (let y = 0; y < w; y++)
+    for (let x = 0; x < w; x++) {
+      const cx = (x + 0.5) / px - 4;
+      const cy = (y + 0.5) / px - 4;
+      let v = 255;
+      if (cx >= l0 && cx < l0 + logo && cy >= l0 && cy < l0 + logo) v = fill;
+      else if (cx >= 0 && cy >= 0 && cx < n && cy < n && modules[Math.floor(cy)][Math.floor(cx)]) v = 0;
+      const i = (y * w + x) * 4;
+      data[i] = data[i + 1] = data[i + 2] = v;
+    }
+  return jsQR(data, w, w)?.data ?? null;
+}
+
+describe('QR card at every font scale', () => {
+  const before = Configs.fontScale;
+  afterEach(() => {
+    Configs.fontScale = before;
+    Screens.init(540, 960);
+  });
+  const stops = [0.6, 0.7, 0.8, 0.9, 1.0, 1.1, 1.2, 1.3, 1.4];
+
+  it.each([390, 1280])(
+    'in a %i px window the logo grows with the scale yet the code, shown and saved, reads the link',
+    async (windowWidth) => {
+      const rec = recorderViewCapture({ kind: 'saved', id: '1' });
+      viewCapture.set(rec);
+      const logos: number[] = [];
+      for (const scale of stops) {
+        act(() => Dimensions.set({ window: { width: windowWidth, height: 844, scale: 1, fontScale: 1 } }));
+        Screens.init(windowWidth, 844);
+        Configs.fontScale = scale;
+        const page = renderPage(<UserQrCodePage />);
+        const side = screen.getByTestId('qr-code').props.width as number;
+        const logo = StyleSheet.flatten(screen.getByTestId('qrcode-logo').props.style).width as number;
+        logos.push(logo);
+        const d = screen.getByTestId('qr-modules').props.d as string;
+        const shown = Array.from({ length: 29 }, () => Array<boolean>(29).fill(false));
+        for (const [, c, r] of d.matchAll(/M(\d+) (\d+)h1v1h-1z/g)) shown[Number(r)][Number(c)] = true;
+        for (const fill of [255, 0])
+          expect([scale, fill, picture(shown, (logo * 29) / side, fill)]).toEqual([
+            scale,
+            fill,
+            'pelmora://user/123456',
+          ]);
+
+        fireEvent.press(screen.getByTestId('qrcode-save'));
+        await pause(10);
+        const drawing = rec.calls[rec.calls.length - 1].args[1] as CardDrawing;
+        const savedSide = drawing.width - 2 * drawing.padding;
+        expect(drawing.logo.side).toBe(logo);
+        for (const fill of [255, 0])
+          expect([scale, fill, picture(drawing.modules, (drawing.logo.side * 29) / savedSide, fill)]).toEqual(
+            [scale, fill, 'pelmora://user/123456'],
+          );
+        page.unmount();
+      }
+      // capped where it would cover more than the code can lose, yet larger at 1.4 than at 0.6
+      expect(logos[logos.length - 1]).toBeGreaterThan(logos[0]);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { useMemo, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Screens } from '@/constants/Screens';
 import { viewCapture } from '@/platform/viewCapture';
@@ -7,7 +7,7 @@ import { Session } from '@/session/Session';
 import { addresses } from '@/state/addresses';
 import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/model/errorText';
-import { qrMatrix, userLink } from '@/utils/qrMatrix';
+import { logoModules, qrMatrix, userLink } from '@/utils/qrMatrix';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { AppLogo, appLogoShape } from '@/widgets/AppLogo';
 import { AppBarTitle } from '@/widgets/AppBarTitle';
@@ -25,7 +25,10 @@ export function UserQrCodePage() {
   const link = userLink(user.uid ?? 0);
   const cardWidth = width - Screens.suSetSp(60);
   const qrSide = cardWidth - 48;
-  const logo = Screens.suSetSp(64);
+  const matrix = useMemo(() => qrMatrix(link), [link]);
+  // The logo grows with the font scale while the code shrinks: it covers no more of the code
+  // than the code can lose.
+  const logo = Math.min(Screens.suSetSp(64), (logoModules(matrix) * qrSide) / matrix.size);
   const avatar = addresses.avatarSource();
   const logoColor = '#E5322D';
 
@@ -33,9 +36,8 @@ export function UserQrCodePage() {
     if (saving.current) return;
     saving.current = true;
     try {
-      const m = qrMatrix(link);
-      const modules = Array.from({ length: m.size }, (_, r) =>
-        Array.from({ length: m.size }, (_, c) => m.dark(r, c)),
+      const modules = Array.from({ length: matrix.size }, (_, r) =>
+        Array.from({ length: matrix.size }, (_, c) => matrix.dark(r, c)),
       );
       const outcome = await viewCapture.get().saveToGallery(
         card.current,
@@ -121,7 +123,10 @@ export function UserQrCodePage() {
           <View>
             <QrCode text={link} side={qrSide} color={argb(theme.iconColor)} />
             <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-              <View style={[styles.logo, { width: logo, height: logo, shadowColor: argb(theme.iconColor) }]}>
+              <View
+                testID="qrcode-logo"
+                style={[styles.logo, { width: logo, height: logo, shadowColor: argb(theme.iconColor) }]}
+              >
                 <AppLogo size={logo - 6} color={logoColor} />
               </View>
             </View>
