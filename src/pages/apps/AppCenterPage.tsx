@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Screens } from '@/constants/Screens';
 import { WebApp } from '@/model/WebApp';
 import { useWebAppsProvider } from '@/providers/Providers';
@@ -123,6 +123,8 @@ function Section({
   theme: AppTheme;
 }) {
   const line = argb(theme.canvasColor);
+  // square cells, taller where the font scale needs more room for the icon and the name
+  const cell = (Screens.columnWidth(useWindowDimensions().width) - 16) / 3;
   return (
     <View
       testID={`app-section-${type}`}
@@ -153,13 +155,19 @@ function Section({
               onPress={() => openApp(app)}
               style={[
                 styles.cell,
+                { minHeight: cell },
                 { borderRightWidth: b.right ? 1 : 0, borderBottomWidth: b.bottom ? 1 : 0, borderColor: line },
               ]}
             >
               <AppIcon app={app} size={90} />
               <Text
                 allowFontScaling={false}
-                style={{ fontSize: Screens.suSetSp(20), fontWeight: '400', color: argb(theme.bodyColor) }}
+                style={{
+                  fontSize: Screens.suSetSp(20),
+                  fontWeight: '400',
+                  textAlign: 'center',
+                  color: argb(theme.bodyColor),
+                }}
               >
                 {app.name}
               </Text>
@@ -174,5 +182,5 @@ function Section({
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: '33.3333%', aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
+  cell: { width: '33.3333%', alignItems: 'center', justifyContent: 'center' },
 });

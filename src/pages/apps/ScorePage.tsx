@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AppConfig } from '@/constants/AppConfig';
 import { Screens } from '@/constants/Screens';
 import { scoreLine, termLines, timeAndPoint } from '@/controller/ScoreRules';
@@ -23,6 +23,8 @@ export function ScorePage() {
   const theme = useAppTheme();
   const query = useScoresQuery();
   const [selected, setSelected] = useState<string | null>(null);
+  // cells are 1.5 times as wide as high, and grow when the font scale makes the lines taller
+  const cellHeight = Screens.columnWidth(useWindowDimensions().width) / 2 / 1.5;
   const data = query.data;
   useEffect(() => setSelected(null), [data]);
 
@@ -69,7 +71,7 @@ export function ScorePage() {
           data={filtered}
           numColumns={2}
           keyExtractor={(s, i) => `${s.code ?? ''}-${i}`}
-          renderItem={({ item }) => <ScoreCard score={item} theme={theme} />}
+          renderItem={({ item }) => <ScoreCard score={item} theme={theme} minHeight={cellHeight} />}
         />
       </View>
     );
@@ -152,10 +154,10 @@ function TermChip({
   );
 }
 
-function ScoreCard({ score, theme }: { score: Score; theme: AppTheme }) {
+function ScoreCard({ score, theme, minHeight }: { score: Score; theme: AppTheme; minHeight: number }) {
   const line = scoreLine(score.score);
   return (
-    <View style={styles.cardCell}>
+    <View style={[styles.cardCell, { minHeight }]}>
       <View
         testID="score-card"
         style={[styles.card, { padding: Screens.suSetSp(10), backgroundColor: argb(theme.cardColor) }]}
@@ -168,7 +170,7 @@ function ScoreCard({ score, theme }: { score: Score; theme: AppTheme }) {
         >
           {score.courseName}
         </Text>
-        <Text allowFontScaling={false}>
+        <Text allowFontScaling={false} style={styles.centred}>
           <Text
             style={{
               fontSize: Screens.suSetSp(36),
@@ -183,7 +185,7 @@ function ScoreCard({ score, theme }: { score: Score; theme: AppTheme }) {
         </Text>
         <Text
           allowFontScaling={false}
-          style={{ fontSize: Screens.suSetSp(20), color: argb(theme.bodyColor) }}
+          style={[styles.centred, { fontSize: Screens.suSetSp(20), color: argb(theme.bodyColor) }]}
         >
           {timeAndPoint(score.creditHour, score.credit)}
         </Text>
@@ -240,6 +242,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   lines: { flexShrink: 1, alignItems: 'center' },
-  cardCell: { flex: 1 / 2, aspectRatio: 1.5, padding: 4 },
+  cardCell: { flex: 1 / 2, padding: 4 },
+  centred: { textAlign: 'center' },
   card: { flex: 1, borderRadius: 8, justifyContent: 'space-evenly', alignItems: 'center' },
 });

@@ -34,6 +34,9 @@ function UserCard({ item }: { item: RelationUser }) {
         {
           backgroundColor: argb(theme.canvasColor),
           borderRadius: Screens.suSetWidth(16),
+          // the gap beside the avatar; a card too narrow for both puts the texts under it
+          columnGap: Screens.suSetWidth(12),
+          rowGap: Screens.suSetHeight(6),
           marginHorizontal: Screens.suSetWidth(12),
           marginTop: Screens.suSetHeight(20),
           paddingHorizontal: Screens.suSetWidth(20),
@@ -42,8 +45,7 @@ function UserCard({ item }: { item: RelationUser }) {
       ]}
     >
       <UserAvatar uid={item.uid} size={64} />
-      <View style={{ width: Screens.suSetWidth(12) }} />
-      <View style={styles.shrink}>
+      <View>
         <Text
           allowFontScaling={false}
           numberOfLines={1}
@@ -129,8 +131,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row' },
-  shrink: { flexShrink: 1 },
-  card: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  card: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
   cardRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
   cardGap: { flex: 1, marginHorizontal: 12 },
 });

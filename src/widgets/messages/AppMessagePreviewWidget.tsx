@@ -62,15 +62,11 @@ export function AppMessagePreviewWidget({ message, height }: { message: AppMessa
           </Text>
           <View style={styles.fill} />
           {unread > 0 ? (
-            <View
+            <RedDot
               testID="unread-badge"
-              style={[styles.badge, { width: Screens.suSetWidth(28), height: Screens.suSetWidth(28) }]}
+              size={Screens.suSetWidth(28)}
+              color={argb(withAlpha(theme.accentColor, 0x80))}
             >
-              <RedDot
-                size={Screens.suSetWidth(28)}
-                color={argb(withAlpha(theme.accentColor, 0x80))}
-                style={StyleSheet.absoluteFill}
-              />
               <Text
                 allowFontScaling={false}
                 style={[
@@ -83,7 +79,7 @@ export function AppMessagePreviewWidget({ message, height }: { message: AppMessa
               >
                 {unread}
               </Text>
-            </View>
+            </RedDot>
           ) : null}
         </View>
         <Text
@@ -104,6 +100,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, justifyContent: 'space-between' },
   name: { fontWeight: '500', flexShrink: 1 },
-  badge: { alignItems: 'center', justifyContent: 'center' },
   count: { fontWeight: '400' },
 });
