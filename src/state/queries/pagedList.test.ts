@@ -370,7 +370,7 @@ describe.each([
       postStore(sb.state)
         .praisesOf(id)
         .map((p) => p.uid),
-    setLikers: (id: number, uids: number[]) => {
+    setLikers: (id: number, uids: number[]): void => {
       const store = postStore(sb.state);
       for (const p of store.praisesOf(id)) store.praises.delete(p.id);
       for (const uid of uids) store.addPraise(id, uid, 1_700_000_000);
@@ -387,7 +387,8 @@ describe.each([
       return p === POST_DELETED ? null : { liked: p.isLike, count: p.praisesCount };
     },
     likers: (id: number) => [...marketStore(sb.state).items.get(id)!.praisers],
-    setLikers: (id: number, uids: number[]) => void (marketStore(sb.state).items.get(id)!.praisers = uids),
+    setLikers: (id: number, uids: number[]): void =>
+      void (marketStore(sb.state).items.get(id)!.praisers = uids),
   },
 ])('a liked $kind post read again', (k) => {
   const ME = UID.mingxuan;
