@@ -29,6 +29,45 @@ const serviceLayerPatterns = [
     group: ['@/utils/NetUtils', '@/utils/request', '@/utils/request/*'],
     message: 'Views send no requests: call a hook or function of @/state.',
   },
+  {
+    group: [
+      '@/utils/OTAUtils',
+      '@/utils/MessageUtils',
+      '@/utils/SocketUtils',
+      '@/session/signIn',
+      '@/session/ticketRenewal',
+      '@/session/userRecord',
+    ],
+    message: 'Views reach the services through the hooks and functions of @/state.',
+  },
+];
+
+// The service calls of DataUtils; its preference helpers stay open to views.
+const dataUtilsServiceCalls = [
+  'login',
+  'signIn',
+  'logout',
+  'checkWizard',
+  'reFetchTicket',
+  'getTicket',
+  'updateSid',
+  'getUserInfo',
+].map((property) => ({
+  object: 'DataUtils',
+  property,
+  message: 'Views reach the services through the hooks and functions of @/state.',
+}));
+const globalStateProperty = {
+  object: 'Instances',
+  property: 'globalState',
+  message:
+    "Views read these objects with the hooks of '@/providers/Providers' (useThemesProvider, useDateProvider …); tests give them with withProviders from test/providers.",
+};
+const viewTestFiles = [
+  '**/*.test.{ts,tsx}',
+  '**/__testutils__/**',
+  '**/*TestFixture.tsx',
+  '**/testFixture.tsx',
 ];
 const iconFontPattern = {
   group: ['@expo/vector-icons', '@expo/vector-icons/*'],
@@ -153,7 +192,7 @@ export default tseslint.config(
   {
     // Views import no service client, no NetUtils and no request layer (tests and fixtures may).
     files: ['src/pages/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/__testutils__/**', '**/*TestFixture.tsx'],
+    ignores: viewTestFiles,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -163,7 +202,7 @@ export default tseslint.config(
   },
   {
     files: ['src/widgets/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/__testutils__/**', '**/*TestFixture.tsx'],
+    ignores: viewTestFiles,
     rules: {
       'no-restricted-imports': ['error', { patterns: [...platformPatterns, ...serviceLayerPatterns] }],
     },
@@ -181,17 +220,13 @@ export default tseslint.config(
   {
     // Views read the global state objects through the provider hooks, never the registry.
     files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/App.tsx'],
-    rules: {
-      'no-restricted-properties': [
-        'error',
-        {
-          object: 'Instances',
-          property: 'globalState',
-          message:
-            "Views read these objects with the hooks of '@/providers/Providers' (useThemesProvider, useDateProvider …); tests give them with withProviders from test/providers.",
-        },
-      ],
-    },
+    rules: { 'no-restricted-properties': ['error', globalStateProperty] },
+  },
+  {
+    // … and call no service function of DataUtils (tests and fixtures may).
+    files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: viewTestFiles,
+    rules: { 'no-restricted-properties': ['error', globalStateProperty, ...dataUtilsServiceCalls] },
   },
   {
     // No secret reaches a debug line or the console.

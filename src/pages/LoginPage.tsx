@@ -24,6 +24,7 @@ import { AppLogo } from '@/widgets/AppLogo';
 import { GradientFill } from '@/widgets/GradientFill';
 import { hitArea } from '@/widgets/hitArea';
 import { hitGrowth, useHitArea } from '@/widgets/useHitArea';
+import { signIn } from '@/state/account';
 import { addresses } from '@/state/addresses';
 import { signInFailureText } from '@/state/errorMessage';
 import { Icon, type GlyphName } from '@/widgets/Icon';
@@ -239,7 +240,7 @@ export function LoginPage({ initAction = null }: { initAction?: string | null })
     setIsLoggingIn(true);
     let ok = false;
     try {
-      await DataUtils.signIn(username, password);
+      await signIn(username, password);
       ok = true;
       ToastUtils.showShortToast('登录成功！');
     } catch (e) {

@@ -14,8 +14,8 @@ import { useDateProvider } from '@/providers/Providers';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
 import { debugLog } from '@/utils/debugLog';
-import { OTAUtils } from '@/utils/OTAUtils';
 import { getAnnouncement } from '@/state/announcement';
+import { checkForUpdate } from '@/state/update';
 import { AppLogo } from '@/widgets/AppLogo';
 import { Icon } from '@/widgets/Icon';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
@@ -104,7 +104,7 @@ export function SplashPage({ initAction = null }: { initAction?: string | null }
 
     // After the first frame.
     const frame = requestAnimationFrame(() => {
-      void OTAUtils.checkUpdate({ fromHome: true });
+      checkForUpdate({ fromHome: true });
       timers.push(
         setTimeout(() => {
           if (s.mounted) setShowLoading(true);

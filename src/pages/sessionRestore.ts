@@ -1,3 +1,4 @@
+import { renewStoredSession } from '@/state/account';
 import { DataUtils } from '@/utils/DataUtils';
 import { debugLog } from '@/utils/debugLog';
 
@@ -24,7 +25,7 @@ export const SessionStart = {
     renewalStarted = true;
     if (running) return running;
     const p = restored
-      .then(() => DataUtils.reFetchTicket())
+      .then(() => renewStoredSession())
       .finally(() => {
         if (running === p) running = null;
       });

@@ -1,6 +1,20 @@
 import { UserAPI } from '@/api/UserAPI';
+import { DataUtils } from '@/utils/DataUtils';
 import { debugLog } from '@/utils/debugLog';
 import { NetUtils } from '@/utils/NetUtils';
+
+/**
+ * Signs in with the university account: the login, the user's information and blacklist. A
+ * failure ends with its error (the page says what went wrong) and keeps nothing of the attempt.
+ */
+export function signIn(username: string, password: string): Promise<void> {
+  return DataUtils.signIn(username, password);
+}
+
+/** The renewal of the stored session at start; `TicketGotEvent` or `TicketFailedEvent` follows. */
+export function renewStoredSession(): Promise<void> {
+  return DataUtils.reFetchTicket();
+}
 
 /** Ends the session at the service; the logout event follows its answer (or its failure). */
 export function signOut(): void {

@@ -3,9 +3,12 @@ import { AppConfig } from '@/constants/AppConfig';
 import { updater, type UpdateListener } from '@/platform/updater';
 import { OTAUtils } from '@/utils/OTAUtils';
 
-/** The update check of the "检查更新" row; its outcome reaches the user through the bus. */
-export function checkForUpdate(): void {
-  void OTAUtils.checkUpdate();
+/**
+ * The update check of the "检查更新" row, and of the splash page (`fromHome`); its outcome reaches
+ * the user through the bus.
+ */
+export function checkForUpdate({ fromHome = false }: { fromHome?: boolean } = {}): void {
+  void OTAUtils.checkUpdate({ fromHome });
 }
 
 /** The installed version name, or the text that says it could not be read. */

@@ -8,9 +8,9 @@ import { MessageReceivedEvent } from '@/model/Events';
 import { Message } from '@/model/Message';
 import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
 import { Session } from '@/session/Session';
+import { sendChatText } from '@/state/messaging';
 import { EmoticonUtils } from '@/model/EmoticonUtils';
 import { debugLog } from '@/utils/debugLog';
-import { MessageUtils } from '@/utils/MessageUtils';
 import { TextTooLongError } from '@/utils/message/UintConverter';
 import { insertText } from '@/utils/TextEditingController';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -106,7 +106,7 @@ export function ChatPersonPage({ uid, name }: { uid: number; name?: string }) {
   const canSend = text.trim().length > 0;
   const sendMessage = () => {
     try {
-      MessageUtils.sendTextMessage(text, uid);
+      sendChatText(text, uid);
     } catch (e) {
       debugLog('Error in sending text message', e);
       ToastUtils.showErrorShortToast(e instanceof TextTooLongError ? '消息过长，无法发送' : '消息发送失败');

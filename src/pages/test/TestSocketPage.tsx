@@ -1,8 +1,7 @@
 import React from 'react';
 import { ScrollView, View } from 'react-native';
 import { AppConfig } from '@/constants/AppConfig';
-import { MessageUtils } from '@/utils/MessageUtils';
-import { M_WY_MSG } from '@/utils/message/requests';
+import { sendTestPacket } from '@/state/messaging';
 import { RaisedButton, TestPageBar } from './TestPageBar';
 
 const commands = [
@@ -25,15 +24,11 @@ function localNow(): string {
 
 /** One button per message command. */
 export function TestSocketPage() {
-  const send = (name: string) => {
-    if (name === 'WY_MSG') {
-      const uid = AppConfig.developerUids[0] ?? 0;
-      MessageUtils.addPackage(
-        name,
-        new M_WY_MSG({ type: 'MSG_A2A', uid, message: `Hello Message from Pelmora:  ${localNow()}` }),
-      );
-    } else MessageUtils.addPackage(name);
-  };
+  const send = (name: string) =>
+    sendTestPacket(name, {
+      uid: AppConfig.developerUids[0] ?? 0,
+      text: `Hello Message from Pelmora:  ${localNow()}`,
+    });
   return (
     <View style={{ flex: 1 }}>
       <TestPageBar title="Socket page" />
