@@ -6,6 +6,7 @@ import { Screens } from '@/constants/Screens';
 import { resetCourse } from '@/controller/CourseGrid';
 import { Course, coursesColor } from '@/model/Course';
 import { buildTheme } from '@/providers/ThemesProvider';
+import { Stop } from 'react-native-svg';
 import { CourseLineGrid } from './CourseLineGrid';
 import type { CourseSchedulePageState } from './CourseSchedulePageState';
 import { withClient } from './appsTestFixture';
@@ -32,29 +33,53 @@ afterEach(() => {
 
 describe('course cell', () => {
   // The card of a 7-day grid on a 360 wide screen: 43.3 × 87.
-  it.each([0.6, 1.0, 1.4])(
-    'at the font scale %f the whole name shows, two characters a line at least',
-    (scale) => {
+  it.each([
+    // font scale, height of the laid-out text, fades
+    [0.6, 60, false],
+    [1.0, 87 - 2 * 16 * (2 / 3), false],
+    [1.4, 140, true],
+  ])(
+    'at the font scale %f the text keeps its size; a text %p high fades out: %p',
+    (scale, textHeight, fades) => {
       Configs.fontScale = scale;
       render(
         withClient(<CourseWidget courses={[course]} coordinate={[1, 2]} hasEleven={false} currentWeek={3} />),
       );
-      act(() =>
-        fireEvent(screen.getByTestId('course-cell-1-2-card'), 'layout', {
-          nativeEvent: { layout: { x: 0, y: 0, width: 43.3, height: 87 } },
-        }),
-      );
-      const { fontSize, lineHeight } = StyleSheet.flatten(
-        screen.getByTestId('course-cell-1-2-text').props.style,
-      );
-      const inner = { width: 43.3 - 2 * Screens.suSetWidth(8), height: 87 - 2 * Screens.suSetWidth(8) };
-      const perLine = Math.floor(inner.width / Number(fontSize));
-      expect(perLine).toBeGreaterThanOrEqual(2);
-      expect(Math.ceil(8 / perLine) * Number(lineHeight)).toBeLessThanOrEqual(inner.height);
-      // as large as the scale asks while it fits
-      if (scale <= 1.0) expect(fontSize).toBe(Screens.suSetSp(18));
+      const layOut = (id: string, height: number) =>
+        act(() =>
+          fireEvent(screen.getByTestId(id), 'layout', {
+            nativeEvent: { layout: { x: 0, y: 0, width: 43.3, height } },
+          }),
+        );
+      layOut('course-cell-1-2-card', 87);
+      layOut('course-cell-1-2-text', textHeight);
+      const text = screen.getByTestId('course-cell-1-2-text');
+      expect(StyleSheet.flatten(text.props.style).fontSize).toBe(Screens.suSetSp(18));
+      expect(screen.queryByTestId('course-fade') !== null).toBe(fades);
     },
   );
+
+  it('fades into the card as it shows over the page', () => {
+    render(
+      withClient(<CourseWidget courses={[course]} coordinate={[1, 2]} hasEleven={false} currentWeek={30} />),
+    );
+    act(() =>
+      fireEvent(screen.getByTestId('course-cell-1-2-card'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 43.3, height: 60 } },
+      }),
+    );
+    act(() =>
+      fireEvent(screen.getByTestId('course-cell-1-2-text'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 43.3, height: 120 } },
+      }),
+    );
+    // not in the week: the light theme's divider (black at alpha 31) over its white page
+    const stops = screen.UNSAFE_getAllByType(Stop).map((s) => s.props as Record<string, unknown>);
+    expect(stops.map((s) => [s.stopOpacity, s.stopColor])).toEqual([
+      [0, 'rgb(224, 224, 224)'],
+      [1, 'rgb(224, 224, 224)'],
+    ]);
+  });
 
   it('the whole cell takes the touch: no margin around the pressable', () => {
     render(withClient(<CourseWidget courses={[]} coordinate={[1, 2]} hasEleven={false} currentWeek={3} />));

@@ -1,11 +1,11 @@
-import React, { useState } from 'react';
+import React, { useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { Screens } from '@/constants/Screens';
-import { cellLineHeight, cellTextSize } from '@/controller/CourseGrid';
 import { inCurrentWeek, type Course } from '@/model/Course';
 import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
 import { showCourseEditor } from './CourseEditDialog';
-import { showCoursesDialog } from './CoursesDialog';
+import { showCoursesDetail } from './CoursesDialog';
 import { Icon } from '@/widgets/Icon';
 
 const grey = '#9E9E9E';
@@ -18,6 +18,36 @@ function shownCourse(courses: readonly Course[], currentWeek: number | null): Co
 /** The name cut to 10 code units, with "..." when it was longer. */
 function cellName(name: string): string {
   return name.length > 10 ? `${name.slice(0, 10)}...` : name;
+}
+
+/** `top` (ARGB) laid over the opaque `under`: the colour a translucent card shows. */
+function over(top: number, under: number): number {
+  const a = ((top >>> 24) & 0xff) / 255;
+  const mix = (shift: number) =>
+    Math.round(((top >>> shift) & 0xff) * a + ((under >>> shift) & 0xff) * (1 - a)) << shift;
+  return (0xff000000 | mix(16) | mix(8) | mix(0)) >>> 0;
+}
+
+/** The lowest line of the card fades into its background where the text runs past it. */
+function FadeOut({ color, height }: { color: number; height: number }) {
+  const id = `fade-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  return (
+    <Svg
+      testID="course-fade"
+      pointerEvents="none"
+      style={[styles.fade, { height }]}
+      width="100%"
+      height={height}
+    >
+      <Defs>
+        <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
+          <Stop offset="0" stopColor={argb(color)} stopOpacity={0} />
+          <Stop offset="1" stopColor={argb(color)} stopOpacity={1} />
+        </LinearGradient>
+      </Defs>
+      <Rect width="100%" height="100%" fill={`url(#${id})`} />
+    </Svg>
+  );
 }
 
 /** One cell of the timetable: a day and a pair of periods. */
@@ -33,7 +63,8 @@ export function CourseWidget({
   currentWeek: number | null;
 }) {
   const theme = useAppTheme();
-  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
+  const [box, setBox] = useState<number | null>(null);
+  const [textHeight, setTextHeight] = useState(0);
   const shown = shownCourse(courses, currentWeek);
   const inWeek = shown !== null && inCurrentWeek(shown, { currentWeek });
   const fullHeight = !hasEleven || shown?.isEleven === true;
@@ -41,14 +72,10 @@ export function CourseWidget({
   const badge = argb(withAlpha(theme.accentColor, 100));
   const id = `course-cell-${coordinate[0]}-${coordinate[1]}`;
   const padding = Screens.suSetWidth(8);
-  // The name and its mark shrink to fit the card at large font scales; the room line may be cut.
-  const fontSize = shown
-    ? cellTextSize([...(inWeek ? [] : ['[非本周]']), cellName(shown.name)], box, Screens.suSetSp(18))
-    : 0;
-  const onLayout = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    setBox({ width: width - 2 * padding, height: height - 2 * padding });
-  };
+  const fontSize = Screens.suSetSp(18);
+  const fill = shown === null ? null : inWeek ? withAlpha(shown.color, 200) : theme.dividerColor;
+  const overflows = box !== null && textHeight > box + 0.5;
+  const onLayout = (e: LayoutChangeEvent) => setBox(e.nativeEvent.layout.height - 2 * padding);
   return (
     <View style={styles.fill}>
       <View style={{ flex: 2 }}>
@@ -57,7 +84,7 @@ export function CourseWidget({
           testID={id}
           accessibilityLabel={shown ? shown.name : '空'}
           onPress={() => {
-            if (courses.length > 0) void showCoursesDialog(courses, currentWeek, coordinate);
+            if (courses.length > 0) void showCoursesDetail(courses, currentWeek, coordinate);
           }}
           onLongPress={() => void showCourseEditor(null, coordinate)}
           style={styles.fill}
@@ -71,12 +98,7 @@ export function CourseWidget({
                 {
                   padding,
                   borderRadius: Screens.suSetWidth(5),
-                  backgroundColor:
-                    shown === null
-                      ? undefined
-                      : inWeek
-                        ? argb(withAlpha(shown.color, 200))
-                        : argb(theme.dividerColor),
+                  backgroundColor: fill === null ? undefined : argb(fill),
                   opacity: pressed ? 0.8 : 1,
                 },
               ]}
@@ -91,15 +113,24 @@ export function CourseWidget({
                   />
                 </View>
               ) : (
-                <Text
-                  testID={`${id}-text`}
-                  allowFontScaling={false}
-                  style={{ fontSize, lineHeight: fontSize * cellLineHeight, color: textColor }}
-                >
-                  {inWeek ? '' : '[非本周]\n'}
-                  <Text style={{ fontWeight: '600' }}>{cellName(shown.name)}</Text>
-                  {shown.room !== null ? `\n📍${shown.room}` : ''}
-                </Text>
+                <>
+                  <Text
+                    testID={`${id}-text`}
+                    allowFontScaling={false}
+                    onLayout={(e) => setTextHeight(e.nativeEvent.layout.height)}
+                    style={{ fontSize, color: textColor }}
+                  >
+                    {inWeek ? '' : '[非本周]\n'}
+                    <Text style={{ fontWeight: '600' }}>{cellName(shown.name)}</Text>
+                    {shown.room !== null ? `\n📍${shown.room}` : ''}
+                  </Text>
+                  {overflows && fill !== null ? (
+                    <FadeOut
+                      color={over(fill, theme.scaffoldBackgroundColor)}
+                      height={padding + fontSize * 1.2}
+                    />
+                  ) : null}
+                </>
               )}
             </View>
           )}
@@ -162,5 +193,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { flex: 1, margin: 1.5, overflow: 'hidden' },
+  fade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   badge: { position: 'absolute', bottom: 1.5, alignItems: 'center', justifyContent: 'center' },
 });

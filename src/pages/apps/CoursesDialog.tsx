@@ -33,7 +33,7 @@ function dayAndPeriodLine(course: Course): string {
 }
 
 /** Opens the details of a cell's courses; a tap outside closes them. */
-export function showCoursesDialog(
+export function showCoursesDetail(
   courses: Course[],
   currentWeek: number | null,
   coordinate: [number, number],
@@ -119,7 +119,7 @@ export function CoursesDialog({
           <Pressable
             key={i}
             testID={`course-page-${i}`}
-            onPress={() => void showCoursesDialog([course], currentWeek, coordinate)}
+            onPress={() => void showCoursesDetail([course], currentWeek, coordinate)}
             style={{
               width: pageWidth - 20,
               marginHorizontal: 10,
