@@ -4,6 +4,7 @@ import { Screen, Screens } from '@/constants/Screens';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { EmoticonUtils } from '@/model/EmoticonUtils';
 import { EMOTICON_IMAGES } from './richtext/emoticonImages';
+import { keepsFieldFocus } from './fieldFocus';
 
 /** The lists every pad shares, filled once from the emoticon table, and the pad's least height. */
 export class EmotionPadState {
@@ -69,6 +70,7 @@ export function EmotionPad({ height, controller }: EmotionPadProps) {
               accessibilityLabel={key}
               onPress={() => controller.insertText(key)}
               style={[styles.button, { padding: inset }]}
+              {...keepsFieldFocus}
             >
               <Image
                 source={EMOTICON_IMAGES[EmoticonUtils.instance.fileByKey.get(key) ?? '']}

@@ -19,6 +19,8 @@ import { showMentionPeopleDialog } from '@/widgets/dialogs/MentionPeopleDialog';
 import { useEmotionPadSwitch } from '@/widgets/useEmotionPadSwitch';
 import { usePageTimers } from '@/widgets/usePageTimers';
 import { Icon } from '@/widgets/Icon';
+import { hitArea } from '@/widgets/hitArea';
+import { keepsFieldFocus, refocusAfterTool } from '@/widgets/fieldFocus';
 
 /** The comment field's length limit. */
 export const COMMENT_MAX_LENGTH = 233;
@@ -42,7 +44,15 @@ export function PostSheet({ kind, post, comment = null }: PostSheetProps) {
   const isComment = kind === 'comment';
   const [text, setText] = useState('');
   const field = useRef<RichTextFieldHandle>(null);
-  const controller = useMemo<TextInsertTarget>(() => ({ insertText: (t) => field.current?.insert(t) }), []);
+  const controller = useMemo<TextInsertTarget>(
+    () => ({
+      insertText: (t) => {
+        field.current?.insert(t);
+        refocusAfterTool(field.current);
+      },
+    }),
+    [],
+  );
   const [image, setImage] = useState<PickedImage | null>(null);
   const [sending, setSending] = useState(false);
   // Taps come faster than redraws: the guard is this ref, not the state.
@@ -110,6 +120,8 @@ export function PostSheet({ kind, post, comment = null }: PostSheetProps) {
   const lineHeight = Math.round(fontSize * 1.4);
   const iconColor = argb(theme.iconColor);
   const iconSize = Screens.suSetWidth(32);
+  // Each tool is drawn as its icon; a finger reaches 44 around it without moving it.
+  const tool = [styles.tool, hitArea(iconSize, iconSize)];
   const placeholder =
     isComment && comment ? '回复:@' + (comment.fromUserName ?? String(comment.fromUserUid)) + ' ' : undefined;
   const shownLength = useMemo(() => fieldView(text).shown.length, [text]);
@@ -178,7 +190,8 @@ export function PostSheet({ kind, post, comment = null }: PostSheetProps) {
           <View style={styles.gap} />
           <Pressable
             testID="sheet-image-button"
-            style={styles.tool}
+            style={tool}
+            {...keepsFieldFocus}
             accessibilityLabel="添加图片"
             onPress={() => void addImage()}
           >
@@ -186,7 +199,8 @@ export function PostSheet({ kind, post, comment = null }: PostSheetProps) {
           </Pressable>
           <Pressable
             testID="sheet-mention-button"
-            style={styles.tool}
+            style={tool}
+            {...keepsFieldFocus}
             accessibilityLabel="提到用户"
             onPress={() => void mentionPeople()}
           >
@@ -194,11 +208,13 @@ export function PostSheet({ kind, post, comment = null }: PostSheetProps) {
           </Pressable>
           <Pressable
             testID="sheet-emoticon-button"
-            style={styles.tool}
+            style={tool}
+            {...keepsFieldFocus}
             accessibilityLabel="表情"
             onPress={() => {
               if (pad.padOpen) field.current?.focus();
               pad.updatePadStatus(!pad.padOpen);
+              refocusAfterTool(field.current);
             }}
           >
             <Icon
@@ -209,7 +225,7 @@ export function PostSheet({ kind, post, comment = null }: PostSheetProps) {
             />
           </Pressable>
           {sending ? (
-            <View testID="sheet-sending" style={[styles.sendBox, styles.tool]}>
+            <View testID="sheet-sending" style={[styles.sendBox, { width: iconSize }]}>
               <View style={{ width: 12, height: 12 }}>
                 <PlatformProgressIndicator strokeWidth={2} radius={6} />
               </View>
@@ -217,7 +233,7 @@ export function PostSheet({ kind, post, comment = null }: PostSheetProps) {
           ) : (
             <Pressable
               testID="sheet-send"
-              style={styles.tool}
+              style={tool}
               accessibilityRole="button"
               accessibilityLabel="发送"
               accessibilityState={{ disabled: !canSend }}
@@ -253,15 +269,7 @@ const styles = StyleSheet.create({
   counter: { alignSelf: 'flex-end', fontSize: 12, marginTop: 4 },
   toolbar: { height: 40, flexDirection: 'row', alignItems: 'center', columnGap: 8 },
   gap: { flex: 1 },
-  // A finger's 44 around each icon: the row stays 40 high, the icons sit side by side.
-  tool: {
-    width: 44,
-    height: 44,
-    marginVertical: -2,
-    marginLeft: -8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  tool: { alignItems: 'center', justifyContent: 'center' },
   alsoText: { paddingVertical: 12, marginVertical: -12 },
   sendBox: { alignItems: 'center', justifyContent: 'center' },
 });

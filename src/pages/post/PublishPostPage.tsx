@@ -24,6 +24,7 @@ import { RichTextField, type RichTextFieldHandle } from '@/widgets/richtext';
 import { useLeaveGuard } from '@/widgets/RouteScope';
 import { useEmotionPadSwitch } from '@/widgets/useEmotionPadSwitch';
 import { usePageTimers } from '@/widgets/usePageTimers';
+import { keepsFieldFocus, refocusAfterTool } from '@/widgets/fieldFocus';
 import { TopicIcon } from '@/widgets/icons/TopicIcon';
 import { platformGlyphs } from '@/widgets/icons/platformGlyphs';
 import { PublishImageGrid } from './PublishImageGrid';
@@ -70,9 +71,20 @@ export function usePublishPostPageState(market = false) {
   useEffect(() => () => lastSend.current?.abandon(), []);
 
   const insertText = (t: string) => field.current?.insert(t);
-  const controller = useMemo<TextInsertTarget>(() => ({ insertText: (t) => field.current?.insert(t) }), []);
+  const controller = useMemo<TextInsertTarget>(
+    () => ({
+      insertText: (t) => {
+        field.current?.insert(t);
+        refocusAfterTool(field.current);
+      },
+    }),
+    [],
+  );
 
-  const addTopic = () => field.current?.insert('##', 1, true);
+  const addTopic = () => {
+    field.current?.insert('##', 1, true);
+    refocusAfterTool(field.current);
+  };
 
   const mentionPeople = async () => {
     const user = await showMentionPeopleDialog();
@@ -213,6 +225,7 @@ export function PublishPostPage({ market = false }: { market?: boolean }) {
       accessibilityLabel={label}
       onPress={onPress}
       style={{ padding: toolPad, margin: 8 - toolPad }}
+      {...keepsFieldFocus}
     >
       {icon}
     </Pressable>
@@ -281,6 +294,7 @@ export function PublishPostPage({ market = false }: { market?: boolean }) {
           () => {
             if (pad.padOpen) s.field.current?.focus();
             pad.updatePadStatus(!pad.padOpen);
+            refocusAfterTool(s.field.current);
           },
           <Icon
             family="MaterialIcons"

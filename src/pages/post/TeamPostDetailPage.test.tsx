@@ -140,11 +140,14 @@ describe('market post detail page', () => {
     const icon = Screens.suSetWidth(30);
     expect(icon + 2 * emoticon.paddingHorizontal).toBeGreaterThanOrEqual(44);
     expect(icon + 2 * emoticon.paddingVertical).toBeGreaterThanOrEqual(44);
-    // The icon keeps its place at the input's right end; the text field beside it gives way.
-    expect([emoticon.marginRight, emoticon.marginVertical]).toEqual([
+    // The hit area is taken back on both sides: the icon and the text field beside it keep the
+    // room they are drawn in.
+    expect([emoticon.marginHorizontal, emoticon.marginVertical]).toEqual([
       -emoticon.paddingHorizontal,
       -emoticon.paddingVertical,
     ]);
+    expect(emoticon.marginLeft ?? emoticon.marginHorizontal).toBe(-emoticon.paddingHorizontal);
+    expect(emoticon.marginRight ?? emoticon.marginHorizontal).toBe(-emoticon.paddingHorizontal);
     for (const id of ['team-reply-extended', 'team-reply-send']) {
       const hit = style(id);
       expect(Screens.suSetHeight(42) + 2 * hit.paddingVertical).toBeGreaterThanOrEqual(44);

@@ -1,9 +1,11 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Screen, Screens } from '@/constants/Screens';
 import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
 import { AnimatedHeight } from '@/widgets/AnimatedHeight';
 import { EmotionPad, type TextInsertTarget } from '@/widgets/EmotionPad';
+import { keepsFieldFocus, refocusAfterTool } from '@/widgets/fieldFocus';
+import { growsWithText } from '@/widgets/growsWithText';
 import { hitArea } from '@/widgets/hitArea';
 import { Icon } from '@/widgets/Icon';
 import { platformGlyphs } from '@/widgets/icons/platformGlyphs';
@@ -40,14 +42,18 @@ export function TeamReplyBar({ s }: { s: ReplyBarState }) {
     borderRadius: Screens.suSetHeight(21),
   };
   const roundHit = hitArea(round.minWidth, round.height);
-  // The field beside it gives up the emoticon button's hit area on its left; the icon stays put.
   const emoticonSide = Screens.suSetWidth(30);
-  const emoticonArea = hitArea(emoticonSide, emoticonSide);
-  const emoticonHit = {
-    ...emoticonArea,
-    marginHorizontal: 0,
-    marginRight: emoticonArea.marginHorizontal,
-  };
+  const { field, controller } = s;
+  // An emoticon goes in at the caret and the field keeps the keys that follow.
+  const padTarget = useMemo<TextInsertTarget>(
+    () => ({
+      insertText: (t) => {
+        controller.insertText(t);
+        refocusAfterTool(field.current);
+      },
+    }),
+    [controller, field],
+  );
   const features = [
     {
       name: '提到某人',
@@ -87,14 +93,22 @@ export function TeamReplyBar({ s }: { s: ReplyBarState }) {
             placeholderTextColor="grey"
             selectionColor={accent}
             cursorColor={accent}
-            style={[styles.field, { fontSize: Screens.suSetSp(20), color: argb(theme.bodyColor) }]}
+            style={[
+              styles.field,
+              growsWithText,
+              { fontSize: Screens.suSetSp(20), color: argb(theme.bodyColor) },
+            ]}
           />
           <Pressable
             testID="team-reply-emoticon"
             accessibilityRole="button"
             accessibilityLabel="表情"
-            onPress={s.triggerEmoticonPad}
-            style={emoticonHit}
+            onPress={() => {
+              s.triggerEmoticonPad();
+              refocusAfterTool(field.current);
+            }}
+            style={hitArea(emoticonSide, emoticonSide)}
+            {...keepsFieldFocus}
           >
             <Icon
               family="MaterialIcons"
@@ -179,7 +193,7 @@ export function TeamReplyBar({ s }: { s: ReplyBarState }) {
         </View>
       </AnimatedHeight>
       <AnimatedHeight open={s.pad.padOpen} height={s.pad.padHeight}>
-        <EmotionPad route="publish" height={s.pad.padHeight} controller={s.controller} />
+        <EmotionPad route="publish" height={s.pad.padHeight} controller={padTarget} />
       </AnimatedHeight>
       <View style={{ height: s.pad.padOpen ? 0 : Math.max(s.pad.keyboardHeight, Screen.bottomSafeHeight) }} />
     </View>
