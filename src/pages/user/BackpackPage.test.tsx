@@ -43,10 +43,12 @@ describe('backpack', () => {
   });
 
   it.each([
-    ['the item types fail', '/wp/itemc/itemtypelist'],
-    ['the received items fail while the items come', '/wp/itemc/recvlist'],
-  ])('%s: the page keeps its indicator', async (_n, path) => {
-    sb.faults.status(path, 500);
+    ['the item types fail', '/wp/itemc/itemtypelist', 500],
+    ['the received items fail while the items come', '/wp/itemc/recvlist', 500],
+    ['the items are refused in a 200', '/wp/itemc/myitemlist', 200],
+  ])('%s: the page keeps its indicator', async (_n, path, status) => {
+    if (status === 200) sb.faults.errorBody(path);
+    else sb.faults.status(path, status);
     const before = sb.state.requestsTo('/wp/itemc/myitemlist').length;
     renderPage(<BackpackPage />);
     await until(() => sb.faults.hits > 0);
