@@ -25,16 +25,16 @@ export function contrast(a: number, b: number): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-/** The least contrast the unfilled part of a slider keeps with a dark page. */
+/** The least contrast the unfilled part of a slider keeps with the AMOLED page. */
 export const MIN_TRACK_CONTRAST = 1.5;
 
 /**
- * The unfilled part of a slider: the accent at alpha 50; on a dark page where that would hardly
- * show (pure black, a dark accent) the accent is laid over grey until it stands out.
+ * The unfilled part of a slider: the accent at alpha 50. Only on the AMOLED theme's black page,
+ * where that would hardly show for a dark accent, the accent is laid over grey until it stands out.
  */
-export function unfilledTrackColor(accent: number, background: number): number {
+export function unfilledTrackColor(accent: number, background: number, amoled: boolean): number {
   const plain = withAlpha(accent, 50);
-  if (luminance(background) > 0.18) return plain;
+  if (!amoled) return plain;
   if (contrast(over(accent, 50, background), background) >= MIN_TRACK_CONTRAST) return plain;
   for (let grey = 0x20; grey <= 0xa0; grey += 0x08) {
     const base = (0xff000000 | (grey << 16) | (grey << 8) | grey) >>> 0;

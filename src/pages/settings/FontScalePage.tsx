@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Configs } from '@/constants/Configs';
 import { Screen, Screens } from '@/constants/Screens';
 import { Slider } from '@/platform/slider';
+import { useThemesProvider } from '@/providers/Providers';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { DataUtils } from '@/utils/DataUtils';
 import { AppBarTitle } from '@/widgets/AppBarTitle';
@@ -22,6 +23,8 @@ export function fontScaleStop(v: number): number {
 /** The font scale: a sample at the chosen size; stored when the page is left by going back. */
 export function FontScalePage() {
   const theme = useAppTheme();
+  const themes = useThemesProvider();
+  const amoled = theme.brightness === 'dark' && themes.AMOLEDDark;
   const [lo, hi] = Configs.fontScaleRange;
   const [scale, setScale] = useState(() => fontScaleStop(Configs.fontScale));
   useLeaveGuard(async () => {
@@ -63,7 +66,9 @@ export function FontScalePage() {
           maximumValue={hi}
           step={0.1}
           minimumTrackTintColor={argb(theme.accentColor)}
-          maximumTrackTintColor={argb(unfilledTrackColor(theme.accentColor, theme.scaffoldBackgroundColor))}
+          maximumTrackTintColor={argb(
+            unfilledTrackColor(theme.accentColor, theme.scaffoldBackgroundColor, amoled),
+          )}
           thumbTintColor={argb(theme.accentColor)}
           onValueChange={(v) => setScale(fontScaleStop(v))}
         />

@@ -9,7 +9,7 @@ import { Configs } from '@/constants/Configs';
 import { UserInfo } from '@/model/Beans';
 import { testMetrics } from '@/pages/__testutils__/viewSandbox';
 import { appVersion, fixedAppVersion } from '@/platform/appVersion';
-import { AppThemeContext, ThemesProvider } from '@/providers/ThemesProvider';
+import { AppThemeContext, argb, ThemesProvider, withAlpha } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
 import { SettingKeys } from '@/utils/Settings';
 import { Preferences } from '@/utils/Preferences';
@@ -251,6 +251,15 @@ describe('font scale page', () => {
     const page = themes.darkTheme.scaffoldBackgroundColor;
     expect(page).toBe(0xff000000);
     expect(contrast(track, page)).toBeGreaterThanOrEqual(1.5);
+  });
+
+  it('on the ordinary dark theme the unfilled part is the accent at alpha 50', () => {
+    themes = new ThemesProvider({ dark: true, AMOLEDDark: false });
+    show(<FontScalePage />);
+    const accent = themes.darkTheme.accentColor;
+    expect(screen.getByTestId('font-scale-slider').props.maximumTrackTintColor).toBe(
+      argb(withAlpha(accent, 50)),
+    );
   });
 });
 
