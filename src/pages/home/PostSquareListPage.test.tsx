@@ -185,12 +185,12 @@ describe('square header at every font-scale stop', () => {
       let tabs = 0;
       for (const [i, label] of PostSquareListPageState.tabs.entries()) {
         const tab = flat(`square-tab-${i}`);
-        expect(tab.minWidth).toBeGreaterThanOrEqual(44);
-        expect(tab.minHeight).toBeGreaterThanOrEqual(44);
+        expect(tab.minWidth).toBeUndefined();
+        expect(tab.minHeight).toBeUndefined();
         const text = within(screen.getByTestId(`square-tab-${i}`)).getByText(label);
         const size = StyleSheet.flatten(text.props.style).fontSize as number;
         expect(size).toBeCloseTo(Screens.suSetSp(23), 6);
-        tabs += Math.max(44, [...label].length * size + 2 * tab.paddingHorizontal);
+        tabs += [...label].length * size + 2 * tab.paddingHorizontal;
       }
       // The hint keeps one line: the box never gets narrower than its icons and the two characters.
       const hint = screen.getByText('搜索');

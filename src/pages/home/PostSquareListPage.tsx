@@ -1,4 +1,4 @@
-import React, { useMemo, useRef, useState, type ReactElement } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Configs } from '@/constants/Configs';
 import { Screens } from '@/constants/Screens';
@@ -11,6 +11,7 @@ import { RouteHelper } from '@/routeHelper';
 import { PostList } from '@/widgets/cards/PostList';
 import { FixedAppBar } from '@/widgets/FixedAppBar';
 import { hitArea, MIN_HIT } from '@/widgets/hitArea';
+import { useHitArea } from '@/widgets/useHitArea';
 import { DrawnIcon } from '@/widgets/icons/DrawnIcon';
 import { RedDot } from '@/widgets/RedDot';
 import { MarketingPage } from '@/pages/post/MarketingPage';
@@ -59,6 +60,121 @@ function NoticeButton({ slot }: { slot: number }) {
   );
 }
 
+type Reach = { horizontal: number; vertical: number };
+
+function SquareTab({
+  label,
+  i,
+  selected,
+  labelSize,
+  tabPadding,
+  onPress,
+  onReach,
+}: {
+  label: string;
+  i: number;
+  selected: boolean;
+  labelSize: number;
+  tabPadding: number;
+  onPress: () => void;
+  onReach: (i: number, reach: Reach) => void;
+}) {
+  const theme = useAppTheme();
+  const hit = useHitArea({ horizontal: tabPadding });
+  const { horizontal, vertical } = hit.grow;
+  useEffect(() => onReach(i, { horizontal, vertical }), [i, horizontal, vertical, onReach]);
+  return (
+    <Pressable
+      testID={`square-tab-${i}`}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={onPress}
+      onLayout={hit.onLayout}
+      style={[styles.tab, hit.style]}
+    >
+      <Text
+        allowFontScaling={false}
+        numberOfLines={1}
+        style={[
+          selected ? styles.selected : styles.unselected,
+          { fontSize: labelSize, color: argb(theme.titleColor) },
+        ]}
+      >
+        {label}
+      </Text>
+      <View
+        style={[
+          styles.underline,
+          {
+            width: Screens.suSetWidth(40),
+            height: Screens.suSetHeight(2.5),
+            borderRadius: Screens.suSetHeight(2.5),
+            backgroundColor: selected ? argb(theme.accentColor) : 'transparent',
+          },
+        ]}
+      />
+    </Pressable>
+  );
+}
+
+/**
+ * The sub-tab bar. A tab lower or narrower than 44 reaches out by padding its margin takes back;
+ * the scroll view, which clips, is widened by the same reach and drawn over its neighbours, so
+ * the tabs stay where they are drawn and keep their whole reach.
+ */
+function SquareTabBar({
+  index,
+  labelSize,
+  tabPadding,
+  onSelect,
+}: {
+  index: number;
+  labelSize: number;
+  tabPadding: number;
+  onSelect: (i: number) => void;
+}) {
+  const tabs = PostSquareListPageState.tabs;
+  const [reach, setReach] = useState<Reach[]>(() => tabs.map(() => ({ horizontal: 0, vertical: 0 })));
+  const onReach = useCallback(
+    (i: number, r: Reach) =>
+      setReach((all) =>
+        all[i].horizontal === r.horizontal && all[i].vertical === r.vertical
+          ? all
+          : all.map((a, j) => (j === i ? r : a)),
+      ),
+    [],
+  );
+  const left = reach[0].horizontal;
+  const right = reach[reach.length - 1].horizontal;
+  const vertical = Math.max(...reach.map((r) => r.vertical));
+  return (
+    <ScrollView
+      testID="square-tab-bar"
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={[styles.tabBar, { marginLeft: -left, marginRight: -right, marginVertical: -vertical }]}
+      contentContainerStyle={[
+        styles.row,
+        { paddingLeft: left, paddingRight: right, paddingVertical: vertical },
+      ]}
+    >
+      {tabs.map((t, i) => (
+        <SquareTab
+          key={t}
+          label={t}
+          i={i}
+          selected={index === i}
+          labelSize={labelSize}
+          tabPadding={tabPadding}
+          onPress={() => onSelect(i)}
+          onReach={onReach}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
 /**
  * The first home tab: the square feed "微博广场" and the market "集市" under one top bar with the
  * sub-tabs, the search box with its scan button and the notice button. Each sub-tab's page is
@@ -99,45 +215,12 @@ export function PostSquareListPage() {
 
   // Scrollable, though the layout leaves the tabs the room they need at every font scale.
   const tabBar = (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.tabBar}
-      contentContainerStyle={styles.row}
-    >
-      {PostSquareListPageState.tabs.map((t, i) => (
-        <Pressable
-          key={t}
-          testID={`square-tab-${i}`}
-          accessibilityRole="tab"
-          accessibilityState={{ selected: index === i }}
-          onPress={() => select(i)}
-          style={[styles.tab, styles.tabReach, { paddingHorizontal: fit.tabPadding }]}
-        >
-          <Text
-            allowFontScaling={false}
-            numberOfLines={1}
-            style={[
-              index === i ? styles.selected : styles.unselected,
-              { fontSize: fit.labelSize, color: argb(theme.titleColor) },
-            ]}
-          >
-            {t}
-          </Text>
-          <View
-            style={[
-              styles.underline,
-              {
-                width: Screens.suSetWidth(40),
-                height: Screens.suSetHeight(2.5),
-                borderRadius: Screens.suSetHeight(2.5),
-                backgroundColor: index === i ? argb(theme.accentColor) : 'transparent',
-              },
-            ]}
-          />
-        </Pressable>
-      ))}
-    </ScrollView>
+    <SquareTabBar
+      index={index}
+      labelSize={fit.labelSize}
+      tabPadding={fit.tabPadding}
+      onSelect={(i) => select(i)}
+    />
   );
 
   const hintSize = Screens.suSetSp(20);
@@ -246,9 +329,7 @@ const styles = StyleSheet.create({
   selected: { fontWeight: '700' },
   unselected: { fontWeight: '300' },
   underline: { marginTop: 4 },
-  tabBar: { flexGrow: 0, flexShrink: 1 },
-  // Never narrower than 44, so that a tab is never under a finger's width.
-  tabReach: { minWidth: MIN_HIT, minHeight: MIN_HIT, justifyContent: 'center' },
+  tabBar: { flexGrow: 0, flexShrink: 1, zIndex: 1 },
   searchReach: { flex: 1 },
   searchBox: { flexDirection: 'row', alignItems: 'center' },
 });

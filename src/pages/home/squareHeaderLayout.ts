@@ -35,7 +35,7 @@ export function squareHeaderLayout(rowWidth: number, labels: readonly string[]):
   const fullPadding = Screens.suSetWidth(16);
   const chars = labels.reduce((n, l) => n + [...l].length, 0);
   const tabsWidth = (size: number, padding: number) =>
-    labels.reduce((w, l) => w + Math.max(MIN_HIT, [...l].length * size + 2 * padding + LABEL_SLACK), 0);
+    labels.reduce((w, l) => w + [...l].length * size + 2 * padding + LABEL_SLACK, 0);
 
   const noticeSlot = slot;
   const room = rowWidth - noticeSlot - hint;
