@@ -8,7 +8,14 @@ import { Session } from '@/session/Session';
 import { setDebugSink } from '@/utils/debugLog';
 import { toastQueue } from '@/utils/ToastUtils';
 import { startPostEventsBridge } from './postEventsBridge';
-import { applyPostShadow, clearPostShadows, POST_DELETED, teamPostShadow } from './postShadow';
+import {
+  applyPostShadow,
+  clearPostShadows,
+  POST_DELETED,
+  postShadow,
+  shadowClock,
+  teamPostShadow,
+} from './postShadow';
 import { createQueryClient } from './queryClient';
 import { like, type LikeTarget } from './useLike';
 
@@ -49,6 +56,12 @@ const kinds = [
     kind: 'square',
     target: (): LikeTarget => ({ kind: 'square', post: squarePost() }),
     api: () => jest.spyOn(PraiseAPI, 'requestPraise'),
+    /** The post as a list reply read by a request started now brings it. */
+    read: (liked: boolean, count: number): LikeTarget => {
+      const post = new Post({ ...squarePost(), isLike: liked, praises: count });
+      postShadow.stamp(post, shadowClock());
+      return { kind: 'square', post };
+    },
     shown: (t: LikeTarget) => {
       const p = applyPostShadow(t.post as Post);
       return p === POST_DELETED ? null : { liked: p.isLike, count: p.praises };
@@ -58,6 +71,11 @@ const kinds = [
     kind: 'team',
     target: (): LikeTarget => ({ kind: 'team', post: teamPost() }),
     api: () => jest.spyOn(TeamPraiseAPI, 'requestPraise'),
+    read: (liked: boolean, count: number): LikeTarget => {
+      const post = new TeamPost({ ...teamPost(), isLike: liked, praisesCount: count });
+      teamPostShadow.stamp(post, shadowClock());
+      return { kind: 'team', post };
+    },
     shown: (t: LikeTarget) => {
       const p = teamPostShadow.apply(t.post as TeamPost);
       return p === POST_DELETED ? null : { liked: p.isLike, count: p.praisesCount };
@@ -83,7 +101,7 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-describe.each(kinds)('likes of a $kind post', ({ target, api, shown }) => {
+describe.each(kinds)('likes of a $kind post', ({ target, api, read, shown }) => {
   beforeEach(() => {
     api().mockImplementation(
       (_id: number, isPraise: boolean) =>
@@ -115,6 +133,21 @@ describe.each(kinds)('likes of a $kind post', ({ target, api, shown }) => {
     expect(api()).toHaveBeenCalledTimes(sent.length);
     expect(shown(t)).toEqual({ liked: final, count: final ? 5 : 4 });
     expect(toastQueue.current).toBeNull();
+  });
+
+  it('keeps the last tap shown over what is read until no request is left, then the service wins', async () => {
+    const t = target();
+    like(t);
+    like(t);
+    pending.shift()!.ok();
+    await flush();
+    // Read once the like was taken, while the withdrawal is on its way.
+    expect(shown(read(true, 5))).toEqual({ liked: false, count: 4 });
+    pending.shift()!.ok();
+    await flush();
+    const later = read(false, 6);
+    expect(shown(later)).toEqual({ liked: false, count: 6 });
+    expect(shown(t)).toEqual({ liked: false, count: 6 });
   });
 
   it('rolls a refusal back to the service’s state and says why', async () => {
