@@ -1,5 +1,6 @@
 // Checks every flow's pages are held to: the size of what a finger can hit, tappable things that
 // overlap, and the column the app is drawn in.
+import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 
 /** The smallest box a tappable thing may have, in either direction (CSS px). */
@@ -234,4 +235,225 @@ export async function wrappedTexts(page: Page, scope: string): Promise<string[]>
     }
     return out;
   }, scope);
+}
+
+/** A text that its clipping box cuts: what it says, how far it reaches past the box, and where. */
+export interface CutText {
+  text: string;
+  /** How many px the text reaches past its box: left, right, top, bottom (0 where it does not). */
+  over: [number, number, number, number];
+  box: Box;
+}
+
+/**
+ * Texts on screen that a box clipping its content (overflow hidden or clip) cuts: their glyphs
+ * reach past that box's inner edge by more than a pixel. Left out: texts cut on purpose, with an
+ * ellipsis (one line or a line clamp) or a fade (a mask, or a gradient drawn over the box), texts
+ * wholly outside their box (a page of a pager that is not shown), and what is hidden.
+ */
+export async function cutTexts(page: Page): Promise<CutText[]> {
+  await page.evaluate('window.__name = window.__name || ((f) => f)');
+  return page.evaluate(() => {
+    const vw = window.innerWidth;
+    const vh = window.innerHeight;
+    const out: {
+      text: string;
+      over: [number, number, number, number];
+      box: { x: number; y: number; width: number; height: number };
+    }[] = [];
+    const hiddenCache = new Map<Element, boolean>();
+    const hidden = (el: Element | null): boolean => {
+      if (!el) return false;
+      const known = hiddenCache.get(el);
+      if (known !== undefined) return known;
+      const cs = getComputedStyle(el);
+      const h =
+        cs.display === 'none' ||
+        cs.visibility === 'hidden' ||
+        Number(cs.opacity) === 0 ||
+        hidden(el.parentElement);
+      hiddenCache.set(el, h);
+      return h;
+    };
+    // cut on purpose: an ellipsis or a line clamp on the text or a text around it
+    const ellipsized = (el: Element | null): boolean => {
+      for (let e = el; e; e = e.parentElement) {
+        const cs = getComputedStyle(e);
+        if (cs.textOverflow === 'ellipsis') return true;
+        const clamp = cs.getPropertyValue('-webkit-line-clamp');
+        if (clamp && clamp !== 'none') return true;
+        if (cs.display !== 'inline' && e.tagName !== 'SPAN') break;
+      }
+      return false;
+    };
+    // a box that fades out what overflows it: a mask on it or between it and the text, or a
+    // gradient drawn over it
+    const fades = (el: Element, clip: Element): boolean => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const cs = getComputedStyle(e);
+        const mask = cs.maskImage || cs.getPropertyValue('-webkit-mask-image');
+        if (mask && mask !== 'none') return true;
+        if (e === clip) break;
+      }
+      return clip.querySelector('svg linearGradient') !== null;
+    };
+    const r1 = (n: number) => Math.round(n * 10) / 10;
+    const owners = new Map<Element, Text[]>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+      if (!(n.textContent ?? '').trim()) continue;
+      const el = n.parentElement;
+      if (!el || el.closest('script, style, noscript, textarea, svg')) continue;
+      const list = owners.get(el) ?? [];
+      list.push(n);
+      owners.set(el, list);
+    }
+    for (const [el, nodes] of owners) {
+      if (hidden(el) || ellipsized(el)) continue;
+      // the glyphs' extent, each line trimmed to its line box where the line height is set
+      const lh = parseFloat(getComputedStyle(el).lineHeight);
+      let left = Infinity;
+      let right = -Infinity;
+      let top = Infinity;
+      let bottom = -Infinity;
+      for (const n of nodes) {
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        for (const r of Array.from(range.getClientRects())) {
+          if (r.width < 0.5) continue;
+          const trim = Number.isFinite(lh) && r.height > lh ? (r.height - lh) / 2 : 0;
+          left = Math.min(left, r.left);
+          right = Math.max(right, r.right);
+          top = Math.min(top, r.top + trim);
+          bottom = Math.max(bottom, r.bottom - trim);
+        }
+      }
+      if (!(right > left) || !(bottom > top)) continue;
+      if (right <= 0 || bottom <= 0 || left >= vw || top >= vh) continue;
+      // the nearest box that clips it across and down; a scrolling box there shows the rest
+      // when scrolled, all but what lies before the start of what it scrolls
+      let clipX: Element | null = null;
+      let clipY: Element | null = null;
+      let scrollX: Element | null = null;
+      let scrollY: Element | null = null;
+      for (
+        let e: Element | null = el;
+        e && !((clipX || scrollX) && (clipY || scrollY));
+        e = e.parentElement
+      ) {
+        const cs = getComputedStyle(e);
+        if (!clipX && !scrollX && cs.overflowX !== 'visible') {
+          if (cs.overflowX === 'hidden' || cs.overflowX === 'clip') clipX = e;
+          else scrollX = e;
+        }
+        if (!clipY && !scrollY && cs.overflowY !== 'visible') {
+          if (cs.overflowY === 'hidden' || cs.overflowY === 'clip') clipY = e;
+          else scrollY = e;
+        }
+      }
+      const inner = (e: Element) => {
+        const r = e.getBoundingClientRect();
+        const h = e as HTMLElement;
+        return {
+          left: r.left + h.clientLeft,
+          top: r.top + h.clientTop,
+          right: r.left + h.clientLeft + h.clientWidth,
+          bottom: r.top + h.clientTop + h.clientHeight,
+        };
+      };
+      const over: [number, number, number, number] = [0, 0, 0, 0];
+      let outside = false;
+      if (clipX) {
+        const b = inner(clipX);
+        if (right <= b.left || left >= b.right) outside = true;
+        over[0] = Math.max(0, b.left - left);
+        over[1] = Math.max(0, right - b.right);
+      }
+      if (clipY) {
+        const b = inner(clipY);
+        if (bottom <= b.top || top >= b.bottom) outside = true;
+        over[2] = Math.max(0, b.top - top);
+        over[3] = Math.max(0, bottom - b.bottom);
+      }
+      if (scrollX && !clipX) over[0] = Math.max(0, inner(scrollX).left - scrollX.scrollLeft - left);
+      // (an inverted list, turned upside down, starts at its bottom)
+      if (scrollY && !clipY && getComputedStyle(scrollY).transform === 'none')
+        over[2] = Math.max(0, inner(scrollY).top - scrollY.scrollTop - top);
+      if (outside || over.every((o) => o <= 1)) continue;
+      const fadedX = clipX && fades(el, clipX);
+      const fadedY = clipY && fades(el, clipY);
+      if ((fadedX || over[0] + over[1] <= 1) && (fadedY || over[2] + over[3] <= 1)) continue;
+      const text = nodes
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim()
+        .replace(/\s+/g, ' ');
+      out.push({
+        text: text.length > 30 ? `${text.slice(0, 30)}…` : text,
+        over: over.map(r1) as [number, number, number, number],
+        box: { x: r1(left), y: r1(top), width: r1(right - left), height: r1(bottom - top) },
+      });
+    }
+    return out;
+  });
+}
+
+export const describeCut = (c: CutText) => {
+  const sides = ['left', 'right', 'top', 'bottom']
+    .map((s, i) => (c.over[i] > 1 ? `${Math.round(c.over[i])} px past the ${s}` : ''))
+    .filter(Boolean)
+    .join(', ');
+  return `"${c.text}" ${describeBox(c.box)}: ${sides}`;
+};
+
+/** The text of the QR code in a PNG picture (a screenshot or a saved file), or null. */
+export async function decodeQr(page: Page, png: Buffer): Promise<string | null> {
+  // the page's canvas decodes the PNG into pixels
+  const { width, height, rgba } = await page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const data = g.getImageData(0, 0, canvas.width, canvas.height).data;
+    let bin = '';
+    for (let i = 0; i < data.length; i += 0x8000) bin += String.fromCharCode(...data.subarray(i, i + 0x8000));
+    return { width: canvas.width, height: canvas.height, rgba: btoa(bin) };
+  }, png.toString('base64'));
+  const pixels = new Uint8ClampedArray(Buffer.from(rgba, 'base64'));
+  return jsQR(pixels, width, height, { inversionAttempts: 'attemptBoth' })?.data ?? null;
+}
+
+/**
+ * Texts that do not fit in what holds them: inside each element that `selector` matches, texts
+ * whose glyphs reach past that element's box (a count spilling out of its badge), and texts cut
+ * by their own ellipsis.
+ */
+export async function textsNotHeld(page: Page, selector: string): Promise<string[]> {
+  await page.evaluate('window.__name = window.__name || ((f) => f)');
+  return page.$$eval(selector, (holders) => {
+    const out: string[] = [];
+    for (const holder of holders) {
+      const box = holder.getBoundingClientRect();
+      if (box.width < 1 || box.height < 1) continue;
+      const id = holder.getAttribute('data-testid') ?? holder.tagName.toLowerCase();
+      const walker = document.createTreeWalker(holder, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const text = (n.textContent ?? '').trim();
+        if (!text) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        const r = range.getBoundingClientRect();
+        if (r.left < box.left - 1 || r.right > box.right + 1)
+          out.push(`${id}: "${text}" ${Math.round(r.width)} px wide in ${Math.round(box.width)}`);
+        const el = n.parentElement;
+        if (el && el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).textOverflow === 'ellipsis')
+          out.push(`${id}: "${text}" cut by its ellipsis`);
+      }
+    }
+    return out;
+  });
 }

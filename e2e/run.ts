@@ -3,7 +3,7 @@
 // keeps screenshots in e2e/artifacts and ends with the line "N passed, N failed".
 // Each screenshot also measures the page: every tappable thing must be at least 44 px in both
 // directions, no two in an app bar may overlap, and the post cards' action buttons must lie
-// inside the app's column.
+// inside the app's column; no text may be cut by a box that clips it.
 //   npx tsx e2e/run.ts [flow-name | flow-name@390 | flow-name@1280 …]
 //   PELMORA_E2E_TARGETS=report   lists small targets (e2e/artifacts/targets.txt) without failing
 import * as fs from 'node:fs';
@@ -16,7 +16,9 @@ import {
   APP_BARS,
   actionsOutsideColumn,
   columnBox,
+  cutTexts,
   describeBox,
+  describeCut,
   overlappingTargets,
   smallTargets,
 } from './checks';
@@ -129,6 +131,8 @@ async function main(): Promise<number> {
       let shot = 0;
       // small targets of this run, once per page and element
       const small = new Map<string, string>();
+      // cut texts of this run, once per page and text
+      const cut = new Map<string, string>();
       const column = columnBox(viewport);
       const ctx: FlowContext = {
         viewport,
@@ -161,6 +165,10 @@ async function main(): Promise<number> {
             e.pages.add(`${mod.name!} ${label}`);
             byElement.set(ov, e);
           }
+          for (const c of await cutTexts(p)) {
+            const key = `${label}|${c.text}`;
+            if (!cut.has(key)) cut.set(key, `${label}: ${describeCut(c)}`);
+          }
           for (const t of await smallTargets(p)) {
             const key = `${label}|${t.what}|${Math.round(t.box.width)}×${Math.round(t.box.height)}`;
             if (!small.has(key)) small.set(key, `${name} ${label}: ${t.what} ${describeBox(t.box)}`);
@@ -175,6 +183,12 @@ async function main(): Promise<number> {
       const t0 = Date.now();
       try {
         await withTimeout(mod.run(page, ctx), flowTimeoutMs, `flow ${name}`);
+        if (cut.size > 0) {
+          const list = [...cut.values()];
+          throw new Error(
+            `${cut.size} text(s) cut by their box:\n    ${list.slice(0, 12).join('\n    ')}${list.length > 12 ? `\n    … ${list.length - 12} more` : ''}`,
+          );
+        }
         if (small.size > 0) {
           const list = [...small.values()];
           if (targetsMode === 'fail')

@@ -1,9 +1,11 @@
 // The smallest and the largest font scale: pictures of the square, the "我的" tab, the timetable
 // and a post at 0.6 and at 1.4; on each, the header's tappable things do not overlap and its texts
-// stay on one line, and the name in "我的" is not cut. Also the font-scale page on the AMOLED
-// theme, where the slider's unfilled track must show.
+// stay on one line, and the name in "我的" is not cut. At 0.6 the QR card reads the user's link,
+// shown and saved (the walk flow reads it at 1.4). Also the font-scale page on the AMOLED theme,
+// where the slider's unfilled track must show.
+import * as fs from 'node:fs';
 import type { Page } from 'playwright-core';
-import { describeBox, overlappingTargets, tappables, wrappedTexts } from '../checks';
+import { decodeQr, describeBox, overlappingTargets, tappables, wrappedTexts } from '../checks';
 import type { FlowContext } from '../run';
 
 export const name = 'fontScale';
@@ -106,6 +108,29 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
     await checkHeader(`post at ${scale}`, `${byTestId('post-detail-page')} ${byTestId('fixed-app-bar')}`);
     await back(page);
     await page.locator(byTestId('post-detail-page')).waitFor({ state: 'detached', timeout: 5_000 });
+
+    if (low) {
+      await page.click(byTestId('tab-mine'));
+      await page.click(byTestId('me-name'));
+      await visible(page, 'user-tabs');
+      await page.locator(byTestId('user-qrcode-button')).last().click();
+      await visible(page, 'qrcode-card');
+      await page.waitForTimeout(300);
+      await ctx.screenshot(page, `qrcode-${scale}`);
+      const me = [...ctx.sandbox.state.users.values()].find((u) => u.workId === ctx.workId);
+      const link = `pelmora://user/${me?.uid}`;
+      const shown = await decodeQr(page, await page.locator(byTestId('qrcode-card')).screenshot());
+      if (shown !== link) problems.push(`QR card at ${scale} reads ${JSON.stringify(shown)} as shown`);
+      const download = page.waitForEvent('download', { timeout: 10_000 });
+      await page.click(byTestId('qrcode-save'));
+      const saved = await decodeQr(page, fs.readFileSync(await (await download).path()));
+      if (saved !== link) problems.push(`QR card at ${scale} reads ${JSON.stringify(saved)} as saved`);
+      await back(page);
+      await page.locator(byTestId('qrcode-card')).waitFor({ state: 'detached', timeout: 5_000 });
+      await page.locator(byTestId('user-page-back')).last().click();
+      await page.locator(byTestId('user-tabs')).waitFor({ state: 'detached', timeout: 5_000 });
+      await page.click(byTestId('tab-home'));
+    }
   }
 
   // The slider on the AMOLED theme.
