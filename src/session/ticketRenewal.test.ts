@@ -137,6 +137,7 @@ describe('ticket login after a 401', () => {
     ['a revoked ticket (the service’s 401)', (s) => s.state.tickets.clear()],
     ['a 400 with a JSON body', status(400, { code: 400, msg: '参数错误' })],
     ['a 403 with a JSON body', status(403)],
+    ['a 401 JSON refusal labelled text/html', status(401, '{"code":40101,"msg":"ticket 无效"}')],
     ['a 200 refusal with a code under 500', replies({ code: 401, msg: 'ticket 无效' })],
     ['a 200 refusal with a negative code', replies({ code: -1, msg: 'ticket 无效' })],
     ['a 200 refusal with a message alone', replies({ msg: 'ticket 已过期' })],

@@ -2,6 +2,7 @@ import { API } from '@/api/API';
 import { Constants } from '@/constants/Constants';
 import { Instances } from '@/constants/Instances';
 import { type JsonMap } from '@/model/Beans';
+import { isJsonMap } from '@/model/json';
 import { errorText } from '@/model/errorText';
 import { LogoutEvent, TicketFailedEvent, TicketGotEvent } from '@/model/Events';
 import { tryParseInt } from '@/model/numbers';
@@ -31,12 +32,23 @@ function isSuccessCode(code: unknown): boolean {
 /** The statuses with which the account service turns a ticket down. */
 const TURNED_DOWN = new Set([400, 401, 403]);
 
+function isJsonMapText(body: unknown): boolean {
+  if (typeof body !== 'string') return false;
+  try {
+    return isJsonMap(JSON.parse(body));
+  } catch {
+    return false;
+  }
+}
+
 /** A page rather than the service's answer (a gateway's or a captive portal's). */
 function isHtmlPage(e: HttpStatusError): boolean {
-  const type = Object.entries(e.response.headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
-  if (typeof type === 'string' && /html/i.test(type)) return true;
   const body = e.response.data;
-  return typeof body === 'string' && /^\s*</.test(body);
+  // Some services label their JSON as HTML: the body decides first.
+  if (isJsonMap(body) || isJsonMapText(body)) return false;
+  if (typeof body === 'string' && /^\s*</.test(body)) return true;
+  const type = Object.entries(e.response.headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
+  return typeof type === 'string' && /html/i.test(type);
 }
 
 /**
