@@ -127,6 +127,29 @@ async function setLargestFontScale(page: Page): Promise<void> {
   await page.locator(byTestId('settings-page')).waitFor({ state: 'detached', timeout: 5_000 });
 }
 
+/**
+ * The sheet's tools stand where they are drawn: icons 32 units wide, 8 px apart, whatever their
+ * hit areas reach.
+ */
+async function expectToolsInPlace(sheet: Locator, kind: string, windowWidth: number): Promise<void> {
+  const icon = (Math.min(windowWidth, 480) / 1080) * 2 * 32;
+  const ids = ['sheet-image-button', 'sheet-mention-button', 'sheet-emoticon-button', 'sheet-send'];
+  const centres: number[] = [];
+  for (const id of ids) {
+    const box = (await sheet.locator(byTestId(id)).boundingBox()) ?? fail(`no ${id} in the ${kind} sheet`);
+    if (box.width < 43.5 || box.height < 43.5)
+      fail(`the ${kind} sheet's ${id} is ${box.width} × ${box.height} to hit`);
+    centres.push(box.x + box.width / 2);
+  }
+  for (let i = 1; i < centres.length; i++) {
+    const pitch = centres[i] - centres[i - 1];
+    if (Math.abs(pitch - (icon + 8)) > 0.6)
+      fail(
+        `the ${kind} sheet's ${ids[i]} stands ${pitch.toFixed(1)} px after ${ids[i - 1]}, not ${(icon + 8).toFixed(1)}`,
+      );
+  }
+}
+
 /** The reply field's text (or its hint, while empty) takes no more room than the field has. */
 async function expectFieldHoldsText(field: Locator, label: string): Promise<void> {
   const m = await field.evaluate((el) => {
@@ -189,6 +212,17 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
     before.start + 1,
   );
   await typeAtCaret(page, cdp, composer, 'after 话题');
+  // reached with Tab and pressed with Enter, the tool gives the focus back to the field
+  before = await fieldNow(composer);
+  await page.focus(byTestId('publish-topic'));
+  await page.keyboard.press('Enter');
+  await expectField(
+    composer,
+    'after 话题 by keyboard',
+    `${before.value.slice(0, before.start)}##${before.value.slice(before.start)}`,
+    before.start + 1,
+  );
+  await typeAtCaret(page, cdp, composer, 'after 话题 by keyboard');
   await ctx.screenshot(page, 'composer-typed');
   log(`composer: ${(await fieldNow(composer)).value}`);
   await page.click(byTestId('app-bar-back'));
@@ -205,6 +239,7 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
     await sheet.waitFor({ timeout: 10_000 });
     const field = sheet.locator(byTestId('sheet-field'));
     await expectField(field, `the new ${kind} sheet`, '', 0);
+    await expectToolsInPlace(sheet, kind, ctx.viewport.width);
     await page.keyboard.type('同学');
     await page.click(byTestId('sheet-emoticon-button'));
     await sheet.locator(byTestId('emotion-pad')).waitFor({ state: 'visible', timeout: 5_000 });
