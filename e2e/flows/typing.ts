@@ -241,6 +241,9 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
     await expectField(field, `the new ${kind} sheet`, '', 0);
     await expectToolsInPlace(sheet, kind, ctx.viewport.width);
     await page.keyboard.type('同学');
+    // the caret put back to the start with the pointer
+    await field.click({ position: { x: 12, y: 26 } });
+    await expectField(field, `the ${kind} sheet, the caret moved`, '同学', 0);
     await page.click(byTestId('sheet-emoticon-button'));
     await sheet.locator(byTestId('emotion-pad')).waitFor({ state: 'visible', timeout: 5_000 });
     before = await fieldNow(field);
