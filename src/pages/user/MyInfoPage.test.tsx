@@ -1,6 +1,6 @@
 import React, { type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { UID, type RunningSandbox } from '../../../sandbox/testing';
 import { dayText } from '../../../sandbox/services/people';
 import { UserAPI } from '@/api/UserAPI';
@@ -10,14 +10,8 @@ import { DateProvider } from '@/providers/DateProvider';
 import { RouteHelper } from '@/routeHelper';
 import { Session } from '@/session/Session';
 import { NetUtils } from '@/utils/NetUtils';
-import {
-  MyInfoPage,
-  chipBesideName,
-  dateLine,
-  greetingOf,
-  handleItemClick,
-  settingsSection,
-} from './MyInfoPage';
+import { MyInfoPage, dateLine, greetingOf, handleItemClick, settingsSection } from './MyInfoPage';
+import { chipSize } from './SignInChip';
 import { pause, renderPage, toastTexts, until, withSandbox } from './peopleTestFixture';
 
 const sandbox = withSandbox({ name: '张明轩', signature: null });
@@ -122,36 +116,33 @@ describe('me tab', () => {
     expect(ticket).not.toBe('typed-by-hand');
   });
 
-  it.each([
-    [1.0, '张明轩', true],
-    [1.0, '欧阳明轩同学', true],
-    [1.2, '张明', true],
-    [1.2, '欧阳明轩同学', false],
-    [1.4, '张明轩', false],
-  ])('at font scale %s the chip stays beside the name %s: %s', (scale, name, beside) => {
-    const before = Configs.fontScale;
-    Screens.init(390, 844);
-    Configs.fontScale = scale;
-    try {
-      expect(chipBesideName(390, name)).toBe(beside);
-    } finally {
-      Configs.fontScale = before;
-      // The scaler's own start values.
-      Screens.init(540, 960);
-    }
-  });
-
-  it('at font scale 1.4 the chip moves under the signature, leaving the name its width', () => {
-    const before = Configs.fontScale;
-    Configs.fontScale = 1.4;
-    try {
-      renderPage(<MyInfoPage />);
-      expect(screen.getByTestId('me-chip-below')).toBeTruthy();
-      expect(screen.getByTestId('me-name')).toHaveTextContent('张明轩');
-    } finally {
-      Configs.fontScale = before;
-    }
-  });
+  it.each([0.6, 1.0, 1.4].flatMap((scale) => [390, 480].map((width) => [scale, width])))(
+    'at font scale %s, %s wide, avatar, column and chip share one row; the name keeps one line',
+    (scale, width) => {
+      const before = Configs.fontScale;
+      Screens.init(width, 844);
+      Configs.fontScale = scale;
+      try {
+        renderPage(<MyInfoPage />);
+        const header = screen.getByTestId('me-header');
+        expect(StyleSheet.flatten(header.props.style).flexDirection).toBe('row');
+        // the chip is the row's last child, never under the signature
+        expect(within(header).getByTestId('sign-chip')).toBeTruthy();
+        const name = screen.getByTestId('me-name');
+        expect([name.props.numberOfLines, name.props.ellipsizeMode]).toEqual([1, 'tail']);
+        // the fixed parts leave the name column room, so nothing overlaps
+        const fixed =
+          2 * Screens.suSetWidth(30) +
+          Screens.suSetWidth(100) +
+          2 * Screens.suSetWidth(24) +
+          chipSize('已签31天').width;
+        expect(width - fixed).toBeGreaterThan(Screens.suSetSp(26));
+      } finally {
+        Configs.fontScale = before;
+        Screens.init(540, 960);
+      }
+    },
+  );
 
   it.each([0.6, 1.0, 1.4])('at font scale %s the sign-in chip is tappable over 44 × 44', (scale) => {
     const before = Configs.fontScale;

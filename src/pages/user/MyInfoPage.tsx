@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Configs } from '@/constants/Configs';
 import { Instances } from '@/constants/Instances';
@@ -17,7 +17,7 @@ import { UserAvatar } from '@/widgets/UserAvatar';
 import { Widgets } from '@/widgets/Widgets';
 import { showPlatformAlert } from '@/widgets/PlatformAlertDialog';
 import { ArrowRight, MenuIcon, type MenuIconName } from './MenuIcons';
-import { SignInChip, signInChipWidth, textWidthEstimate } from './SignInChip';
+import { SignInChip } from './SignInChip';
 import { jumpToUserPage } from './UserPage';
 
 export interface MenuItem {
@@ -175,28 +175,10 @@ function CurrentDay({ now, hello }: { now: Date; hello: string }) {
   );
 }
 
-/**
- * Whether the sign-in chip fits beside the name in a column `columnWidth` wide: it does while the
- * name keeps its whole width or at least six characters; otherwise (a narrow column, a large font
- * scale) the chip goes under the signature.
- */
-export function chipBesideName(columnWidth: number, name: string): boolean {
-  const nameFont = Screens.suSetSp(26);
-  const room =
-    columnWidth -
-    2 * Screens.suSetWidth(30) -
-    Screens.suSetWidth(100) -
-    2 * Screens.suSetWidth(24) -
-    signInChipWidth();
-  const need = Math.min(textWidthEstimate(name, nameFont), textWidthEstimate('一'.repeat(6), nameFont));
-  return room >= need;
-}
-
 /** The "我的" tab: the user with the sign-in chip, the date line and the menu. */
 export function MyInfoPage() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const width = Screens.columnWidth(useWindowDimensions().width);
   const sign = useDailySignIn();
   const [now] = useState(() => new Date());
   const [hello] = useState(() => greetingOf(new Date().getHours()));
@@ -219,8 +201,6 @@ export function MyInfoPage() {
     android: Platform.OS === 'android',
     platformBrightness: themes.platformBrightness,
   });
-  const beside = chipBesideName(Screens.columnWidth(width), user.name ?? '');
-  const chip = <SignInChip state={sign} />;
   return (
     <View testID="my-info-page" style={[styles.page, { backgroundColor: argb(theme.canvasColor) }]}>
       <ScrollView>
@@ -245,6 +225,7 @@ export function MyInfoPage() {
               testID="me-name"
               allowFontScaling={false}
               numberOfLines={1}
+              ellipsizeMode="tail"
               style={[styles.bold, { fontSize: Screens.suSetSp(26), color: argb(theme.titleColor) }]}
             >
               {user.name ?? ''}
@@ -254,18 +235,14 @@ export function MyInfoPage() {
               testID="me-signature"
               allowFontScaling={false}
               numberOfLines={1}
+              ellipsizeMode="tail"
               style={{ fontSize: Screens.suSetSp(20), color: argb(theme.captionColor) }}
             >
               {user.signature || '这里空空如也~'}
             </Text>
             {Widgets.emptyDivider({ height: 3 })}
-            {beside ? null : (
-              <View testID="me-chip-below" style={[styles.chipBelow, { marginTop: Screens.suSetHeight(10) }]}>
-                {chip}
-              </View>
-            )}
           </View>
-          {beside ? chip : null}
+          <SignInChip state={sign} />
         </Pressable>
         {Widgets.separator(theme)}
         <CurrentDay now={now} hello={hello} />
@@ -299,5 +276,4 @@ const styles = StyleSheet.create({
   dayText: { textAlign: 'center', lineHeight: 30 },
   item: { flexDirection: 'row', alignItems: 'center' },
   label: { flex: 1 },
-  chipBelow: { alignSelf: 'flex-start' },
 });

@@ -15,7 +15,7 @@ export function textWidthEstimate(text: string, fontSize: number): number {
 }
 
 /** The chip's drawn size for `text` at the present scale. */
-function chipSize(text: string) {
+export function chipSize(text: string) {
   const padH = Screens.suSetWidth(14);
   const padV = Screens.suSetHeight(8);
   const icon = Screens.suSetWidth(26);
@@ -30,11 +30,6 @@ function chipSize(text: string) {
     width: 2 * padH + icon + 4 + textWidthEstimate(text, fontSize),
     height: 2 * padV + Math.max(icon, lineHeight),
   };
-}
-
-/** The widest the chip gets ("已签31天"), so that the header does not move when it changes. */
-export function signInChipWidth(): number {
-  return chipSize('已签31天').width;
 }
 
 /** The chip of the "我的" header: "签到", a spinner while signing, or "已签N天". */
