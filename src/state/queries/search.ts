@@ -64,7 +64,9 @@ export function useSearch(onOneUser: (uid: number) => void): SearchState {
   const source = useMemo(() => postsOf(words), [words]);
   const posts = usePagedList<Post>(key, source, { enabled: run !== null });
 
-  const askUsers = useCallback((text: string, g: number) => {
+  /** The user half of a search: the users `text` finds, asked anew with every page. */
+  const getUsers = useCallback((text: string) => {
+    const g = generation.current;
     setUsersLoading(true);
     const current = () => live.current && g === generation.current;
     fetchSearchUsers(text)
@@ -89,25 +91,35 @@ export function useSearch(onOneUser: (uid: number) => void): SearchState {
       });
   }, []);
 
+  const { canLoadMore, isLoading, loadData, items, loadMoreFailed } = posts;
+  /** The post half: the next page of this search's posts once it has some, else its first page. */
+  const postsNow = useRef({ run, items: items.length, loadData });
+  postsNow.current = { run, items: items.length, loadData };
+  const getPosts = useCallback((text: string) => {
+    const now = postsNow.current;
+    if (now.run !== null && now.run.id === generation.current && now.run.words === text && now.items > 0)
+      void now.loadData();
+    else setRun({ words: text, id: generation.current });
+  }, []);
+
   const start = useCallback(
     (text: string) => {
       if (text === '') return;
-      const g = ++generation.current;
+      ++generation.current;
       setUsers([]);
       setUsersFailed(false);
-      setRun({ words: text, id: g });
-      askUsers(text, g);
+      getUsers(text);
+      getPosts(text);
     },
-    [askUsers],
+    [getUsers, getPosts],
   );
 
-  const { canLoadMore, isLoading, loadData, items, loadMoreFailed } = posts;
   // A failed further page waits for its retry.
   const loadMore = useCallback(() => {
     if (!run || !canLoadMore || isLoading || usersLoading || loadMoreFailed || items.length === 0) return;
-    askUsers(run.words, generation.current);
-    void loadData();
-  }, [run, canLoadMore, isLoading, usersLoading, loadMoreFailed, items.length, askUsers, loadData]);
+    getUsers(run.words);
+    getPosts(run.words);
+  }, [run, canLoadMore, isLoading, usersLoading, loadMoreFailed, items.length, getUsers, getPosts]);
 
   const firstPageDone = !posts.showLoadingIndicator && (posts.items.length > 0 || !posts.isLoading);
   return {
