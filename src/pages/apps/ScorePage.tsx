@@ -166,7 +166,7 @@ function ScoreCard({ score, theme, minHeight }: { score: Score; theme: AppTheme;
           allowFontScaling={false}
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={{ fontSize: Screens.suSetSp(24), color: argb(theme.titleColor) }}
+          style={[styles.centred, { fontSize: Screens.suSetSp(24), color: argb(theme.titleColor) }]}
         >
           {score.courseName}
         </Text>

@@ -109,7 +109,9 @@ export function UserListPage({ uid, type }: { uid: number; type: number }) {
             {row.map((u) => (
               <UserCard key={u.uid} item={u} />
             ))}
-            {row.length < 2 ? <View style={styles.cardGap} /> : null}
+            {row.length < 2 ? (
+              <View style={[styles.fill, { marginHorizontal: Screens.suSetWidth(12) }]} />
+            ) : null}
           </View>
         )}
         onEndReached={list.loadMore}
@@ -131,7 +133,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row' },
-  card: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
+  // as wide as the other card of its row, whatever its texts
+  card: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cardRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  cardGap: { flex: 1, marginHorizontal: 12 },
 });
