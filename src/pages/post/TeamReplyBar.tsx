@@ -6,7 +6,7 @@ import { AnimatedHeight } from '@/widgets/AnimatedHeight';
 import { EmotionPad, type TextInsertTarget } from '@/widgets/EmotionPad';
 import { keepsFieldFocus, refocusAfterTool } from '@/widgets/fieldFocus';
 import { growsWithText } from '@/widgets/growsWithText';
-import { hitArea } from '@/widgets/hitArea';
+import { hitArea, MIN_HIT } from '@/widgets/hitArea';
 import { Icon } from '@/widgets/Icon';
 import { platformGlyphs } from '@/widgets/icons/platformGlyphs';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
@@ -43,6 +43,10 @@ export function TeamReplyBar({ s }: { s: ReplyBarState }) {
   };
   const roundHit = hitArea(round.minWidth, round.height);
   const emoticonSide = Screens.suSetWidth(30);
+  const fontSize = Screens.suSetSp(20);
+  const lineHeight = Math.round(fontSize * 1.4);
+  // One line of text with 6 above and below, reaching 44 high to tap by padding its margin takes back.
+  const fieldReach = Math.max(0, (MIN_HIT - lineHeight - 2 * FIELD_INSET) / 2);
   const { field, controller } = s;
   // An emoticon goes in at the caret and the field keeps the keys that follow.
   const padTarget = useMemo<TextInsertTarget>(
@@ -96,7 +100,13 @@ export function TeamReplyBar({ s }: { s: ReplyBarState }) {
             style={[
               styles.field,
               growsWithText,
-              { fontSize: Screens.suSetSp(20), color: argb(theme.bodyColor) },
+              {
+                fontSize,
+                lineHeight,
+                paddingVertical: FIELD_INSET + fieldReach,
+                marginVertical: -fieldReach,
+                color: argb(theme.bodyColor),
+              },
             ]}
           />
           <Pressable
@@ -200,6 +210,9 @@ export function TeamReplyBar({ s }: { s: ReplyBarState }) {
   );
 }
 
+/** The room above and below the reply's lines. */
+const FIELD_INSET = 6;
+
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'flex-end', padding: 8, gap: 8 },
   input: {
@@ -210,7 +223,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 42,
   },
-  field: { flex: 1, paddingVertical: 6, borderWidth: 0 },
+  field: { flex: 1, borderWidth: 0 },
   round: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   extended: { flexDirection: 'row', overflow: 'hidden' },
   feature: { alignItems: 'center', justifyContent: 'center' },
