@@ -31,9 +31,12 @@ describe('accent switch', () => {
     '%s, %s (AMOLED %p): the off track is drawn, not see-through',
     (_n, Impl, brightness, amoled) => {
       show(Impl, brightness, amoled);
-      const track = screen.UNSAFE_getByType(Switch).props.trackColor as { false?: string };
-      expect(track.false).toBeDefined();
-      expect(alphaOf(track.false!)).toBeGreaterThanOrEqual(0.3);
+      const off =
+        Impl === BrowserSwitch
+          ? (StyleSheet.flatten(screen.getByTestId('sw-track').props.style).backgroundColor as string)
+          : (screen.UNSAFE_getByType(Switch).props.trackColor as { false?: string }).false;
+      expect(off).toBeDefined();
+      expect(alphaOf(off!)).toBeGreaterThanOrEqual(0.3);
     },
   );
 
@@ -48,6 +51,23 @@ describe('accent switch', () => {
     fireEvent.press(area);
     expect(change).toHaveBeenCalledTimes(1);
     expect(change).toHaveBeenCalledWith(false);
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('in the browser it is one switch, checked %p, disabled %p, with no switch inside', (value, disabled) => {
+    render(
+      <AppThemeContext.Provider value={buildTheme(0xffe5322d, 'light', false)}>
+        <BrowserSwitch testID="sw" value={value} disabled={disabled} onValueChange={() => {}} />
+      </AppThemeContext.Provider>,
+    );
+    const sw = screen.getByRole('switch');
+    expect(sw.props.testID).toBe('sw');
+    expect(sw.props.accessibilityState).toMatchObject({ checked: value, disabled });
+    expect(screen.UNSAFE_queryAllByType(Switch)).toHaveLength(0);
+    // the knob sits at the end its state gives
+    expect(StyleSheet.flatten(screen.getByTestId('sw-thumb').props.style).left).toBe(value ? 20 : 0);
   });
 
   it('on devices the padding around the switch takes it to 44 high and toggles it once', () => {

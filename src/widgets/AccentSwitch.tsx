@@ -9,6 +9,8 @@ export interface AccentSwitchProps {
   disabled?: boolean;
   onValueChange: (value: boolean) => void;
   testID?: string;
+  /** What the switch sets, for assistive tools: the label of its row. */
+  label?: string;
 }
 
 // The smallest native switch (Android's) is about 48 × 28; iOS draws 51 × 31.
@@ -20,7 +22,7 @@ const NATIVE_HEIGHT = 28;
  * switch is the switch's own; a tap in the padding around it, which makes the hit area 44 high,
  * toggles it too.
  */
-export function AccentSwitch({ value, disabled = false, onValueChange, testID }: AccentSwitchProps) {
+export function AccentSwitch({ value, disabled = false, onValueChange, testID, label }: AccentSwitchProps) {
   const theme = useAppTheme();
   const look = switchLook(theme.accentColor, value, theme.brightness);
   return (
@@ -33,6 +35,7 @@ export function AccentSwitch({ value, disabled = false, onValueChange, testID }:
     >
       <Switch
         testID={testID}
+        accessibilityLabel={label}
         value={value}
         disabled={disabled}
         onValueChange={onValueChange}

@@ -66,7 +66,7 @@ export function settingRows(isTeacher: boolean): SettingRow[][] {
   return [rows];
 }
 
-function SettingSwitch({ kind, rebuild }: { kind: SwitchKind; rebuild: () => void }) {
+function SettingSwitch({ kind, label, rebuild }: { kind: SwitchKind; label: string; rebuild: () => void }) {
   const themes = useThemes();
   const theme = useAppTheme();
   let value: boolean;
@@ -102,6 +102,7 @@ function SettingSwitch({ kind, rebuild }: { kind: SwitchKind; rebuild: () => voi
   return (
     <AccentSwitch
       testID={`settings-switch-${kind}`}
+      label={label}
       value={value}
       disabled={!enabled}
       onValueChange={change}
@@ -132,21 +133,18 @@ function SettingItem({ row, index, rebuild }: { row: SettingRow; index: number; 
     if (row.switch || !row.route) return;
     void RouteHelper.pushNamed(pageRoutes[row.route]);
   };
-  return (
-    <Pressable
-      testID={`settings-row-${index}`}
-      onPress={open}
-      style={[
-        styles.row,
-        { paddingHorizontal: Screens.suSetWidth(20), paddingVertical: Screens.suSetHeight(16) },
-      ]}
-    >
+  const rowStyle = [
+    styles.row,
+    { paddingHorizontal: Screens.suSetWidth(20), paddingVertical: Screens.suSetHeight(16) },
+  ];
+  const body = (
+    <>
       <View style={{ marginRight: Screens.suSetWidth(20) }}>
         <Icon {...row.icon} size={Screens.suSetWidth(40)} color={argb(theme.iconColor)} />
       </View>
       <RowTexts name={row.name} line={row.description} />
       {row.switch ? (
-        <SettingSwitch kind={row.switch} rebuild={rebuild} />
+        <SettingSwitch kind={row.switch} label={row.name} rebuild={rebuild} />
       ) : row.route ? (
         <Icon
           family="MaterialIcons"
@@ -155,6 +153,16 @@ function SettingItem({ row, index, rebuild }: { row: SettingRow; index: number; 
           color={argb(arrowGrey)}
         />
       ) : null}
+    </>
+  );
+  // A switch's row is no button of its own: the switch is the one control in it.
+  return row.switch ? (
+    <View testID={`settings-row-${index}`} style={rowStyle}>
+      {body}
+    </View>
+  ) : (
+    <Pressable testID={`settings-row-${index}`} onPress={open} style={rowStyle}>
+      {body}
     </Pressable>
   );
 }
