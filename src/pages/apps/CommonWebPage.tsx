@@ -11,6 +11,7 @@ import { debugLog } from '@/utils/debugLog';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { AppIcon } from '@/widgets/appIcons/AppIcon';
 import { MIN_HIT } from '@/widgets/hitArea';
+import { useHitArea } from '@/widgets/useHitArea';
 import { Icon } from '@/widgets/Icon';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import { useRouteClose } from '@/widgets/RouteScope';
@@ -61,13 +62,21 @@ export function WebNavigationRow({
   const theme = useAppTheme();
   const actions = [() => handle?.goBack(), () => handle?.goForward(), () => handle?.reload()];
   const ids = ['web-back', 'web-forward', 'web-reload'];
+  const names = ['后退', '前进', '刷新'];
   // an inset of 8 around the icon, grown to a finger's size without moving the row
   const inset = Math.max(8, (MIN_HIT - iconSize) / 2);
   const button = { padding: inset, margin: 8 - inset };
   return (
     <View style={[styles.row, { minHeight: height }]}>
       {icons.map((icon, i) => (
-        <Pressable key={icon} testID={ids[i]} onPress={actions[i]} style={button}>
+        <Pressable
+          key={icon}
+          testID={ids[i]}
+          accessibilityRole="button"
+          accessibilityLabel={names[i]}
+          onPress={actions[i]}
+          style={button}
+        >
           <Icon family="MaterialIcons" glyph={icon} size={iconSize} color={argb(theme.accentColor)} />
         </Pressable>
       ))}
@@ -148,6 +157,7 @@ export function CommonWebPage({
     } else lastTap.current = now;
   };
 
+  const titleHit = useHitArea();
   const View_ = webView.get().View;
   return (
     <View style={[styles.fill, { backgroundColor: argb(theme.canvasColor) }]} testID="common-web-page">
@@ -164,6 +174,7 @@ export function CommonWebPage({
           <View style={[styles.fill, { flexDirection: 'row', alignItems: 'center' }]}>
             <Pressable
               testID="web-close"
+              accessibilityRole="button"
               accessibilityLabel="关闭"
               onPress={() => close()}
               style={{ padding: 12 }}
@@ -172,7 +183,10 @@ export function CommonWebPage({
             </Pressable>
             <Pressable
               testID="web-title"
-              style={[styles.fill, styles.row]}
+              accessibilityRole="button"
+              // a title lower than 44 reaches 44 high by padding its margin takes back
+              onLayout={titleHit.onLayout}
+              style={[styles.fill, styles.row, titleHit.style]}
               onPress={onTitleTap}
               onLongPress={() => void launchURL()}
             >
