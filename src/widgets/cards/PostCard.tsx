@@ -74,13 +74,11 @@ function PostCardBody({ post, isDetail = false, fromPage = null, index = null }:
   const accent = argb(theme.accentColor);
   const textStyle = { fontSize: Screens.suSetSp(21), color: argb(theme.bodyColor) };
 
+  const cardStyle = { backgroundColor: argb(theme.cardColor), marginVertical: Screens.suSetHeight(4) };
+  // On the detail page the card opens nothing: a plain box, not a disabled one over its buttons.
+  const Card = isDetail ? View : Pressable;
   return (
-    <Pressable
-      testID={`post-card-${post.id}`}
-      disabled={isDetail}
-      onPress={open}
-      style={{ backgroundColor: argb(theme.cardColor), marginVertical: Screens.suSetHeight(4) }}
-    >
+    <Card testID={`post-card-${post.id}`} {...(isDetail ? {} : { onPress: open })} style={cardStyle}>
       <View
         style={[
           styles.row,
@@ -208,7 +206,7 @@ function PostCardBody({ post, isDetail = false, fromPage = null, index = null }:
           />
         </View>
       )}
-    </Pressable>
+    </Card>
   );
 }
 
