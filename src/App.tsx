@@ -30,7 +30,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureRoot } from './GestureRoot';
 import { StatusBar } from 'expo-status-bar';
 import { Configs } from './constants/Configs';
 import { Instances, type AppLifeCycleState } from './constants/Instances';
@@ -49,7 +49,7 @@ import { quickActions } from './platform/quickActions';
 import type { MessagesProvider } from './providers/MessagesProvider';
 import { AppThemeContext, argb, systemUiStyle } from './providers/ThemesProvider';
 import { Providers, useMessagesProvider, useThemesProvider } from './providers/Providers';
-import { getRouteResult, PageRouteType, routeKindOf, routeNames } from './routes';
+import { getRouteResult, PageRouteType, preloadRoutes, routeKindOf, routeNames } from './routes';
 import {
   PAGE_ROUTE,
   RouteHelper,
@@ -304,6 +304,12 @@ function ThemedApp() {
     startRoot(() => rebuildRef.current(), messages);
   }
 
+  // The code of the pages after the first screen arrives while that screen shows.
+  useEffect(() => {
+    const t = setTimeout(() => void preloadRoutes(routeNames), 0);
+    return () => clearTimeout(t);
+  }, []);
+
   // The browser's back button goes back a page (web build; a no-op elsewhere).
   useEffect(
     () =>
@@ -378,7 +384,7 @@ function startMetrics() {
 /** The root view: global state, theme, toasts and the navigator. */
 export function PelmoraApp() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <Providers>
           <SessionQueryProvider>
@@ -386,7 +392,7 @@ export function PelmoraApp() {
           </SessionQueryProvider>
         </Providers>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

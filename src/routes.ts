@@ -1,38 +1,93 @@
 import React, { type ReactElement } from 'react';
 import { SplashPage } from './pages/SplashPage';
 import { LoginPage } from './pages/LoginPage';
-import { MainPage } from './pages/MainPage';
 import { PlaceholderPage } from './pages/PlaceholderPage';
-import { AboutPage } from './pages/settings/AboutPage';
-import { ChangeThemePage } from './pages/settings/ChangeThemePage';
-import { FontScalePage } from './pages/settings/FontScalePage';
-import { SettingsPage } from './pages/settings/SettingsPage';
-import { SwitchStartUpPage } from './pages/settings/SwitchStartUpPage';
-import { TestDashBoardPage } from './pages/test/TestDashBoardPage';
 import { Configs } from './constants/Configs';
-import { ImageViewer } from './widgets/image/ImageViewer';
-import { ImageCropPage } from './widgets/image/ImageCropPage';
-import { ChatAppMessagePage } from './pages/chat/ChatAppMessagePage';
 import type { ParamsOf, RouteArgs, RouteName } from './routeParams';
 import { ImageBean } from './model/Beans';
-import { CommentPositioned } from './pages/post/CommentPositioned';
-import { ForwardPositioned } from './pages/post/ForwardPositioned';
-import { PostDetailPage } from './pages/post/PostDetailPage';
-import { TeamNotificationPage } from './pages/notification/TeamNotificationPage';
 import { teamPostOfArg } from './pages/post/teamRouteArgs';
-import { TeamPostDetailPage } from './pages/post/TeamPostDetailPage';
 import { commentOfArg, postOfArg } from './pages/post/postRouteArgs';
-import { PublishPostPage } from './pages/post/PublishPostPage';
-import { SearchPage } from './pages/SearchPage';
-import { CommonWebPage } from './pages/apps/CommonWebPage';
-import { InAppBrowserPage } from './pages/apps/InAppBrowserPage';
 import type { WebAppFields } from './routeParams';
-import { UserPage } from './pages/user/UserPage';
-import { UserListPage } from './pages/user/UserListPage';
-import { NotificationPage } from './pages/notification/NotificationPage';
-import { UserQrCodePage } from './pages/user/UserQrCodePage';
-import { ScanQrCodePage } from './pages/user/ScanQrCodePage';
-import { BackpackPage } from './pages/user/BackpackPage';
+import { lazyPage, type LoadedPage } from './pageLoader';
+
+// The home shell and the pages behind it: their code comes when first opened, or ahead of that
+// through `preloadRoutes`.
+const MainPage = lazyPage(() => import('./routePages').then((m) => m.MainPage), { bar: false });
+const AboutPage = lazyPage(() => import('./routePages').then((m) => m.AboutPage), {
+  title: '关于Pelmora',
+});
+const ChangeThemePage = lazyPage(() => import('./routePages').then((m) => m.ChangeThemePage), {
+  title: '切换主题',
+});
+const FontScalePage = lazyPage(() => import('./routePages').then((m) => m.FontScalePage), {
+  title: '调节字体大小',
+});
+const SettingsPage = lazyPage(() => import('./routePages').then((m) => m.SettingsPage));
+const SwitchStartUpPage = lazyPage(() => import('./routePages').then((m) => m.SwitchStartUpPage));
+const TestDashBoardPage = lazyPage(() => import('./routePages').then((m) => m.TestDashBoardPage));
+const ImageViewer = lazyPage(() => import('./routePages').then((m) => m.ImageViewer), 'none');
+const ImageCropPage = lazyPage(() => import('./routePages').then((m) => m.ImageCropPage));
+const ChatAppMessagePage = lazyPage(() => import('./routePages').then((m) => m.ChatAppMessagePage));
+const CommentPositioned = lazyPage(() => import('./routePages').then((m) => m.CommentPositioned), 'none');
+const ForwardPositioned = lazyPage(() => import('./routePages').then((m) => m.ForwardPositioned), 'none');
+const PostDetailPage = lazyPage(() => import('./routePages').then((m) => m.PostDetailPage), {
+  title: '动态正文',
+});
+const TeamNotificationPage = lazyPage(() => import('./routePages').then((m) => m.TeamNotificationPage));
+const TeamPostDetailPage = lazyPage(() => import('./routePages').then((m) => m.TeamPostDetailPage), {
+  title: '集市动态',
+});
+const PublishPostPage = lazyPage(() => import('./routePages').then((m) => m.PublishPostPage));
+const SearchPage = lazyPage(() => import('./routePages').then((m) => m.SearchPage));
+const CommonWebPage = lazyPage(() => import('./routePages').then((m) => m.CommonWebPage));
+const InAppBrowserPage = lazyPage(() => import('./routePages').then((m) => m.InAppBrowserPage));
+const UserPage = lazyPage(() => import('./routePages').then((m) => m.UserPage), { bar: false });
+const UserListPage = lazyPage(() => import('./routePages').then((m) => m.UserListPage));
+const NotificationPage = lazyPage(() => import('./routePages').then((m) => m.NotificationPage));
+const UserQrCodePage = lazyPage(() => import('./routePages').then((m) => m.UserQrCodePage), {
+  title: '二维码名片',
+  titleSize: 21,
+});
+const ScanQrCodePage = lazyPage(() => import('./routePages').then((m) => m.ScanQrCodePage), {
+  title: '扫描二维码',
+  titleSize: 21,
+});
+const BackpackPage = lazyPage(() => import('./routePages').then((m) => m.BackpackPage));
+
+/** The code-loaded page of each route name that has one. */
+const routePages: { [N in RouteName]?: LoadedPage<never> } = {
+  'pelmora://settings': SettingsPage,
+  'pelmora://switch-startup': SwitchStartUpPage,
+  'pelmora://about': AboutPage,
+  'pelmora://font-scale': FontScalePage,
+  'pelmora://theme': ChangeThemePage,
+  'pelmora://scan-qrcode': ScanQrCodePage,
+  'pelmora://search': SearchPage,
+  'pelmora://post-detail': PostDetailPage,
+  'pelmora://team-post-detail': TeamPostDetailPage,
+  'pelmora://publish-team-post': PublishPostPage,
+  'pelmora://publish-post': PublishPostPage,
+  'pelmora://test-dashboard': TestDashBoardPage,
+  'pelmora://chat-app-message-page': ChatAppMessagePage,
+  'pelmora://team-notifications': TeamNotificationPage,
+  'pelmora://notifications': NotificationPage,
+  'pelmora://user-qrcode': UserQrCodePage,
+  'pelmora://backpack': BackpackPage,
+  'pelmora://user': UserPage,
+  'pelmora://home': MainPage,
+  'pelmora://userlist': UserListPage,
+  'pelmora://image-viewer': ImageViewer,
+  'pelmora://image-crop': ImageCropPage,
+  'pelmora://add-comment': CommentPositioned,
+  'pelmora://add-forward': ForwardPositioned,
+  'pelmora://webpage': CommonWebPage,
+  'pelmora://inappbrowser': InAppBrowserPage,
+};
+
+/** Fetches the code of these routes' pages, one after another; a failed one is left for later. */
+export async function preloadRoutes(names: readonly RouteName[]): Promise<void> {
+  for (const name of names) await routePages[name]?.preload().catch(() => undefined);
+}
 
 export enum PageRouteType {
   material = 'material',
@@ -81,7 +136,7 @@ function later<N extends RouteName>(page: string, routeName: string, kind?: Page
 }
 
 /** A page without arguments. */
-function plain<N extends RouteName>(routeName: string, page: React.ComponentType) {
+function plain<N extends RouteName>(routeName: string, page: React.ComponentType<object>) {
   return (): Entry<N> => ({ routeName, build: () => React.createElement(page) });
 }
 

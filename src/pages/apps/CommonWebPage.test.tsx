@@ -6,7 +6,7 @@ import { CourseScheduleRefreshEvent } from '@/model/Events';
 import { UserInfo } from '@/model/Beans';
 import { clipboard, recorderClipboard } from '@/platform/clipboard';
 import { recorderWebView, webView } from '@/platform/webview';
-import { getRouteResult } from '@/routes';
+import { getRouteResult, preloadRoutes } from '@/routes';
 import { setDebugSink } from '@/utils/debugLog';
 import { toastQueue } from '@/utils/ToastUtils';
 import { withClient, textOf } from './appsTestFixture';
@@ -16,6 +16,7 @@ let views: ReturnType<typeof recorderWebView>;
 let copied: ReturnType<typeof recorderClipboard>;
 
 beforeAll(() => setDebugSink(() => {}));
+beforeAll(() => preloadRoutes(['pelmora://webpage', 'pelmora://inappbrowser']));
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
   views = recorderWebView();

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import jsQR from 'jsqr';
+import type jsQRType from 'jsqr';
 import {
   NoQrCodeFound,
   feedScannedText,
@@ -14,8 +14,21 @@ const MAX_SIDE = 1280;
 /** How often a camera frame is looked at, in ms. */
 const FRAME_INTERVAL = 250;
 
+type Decoder = typeof jsQRType;
+let decoderLoad: Promise<Decoder> | null = null;
+
+/** The QR decoder, fetched the first time a scanner needs it (it stays out of the first script). */
+function loadDecoder(): Promise<Decoder> {
+  if (!decoderLoad) {
+    decoderLoad = import('jsqr').then((m) => m.default);
+    // a failed fetch is tried again next time
+    decoderLoad.catch(() => (decoderLoad = null));
+  }
+  return decoderLoad;
+}
+
 /** The text of the QR code in a picture (or a video frame), null when there is none. */
-function decode(source: CanvasImageSource, width: number, height: number): string | null {
+function decode(jsQR: Decoder, source: CanvasImageSource, width: number, height: number): string | null {
   const k = Math.min(1, MAX_SIDE / Math.max(width, height));
   const w = Math.max(1, Math.round(width * k));
   const h = Math.max(1, Math.round(height * k));
@@ -57,6 +70,7 @@ function pickPicture(): Promise<File | null> {
 async function scanFromGallery(): Promise<string | null> {
   const file = await pickPicture();
   if (!file) return null;
+  const jsQR = await loadDecoder();
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);
@@ -65,7 +79,7 @@ async function scanFromGallery(): Promise<string | null> {
     throw new NoQrCodeFound();
   }
   try {
-    const text = decode(bitmap, bitmap.width, bitmap.height);
+    const text = decode(jsQR, bitmap, bitmap.width, bitmap.height);
     if (text === null) throw new NoQrCodeFound();
     return text;
   } finally {
@@ -91,6 +105,11 @@ function WebScannerView({ onScan, active, testID }: ScannerViewProps) {
     let stream: MediaStream | null = null;
     let timer: ReturnType<typeof setInterval> | undefined;
     let gone = false;
+    let jsQR: Decoder | null = null;
+    void loadDecoder().then(
+      (d) => (jsQR = d),
+      () => undefined,
+    );
     const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
     if (!media?.getUserMedia) {
       setCamera('none');
@@ -110,8 +129,8 @@ function WebScannerView({ onScan, active, testID }: ScannerViewProps) {
         await v.play().catch(() => undefined);
         setCamera('on');
         timer = setInterval(() => {
-          if (!on.current || v.readyState < 2 || v.videoWidth === 0) return;
-          const text = decode(v, v.videoWidth, v.videoHeight);
+          if (!jsQR || !on.current || v.readyState < 2 || v.videoWidth === 0) return;
+          const text = decode(jsQR, v, v.videoWidth, v.videoHeight);
           if (text !== null) handler.current(text);
         }, FRAME_INTERVAL);
       })

@@ -5,11 +5,10 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { CookieJar, MemoryCookieStore } from 'tough-cookie';
-
 import { http } from '@/platform/http';
 import { CancelledError } from './errors';
 import { BadReplyError } from './errors';
+import { sharedCookieJars, type RequestCookieJar } from './cookieJar';
 
 /** A cookie as the request layer takes it: a name and a value only. */
 export interface SimpleCookie {
@@ -105,7 +104,7 @@ function requestUrl(config: InternalAxiosRequestConfig): string {
 }
 
 /** The cookie interceptor over one jar: jar first, then the request's own cookies. */
-function addCookieManager(client: AxiosInstance, jar: CookieJar): void {
+function addCookieManager(client: AxiosInstance, jar: RequestCookieJar): void {
   client.interceptors.request.use(async (config) => {
     if (!http.get().cookieHeaderAllowed) {
       config.withCredentials = true;
@@ -147,7 +146,7 @@ function addCookieManager(client: AxiosInstance, jar: CookieJar): void {
   );
 }
 
-const store = new MemoryCookieStore();
+const jars = sharedCookieJars();
 
 /**
  * The two long-lived HTTP clients over one shared in-memory cookie store: the data client for
@@ -155,9 +154,9 @@ const store = new MemoryCookieStore();
  */
 export const clients = {
   /** Jar of the data client. */
-  cookieJar: new CookieJar(store),
+  cookieJar: jars.data,
   /** Jar of the token client; the same store, so emptying one empties both. */
-  tokenCookieJar: new CookieJar(store),
+  tokenCookieJar: jars.token,
   /** Lock of the data client. */
   dataLock: new RequestLock(),
   _data: null as AxiosInstance | null,
