@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { HasUpdateEvent } from '@/model/Events';
+import { AppThemeContext, buildTheme } from '@/providers/ThemesProvider';
 import { toastQueue, ToastUtils } from '@/utils/ToastUtils';
 import { overlayQueue, ToastHost } from './ToastHost';
 import { showUpdateDialog } from './update/UpdateOverlay';
@@ -31,6 +32,20 @@ describe('toast host', () => {
     });
     advance(2000);
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it.each([
+    ['light', false, 'rgba(0, 0, 0, 0.87)'],
+    ['dark', false, 'rgba(0, 0, 0, 0.87)'],
+    ['dark', true, 'rgb(66, 66, 66)'],
+  ] as const)('on the %s theme (AMOLED %p) the pill is %s', (brightness, amoled, pill) => {
+    render(
+      <AppThemeContext.Provider value={buildTheme(0xffe5322d, brightness, amoled)}>
+        <ToastHost />
+      </AppThemeContext.Provider>,
+    );
+    act(() => ToastUtils.showShortToast('已复制'));
+    expect(StyleSheet.flatten(screen.getByTestId('toast').props.style).backgroundColor).toBe(pill);
   });
 
   it('the update notice clears other toasts, takes touches and stays for a day', () => {

@@ -1,7 +1,7 @@
 import React, { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Screen } from '@/constants/Screens';
-import { argb } from '@/providers/ThemesProvider';
+import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { toastDurationMs, toastQueue } from '@/utils/ToastUtils';
 
 type Listener = () => void;
@@ -60,6 +60,8 @@ export function ToastHost() {
     overlayQueue.getSnapshot,
   );
   const current = toasts[0] ?? null;
+  // The usual near-black pill would vanish on the AMOLED theme's black page: grey there.
+  const black = (useAppTheme().scaffoldBackgroundColor & 0xffffff) === 0;
 
   useEffect(() => {
     if (!current) return;
@@ -91,6 +93,7 @@ export function ToastHost() {
             accessibilityRole="alert"
             style={[
               styles.toast,
+              black && styles.onBlack,
               current.backgroundColor !== null && { backgroundColor: argb(current.backgroundColor) },
             ]}
           >
@@ -115,5 +118,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     backgroundColor: 'rgba(0, 0, 0, 0.87)',
   },
+  onBlack: { backgroundColor: 'rgb(66, 66, 66)' },
   text: { color: 'white', fontSize: 15, textAlign: 'left' },
 });
