@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
 import { useRouteClose } from './RouteScope';
+import { useFocusTrap } from './useFocusTrap';
 import { useHitArea } from './useHitArea';
 
 export interface AlertAction {
@@ -14,8 +15,10 @@ export interface AlertAction {
 /** The card every platform-styled dialog is drawn on. */
 export function DialogSurface({ testID, children }: { testID: string; children: React.ReactNode }) {
   const theme = useAppTheme();
+  const trap = useFocusTrap();
   return (
     <View
+      ref={trap}
       testID={testID}
       accessibilityRole="alert"
       style={[styles.surface, { backgroundColor: argb(theme.canvasColor) }]}

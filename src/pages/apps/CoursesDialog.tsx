@@ -10,6 +10,9 @@ import { showCourseEditor } from './CourseEditDialog';
 import { DialogCloseButton } from './DialogCloseButton';
 import { hitBox } from './hitBox';
 import { Icon } from '@/widgets/Icon';
+import { useRouteClose } from '@/widgets/RouteScope';
+import { useCloseBesideColumn } from '@/widgets/useCloseBesideColumn';
+import { useFocusTrap } from '@/widgets/useFocusTrap';
 
 const darkModeAlpha = 200;
 
@@ -56,6 +59,8 @@ export function CoursesDialog({
 }) {
   const theme = useAppTheme();
   const remove = useDeleteCustomCourse();
+  const trap = useFocusTrap();
+  useCloseBesideColumn(useRouteClose());
   const dark = theme.brightness === 'dark';
   const width = Screen.width / 2;
   const height = Screens.suSetHeight(370);
@@ -142,7 +147,12 @@ export function CoursesDialog({
   );
 
   return (
-    <View testID="courses-dialog" style={{ width, height, borderRadius: 15, overflow: 'hidden' }}>
+    <View
+      ref={trap}
+      testID="courses-dialog"
+      role="dialog"
+      style={{ width, height, borderRadius: 15, overflow: 'hidden' }}
+    >
       {single ? detail(single) : pages}
       <DialogCloseButton testID="courses-dialog-close" />
       {single?.isCustom ? (

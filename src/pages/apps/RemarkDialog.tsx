@@ -2,12 +2,23 @@ import React from 'react';
 import { Text, View } from 'react-native';
 import { Screens } from '@/constants/Screens';
 import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
+import { useRouteClose } from '@/widgets/RouteScope';
+import { useCloseBesideColumn } from '@/widgets/useCloseBesideColumn';
+import { useFocusTrap } from '@/widgets/useFocusTrap';
 
 /** The whole class remark. */
 export function RemarkDialog({ remark }: { remark: string }) {
   const theme = useAppTheme();
+  const trap = useFocusTrap();
+  useCloseBesideColumn(useRouteClose());
   return (
-    <View testID="remark-dialog" style={{ width: '80%', maxWidth: 420 }}>
+    <View
+      ref={trap}
+      testID="remark-dialog"
+      role="dialog"
+      aria-label="班级备注"
+      style={{ width: '80%', maxWidth: 420 }}
+    >
       <View
         style={{
           borderRadius: Screens.suSetWidth(15),

@@ -10,6 +10,7 @@ import { OverlayCloseButton } from '@/widgets/OverlayCloseButton';
 import { PublishItemIcon } from '@/widgets/icons/PublishItemIcon';
 import { TransparentRoute } from '@/widgets/TransparentRoute';
 import { useFanOverlay } from '@/widgets/useFanOverlay';
+import { useFocusTrap } from '@/widgets/useFocusTrap';
 
 interface Entry {
   name: '广场' | '集市';
@@ -47,9 +48,10 @@ export function NotificationEntryPage() {
   const totals = [provider.notifications.total, provider.teamNotifications.total];
   const entrySide = Screens.suSetWidth(70);
   const inset = Screens.suSetWidth(10);
+  const trap = useFocusTrap();
 
   return (
-    <View testID="notification-entry" style={styles.overlay}>
+    <View ref={trap} testID="notification-entry" role="dialog" style={styles.overlay}>
       <Pressable
         testID="notification-entry-backdrop"
         onPress={() => void fan.willPop()}

@@ -4,6 +4,7 @@ import { AppConfig } from '@/constants/AppConfig';
 import { Screen, Screens } from '@/constants/Screens';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { RouteHelper } from '@/routeHelper';
+import { useFocusTrap } from '@/widgets/useFocusTrap';
 
 /** One piece of the convention: its text, its look, and whether the next piece runs on. */
 interface ConventionSpan {
@@ -89,9 +90,12 @@ export function ConventionDialog() {
   const theme = useAppTheme();
   const spans = conventionSpans(AppConfig);
   const card = mix(theme.cardColor, theme.accentColor, 0.2);
+  const trap = useFocusTrap();
   return (
     <View
+      ref={trap}
       testID="convention-dialog"
+      role="dialog"
       style={[
         styles.card,
         {

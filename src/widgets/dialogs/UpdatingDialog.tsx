@@ -9,6 +9,7 @@ import { errorText } from '@/model/errorText';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import { overlayQueue } from '@/widgets/ToastHost';
+import { useFocusTrap } from '@/widgets/useFocusTrap';
 
 const oneDayMs = 24 * 60 * 60 * 1000;
 
@@ -25,6 +26,7 @@ export function percentOf(value: string): number | null {
 export function UpdatingDialog({ sha256, close }: { sha256: string | null; close: () => void }) {
   const theme = useAppTheme();
   const [progress, setProgress] = useState(0);
+  const trap = useFocusTrap();
   useEffect(() => {
     let live = true;
     let stop = () => {};
@@ -59,7 +61,7 @@ export function UpdatingDialog({ sha256, close }: { sha256: string | null; close
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <View testID="updating-dialog" style={styles.layer}>
+    <View ref={trap} testID="updating-dialog" role="dialog" style={styles.layer}>
       <View
         style={[
           styles.card,
