@@ -1,9 +1,12 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { UID } from '../../../sandbox/testing';
 import { postStore } from '../../../sandbox/services/post';
 import { UserAPI } from '@/api/UserAPI';
+import { Configs } from '@/constants/Configs';
+import { Screens } from '@/constants/Screens';
 import { UserInfo } from '@/model/Beans';
 import { Notifications, TeamNotifications } from '@/model/Notifications';
 import { testMetrics, viewSandbox } from '@/pages/__testutils__/viewSandbox';
@@ -92,4 +95,37 @@ describe('square notice page', () => {
     expect(provider().notifications.at).toBe(2);
     expect(badges()).toEqual([1, 0, 0]);
   });
+
+  it.each([0.6, 1.0, 1.4].flatMap((scale) => [390, 480].map((width) => [scale, width])))(
+    'at font scale %s, %s wide, the icon tabs fill a box of the design width and reach 44 high in place',
+    (scale, width) => {
+      const before = Configs.fontScale;
+      Screens.init(width, 844);
+      Configs.fontScale = scale;
+      try {
+        signIn(UID.siqi);
+        show();
+        const box = StyleSheet.flatten(screen.getByTestId('notification-tabs').props.style);
+        expect(box.width).toBeCloseTo(Screens.suSetWidth(220), 5);
+        const bar = Screens.suSetHeight(75);
+        for (const i of [0, 1, 2]) {
+          const tab = StyleSheet.flatten(screen.getByTestId(`notification-tab-${i}`).props.style);
+          // a third of the box each, no least width the row would follow
+          expect([tab.flex, tab.minWidth, tab.minHeight, tab.width]).toEqual([
+            1,
+            undefined,
+            undefined,
+            undefined,
+          ]);
+          expect(tab.paddingHorizontal).toBeCloseTo(Screens.suSetWidth(10), 5);
+          const v = tab.paddingVertical ?? 0;
+          expect(tab.marginVertical ?? 0).toBe(-v);
+          expect(bar + 2 * v).toBeGreaterThanOrEqual(44 - 1e-9);
+        }
+      } finally {
+        Configs.fontScale = before;
+        Screens.init(540, 960);
+      }
+    },
+  );
 });

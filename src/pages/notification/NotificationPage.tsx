@@ -16,6 +16,7 @@ import { Icon, type FamilyGlyph } from '@/widgets/Icon';
 import { platformGlyphs } from '@/widgets/icons/platformGlyphs';
 import { Widgets } from '@/widgets/Widgets';
 import { hitArea, MIN_HIT } from '@/widgets/hitArea';
+import { PagerGestures } from './PagerGestures';
 
 /** The three tab icons, mentions, replies, praises, by platform. */
 export const tabIcons: readonly FamilyGlyph[] = [
@@ -62,12 +63,12 @@ export function NotificationPage() {
   const counters = [n.at, n.comment, n.praise];
   const read = [() => provider.readMention(), () => provider.readReply(), () => provider.readPraise()];
   const iconSize = Screens.suSetWidth(30);
+  // Each tab is a third of the box, as wide as the room it has; past a bar lower than 44 it
+  // reaches 44 high by padding that its margin takes back, so nothing drawn moves.
+  const reach = hitArea(MIN_HIT, Screens.suSetHeight(75));
 
   const actions = (
-    <View
-      testID="notification-tabs"
-      style={[styles.tabs, { width: Math.max(Screens.suSetWidth(220), 3 * MIN_HIT) }]}
-    >
+    <View testID="notification-tabs" style={[styles.tabs, { width: Screens.suSetWidth(220) }]}>
       {tabIcons.map((glyph, i) => {
         const icon = <Icon {...glyph} size={iconSize} color={argb(theme.iconColor)} />;
         return (
@@ -76,12 +77,13 @@ export function NotificationPage() {
             testID={`notification-tab-${i}`}
             accessibilityRole="tab"
             accessibilityState={{ selected: index === i }}
+            aria-selected={index === i}
             onPress={() => {
               show(i === 0 ? inner : i + 1);
               // Only a tab with unread notices marks them read, and only by its own icon.
               if (counters[i] !== 0) read[i]();
             }}
-            style={[styles.tab, { paddingHorizontal: Screens.suSetWidth(10) }]}
+            style={[styles.tab, reach, { paddingHorizontal: Screens.suSetWidth(10) }]}
           >
             <View style={styles.iconBox}>
               {counters[i] !== 0 ? Widgets.badgeIcon({ content: counters[i], icon }) : icon}
@@ -136,6 +138,7 @@ export function NotificationPage() {
           testID={`notification-inner-tab-${i}`}
           accessibilityRole="tab"
           accessibilityState={{ selected: inner === i }}
+          aria-selected={inner === i}
           onPress={() => show(i)}
           style={[styles.innerTab, { paddingBottom: Math.max(0, MIN_HIT - innerBarHeight) }]}
         >
@@ -188,29 +191,31 @@ export function NotificationPage() {
         <View style={styles.fill} />
         {actions}
       </View>
-      <TabView
-        navigationState={{ index: page, routes: pages }}
-        onIndexChange={show}
-        tabBarPosition="bottom"
-        renderTabBar={({ position, layout }) => innerBar(position, layout.width)}
-        initialLayout={{ width }}
-        lazyPreloadDistance={2}
-        renderScene={({ route }) =>
-          route.key === 'comments' || route.key === 'posts' ? (
-            <View style={[styles.fill, { paddingTop: innerBarHeight }]}>
-              {route.key === 'comments' ? (
-                <CommentList controller={lists.commentMention} />
-              ) : (
-                <PostList controller={lists.postMention} />
-              )}
-            </View>
-          ) : route.key === 'replies' ? (
-            <CommentList controller={lists.reply} />
-          ) : (
-            <PraiseList controller={lists.praise} />
-          )
-        }
-      />
+      <PagerGestures>
+        <TabView
+          navigationState={{ index: page, routes: pages }}
+          onIndexChange={show}
+          tabBarPosition="bottom"
+          renderTabBar={({ position, layout }) => innerBar(position, layout.width)}
+          initialLayout={{ width }}
+          lazyPreloadDistance={2}
+          renderScene={({ route }) =>
+            route.key === 'comments' || route.key === 'posts' ? (
+              <View style={[styles.fill, { paddingTop: innerBarHeight }]}>
+                {route.key === 'comments' ? (
+                  <CommentList controller={lists.commentMention} />
+                ) : (
+                  <PostList controller={lists.postMention} />
+                )}
+              </View>
+            ) : route.key === 'replies' ? (
+              <CommentList controller={lists.reply} />
+            ) : (
+              <PraiseList controller={lists.praise} />
+            )
+          }
+        />
+      </PagerGestures>
     </View>
   );
 }
@@ -219,7 +224,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center' },
   tabs: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between' },
-  tab: { flex: 1, minWidth: MIN_HIT, minHeight: MIN_HIT, alignItems: 'center', justifyContent: 'flex-end' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   iconBox: { padding: 8 },
   indicator: { alignSelf: 'stretch', borderRadius: 100 },
   innerBar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row' },

@@ -9,6 +9,7 @@ import { FixedAppBar } from '@/widgets/FixedAppBar';
 import { Icon } from '@/widgets/Icon';
 import { Widgets } from '@/widgets/Widgets';
 import { tabIcons } from './NotificationPage';
+import { PagerGestures } from './PagerGestures';
 
 const routes = [{ key: 'mention' }, { key: 'reply' }, { key: 'praise' }] as const;
 const KINDS = ['mention', 'reply', 'praise'] as const;
@@ -85,22 +86,24 @@ export function TeamNotificationPage() {
   return (
     <View testID="team-notification-page" style={[styles.fill, { backgroundColor: argb(theme.canvasColor) }]}>
       <FixedAppBar actions={[<View key="tabs">{actions}</View>]} />
-      <TabView
-        navigationState={{ index, routes: [...routes] }}
-        onIndexChange={setIndex}
-        renderTabBar={() => null}
-        initialLayout={{ width }}
-        lazy={false}
-        renderScene={({ route }) =>
-          route.key === 'mention' ? (
-            <TeamMentionListPage />
-          ) : route.key === 'reply' ? (
-            <TeamReplyListPage />
-          ) : (
-            <TeamPraiseListPage />
-          )
-        }
-      />
+      <PagerGestures>
+        <TabView
+          navigationState={{ index, routes: [...routes] }}
+          onIndexChange={setIndex}
+          renderTabBar={() => null}
+          initialLayout={{ width }}
+          lazy={false}
+          renderScene={({ route }) =>
+            route.key === 'mention' ? (
+              <TeamMentionListPage />
+            ) : route.key === 'reply' ? (
+              <TeamReplyListPage />
+            ) : (
+              <TeamPraiseListPage />
+            )
+          }
+        />
+      </PagerGestures>
     </View>
   );
 }
