@@ -447,6 +447,8 @@ export function LoginPage({ initAction = null }: { initAction?: string | null })
               accessibilityLabel="登录"
               accessibilityState={{ disabled: !enabled, busy: isLoggingIn }}
               aria-disabled={!enabled}
+              // the browser build marks a pressable disabled from this prop alone
+              disabled={!enabled}
               aria-busy={isLoggingIn}
               onPress={() => {
                 if (enabled) void loginButtonPressed();
