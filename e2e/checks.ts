@@ -261,12 +261,19 @@ export async function cutTexts(page: Page): Promise<CutText[]> {
       over: [number, number, number, number];
       box: { x: number; y: number; width: number; height: number };
     }[] = [];
+    // one style object per element: the same ancestors are asked about for every text
+    const styles = new Map<Element, CSSStyleDeclaration>();
+    const style = (el: Element): CSSStyleDeclaration => {
+      let cs = styles.get(el);
+      if (!cs) styles.set(el, (cs = getComputedStyle(el)));
+      return cs;
+    };
     const hiddenCache = new Map<Element, boolean>();
     const hidden = (el: Element | null): boolean => {
       if (!el) return false;
       const known = hiddenCache.get(el);
       if (known !== undefined) return known;
-      const cs = getComputedStyle(el);
+      const cs = style(el);
       const h =
         cs.display === 'none' ||
         cs.visibility === 'hidden' ||
@@ -278,7 +285,7 @@ export async function cutTexts(page: Page): Promise<CutText[]> {
     // cut on purpose: an ellipsis or a line clamp on the text or a text around it
     const ellipsized = (el: Element | null): boolean => {
       for (let e = el; e; e = e.parentElement) {
-        const cs = getComputedStyle(e);
+        const cs = style(e);
         if (cs.textOverflow === 'ellipsis') return true;
         const clamp = cs.getPropertyValue('-webkit-line-clamp');
         if (clamp && clamp !== 'none') return true;
@@ -290,7 +297,7 @@ export async function cutTexts(page: Page): Promise<CutText[]> {
     // gradient drawn over it
     const fades = (el: Element, clip: Element): boolean => {
       for (let e: Element | null = el; e; e = e.parentElement) {
-        const cs = getComputedStyle(e);
+        const cs = style(e);
         const mask = cs.maskImage || cs.getPropertyValue('-webkit-mask-image');
         if (mask && mask !== 'none') return true;
         if (e === clip) break;
@@ -311,7 +318,7 @@ export async function cutTexts(page: Page): Promise<CutText[]> {
     for (const [el, nodes] of owners) {
       if (hidden(el) || ellipsized(el)) continue;
       // the glyphs' extent, each line trimmed to its line box where the line height is set
-      const lh = parseFloat(getComputedStyle(el).lineHeight);
+      const lh = parseFloat(style(el).lineHeight);
       let left = Infinity;
       let right = -Infinity;
       let top = Infinity;
@@ -341,7 +348,7 @@ export async function cutTexts(page: Page): Promise<CutText[]> {
         e && !((clipX || scrollX) && (clipY || scrollY));
         e = e.parentElement
       ) {
-        const cs = getComputedStyle(e);
+        const cs = style(e);
         if (!clipX && !scrollX && cs.overflowX !== 'visible') {
           if (cs.overflowX === 'hidden' || cs.overflowX === 'clip') clipX = e;
           else scrollX = e;
@@ -377,7 +384,7 @@ export async function cutTexts(page: Page): Promise<CutText[]> {
       }
       if (scrollX && !clipX) over[0] = Math.max(0, inner(scrollX).left - scrollX.scrollLeft - left);
       // (an inverted list, turned upside down, starts at its bottom)
-      if (scrollY && !clipY && getComputedStyle(scrollY).transform === 'none')
+      if (scrollY && !clipY && style(scrollY).transform === 'none')
         over[2] = Math.max(0, inner(scrollY).top - scrollY.scrollTop - top);
       if (outside || over.every((o) => o <= 1)) continue;
       const fadedX = clipX && fades(el, clipX);

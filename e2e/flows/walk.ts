@@ -98,7 +98,7 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
   await shot('market', 800);
   await market.locator(byTestId('team-time')).click();
   await visible(page, 'team-post-detail-page');
-  await page.waitForSelector('[data-testid^="team-floor-"]', { timeout: 10_000 });
+  await page.waitForSelector(byTestId('team-post-card'), { timeout: 10_000 });
   await shot('market-post', 600);
   await back(page, 'team-post-detail-page');
   await page.click(byTestId('square-tab-0'));
