@@ -14,6 +14,7 @@ import { ForwardPositioned } from '@/pages/post/ForwardPositioned';
 import { TeamReplyBar, type ReplyBarState } from '@/pages/post/TeamReplyBar';
 import { PostSquareListPage } from '@/pages/home/PostSquareListPage';
 import { NotificationPage } from '@/pages/notification/NotificationPage';
+import { TabHeader } from '@/pages/post/PostDetailPage';
 import { CardIconButton } from '@/widgets/cards/CardIconButton';
 import { PostActionCell } from '@/widgets/cards/PostActionCell';
 import { FABBottomAppBar } from '@/widgets/FABBottomAppBar';
@@ -284,6 +285,26 @@ describe.each(cases)('at font scale %s, %s wide', (scale, width) => {
       expect(face.height).toBeCloseTo(Screens.suSetHeight(42), 6);
       expect(face.minWidth).toBeCloseTo(Screens.suSetWidth(60), 6);
       expectHit(flat(button), { w: Number(face.minWidth), h: Number(face.height) });
+    }
+  });
+
+  it('detail page header: the three tab buttons, 8 apart, each reaching 44 in the bar', () => {
+    render(<TabHeader tab={1} counts={[0, 12, 3]} onTab={() => {}} />);
+    expect(byId('detail-tabs').height).toBeCloseTo(Screens.suSetHeight(74), 6);
+    for (const id of ['tab-forwards', 'tab-comments', 'tab-praises']) {
+      const tab = screen.getByTestId(id);
+      const label = within(tab).UNSAFE_getAllByType(Text)[0];
+      const size = Number(flat(label).fontSize);
+      // a label of three or four characters in the button's 12 × 6 padding
+      const drawn = { w: [...String(label.props.children)].length * size + 24, h: size * 1.4 + 12 };
+      act(() =>
+        fireEvent(tab, 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: drawn.w, height: drawn.h } },
+        }),
+      );
+      const s = flat(screen.getByTestId(id));
+      // its margin keeps the 8 to the next button once the reach is taken back
+      expectHit({ ...s, marginRight: n(s.marginRight) - 8 }, drawn);
     }
   });
 

@@ -34,6 +34,7 @@ import { useRouteClose } from '@/widgets/RouteScope';
 import { CommentInPostRow, ForwardInPostRow, PraiseInPostRow } from './InPostRows';
 import { Icon } from '@/widgets/Icon';
 import { MIN_HIT } from '@/widgets/hitArea';
+import { useHitArea } from '@/widgets/useHitArea';
 
 /** How long the page stays after its post was deleted. */
 const CLOSE_AFTER_DELETE_MS = 2200;
@@ -114,7 +115,63 @@ type Item =
   | { t: 'failed' }
   | { t: 'footer' };
 
-function TabHeader({
+function TabButton({
+  i,
+  on,
+  count,
+  onTab,
+}: {
+  i: number;
+  on: boolean;
+  count: number;
+  onTab: (i: number) => void;
+}) {
+  const theme = useAppTheme();
+  // What is drawn is the button; a finger reaches 44 around it by padding its margin takes back.
+  const hit = useHitArea();
+  const { horizontal, vertical } = hit.grow;
+  return (
+    <Pressable
+      testID={`tab-${TABS[i]}`}
+      accessibilityRole="tab"
+      aria-selected={on}
+      accessibilityState={{ selected: on }}
+      onPress={() => onTab(i)}
+      onLayout={hit.onLayout}
+      style={{
+        paddingHorizontal: horizontal,
+        paddingVertical: vertical,
+        marginLeft: -horizontal,
+        marginRight: 8 - horizontal,
+        marginVertical: -vertical,
+      }}
+    >
+      <View
+        style={[
+          styles.tabButton,
+          {
+            minWidth: Screens.suSetSp(10),
+            backgroundColor: argb(on ? theme.accentColor : theme.cardColor),
+          },
+        ]}
+      >
+        <Text
+          allowFontScaling={false}
+          style={
+            on
+              ? { color: '#FFFFFF', fontWeight: '700', fontSize: Screens.suSetSp(20) }
+              : { color: GREY, fontSize: Screens.suSetSp(18) }
+          }
+        >
+          {TAB_WORDS[i] + count}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The tab header under the post card: forwards, comments and praises with their counts. */
+export function TabHeader({
   tab,
   counts,
   onTab,
@@ -124,41 +181,9 @@ function TabHeader({
   onTab: (i: number) => void;
 }) {
   const theme = useAppTheme();
-  const button = (i: number) => {
-    const on = tab === i;
-    return (
-      <Pressable
-        key={TABS[i]}
-        testID={`tab-${TABS[i]}`}
-        accessibilityRole="tab"
-        aria-selected={on}
-        accessibilityState={{ selected: on }}
-        onPress={() => onTab(i)}
-        style={styles.tabHit}
-      >
-        <View
-          style={[
-            styles.tabButton,
-            {
-              minWidth: Screens.suSetSp(10),
-              backgroundColor: argb(on ? theme.accentColor : theme.cardColor),
-            },
-          ]}
-        >
-          <Text
-            allowFontScaling={false}
-            style={
-              on
-                ? { color: '#FFFFFF', fontWeight: '700', fontSize: Screens.suSetSp(20) }
-                : { color: GREY, fontSize: Screens.suSetSp(18) }
-            }
-          >
-            {TAB_WORDS[i] + counts[i]}
-          </Text>
-        </View>
-      </Pressable>
-    );
-  };
+  const button = (i: number) => (
+    <TabButton key={TABS[i]} i={i} on={tab === i} count={counts[i]} onTab={onTab} />
+  );
   return (
     <View
       testID="detail-tabs"
@@ -356,8 +381,6 @@ export function PostDetailPage({ post, index = null, fromPage = null }: PostDeta
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   tabs: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
-  // The header is taller than the drawn button: the hit area grows in it without moving anything.
-  tabHit: { minHeight: MIN_HIT, minWidth: MIN_HIT, justifyContent: 'center', marginRight: 8 },
   tabButton: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 4 },
   toolbar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
   toolCell: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
