@@ -1,8 +1,11 @@
 // Feed scrolling in Chromium: the web export's square feed is wheel-scrolled, then a static page of
 // the same cards (their markup and style rules copied out of the feed) is scrolled the same way in
-// the same run. Prints frame-time percentiles of both and the time the feed stays blank after a
-// fast jump. Goal: the feed's p95 within 1.5x of the static page's.
+// the same run. Prints frame-time percentiles of both (goal: the feed's p95 within 1.5x of the
+// static page's); the frames the feed stays blank after a jump of 6,000 px beside the static page
+// (goal: at most one frame, 17 ms); and frame times of 1,200 px flicks every 50 ms on a feed whose
+// further pages are still loading, beside the same flicks on the static page (goal: p95 at most 33 ms).
 //   npm run bench feed            (exports the web build first when ./dist is older than src/)
+//   PELMORA_E2E_DIST=<dir>        serves that export instead of ./dist (and never writes it)
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
@@ -12,8 +15,10 @@ import { signInWith } from '../../e2e/browser';
 import { findChromium } from '../browser-setup.cjs';
 
 const root = path.resolve(__dirname, '..', '..');
-const dist = path.join(root, 'dist');
+const ownDist = process.env.PELMORA_E2E_DIST;
+const dist = ownDist ?? path.join(root, 'dist');
 const ROUNDS = 3;
+const JUMPS = 5;
 const WHEEL_STEPS = 160;
 const WHEEL_DELTA = Number(process.env.BENCH_WHEEL_DELTA) || 120;
 
@@ -27,6 +32,10 @@ function newestMtime(dir: string): number {
 }
 
 function ensureExport(): void {
+  if (ownDist) {
+    if (!fs.existsSync(path.join(ownDist, 'index.html'))) throw new Error(`no web export in ${ownDist}`);
+    return;
+  }
   const index = path.join(dist, 'index.html');
   if (fs.existsSync(index) && fs.statSync(index).mtimeMs >= newestMtime(path.join(root, 'src'))) return;
   console.log('exporting the web build …');
@@ -85,11 +94,15 @@ interface WheelRun {
   scrolled: number;
 }
 
-const SCROLL_TOP = `((sel) => {
+/** The page-side finder of the scrolling box inside `sel`. */
+const SCROLLER = `((sel) => {
   const root = document.querySelector(sel);
-  if (!root) return 0;
-  const all = [root, ...root.querySelectorAll('*')];
-  const box = all.find((e) => e.scrollHeight > e.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(e).overflowY));
+  const all = root ? [root, ...root.querySelectorAll('*')] : [];
+  return all.find((e) => e.scrollHeight > e.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(e).overflowY)) ?? null;
+})`;
+
+const SCROLL_TOP = `((sel) => {
+  const box = ${SCROLLER}(sel);
   return box ? box.scrollTop : 0;
 })`;
 
@@ -131,27 +144,75 @@ async function wheelFrames(page: Page, selector: string, direction: 1 | -1): Pro
   return { deltas, longTasks, wallMs, scrolled: Math.abs(top1 - top0) };
 }
 
-/** Time (ms) from a jump of `dy` until a card covers the middle of the list again. */
-async function blankAfterJump(page: Page, selector: string, dy: number): Promise<number> {
-  const box = (await page.locator(selector).first().boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.evaluate(`(() => {
-    const t0 = performance.now();
-    window.__blank = new Promise((resolve) => {
-      const check = () => {
-        const el = document.elementFromPoint(${x}, ${y});
-        const now = performance.now() - t0;
-        if (now > 30 && el && el.closest('[data-testid^="post-card-"]')) resolve(now);
-        else if (now > 3000) resolve(3000);
-        else requestAnimationFrame(check);
+interface Jump {
+  /** Frames painted before cards cover the list again (0: the jump's own frame is drawn). */
+  blankFrames: number;
+  /** Time from the jump's frame to the first covered one. */
+  ms: number;
+}
+
+/**
+ * Sets the list's scrollTop `dy` further in an animation frame and counts the frames until cards
+ * cover the list at a quarter, half and three quarters of its height (a point on the gap between
+ * two cards looks a little above and below).
+ */
+async function jumpFrames(page: Page, selector: string, dy: number): Promise<Jump> {
+  return (await page.evaluate(`new Promise((resolve) => {
+    const box = ${SCROLLER}(${JSON.stringify(selector)});
+    if (!box) return resolve({ blankFrames: -1, ms: -1 });
+    const r = box.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const ys = [0.25, 0.5, 0.75].map((f) => r.top + f * r.height);
+    const covered = () => ys.every((y) => [0, 12, -12].some((d) => {
+      const el = document.elementFromPoint(x, y + d);
+      return el && el.closest('[data-testid^="post-card-"]');
+    }));
+    requestAnimationFrame((t0) => {
+      box.scrollTop += ${dy};
+      if (covered()) return resolve({ blankFrames: 0, ms: 0 });
+      let frames = 0;
+      const tick = (t) => {
+        frames++;
+        if (covered()) resolve({ blankFrames: frames, ms: t - t0 });
+        else if (frames > 600) resolve({ blankFrames: frames, ms: t - t0 });
+        else requestAnimationFrame(tick);
       };
-      requestAnimationFrame(check);
+      requestAnimationFrame(tick);
     });
-  })()`);
-  await page.mouse.wheel(0, dy);
-  return page.evaluate(() => (window as unknown as { __blank: Promise<number> }).__blank);
+  })`)) as Jump;
+}
+
+/** Frame times while the list is flicked `dy` down every `everyMs`, `count` times. */
+async function flickFrames(
+  page: Page,
+  selector: string,
+  { dy, everyMs, count }: { dy: number; everyMs: number; count: number },
+): Promise<WheelRun> {
+  return (await page.evaluate(`new Promise((resolve) => {
+    const box = ${SCROLLER}(${JSON.stringify(selector)});
+    const stamps = [];
+    const long = [];
+    const obs = new PerformanceObserver((list) => { for (const e of list.getEntries()) long.push(e.duration); });
+    obs.observe({ type: 'longtask' });
+    let stop = false;
+    const tick = (t) => { stamps.push(t); if (!stop) requestAnimationFrame(tick); };
+    requestAnimationFrame(tick);
+    const top0 = box.scrollTop;
+    const t0 = performance.now();
+    let n = 0;
+    const flick = () => {
+      box.scrollTop += ${dy};
+      if (++n < ${count}) setTimeout(flick, ${everyMs});
+      else setTimeout(() => {
+        stop = true;
+        obs.disconnect();
+        const deltas = [];
+        for (let i = 1; i < stamps.length; i++) deltas.push(stamps[i] - stamps[i - 1]);
+        resolve({ deltas, longTasks: long, wallMs: performance.now() - t0, scrolled: Math.abs(box.scrollTop - top0) });
+      }, 300);
+    };
+    setTimeout(flick, ${everyMs});
+  })`)) as WheelRun;
 }
 
 /** Scrolls the feed to its end, keeping each card's markup once; gives the markup and style rules. */
@@ -239,13 +300,12 @@ export async function run(): Promise<void> {
     await still.evaluate(`(() => {
       const box = document.getElementById('static-feed');
       const rows = [...box.children];
-      while (box.scrollHeight < ${WHEEL_STEPS * WHEEL_DELTA + 2000}) for (const r of rows) box.appendChild(r.cloneNode(true));
+      while (box.scrollHeight < ${Math.max(WHEEL_STEPS * WHEEL_DELTA, 40_000) + 2000}) for (const r of rows) box.appendChild(r.cloneNode(true));
     })()`);
     await still.waitForTimeout(1500);
 
     const feedRuns: FrameStats[] = [];
     const stillRuns: FrameStats[] = [];
-    const blanks: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const dir = round % 2 === 0 ? 1 : -1;
       await feed.bringToFront();
@@ -253,11 +313,40 @@ export async function run(): Promise<void> {
       await still.bringToFront();
       stillRuns.push(frameStats(await wheelFrames(still, '#static-feed', dir)));
     }
-    await feed.bringToFront();
-    for (let i = 0; i < 3; i++) {
-      for (let k = 0; k < 30; k++) await feed.mouse.wheel(0, -5000);
-      await feed.waitForTimeout(800);
-      blanks.push(await blankAfterJump(feed, list, 6000));
+    // Jumps: from the top, all pages loaded, 6,000 px down at once.
+    const jumps: { feed: Jump[]; still: Jump[] } = { feed: [], still: [] };
+    for (const [which, p, sel] of [
+      ['feed', feed, list],
+      ['still', still, '#static-feed'],
+    ] as const) {
+      await p.bringToFront();
+      for (let i = 0; i < JUMPS; i++) {
+        await p.evaluate(`${SCROLLER}(${JSON.stringify(sel)}).scrollTop = 0`);
+        await p.waitForTimeout(800);
+        jumps[which].push(await jumpFrames(p, sel, 6000));
+      }
+    }
+
+    // Flicks on a feed that has only its first page: each new sign-in starts one.
+    const flick = { dy: 1200, everyMs: 50, count: 30 };
+    const flickFeed: FrameStats[] = [];
+    const flickStill: FrameStats[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      const fresh = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 1,
+        locale: 'zh-CN',
+      });
+      const page = await fresh.newPage();
+      await signInWith(page, sb.base, '201841010123', demoPassword(sb));
+      await page.waitForSelector('[data-testid^="post-card-"]', { timeout: 45_000 });
+      await page.waitForTimeout(1000);
+      flickFeed.push(frameStats(await flickFrames(page, list, flick)));
+      await fresh.close();
+      await still.bringToFront();
+      await still.evaluate(`${SCROLLER}('#static-feed').scrollTop = 0`);
+      await still.waitForTimeout(500);
+      flickStill.push(frameStats(await flickFrames(still, '#static-feed', flick)));
     }
 
     console.log(
@@ -273,7 +362,23 @@ export async function run(): Promise<void> {
     console.log(
       `median p95: feed ${fp95.toFixed(1)} ms, static ${sp95.toFixed(1)} ms, ratio ${(fp95 / sp95).toFixed(2)}x (goal at most 1.5x)`,
     );
-    console.log(`blank after a 6000 px jump: ${blanks.map((b) => b.toFixed(0) + ' ms').join(', ')}`);
+    const jumpText = (js: Jump[]) =>
+      `${js.map((j) => j.blankFrames).join(', ')} blank frames (${js.map((j) => j.ms.toFixed(0)).join(', ')} ms)`;
+    console.log(`jump of 6000 px: feed ${jumpText(jumps.feed)}`);
+    console.log(`jump of 6000 px: static ${jumpText(jumps.still)}`);
+    const worst = Math.max(...jumps.feed.map((j) => j.blankFrames));
+    const worstMs = Math.max(...jumps.feed.map((j) => j.ms));
+    console.log(
+      `jump of 6000 px: feed at most ${worst} blank frame(s), ${worstMs.toFixed(0)} ms, static at most ${Math.max(...jumps.still.map((j) => j.blankFrames))} (goal: feed at most 1 frame, 17 ms)`,
+    );
+    console.log(`flicks of ${flick.dy} px every ${flick.everyMs} ms, ${flick.count} each, while pages load:`);
+    flickFeed.forEach((s, i) => show(`feed ${i + 1}`, s));
+    flickStill.forEach((s, i) => show(`static ${i + 1}`, s));
+    const ffp95 = median(flickFeed.map((s) => s.p95));
+    const fsp95 = median(flickStill.map((s) => s.p95));
+    console.log(
+      `flicks, median p95: feed ${ffp95.toFixed(1)} ms, static ${fsp95.toFixed(1)} ms (goal: feed at most 33 ms)`,
+    );
   } finally {
     await browser.close();
     await sb.close();
