@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Configs } from '@/constants/Configs';
 import { Screen, Screens } from '@/constants/Screens';
-import { Post } from '@/model/Beans';
+import { Comment, Post } from '@/model/Beans';
 import { CommentPositioned } from '@/pages/post/CommentPositioned';
 import { ForwardPositioned } from '@/pages/post/ForwardPositioned';
 import { TeamReplyBar, type ReplyBarState } from '@/pages/post/TeamReplyBar';
@@ -16,6 +16,7 @@ import { PostSquareListPage } from '@/pages/home/PostSquareListPage';
 import { NotificationPage } from '@/pages/notification/NotificationPage';
 import { TabHeader } from '@/pages/post/PostDetailPage';
 import { CardIconButton } from '@/widgets/cards/CardIconButton';
+import { CommentActionsDialog } from '@/widgets/cards/CommentActionsDialog';
 import { PostActionCell } from '@/widgets/cards/PostActionCell';
 import { FABBottomAppBar } from '@/widgets/FABBottomAppBar';
 import { Icon } from '@/widgets/Icon';
@@ -305,6 +306,51 @@ describe.each(cases)('at font scale %s, %s wide', (scale, width) => {
       const s = flat(screen.getByTestId(id));
       // its margin keeps the 8 to the next button once the reach is taken back
       expectHit({ ...s, marginRight: n(s.marginRight) - 8 }, drawn);
+    }
+  });
+
+  it('comment actions: each action drawn as its icon over its label, reaching 44', () => {
+    const post = new Post({
+      id: 1,
+      uid: 2,
+      nickname: null,
+      avatar: '',
+      postTime: '',
+      from: null,
+      glances: 0,
+      category: null,
+      content: null,
+      pics: null,
+      forwards: 0,
+      comments: 0,
+      praises: 0,
+      isLike: false,
+      rootTopic: null,
+    });
+    render(
+      <RouteCloseContext.Provider value={() => {}}>
+        <CommentActionsDialog comment={new Comment({ id: 9, fromUserUid: 3, content: 'x' })} post={post} />
+      </RouteCloseContext.Provider>,
+    );
+    const pad = Screens.suSetWidth(6);
+    for (const id of ['comment-action-reply', 'comment-action-view']) {
+      const action = screen.getByTestId(id);
+      expect(iconSize(action)).toBeCloseTo(Screens.suSetWidth(36), 6);
+      // laid out at what it draws: the icon over a four-character label, in its own padding
+      const drawn = {
+        w: 4 * Screens.suSetSp(20) + 2 * pad,
+        h: Screens.suSetWidth(36) + 1.4 * Screens.suSetSp(20) + 2 * pad,
+      };
+      act(() =>
+        fireEvent(action, 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: drawn.w, height: drawn.h } },
+        }),
+      );
+      expectHit(
+        byId(id),
+        { w: drawn.w - 2 * pad, h: drawn.h - 2 * pad },
+        { own: { horizontal: pad, vertical: pad } },
+      );
     }
   });
 

@@ -10,13 +10,43 @@ import { Session } from '@/session/Session';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { showDeleteDialog } from '@/widgets/dialogs/ConfirmationDialog';
 import { Icon, type GlyphName } from '@/widgets/Icon';
-import { MIN_HIT } from '@/widgets/hitArea';
+import { useHitArea } from '@/widgets/useHitArea';
 import { useRouteClose } from '@/widgets/RouteScope';
 
 /** Whether the signed-in user may delete the comment: its author, or the post's author. */
 function canDeleteComment(comment: Comment, post: Post | null): boolean {
   const me = Session.currentUser.uid;
   return me !== null && (comment.fromUserUid === me || post?.uid === me);
+}
+
+/** One action: its icon over its label, reaching 44 by padding its margin takes back. */
+function ActionButton({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: GlyphName;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const pad = Screens.suSetWidth(6);
+  const hit = useHitArea({ horizontal: pad, vertical: pad });
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      onLayout={hit.onLayout}
+      style={[styles.action, hit.style]}
+    >
+      <Icon name={icon} size={Screens.suSetWidth(36)} color="#FFFFFF" />
+      <Text allowFontScaling={false} style={[styles.white, { fontSize: Screens.suSetSp(20) }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
 }
 
 /**
@@ -47,18 +77,7 @@ export function CommentActionsDialog({
     );
   }
   const button = (icon: GlyphName, label: string, onPress: () => void, testID: string) => (
-    <Pressable
-      key={testID}
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.action, { padding: Screens.suSetWidth(6) }]}
-    >
-      <Icon name={icon} size={Screens.suSetWidth(36)} color="#FFFFFF" />
-      <Text allowFontScaling={false} style={[styles.white, { fontSize: Screens.suSetSp(20) }]}>
-        {label}
-      </Text>
-    </Pressable>
+    <ActionButton key={testID} icon={icon} label={label} onPress={onPress} testID={testID} />
   );
   const copy = () => {
     void clipboard
@@ -114,6 +133,6 @@ const styles = StyleSheet.create({
   gone: { backgroundColor: '#FF5252', borderRadius: 4 },
   white: { color: '#FFFFFF' },
   whiteCentred: { textAlign: 'center', color: '#FFFFFF' },
-  action: { alignItems: 'center', minWidth: MIN_HIT, minHeight: MIN_HIT },
+  action: { alignItems: 'center' },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', borderRadius: 4 },
 });
