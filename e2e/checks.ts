@@ -316,6 +316,9 @@ export async function cutTexts(page: Page): Promise<CutText[]> {
       owners.set(el, list);
     }
     for (const [el, nodes] of owners) {
+      // far off screen (a list's rows scrolled away, pages under the one shown): not measured
+      const near = el.getBoundingClientRect();
+      if (near.bottom < -200 || near.right < -200 || near.top > vh + 200 || near.left > vw + 200) continue;
       if (hidden(el) || ellipsized(el)) continue;
       // the glyphs' extent, each line trimmed to its line box where the line height is set
       const lh = parseFloat(style(el).lineHeight);

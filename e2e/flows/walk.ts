@@ -43,6 +43,11 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
   const server = messageServerOf(ctx.sandbox.state);
   /** At least `least` of the badges `selector` finds are shown, each holding its count. */
   const held = async (selector: string, least: number) => {
+    if (least > 0)
+      await page
+        .locator(selector)
+        .nth(least - 1)
+        .waitFor({ timeout: 12_000 });
     const shown = await page.locator(selector).count();
     if (shown < least) fail(`${shown} badge(s) ${selector}, not ${least}`);
     const spilled = await textsNotHeld(page, selector);
@@ -81,12 +86,12 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
   await page.click(byTestId('notification-entry-0'));
   await visible(page, 'notification-page');
   await shot('notices');
-  await held(`${byTestId('notification-page')} ${byTestId('badge')}`, 0);
+  await held(`${byTestId('notification-page')} ${byTestId('badge')}`, 2);
   await back(page, 'notification-page');
   await page.click(byTestId('notification-entry-1'));
   await visible(page, 'team-notification-page');
   await shot('market-notices');
-  await held(`${byTestId('team-notification-page')} ${byTestId('badge')}`, 0);
+  await held(`${byTestId('team-notification-page')} ${byTestId('badge')}`, 3);
   await back(page, 'team-notification-page');
   await page.click(byTestId('notification-entry-close'));
   await gone(page, 'notification-entry');
