@@ -1,4 +1,12 @@
-import React, { useImperativeHandle, useRef, useState, type ReactElement, type Ref } from 'react';
+import React, {
+  useCallback,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { Screens } from '@/constants/Screens';
@@ -7,6 +15,7 @@ import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { LoadMoreIndicator } from '@/widgets/LoadMoreIndicator';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import { ListRefreshControl } from '@/widgets/refresh/ListRefreshControl';
+import { ListScrollView } from './ListScrollView';
 
 export interface PagedListHandle {
   /** Back to the first row; `animated` false jumps there at once. */
@@ -95,6 +104,21 @@ export function PagedListView<T>({
   const [rows, setRows] = useState({ firstKey, generation: 0 });
   if (rows.firstKey !== firstKey) setRows({ firstKey, generation: rows.generation + 1 });
   const { generation } = rows;
+  const keyExtractor = useCallback((item: T) => `${generation}:${keyOf(item)}`, [generation, keyOf]);
+  // Rows are drawn again only when their record, place or `renderItem` changes (a page arriving
+  // redraws none of the rows already shown).
+  const renderCell = useCallback(
+    ({ item, index }: { item: T; index: number }) => renderItem(item, index),
+    [renderItem],
+  );
+  const canvas = argb(theme.canvasColor);
+  const Separator = useMemo(
+    () =>
+      separatorHeight > 0
+        ? () => <View style={{ height: separatorHeight, backgroundColor: canvas }} />
+        : null,
+    [separatorHeight, canvas],
+  );
 
   useImperativeHandle(
     handleRef,
@@ -137,14 +161,11 @@ export function PagedListView<T>({
     <FlashList
       testID={testID}
       ref={listRef}
+      renderScrollComponent={ListScrollView}
       data={state.items}
-      keyExtractor={(item) => `${generation}:${keyOf(item)}`}
-      renderItem={({ item, index }) => renderItem(item, index)}
-      ItemSeparatorComponent={
-        separatorHeight > 0
-          ? () => <View style={{ height: separatorHeight, backgroundColor: argb(theme.canvasColor) }} />
-          : null
-      }
+      keyExtractor={keyExtractor}
+      renderItem={renderCell}
+      ItemSeparatorComponent={Separator}
       ListHeaderComponent={header ?? null}
       ListFooterComponent={
         state.showLoadingIndicator ? (

@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import { Constants } from '@/constants/Constants';
 import { Screens } from '@/constants/Screens';
 import type { PraiseController } from '@/controller/PraiseController';
+import type { Praise } from '@/model/Beans';
 import { usePraiseListState } from '@/state/queries/praises';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
@@ -60,6 +61,10 @@ function PraiseFooter({ canLoadMore }: { canLoadMore: boolean }) {
   );
 }
 
+const praiseKey = (p: Praise) => 'praise-key-' + p.id;
+const renderPraise = (p: Praise) => <PraiseCard praise={p} />;
+const praiseFooter = (canLoadMore: boolean) => <PraiseFooter canLoadMore={canLoadMore} />;
+
 /** The paged list of the praises of the user's posts, with its own last row. */
 export function PraiseList({
   controller,
@@ -75,9 +80,9 @@ export function PraiseList({
       state={state}
       progress="circular"
       needRefreshIndicator={needRefreshIndicator}
-      keyOf={(p) => 'praise-key-' + p.id}
-      renderItem={(praise) => <PraiseCard praise={praise} />}
-      footer={(canLoadMore) => <PraiseFooter canLoadMore={canLoadMore} />}
+      keyOf={praiseKey}
+      renderItem={renderPraise}
+      footer={praiseFooter}
     />
   );
 }
