@@ -1,4 +1,4 @@
-import React, { Suspense, use, type ComponentType } from 'react';
+import React, { Suspense, use, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { argb, useAppTheme } from './providers/ThemesProvider';
 import { AppBarTitle } from './widgets/AppBarTitle';
@@ -44,12 +44,13 @@ export function lazyPage<P extends object>(
   const fallback = look === 'none' ? null : <PageLoading look={look} />;
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
+  let failed = false;
   const preload = (): Promise<ComponentType<P>> => {
     loading ??= withRetries(load).then(
       (c) => (loaded = c),
       () => {
-        // Still no code: this page stays on its loading look; the next one asks again.
-        loading = null;
+        // Still no code: this page stays on its loading look; the next one opened asks again.
+        failed = true;
         return () => fallback;
       },
     );
@@ -59,11 +60,19 @@ export function lazyPage<P extends object>(
     const Page = loaded ?? use(preload());
     return <Page {...props} />;
   }
-  const Loaded = (props: P) => (
-    <Suspense fallback={fallback}>
-      <Inner {...props} />
-    </Suspense>
-  );
+  function Loaded(props: P) {
+    useState(() => {
+      if (failed) {
+        failed = false;
+        loading = null;
+      }
+    });
+    return (
+      <Suspense fallback={fallback}>
+        <Inner {...props} />
+      </Suspense>
+    );
+  }
   return Object.assign(Loaded, { preload });
 }
 
