@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { Screens } from '@/constants/Screens';
 import { replyHintOf, teamReplyRequest, type TeamPageType } from '@/controller/TeamReply';
@@ -155,6 +155,32 @@ export function TeamPostDetailPage({
   const { refreshData } = list;
   const reload = useCallback(() => void refreshData(), [refreshData]);
   const bar = useReplyBar(type, holder, reload);
+  // Rows read only the top item's id and author: they are not drawn again when its counts change
+  // (its copy asked for again on open, a like) or when the reply bar's state does (each keystroke).
+  const topTid = top.tid;
+  const topUid = top.uid;
+  const rowTop = useMemo(() => top, [topTid, topUid]); // eslint-disable-line react-hooks/exhaustive-deps
+  const barNow = useRef(bar);
+  useEffect(() => {
+    barNow.current = bar;
+  });
+  const renderItem = useCallback(
+    (item: TeamPost | TeamPostComment) =>
+      item instanceof TeamPostComment ? (
+        <TeamPostCommentPreviewCard
+          comment={item}
+          topPost={rowTop}
+          onReply={(c) => barNow.current.setReplyToComment(c)}
+        />
+      ) : (
+        <TeamCommentPreviewCard
+          record={item}
+          topPost={rowTop}
+          onReply={(f) => barNow.current.setReplyToPost(f)}
+        />
+      ),
+    [rowTop],
+  );
 
   const header = record ? (
     <View>
@@ -193,13 +219,7 @@ export function TeamPostDetailPage({
         needRefreshIndicator={false}
         empty="lastRow"
         keyOf={(item) => (item instanceof TeamPostComment ? `c${item.rid}` : `f${String(item.tid)}`)}
-        renderItem={(item) =>
-          item instanceof TeamPostComment ? (
-            <TeamPostCommentPreviewCard comment={item} topPost={top} onReply={bar.setReplyToComment} />
-          ) : (
-            <TeamCommentPreviewCard record={item} topPost={top} onReply={bar.setReplyToPost} />
-          )
-        }
+        renderItem={renderItem}
       />
     );
 
