@@ -9,6 +9,7 @@ import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 import { marketStore } from '../../sandbox/services/group';
 import { SEED_MARKET_COUNT } from '../../sandbox/seed/market';
+import { expectRowInView } from '../inView';
 import type { FlowContext } from '../run';
 
 export const name = 'market';
@@ -402,6 +403,7 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
   await mine.waitFor({ timeout: 15_000 });
   if (!(await mine.innerText()).includes(words)) fail('the new post does not read as published');
   if ((await mine.locator(byTestId('team-picture-0')).count()) !== 1) fail('the new post shows no picture');
+  await expectRowInView(page, mine, byTestId('market-list'), 'the new market post after the home tab');
   await page.waitForTimeout(600);
   await ctx.screenshot(page, 'market-new-post');
 
