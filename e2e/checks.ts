@@ -109,10 +109,11 @@ export async function tappables(page: Page, within?: string): Promise<Target[]> 
 
 /**
  * Rows whose pitch the design fixes under 44 px in a phone-wide column: the image viewer's strip is
- * one centred row of 40-unit thumbnails 50 units apart (36 px at 390). Their targets may be as
- * narrow as the pitch, as long as they are 44 high and no two of them overlap.
+ * one centred row of 40-unit thumbnails 50 units apart (36 px at 390); the square header's tabs
+ * stand side by side at their label's width ("集市" 36 px at font scale 0.6). Their targets may be
+ * as narrow as the pitch, as long as they are 44 high and no two of them overlap.
  */
-const FIXED_PITCH_ROWS = [/^viewer-thumb-\d+\b/];
+const FIXED_PITCH_ROWS = [/^viewer-thumb-\d+\b/, /^square-tab-\d+\b/];
 
 const overlaps = (a: Box, b: Box) =>
   a.x < b.x + b.width - 0.5 &&

@@ -164,20 +164,26 @@ describe.each(cases)('at font scale %s, %s wide', (scale, width) => {
     const bar = byId('square-tab-bar');
     for (const i of [0, 1]) {
       const tab = byId(`square-tab-${i}`);
-      const pad = Screens.suSetWidth(16);
-      const own = n(tab.paddingHorizontal) + n(tab.marginHorizontal);
-      expect(own).toBeLessThanOrEqual(pad + 1e-6);
-      expectHit(tab, { w: drawn[i].w - 2 * own, h: drawn[i].h }, { own: { horizontal: own } });
+      const pad = n(tab.paddingHorizontal);
+      // side by side, a tab's room across is what it draws; it reaches 44 up and down
+      expectHit(
+        tab,
+        { w: drawn[i].w - 2 * pad, h: drawn[i].h },
+        {
+          own: { horizontal: pad },
+          room: { w: drawn[i].w },
+        },
+      );
     }
-    // the scroll view clips: it is widened by the outer tabs' reach, and laid out as before
+    // the scroll view clips: it is made higher by the tabs' reach, and laid out as before
     const content = StyleSheet.flatten(
       screen.getByTestId('square-tab-bar').props.contentContainerStyle,
     ) as Style;
-    expect(-n(bar.marginLeft)).toBe(n(content.paddingLeft));
-    expect(-n(bar.marginRight)).toBe(n(content.paddingRight));
     expect(-n(bar.marginVertical)).toBe(n(content.paddingVertical));
-    expect(n(content.paddingLeft)).toBe(-n(byId('square-tab-0').marginHorizontal));
-    expect(n(content.paddingRight)).toBe(-n(byId('square-tab-1').marginHorizontal));
+    expect(n(content.paddingVertical)).toBe(-n(byId('square-tab-1').marginVertical));
+    expect([bar.marginLeft, bar.marginRight, content.paddingLeft, content.paddingRight].map(n)).toEqual([
+      0, 0, 0, 0,
+    ]);
 
     const icon = Screens.suSetWidth(32);
     expect(iconSize(screen.getByTestId('scan-button'))).toBeCloseTo(icon, 6);

@@ -1,5 +1,13 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Configs } from '@/constants/Configs';
 import { Screens } from '@/constants/Screens';
 import { PostController } from '@/controller/PostController';
@@ -11,7 +19,7 @@ import { RouteHelper } from '@/routeHelper';
 import { PostList } from '@/widgets/cards/PostList';
 import { FixedAppBar } from '@/widgets/FixedAppBar';
 import { hitArea, MIN_HIT } from '@/widgets/hitArea';
-import { useHitArea } from '@/widgets/useHitArea';
+import { hitGrowth } from '@/widgets/useHitArea';
 import { DrawnIcon } from '@/widgets/icons/DrawnIcon';
 import { RedDot } from '@/widgets/RedDot';
 import { MarketingPage } from '@/pages/post/MarketingPage';
@@ -60,8 +68,6 @@ function NoticeButton({ slot }: { slot: number }) {
   );
 }
 
-type Reach = { horizontal: number; vertical: number };
-
 function SquareTab({
   label,
   i,
@@ -77,12 +83,18 @@ function SquareTab({
   labelSize: number;
   tabPadding: number;
   onPress: () => void;
-  onReach: (i: number, reach: Reach) => void;
+  onReach: (i: number, reach: number) => void;
 }) {
   const theme = useAppTheme();
-  const hit = useHitArea({ horizontal: tabPadding });
-  const { horizontal, vertical } = hit.grow;
-  useEffect(() => onReach(i, { horizontal, vertical }), [i, horizontal, vertical, onReach]);
+  // Side by side with its neighbours, a tab reaches only up and down: 44 high by padding its
+  // margin takes back; across, its hit area is the room it is drawn in.
+  const [drawn, setDrawn] = useState<number | null>(null);
+  const reach = drawn === null ? 0 : hitGrowth(drawn - 0.5);
+  useEffect(() => onReach(i, reach), [i, reach, onReach]);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const height = e.nativeEvent.layout.height - 2 * reach;
+    setDrawn((d) => (d !== null && Math.abs(d - height) < 0.5 ? d : height));
+  };
   return (
     <Pressable
       testID={`square-tab-${i}`}
@@ -90,8 +102,8 @@ function SquareTab({
       accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={onPress}
-      onLayout={hit.onLayout}
-      style={[styles.tab, hit.style]}
+      onLayout={onLayout}
+      style={[styles.tab, { paddingHorizontal: tabPadding, paddingVertical: reach, marginVertical: -reach }]}
     >
       <Text
         allowFontScaling={false}
@@ -119,9 +131,8 @@ function SquareTab({
 }
 
 /**
- * The sub-tab bar. A tab lower or narrower than 44 reaches out by padding its margin takes back;
- * the scroll view, which clips, is widened by the same reach and drawn over its neighbours, so
- * the tabs stay where they are drawn and keep their whole reach.
+ * The sub-tab bar. The scroll view clips, so it is made higher by the tabs' reach, taken back by
+ * its margin: the tabs stay where they are drawn and keep their whole reach.
  */
 function SquareTabBar({
   index,
@@ -135,29 +146,19 @@ function SquareTabBar({
   onSelect: (i: number) => void;
 }) {
   const tabs = PostSquareListPageState.tabs;
-  const [reach, setReach] = useState<Reach[]>(() => tabs.map(() => ({ horizontal: 0, vertical: 0 })));
+  const [reach, setReach] = useState<number[]>(() => tabs.map(() => 0));
   const onReach = useCallback(
-    (i: number, r: Reach) =>
-      setReach((all) =>
-        all[i].horizontal === r.horizontal && all[i].vertical === r.vertical
-          ? all
-          : all.map((a, j) => (j === i ? r : a)),
-      ),
+    (i: number, r: number) => setReach((all) => (all[i] === r ? all : all.map((a, j) => (j === i ? r : a)))),
     [],
   );
-  const left = reach[0].horizontal;
-  const right = reach[reach.length - 1].horizontal;
-  const vertical = Math.max(...reach.map((r) => r.vertical));
+  const vertical = Math.max(...reach);
   return (
     <ScrollView
       testID="square-tab-bar"
       horizontal
       showsHorizontalScrollIndicator={false}
-      style={[styles.tabBar, { marginLeft: -left, marginRight: -right, marginVertical: -vertical }]}
-      contentContainerStyle={[
-        styles.row,
-        { paddingLeft: left, paddingRight: right, paddingVertical: vertical },
-      ]}
+      style={[styles.tabBar, { marginVertical: -vertical }]}
+      contentContainerStyle={[styles.row, { paddingVertical: vertical }]}
     >
       {tabs.map((t, i) => (
         <SquareTab
@@ -329,7 +330,7 @@ const styles = StyleSheet.create({
   selected: { fontWeight: '700' },
   unselected: { fontWeight: '300' },
   underline: { marginTop: 4 },
-  tabBar: { flexGrow: 0, flexShrink: 1, zIndex: 1 },
+  tabBar: { flexGrow: 0, flexShrink: 1 },
   searchReach: { flex: 1 },
   searchBox: { flexDirection: 'row', alignItems: 'center' },
 });
