@@ -1,9 +1,10 @@
-// Every tab and page at the largest font scale (1.4): the square and the market with a post of
-// each, search, the notice overlay and both notice pages, the publish pages, the timetable, the
-// scores, the app centre and a web app, the messages tab with a three-digit unread badge and a
-// conversation, "我的", the own page with its fans and follows lists, the QR card, settings and
-// its pages, the about page and the scanner. Each picture runs the browser checks (no text cut by
-// its box among them); the QR card must decode to the user's link as shown and as saved.
+// Every tab and page at the largest font scale (1.4): the sign-in page, the square and the
+// market with a post of each, search, the notice overlay and both notice pages, the publish pages,
+// the timetable, the scores, the app centre and a web app, the messages tab with a three-digit
+// unread badge and a conversation, "我的", the own page with its fans and follows lists and a
+// fan's page, the QR card, settings and its pages, the about page and the scanner. Each picture
+// runs the browser checks (no text cut by its box among them); the QR card must decode to the
+// user's link as shown and as saved.
 import * as fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { messageServerOf } from '../../sandbox/message/server';
@@ -66,6 +67,8 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
   await page.goto(ctx.base);
   await page.evaluate(() => localStorage.setItem('pelmora.pref.setting_font_scale', 'd:1.4'));
   await page.reload();
+  await visible(page, 'login-username', 45_000);
+  await shot('login', 1200);
   await ctx.signIn(page);
   await page.waitForSelector('[data-testid^="post-card-"]', { timeout: 30_000 });
   await shot('square');
@@ -167,6 +170,20 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
     await shot(count === 'user-fans' ? 'fans' : 'follows');
     const cards = await textsNotHeld(page, '[data-testid^="user-card-"]');
     if (cards.length) fail(`${count}: cards that cut their texts: ${cards.join('; ')}`);
+    if (count === 'user-fans' && (await page.locator('[data-testid^="user-card-"]').count()) > 0) {
+      // another user's page, from the first card
+      const pages = page.locator(byTestId('user-page'));
+      const before = await pages.count();
+      await page.locator('[data-testid^="user-card-"]').first().click();
+      await pages.nth(before).waitFor({ state: 'visible', timeout: 15_000 });
+      await shot('user-page');
+      await page.locator(BACK).last().click();
+      await page.waitForFunction(
+        ([sel, n]) => document.querySelectorAll(sel).length === n,
+        [byTestId('user-page'), before] as const,
+        { timeout: 10_000 },
+      );
+    }
     await back(page, 'user-list-page');
   }
   await page.locator(byTestId('user-qrcode-button')).last().click();
