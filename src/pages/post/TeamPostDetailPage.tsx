@@ -182,12 +182,22 @@ export function TeamPostDetailPage({
     [rowTop],
   );
 
-  const header = record ? (
-    <View>
-      <TeamPostCard post={record} postType={isComment ? 7 : 2} onReply={bar.setReplyToTop} />
-      <View style={{ height: Screens.suSetHeight(10), backgroundColor: argb(theme.canvasColor) }} />
-    </View>
-  ) : null;
+  // The card reads its own copy and shadow: the page's other changes leave it as drawn.
+  const canvas = argb(theme.canvasColor);
+  const header = useMemo(
+    () =>
+      record ? (
+        <View>
+          <TeamPostCard
+            post={record}
+            postType={isComment ? 7 : 2}
+            onReply={() => barNow.current.setReplyToTop()}
+          />
+          <View style={{ height: Screens.suSetHeight(10), backgroundColor: canvas }} />
+        </View>
+      ) : null,
+    [record, isComment, canvas],
+  );
   const waiting = (
     <View testID="team-detail-loading" style={[styles.center, { height: Screens.suSetHeight(300) }]}>
       <PlatformProgressIndicator />
