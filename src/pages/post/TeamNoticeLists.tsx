@@ -117,8 +117,6 @@ function NoticeCard({ item }: { item: TeamNotice }) {
   );
 }
 
-const renderNotice = (n: TeamNotice) => <NoticeCard item={n} />;
-
 /** One of the market's notice lists: mentions, replies or praises, 20 a page. */
 export function TeamNoticeList({ kind }: { kind: TeamNoticeKind }) {
   const theme = useAppTheme();
@@ -131,7 +129,7 @@ export function TeamNoticeList({ kind }: { kind: TeamNoticeKind }) {
         needRefreshIndicator={false}
         empty={{ text: '暂无内容', size: 24 }}
         keyOf={(n) => String(state.ids[state.items.indexOf(n)])}
-        renderItem={renderNotice}
+        renderItem={(n) => <NoticeCard item={n} />}
       />
     </View>
   );

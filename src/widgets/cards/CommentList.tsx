@@ -1,12 +1,8 @@
 import React from 'react';
 import type { CommentController } from '@/controller/CommentController';
-import type { Comment } from '@/model/Beans';
 import { useCommentListState } from '@/state/queries/comments';
 import { CommentCard } from './CommentCard';
 import { PagedListView } from './PagedListView';
-
-const commentKey = (c: Comment) => 'comment-key-' + c.id;
-const renderComment = (c: Comment) => <CommentCard comment={c} />;
 
 /** The paged list of comment notices ("reply" or "mention"), one card per comment. */
 export function CommentList({
@@ -23,8 +19,8 @@ export function CommentList({
       state={state}
       progress="circular"
       needRefreshIndicator={needRefreshIndicator}
-      keyOf={commentKey}
-      renderItem={renderComment}
+      keyOf={(c) => 'comment-key-' + c.id}
+      renderItem={(comment) => <CommentCard comment={comment} />}
     />
   );
 }

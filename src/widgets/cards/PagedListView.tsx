@@ -1,12 +1,4 @@
-import React, {
-  useCallback,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-  type Ref,
-} from 'react';
+import React, { useImperativeHandle, useRef, useState, type ReactElement, type Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { Screens } from '@/constants/Screens';
@@ -104,21 +96,6 @@ export function PagedListView<T>({
   const [rows, setRows] = useState({ firstKey, generation: 0 });
   if (rows.firstKey !== firstKey) setRows({ firstKey, generation: rows.generation + 1 });
   const { generation } = rows;
-  const keyExtractor = useCallback((item: T) => `${generation}:${keyOf(item)}`, [generation, keyOf]);
-  // Rows are drawn again only when their record, place or `renderItem` changes (a page arriving
-  // redraws none of the rows already shown).
-  const renderCell = useCallback(
-    ({ item, index }: { item: T; index: number }) => renderItem(item, index),
-    [renderItem],
-  );
-  const canvas = argb(theme.canvasColor);
-  const Separator = useMemo(
-    () =>
-      separatorHeight > 0
-        ? () => <View style={{ height: separatorHeight, backgroundColor: canvas }} />
-        : null,
-    [separatorHeight, canvas],
-  );
 
   useImperativeHandle(
     handleRef,
@@ -163,9 +140,13 @@ export function PagedListView<T>({
       ref={listRef}
       renderScrollComponent={ListScrollView}
       data={state.items}
-      keyExtractor={keyExtractor}
-      renderItem={renderCell}
-      ItemSeparatorComponent={Separator}
+      keyExtractor={(item) => `${generation}:${keyOf(item)}`}
+      renderItem={({ item, index }) => renderItem(item, index)}
+      ItemSeparatorComponent={
+        separatorHeight > 0
+          ? () => <View style={{ height: separatorHeight, backgroundColor: argb(theme.canvasColor) }} />
+          : null
+      }
       ListHeaderComponent={header ?? null}
       ListFooterComponent={
         state.showLoadingIndicator ? (

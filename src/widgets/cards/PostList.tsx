@@ -1,14 +1,11 @@
-import React, { useCallback, useEffect, useMemo, useRef, type ReactElement, type RefObject } from 'react';
+import React, { useEffect, useMemo, useRef, type ReactElement, type RefObject } from 'react';
 import { Instances } from '@/constants/Instances';
 import { Screens } from '@/constants/Screens';
 import { handlesScrollToTop, type PostController } from '@/controller/PostController';
-import type { Post } from '@/model/Beans';
 import { ScrollToTopEvent } from '@/model/Events';
 import { usePostListState } from '@/state/queries/posts';
 import { PagedListView, type PagedListHandle } from './PagedListView';
 import { PostCard } from './PostCard';
-
-const postKey = (p: Post) => 'post-key-' + p.id;
 
 /**
  * The paged list of square posts of a `PostController`: one card per post, the load-more row
@@ -65,11 +62,6 @@ export function PostList({
     [state, loadData],
   );
 
-  const renderPost = useCallback(
-    (post: Post, index: number) => <PostCard post={post} fromPage={controller.postType} index={index} />,
-    [controller.postType],
-  );
-
   return (
     <PagedListView
       testID={`post-list-${controller.postType}`}
@@ -79,8 +71,8 @@ export function PostList({
       onScroll={onScroll}
       needRefreshIndicator={needRefreshIndicator}
       separatorHeight={Screens.suSetHeight(8.0)}
-      keyOf={postKey}
-      renderItem={renderPost}
+      keyOf={(p) => 'post-key-' + p.id}
+      renderItem={(post, index) => <PostCard post={post} fromPage={controller.postType} index={index} />}
     />
   );
 }

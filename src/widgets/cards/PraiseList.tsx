@@ -3,7 +3,6 @@ import { Text, View } from 'react-native';
 import { Constants } from '@/constants/Constants';
 import { Screens } from '@/constants/Screens';
 import type { PraiseController } from '@/controller/PraiseController';
-import type { Praise } from '@/model/Beans';
 import { usePraiseListState } from '@/state/queries/praises';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
@@ -61,10 +60,6 @@ function PraiseFooter({ canLoadMore }: { canLoadMore: boolean }) {
   );
 }
 
-const praiseKey = (p: Praise) => 'praise-key-' + p.id;
-const renderPraise = (p: Praise) => <PraiseCard praise={p} />;
-const praiseFooter = (canLoadMore: boolean) => <PraiseFooter canLoadMore={canLoadMore} />;
-
 /** The paged list of the praises of the user's posts, with its own last row. */
 export function PraiseList({
   controller,
@@ -80,9 +75,9 @@ export function PraiseList({
       state={state}
       progress="circular"
       needRefreshIndicator={needRefreshIndicator}
-      keyOf={praiseKey}
-      renderItem={renderPraise}
-      footer={praiseFooter}
+      keyOf={(p) => 'praise-key-' + p.id}
+      renderItem={(praise) => <PraiseCard praise={praise} />}
+      footer={(canLoadMore) => <PraiseFooter canLoadMore={canLoadMore} />}
     />
   );
 }
