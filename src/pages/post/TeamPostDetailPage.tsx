@@ -228,7 +228,7 @@ export function TeamPostDetailPage({
         header={header}
         needRefreshIndicator={false}
         empty="lastRow"
-        keyOf={(item) => (item instanceof TeamPostComment ? `c${item.rid}` : `f${String(item.tid)}`)}
+        keyOf={keyOfRow}
         renderItem={renderItem}
       />
     );
@@ -243,6 +243,9 @@ export function TeamPostDetailPage({
     </View>
   );
 }
+
+const keyOfRow = (item: TeamPost | TeamPostComment) =>
+  item instanceof TeamPostComment ? `c${item.rid}` : `f${String(item.tid)}`;
 
 const EMPTY = TeamPost.fromJson({ post_time: '0', user_info: {} })!;
 
