@@ -6,6 +6,7 @@
 // inside the app's column; no text may be cut by a box that clips it.
 //   npx tsx e2e/run.ts [flow-name | flow-name@390 | flow-name@1280 …]
 //   PELMORA_E2E_TARGETS=report   lists small targets (e2e/artifacts/targets.txt) without failing
+//   PELMORA_E2E_WORKERS=n        flows run at once, each worker on a sandbox of its own (2)
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -26,12 +27,15 @@ import {
 const root = path.resolve(__dirname, '..');
 const artifacts = path.join(__dirname, 'artifacts');
 const flowDir = path.join(__dirname, 'flows');
-const flowTimeoutMs = 120_000;
+// a hang guard: the longest flow (the market's, through 240 posts) takes about 2 min on a busy machine
+const flowTimeoutMs = 180_000;
 const viewports = [
   { width: 390, height: 844 },
   { width: 1280, height: 800 },
 ] as const;
 const targetsMode = process.env.PELMORA_E2E_TARGETS === 'report' ? 'report' : 'fail';
+// flows run at once, each on its own sandbox (PELMORA_E2E_WORKERS, 2 by default)
+const workers = Math.max(1, Math.floor(Number(process.env.PELMORA_E2E_WORKERS ?? '2')) || 1);
 
 export interface FlowContext {
   /** Address of the app (the sandbox serving the web export). */
@@ -109,18 +113,22 @@ async function main(): Promise<number> {
   // element → its sizes and the pages it is small on, for the summary of targets.txt
   const byElement = new Map<string, { sizes: Set<string>; pages: Set<string> }>();
 
-  const sb = await startSandbox({ dist });
+  // Each worker runs flows one after the other against a sandbox of its own, so that flows of
+  // different workers never see each other's posts, messages or sessions.
+  const sandboxes: RunningSandbox[] = [];
   let browser: Browser | null = null;
   let passed = 0;
   let failed = 0;
   try {
+    for (let i = 0; i < Math.min(workers, flows.length); i++) sandboxes.push(await startSandbox({ dist }));
     browser = await chromium.launch({
       executablePath: exe,
       args: ['--no-sandbox', '--disable-dev-shm-usage'],
     });
-    for (const { mod, viewport } of flows) {
+    let next = 0;
+    const runFlow = async (b: Browser, sb: RunningSandbox, { mod, viewport }: (typeof flows)[number]) => {
       const name = `${mod.name!}@${viewport.width}`;
-      const context = await browser.newContext({
+      const context = await b.newContext({
         viewport,
         deviceScaleFactor: 1,
         locale: 'zh-CN',
@@ -212,13 +220,19 @@ async function main(): Promise<number> {
         targetLines.push(...small.values());
         await context.close();
       }
-    }
+    };
+    const b = browser;
+    await Promise.all(
+      sandboxes.map(async (sb) => {
+        while (next < flows.length) await runFlow(b, sb, flows[next++]);
+      }),
+    );
   } catch (e) {
     failed++;
     console.log(`Browser run failed: ${e instanceof Error ? e.message : String(e)}`);
   } finally {
     await browser?.close();
-    await sb.close();
+    for (const sb of sandboxes) await sb.close();
     fs.writeFileSync(
       path.join(artifacts, 'targets.txt'),
       targetLines.length
