@@ -37,7 +37,11 @@ describe('upload copies', () => {
     await expoImageEditor.appendBytes(form, 'file', new Uint8Array([3]), 'b.jpg');
     await expoImageEditor.appendBytes(other, 'file', new Uint8Array([4]), 'c.jpg');
     expect([...mockFiles.keys()].every((uri) => /^file:\/\/\/cache\/upload-/.test(uri))).toBe(true);
-    expect([...mockFiles.values()]).toEqual([new Uint8Array([1, 2]), new Uint8Array([3]), new Uint8Array([4])]);
+    expect([...mockFiles.values()]).toEqual([
+      new Uint8Array([1, 2]),
+      new Uint8Array([3]),
+      new Uint8Array([4]),
+    ]);
 
     expoImageEditor.releaseForm(form);
     expect([...mockFiles.values()]).toEqual([new Uint8Array([4])]);
