@@ -50,6 +50,7 @@ import type { MessagesProvider } from './providers/MessagesProvider';
 import { AppThemeContext, argb, systemUiStyle } from './providers/ThemesProvider';
 import { Providers, useMessagesProvider, useThemesProvider } from './providers/Providers';
 import { getRouteResult, PageRouteType, preloadRoutes, routeKindOf, routeNames } from './routes';
+import { withRetries } from './pageLoader';
 import {
   PAGE_ROUTE,
   RouteHelper,
@@ -68,7 +69,6 @@ import { browserHistory } from './platform/browserHistory';
 import { ToastHost } from './widgets/ToastHost';
 import { startUpdateViews } from './widgets/update/updateViews';
 import { Session } from './session/Session';
-import { startPostEventsBridge } from './state/postEventsBridge';
 import { connectQueryManagers } from './state/queryManagers';
 import {
   configureSessionQueryClients,
@@ -205,7 +205,21 @@ function startRoot(rebuild: () => void, messages: MessagesProvider): void {
   if (rootState.started) return;
   rootState.started = true;
   // Each signed-in user's cache hears the bus's post events; connectivity and the foreground drive it.
-  configureSessionQueryClients(startPostEventsBridge);
+  // The bridge's code comes with the pages, the only ones that raise those events.
+  configureSessionQueryClients((client) => {
+    let stop: (() => void) | null = null;
+    let dropped = false;
+    withRetries(() => import('./routePages')).then(
+      (m) => {
+        if (!dropped) stop = m.startPostEventsBridge(client);
+      },
+      (e: unknown) => debugLog('Post events bridge error', e),
+    );
+    return () => {
+      dropped = true;
+      stop?.();
+    };
+  });
   connectQueryManagers(connectivity.get(), (listener) => {
     const sub = AppState.addEventListener('change', (s) => listener(s === 'active'));
     return () => sub.remove();

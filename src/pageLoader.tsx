@@ -79,7 +79,8 @@ export function lazyPage<P extends object>(
 const RETRIES = 2;
 const RETRY_MS = 1000;
 
-async function withRetries<T>(load: () => Promise<T>): Promise<T> {
+/** `load` tried twice more, a second apart, before its failure counts. */
+export async function withRetries<T>(load: () => Promise<T>): Promise<T> {
   for (let i = 0; ; i++) {
     try {
       return await load();

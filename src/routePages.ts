@@ -25,3 +25,8 @@ export { NotificationPage } from './pages/notification/NotificationPage';
 export { UserQrCodePage } from './pages/user/UserQrCodePage';
 export { ScanQrCodePage } from './pages/user/ScanQrCodePage';
 export { BackpackPage } from './pages/user/BackpackPage';
+
+// What the pages' events need in the cache: started for each signed-in user once this chunk is here.
+export { startPostEventsBridge } from './state/postEventsBridge';
+// The platform facilities only these pages use (the web build installs them on first use).
+export * as laterFacilities from './platform/laterFacilities';

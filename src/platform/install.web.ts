@@ -21,14 +21,11 @@ import { orientation, noopOrientation } from './orientation';
 import { mediaLibrary } from './mediaLibrary';
 import { webMediaLibrary } from './mediaLibrary/mediaLibrary.web';
 import { imagePicker } from './imagePicker';
-import { expoImagePicker } from './imagePicker/imagePicker.expo';
 import { imageEditor } from './imageEditor';
-import { expoImageEditor } from './imageEditor/imageEditor.expo';
 import { clipboard } from './clipboard';
 import { webClipboard } from './clipboard/clipboard.web';
 
 import { cameraPermission } from './cameraPermission';
-import { expoCameraPermission } from './cameraPermission/cameraPermission.expo';
 
 import { appVersion } from './appVersion';
 import { webAppVersion } from './appVersion/appVersion.web';
@@ -37,16 +34,21 @@ import { WebBlurPanel } from './blur/blur.web';
 import { recorderStoreLink, storeLink } from './storeLink';
 import { unsupportedUpdater, updater } from './updater';
 import { slider } from './slider';
-import { CommunitySliderView } from './slider/slider.community';
+import { onDemandSlider } from './slider/slider.onDemand';
 import { webView } from './webview';
 import { webWebView } from './webview/webview.web';
 import { qrScanner } from './qrScanner';
 import { webQrScanner } from './qrScanner/qrScanner.web';
 import { viewCapture } from './viewCapture';
 import { webViewCapture } from './viewCapture/viewCapture.web';
+import { onDemandCameraPermission, onDemandImageEditor, onDemandImagePicker, onFirstUse } from './onDemand';
+
+// The picker, editor, camera permission and slider: their code comes in the chunk of the pages that
+// use them (one chunk, so nothing they share with the pages is pulled into the first load).
+const later = onFirstUse(() => import('@/routePages').then((m) => m.laterFacilities));
 
 export function installPlatform(): void {
-  slider.set(CommunitySliderView);
+  slider.set(onDemandSlider(() => later().then((m) => m.CommunitySliderView)));
   blurPanel.set(WebBlurPanel);
   storeLink.set(recorderStoreLink());
   updater.set(unsupportedUpdater);
@@ -66,10 +68,10 @@ export function installPlatform(): void {
   connectivity.set(netInfoConnectivity);
   orientation.set(noopOrientation);
   mediaLibrary.set(webMediaLibrary);
-  imagePicker.set(expoImagePicker);
-  imageEditor.set(expoImageEditor);
+  imagePicker.set(onDemandImagePicker(() => later().then((m) => m.expoImagePicker)));
+  imageEditor.set(onDemandImageEditor(() => later().then((m) => m.expoImageEditor)));
   clipboard.set(webClipboard);
-  cameraPermission.set(expoCameraPermission);
+  cameraPermission.set(onDemandCameraPermission(() => later().then((m) => m.expoCameraPermission)));
   qrScanner.set(webQrScanner());
   viewCapture.set(webViewCapture);
 }

@@ -1,15 +1,34 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Foundation from '@expo/vector-icons/Foundation';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
+import { glyphMaps } from './iconGlyphs';
 
-/** The icon fonts glyphs are taken from, by family name. */
-const families = { AntDesign, Foundation, Ionicons, MaterialIcons } as const;
+/** The icon fonts glyphs are taken from, by family name (each with the glyphs the app draws). */
+const families = {
+  AntDesign: createIconSet(
+    glyphMaps.AntDesign,
+    'anticon',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/AntDesign.ttf'),
+  ),
+  Foundation: createIconSet(
+    glyphMaps.Foundation,
+    'foundation',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Foundation.ttf'),
+  ),
+  Ionicons: createIconSet(
+    glyphMaps.Ionicons,
+    'ionicons',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+  ),
+  MaterialIcons: createIconSet(
+    glyphMaps.MaterialIcons,
+    'material',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  ),
+};
 
-type IconFamily = keyof typeof families;
-type GlyphOf<F extends IconFamily> = keyof (typeof families)[F]['glyphMap'] & string;
+type IconFamily = keyof typeof glyphMaps;
+type GlyphOf<F extends IconFamily> = keyof (typeof glyphMaps)[F] & string;
 
 /** A glyph of one family, named as the font names it. */
 export type FamilyGlyph = { [F in IconFamily]: { family: F; glyph: GlyphOf<F> } }[IconFamily];
