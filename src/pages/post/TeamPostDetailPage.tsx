@@ -25,6 +25,8 @@ import { usePageTimers } from '@/widgets/usePageTimers';
 import { TeamReplyBar, type ReplyBarState } from './TeamReplyBar';
 
 const MENTION_DELAY_MS = 250;
+/** How far beyond the window (px) the floors are drawn. */
+const FLOOR_DRAW_DISTANCE = 100;
 
 /** The item at the top: the one handed in, or the floor fetched by id (post type 7). */
 function useTopItem(handed: TeamPost | null, postId: number | null): TeamPost | null {
@@ -228,6 +230,9 @@ export function TeamPostDetailPage({
         header={header}
         needRefreshIndicator={false}
         empty="lastRow"
+        // A few floors fill the window under the item: draw little beyond it, so the page's first
+        // frame is not held back by floors out of view. Rows scrolled in are drawn in their frame.
+        drawDistance={FLOOR_DRAW_DISTANCE}
         keyOf={keyOfRow}
         renderItem={renderItem}
       />

@@ -1,5 +1,6 @@
 import React from 'react';
 import type { CommentController } from '@/controller/CommentController';
+import type { Comment } from '@/model/Beans';
 import { useCommentListState } from '@/state/queries/comments';
 import { CommentCard } from './CommentCard';
 import { PagedListView } from './PagedListView';
@@ -19,8 +20,11 @@ export function CommentList({
       state={state}
       progress="circular"
       needRefreshIndicator={needRefreshIndicator}
-      keyOf={(c) => 'comment-key-' + c.id}
-      renderItem={(comment) => <CommentCard comment={comment} />}
+      keyOf={keyOfComment}
+      renderItem={renderComment}
     />
   );
 }
+
+const keyOfComment = (c: Comment) => 'comment-key-' + c.id;
+const renderComment = (comment: Comment) => <CommentCard comment={comment} />;

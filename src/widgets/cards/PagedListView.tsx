@@ -1,4 +1,12 @@
-import React, { useImperativeHandle, useRef, useState, type ReactElement, type Ref } from 'react';
+import React, {
+  useCallback,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { Screens } from '@/constants/Screens';
@@ -7,6 +15,7 @@ import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { LoadMoreIndicator } from '@/widgets/LoadMoreIndicator';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import { ListRefreshControl } from '@/widgets/refresh/ListRefreshControl';
+import { ListCell } from './ListCell';
 import { ListScrollView } from './ListScrollView';
 
 export interface PagedListHandle {
@@ -67,6 +76,8 @@ export function PagedListView<T>({
   testID,
   onScroll,
   empty = DEFAULT_EMPTY,
+  drawDistance,
+  itemType,
 }: {
   state: PagedListState<T>;
   renderItem: (item: T, index: number) => ReactElement;
@@ -82,6 +93,10 @@ export function PagedListView<T>({
   /** Told the list's scroll offset on every scroll. */
   onScroll?: (offsetY: number) => void;
   empty?: EmptyView;
+  /** How far beyond the window (px) rows are drawn ahead; the library's default when not given. */
+  drawDistance?: number;
+  /** Rows of one type share a layout: the list hands a row leaving the window to one of its type. */
+  itemType?: (item: T) => string;
 }) {
   const theme = useAppTheme();
   const listRef = useRef<FlashListRef<T>>(null);
@@ -96,6 +111,21 @@ export function PagedListView<T>({
   const [rows, setRows] = useState({ firstKey, generation: 0 });
   if (rows.firstKey !== firstKey) setRows({ firstKey, generation: rows.generation + 1 });
   const { generation } = rows;
+  const keyExtractor = useCallback((item: T) => `${generation}:${keyOf(item)}`, [generation, keyOf]);
+  // The list draws a row again only when its record, its place or this function changes, so a page
+  // arriving leaves the rows already drawn as they are. Callers keep `renderItem` stable.
+  const renderCell = useCallback(
+    ({ item, index }: { item: T; index: number }) => renderItem(item, index),
+    [renderItem],
+  );
+  const canvas = argb(theme.canvasColor);
+  const Separator = useMemo(
+    () =>
+      separatorHeight > 0
+        ? () => <View style={{ height: separatorHeight, backgroundColor: canvas }} />
+        : null,
+    [separatorHeight, canvas],
+  );
 
   useImperativeHandle(
     handleRef,
@@ -139,14 +169,13 @@ export function PagedListView<T>({
       testID={testID}
       ref={listRef}
       renderScrollComponent={ListScrollView}
+      CellRendererComponent={ListCell}
       data={state.items}
-      keyExtractor={(item) => `${generation}:${keyOf(item)}`}
-      renderItem={({ item, index }) => renderItem(item, index)}
-      ItemSeparatorComponent={
-        separatorHeight > 0
-          ? () => <View style={{ height: separatorHeight, backgroundColor: argb(theme.canvasColor) }} />
-          : null
-      }
+      keyExtractor={keyExtractor}
+      renderItem={renderCell}
+      ItemSeparatorComponent={Separator}
+      drawDistance={drawDistance}
+      getItemType={itemType}
       ListHeaderComponent={header ?? null}
       ListFooterComponent={
         state.showLoadingIndicator ? (

@@ -1,7 +1,8 @@
-import React, { useEffect, useMemo, useRef, type ReactElement, type RefObject } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, type ReactElement, type RefObject } from 'react';
 import { Instances } from '@/constants/Instances';
 import { Screens } from '@/constants/Screens';
 import { handlesScrollToTop, type PostController } from '@/controller/PostController';
+import type { Post } from '@/model/Beans';
 import { ScrollToTopEvent } from '@/model/Events';
 import { usePostListState } from '@/state/queries/posts';
 import { PagedListView, type PagedListHandle } from './PagedListView';
@@ -62,6 +63,12 @@ export function PostList({
     [state, loadData],
   );
 
+  const { postType } = controller;
+  const renderItem = useCallback(
+    (post: Post, index: number) => <PostCard post={post} fromPage={postType} index={index} />,
+    [postType],
+  );
+
   return (
     <PagedListView
       testID={`post-list-${controller.postType}`}
@@ -71,8 +78,14 @@ export function PostList({
       onScroll={onScroll}
       needRefreshIndicator={needRefreshIndicator}
       separatorHeight={Screens.suSetHeight(8.0)}
-      keyOf={(p) => 'post-key-' + p.id}
-      renderItem={(post, index) => <PostCard post={post} fromPage={controller.postType} index={index} />}
+      keyOf={keyOfPost}
+      itemType={shapeOfPost}
+      renderItem={renderItem}
     />
   );
 }
+
+const keyOfPost = (p: Post) => 'post-key-' + p.id;
+// Cards of one shape are handed on to each other as the list scrolls, keeping their drawn parts.
+const shapeOfPost = (p: Post) =>
+  `${p.rootTopic ? 'forward' : 'post'}-${p.pics && p.pics.length > 0 ? 'pics' : 'text'}`;

@@ -2,6 +2,7 @@ import React from 'react';
 import { Text, View } from 'react-native';
 import { Constants } from '@/constants/Constants';
 import { Screens } from '@/constants/Screens';
+import type { Praise } from '@/model/Beans';
 import type { PraiseController } from '@/controller/PraiseController';
 import { usePraiseListState } from '@/state/queries/praises';
 import { argb, useAppTheme } from '@/providers/ThemesProvider';
@@ -75,9 +76,12 @@ export function PraiseList({
       state={state}
       progress="circular"
       needRefreshIndicator={needRefreshIndicator}
-      keyOf={(p) => 'praise-key-' + p.id}
-      renderItem={(praise) => <PraiseCard praise={praise} />}
+      keyOf={keyOfPraise}
+      renderItem={renderPraise}
       footer={(canLoadMore) => <PraiseFooter canLoadMore={canLoadMore} />}
     />
   );
 }
+
+const keyOfPraise = (p: Praise) => 'praise-key-' + p.id;
+const renderPraise = (praise: Praise) => <PraiseCard praise={praise} />;
