@@ -49,7 +49,15 @@ import { quickActions } from './platform/quickActions';
 import type { MessagesProvider } from './providers/MessagesProvider';
 import { AppThemeContext, argb, systemUiStyle } from './providers/ThemesProvider';
 import { Providers, useMessagesProvider, useThemesProvider } from './providers/Providers';
-import { getRouteResult, PageRouteType, preloadRoutes, routeKindOf, routeNames } from './routes';
+import {
+  getRouteResult,
+  loadedRoutePages,
+  loadRoutePages,
+  PageRouteType,
+  preloadRoutes,
+  routeKindOf,
+  routeNames,
+} from './routes';
 import { withRetries } from './pageLoader';
 import {
   PAGE_ROUTE,
@@ -69,14 +77,7 @@ import { browserHistory } from './platform/browserHistory';
 import { ToastHost } from './widgets/ToastHost';
 import { startUpdateViews } from './widgets/update/updateViews';
 import { Session } from './session/Session';
-import { connectQueryManagers } from './state/queryManagers';
-import {
-  configureSessionQueryClients,
-  dropSessionQueryClient,
-  switchSessionQueryClient,
-} from './state/queryClient';
 import { prepareRequestClients } from './state/requestClients';
-import { SessionQueryProvider } from './state/SessionQueryProvider';
 
 /** Home-screen quick actions: type and the title of the tab it opens. */
 const quickActionTable: readonly [string, string][] = [
@@ -118,12 +119,21 @@ function SplashScreen() {
   );
 }
 
+/**
+ * A page built in place, under the signed-in user's query cache once the pages' code is here (only
+ * that code reads it; what the first screen builds needs none).
+ */
+function underSessionQueries(page: ReactElement): ReactElement {
+  const chunk = loadedRoutePages();
+  return chunk ? <chunk.SessionQueryProvider>{page}</chunk.SessionQueryProvider> : page;
+}
+
 /** A page built in place; fades itself in when asked (the same on every platform). */
 function PageScreen() {
   const route = useRoute();
   const params = route.params as PageRouteParams;
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const page = useMemo(() => params.builder(), [route.key]);
+  const page = useMemo(() => underSessionQueries(params.builder()), [route.key]);
   const fadeMs = params.fadeMs ?? 0;
   const opacity = useRef(new Animated.Value(fadeMs > 0 ? 0 : 1)).current;
   useEffect(() => {
@@ -146,7 +156,7 @@ function TransparentScreen() {
   const route = useRoute();
   const params = route.params as PageRouteParams;
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const page = useMemo(() => params.builder(), [route.key]);
+  const page = useMemo(() => underSessionQueries(params.builder()), [route.key]);
   const close = closeFor(route.key);
   const align = params.align ?? 'fill';
   return (
@@ -204,26 +214,18 @@ function initSettings(): void {
 function startRoot(rebuild: () => void, messages: MessagesProvider): void {
   if (rootState.started) return;
   rootState.started = true;
-  // Each signed-in user's cache hears the bus's post events; connectivity and the foreground drive it.
-  // The bridge's code comes with the pages, the only ones that raise those events.
-  configureSessionQueryClients((client) => {
-    let stop: (() => void) | null = null;
-    let dropped = false;
-    withRetries(() => import('./routePages')).then(
-      (m) => {
-        if (!dropped) stop = m.startPostEventsBridge(client);
-      },
-      (e: unknown) => debugLog('Post events bridge error', e),
-    );
-    return () => {
-      dropped = true;
-      stop?.();
-    };
-  });
-  connectQueryManagers(connectivity.get(), (listener) => {
-    const sub = AppState.addEventListener('change', (s) => listener(s === 'active'));
-    return () => sub.remove();
-  });
+  // The signed-in user's cache comes with the pages, the only ones that read it: once they are here,
+  // each user's cache hears the bus's post events, and connectivity and the foreground drive it.
+  withRetries(loadRoutePages).then(
+    (m) => {
+      m.configureSessionQueryClients(m.startPostEventsBridge);
+      m.connectQueryManagers(connectivity.get(), (listener) => {
+        const sub = AppState.addEventListener('change', (s) => listener(s === 'active'));
+        return () => sub.remove();
+      });
+    },
+    (e: unknown) => debugLog('Query cache start error', e),
+  );
   connectivity.get().subscribe((r) => {
     Instances.eventBus.fire(new ConnectivityChangeEvent(r));
     debugLog('Current connectivity', r);
@@ -236,13 +238,14 @@ function startRoot(rebuild: () => void, messages: MessagesProvider): void {
     .catch((e) => debugLog('Lock orientation error', e));
   const bus = Instances.eventBus;
   bus.on(LogoutEvent, () => {
-    dropSessionQueryClient();
+    // Without the pages' code no cache was made.
+    loadedRoutePages()?.dropSessionQueryClient();
     void RouteHelper.pushNamedAndRemoveAll('pelmora://login', { initAction: rootState.initAction });
     void DataUtils.logout().catch((e) => debugLog('Logout error', e));
     rebuild();
   });
   bus.on(TicketGotEvent, () => {
-    switchSessionQueryClient(Session.currentUser.uid);
+    loadedRoutePages()?.switchSessionQueryClient(Session.currentUser.uid);
     try {
       messages.initMessages();
     } catch (e) {
@@ -401,9 +404,7 @@ export function PelmoraApp() {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <Providers>
-          <SessionQueryProvider>
-            <ThemedApp />
-          </SessionQueryProvider>
+          <ThemedApp />
         </Providers>
       </SafeAreaProvider>
     </GestureRoot>

@@ -26,7 +26,15 @@ export { UserQrCodePage } from './pages/user/UserQrCodePage';
 export { ScanQrCodePage } from './pages/user/ScanQrCodePage';
 export { BackpackPage } from './pages/user/BackpackPage';
 
-// What the pages' events need in the cache: started for each signed-in user once this chunk is here.
+// The signed-in user's query cache, which only these pages read: its provider, the event bridge
+// started for each user, and its ties to connectivity and the foreground.
+export { SessionQueryProvider, withSessionQueries } from './state/SessionQueryProvider';
 export { startPostEventsBridge } from './state/postEventsBridge';
+export { connectQueryManagers } from './state/queryManagers';
+export {
+  configureSessionQueryClients,
+  dropSessionQueryClient,
+  switchSessionQueryClient,
+} from './state/queryClient';
 // The platform facilities only these pages use (the web build installs them on first use).
 export * as laterFacilities from './platform/laterFacilities';

@@ -1,4 +1,4 @@
-import React, { type ReactElement } from 'react';
+import React, { type ComponentType, type ReactElement } from 'react';
 import { SplashPage } from './pages/SplashPage';
 import { LoginPage } from './pages/LoginPage';
 import { PlaceholderPage } from './pages/PlaceholderPage';
@@ -10,49 +10,104 @@ import { commentOfArg, postOfArg } from './pages/post/postRouteArgs';
 import type { WebAppFields } from './routeParams';
 import { lazyPage, type LoadedPage } from './pageLoader';
 
+type RoutePages = typeof import('./routePages');
+
+let pagesChunk: RoutePages | null = null;
+
+/** The code of the home shell and the pages behind it (one chunk of the web build). */
+export function loadRoutePages(): Promise<RoutePages> {
+  return import('./routePages').then((m) => (pagesChunk = m));
+}
+
+/** That code once it is here, else null: nothing of it has been drawn or started yet. */
+export function loadedRoutePages(): RoutePages | null {
+  return pagesChunk;
+}
+
+/** A page of that chunk, under the signed-in user's query cache (which comes with it). */
+function fromPages<P extends object>(pick: (m: RoutePages) => ComponentType<P>) {
+  return () => loadRoutePages().then((m) => m.withSessionQueries(pick(m)));
+}
+
 // The home shell and the pages behind it: their code comes when first opened, or ahead of that
 // through `preloadRoutes`.
-const MainPage = lazyPage(() => import('./routePages').then((m) => m.MainPage), { bar: false });
-const AboutPage = lazyPage(() => import('./routePages').then((m) => m.AboutPage), {
-  title: '关于Pelmora',
-});
-const ChangeThemePage = lazyPage(() => import('./routePages').then((m) => m.ChangeThemePage), {
-  title: '切换主题',
-});
-const FontScalePage = lazyPage(() => import('./routePages').then((m) => m.FontScalePage), {
-  title: '调节字体大小',
-});
-const SettingsPage = lazyPage(() => import('./routePages').then((m) => m.SettingsPage));
-const SwitchStartUpPage = lazyPage(() => import('./routePages').then((m) => m.SwitchStartUpPage));
-const TestDashBoardPage = lazyPage(() => import('./routePages').then((m) => m.TestDashBoardPage));
-const ImageViewer = lazyPage(() => import('./routePages').then((m) => m.ImageViewer), 'none');
-const ImageCropPage = lazyPage(() => import('./routePages').then((m) => m.ImageCropPage));
-const ChatAppMessagePage = lazyPage(() => import('./routePages').then((m) => m.ChatAppMessagePage));
-const CommentPositioned = lazyPage(() => import('./routePages').then((m) => m.CommentPositioned), 'none');
-const ForwardPositioned = lazyPage(() => import('./routePages').then((m) => m.ForwardPositioned), 'none');
-const PostDetailPage = lazyPage(() => import('./routePages').then((m) => m.PostDetailPage), {
-  title: '动态正文',
-});
-const TeamNotificationPage = lazyPage(() => import('./routePages').then((m) => m.TeamNotificationPage));
-const TeamPostDetailPage = lazyPage(() => import('./routePages').then((m) => m.TeamPostDetailPage), {
-  title: '集市动态',
-});
-const PublishPostPage = lazyPage(() => import('./routePages').then((m) => m.PublishPostPage));
-const SearchPage = lazyPage(() => import('./routePages').then((m) => m.SearchPage));
-const CommonWebPage = lazyPage(() => import('./routePages').then((m) => m.CommonWebPage));
-const InAppBrowserPage = lazyPage(() => import('./routePages').then((m) => m.InAppBrowserPage));
-const UserPage = lazyPage(() => import('./routePages').then((m) => m.UserPage), { bar: false });
-const UserListPage = lazyPage(() => import('./routePages').then((m) => m.UserListPage));
-const NotificationPage = lazyPage(() => import('./routePages').then((m) => m.NotificationPage));
-const UserQrCodePage = lazyPage(() => import('./routePages').then((m) => m.UserQrCodePage), {
-  title: '二维码名片',
-  titleSize: 21,
-});
-const ScanQrCodePage = lazyPage(() => import('./routePages').then((m) => m.ScanQrCodePage), {
-  title: '扫描二维码',
-  titleSize: 21,
-});
-const BackpackPage = lazyPage(() => import('./routePages').then((m) => m.BackpackPage));
+const MainPage = lazyPage(
+  fromPages((m) => m.MainPage),
+  { bar: false },
+);
+const AboutPage = lazyPage(
+  fromPages((m) => m.AboutPage),
+  {
+    title: '关于Pelmora',
+  },
+);
+const ChangeThemePage = lazyPage(
+  fromPages((m) => m.ChangeThemePage),
+  {
+    title: '切换主题',
+  },
+);
+const FontScalePage = lazyPage(
+  fromPages((m) => m.FontScalePage),
+  {
+    title: '调节字体大小',
+  },
+);
+const SettingsPage = lazyPage(fromPages((m) => m.SettingsPage));
+const SwitchStartUpPage = lazyPage(fromPages((m) => m.SwitchStartUpPage));
+const TestDashBoardPage = lazyPage(fromPages((m) => m.TestDashBoardPage));
+const ImageViewer = lazyPage(
+  fromPages((m) => m.ImageViewer),
+  'none',
+);
+const ImageCropPage = lazyPage(fromPages((m) => m.ImageCropPage));
+const ChatAppMessagePage = lazyPage(fromPages((m) => m.ChatAppMessagePage));
+const CommentPositioned = lazyPage(
+  fromPages((m) => m.CommentPositioned),
+  'none',
+);
+const ForwardPositioned = lazyPage(
+  fromPages((m) => m.ForwardPositioned),
+  'none',
+);
+const PostDetailPage = lazyPage(
+  fromPages((m) => m.PostDetailPage),
+  {
+    title: '动态正文',
+  },
+);
+const TeamNotificationPage = lazyPage(fromPages((m) => m.TeamNotificationPage));
+const TeamPostDetailPage = lazyPage(
+  fromPages((m) => m.TeamPostDetailPage),
+  {
+    title: '集市动态',
+  },
+);
+const PublishPostPage = lazyPage(fromPages((m) => m.PublishPostPage));
+const SearchPage = lazyPage(fromPages((m) => m.SearchPage));
+const CommonWebPage = lazyPage(fromPages((m) => m.CommonWebPage));
+const InAppBrowserPage = lazyPage(fromPages((m) => m.InAppBrowserPage));
+const UserPage = lazyPage(
+  fromPages((m) => m.UserPage),
+  { bar: false },
+);
+const UserListPage = lazyPage(fromPages((m) => m.UserListPage));
+const NotificationPage = lazyPage(fromPages((m) => m.NotificationPage));
+const UserQrCodePage = lazyPage(
+  fromPages((m) => m.UserQrCodePage),
+  {
+    title: '二维码名片',
+    titleSize: 21,
+  },
+);
+const ScanQrCodePage = lazyPage(
+  fromPages((m) => m.ScanQrCodePage),
+  {
+    title: '扫描二维码',
+    titleSize: 21,
+  },
+);
+const BackpackPage = lazyPage(fromPages((m) => m.BackpackPage));
 
 /** The code-loaded page of each route name that has one. */
 const routePages: { [N in RouteName]?: LoadedPage<never> } = {

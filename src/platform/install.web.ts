@@ -1,6 +1,6 @@
 import { browserHistory, windowHistory, type HistoryWindow } from './browserHistory';
 import { connectivity } from './connectivity';
-import { netInfoConnectivity } from './connectivity/connectivity.netinfo';
+import { browserConnectivity, type BrowserNetwork } from './connectivity/connectivity.web';
 import { device } from './device';
 import { webDevice } from './device/device.web';
 import { files } from './files';
@@ -65,7 +65,7 @@ export function installPlatform(): void {
   secureFlag.set(noopSecureFlag);
   pushToken.set(noPushToken);
   device.set(webDevice);
-  connectivity.set(netInfoConnectivity);
+  connectivity.set(browserConnectivity(window as unknown as BrowserNetwork));
   orientation.set(noopOrientation);
   mediaLibrary.set(webMediaLibrary);
   imagePicker.set(onDemandImagePicker(() => later().then((m) => m.expoImagePicker)));

@@ -1,6 +1,6 @@
-import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { holder } from '@/platform/holder';
+import { newSha256 } from './sha256';
 
 /** One report of a running update: progress in percent (text), the installer started, or an error. */
 export type UpdateStatus =
@@ -60,7 +60,7 @@ export class PackageTooLargeError extends Error {
 
 /** The SHA-256 of a file, read a chunk at a time (the file is never held whole). */
 export async function sha256OfFile(file: PackageFile, chunk = CHUNK): Promise<string> {
-  const hash = sha256.create();
+  const hash = await newSha256();
   for (let at = 0; at < file.size;) {
     const part = await file.read(at, Math.min(chunk, file.size - at));
     if (part.length === 0) throw new Error('安装包读取失败');
