@@ -26,7 +26,7 @@ import { TeamReplyBar, type ReplyBarState } from './TeamReplyBar';
 
 const MENTION_DELAY_MS = 250;
 /** How far beyond the window (px) the floors are drawn. */
-const FLOOR_DRAW_DISTANCE = 100;
+const FLOOR_DRAW_DISTANCE = 250;
 
 /** The item at the top: the one handed in, or the floor fetched by id (post type 7). */
 function useTopItem(handed: TeamPost | null, postId: number | null): TeamPost | null {
