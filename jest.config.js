@@ -23,7 +23,7 @@ module.exports = {
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/pages/**/*.test.ts', '<rootDir>/src/widgets/**/*.test.ts'],
       setupFiles: [...common.setupFiles, '<rootDir>/test/setupApp.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/releaseQueries.ts', '<rootDir>/test/compactElements.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/releaseQueries.ts', '<rootDir>/test/waits.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!(@noble/hashes|(jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*))',
       ],

@@ -81,6 +81,9 @@ describe('user page', () => {
     await until(() => toasts().length > 0);
     expect(toasts()).toEqual(['关注失败，对方已将你屏蔽']);
     expect(screen.getByText('关注她')).toBeTruthy();
+    // the toast shows before the request has quite ended; a press while it runs is ignored
+    const idle = () => !screen.getByTestId('user-follow-button').props.accessibilityState?.busy;
+    await until(idle);
 
     fireEvent.press(screen.getByTestId('user-follow-button'));
     await until(() => screen.queryByText('已关注') !== null);
@@ -90,6 +93,7 @@ describe('user page', () => {
     fireEvent.press(screen.getByTestId('user-follow-button'));
     await until(() => toasts().length > 1);
     expect(screen.getByText('已关注')).toBeTruthy();
+    await until(idle);
     fireEvent.press(screen.getByTestId('user-follow-button'));
     await until(() => screen.queryByText('关注她') !== null);
     expect(sb.state.isFollowing(UID.mingxuan, UID.yutong)).toBe(false);
