@@ -1,6 +1,6 @@
 // Waits of the view tests that hold on a loaded machine: a wait gives the page 5 s (not 1 s) before
 // it fails, and what a failed try prints is cheap, so that retries do not starve the page under test.
-import { configure } from '@testing-library/react-native';
+import { configure } from '@testing-library/react-native/pure';
 // A failed expectation about an element (`expect(queryByTestId(…)).toBeNull()` retried by a
 // waitFor) prints the element's type and test id, not its whole fiber graph: formatting that graph
 // took seconds at every retry and held up the requests of the page under test.
