@@ -15,7 +15,6 @@ import { argb, useAppTheme } from '@/providers/ThemesProvider';
 import { LoadMoreIndicator } from '@/widgets/LoadMoreIndicator';
 import { PlatformProgressIndicator } from '@/widgets/PlatformProgressIndicator';
 import { ListRefreshControl } from '@/widgets/refresh/ListRefreshControl';
-import { ListCell } from './ListCell';
 import { ListScrollView } from './ListScrollView';
 
 export interface PagedListHandle {
@@ -169,7 +168,6 @@ export function PagedListView<T>({
       testID={testID}
       ref={listRef}
       renderScrollComponent={ListScrollView}
-      CellRendererComponent={ListCell}
       data={state.items}
       keyExtractor={keyExtractor}
       renderItem={renderCell}
