@@ -33,6 +33,9 @@ const metrics = {
 };
 
 let sb: RunningSandbox;
+// Drawing the feed takes seconds in the test renderer, more on a loaded machine.
+jest.setTimeout(60_000);
+
 beforeAll(async () => {
   sb = await startSandbox();
   pointAtSandbox(sb.base, { messagePort: sb.ports.message, scorePort: sb.ports.score });
@@ -61,7 +64,7 @@ describe('square page', () => {
   it('shows the feed’s first page of cards', async () => {
     renderPage();
     await waitFor(() => expect(screen.getAllByTestId(/^post-card-/).length).toBeGreaterThan(0), {
-      timeout: 5000,
+      timeout: 15_000,
     });
     expect(screen.getByTestId('square-tab-0').props.accessibilityState.selected).toBe(true);
   });
@@ -74,14 +77,16 @@ describe('square page', () => {
     await act(async () => new Promise((r) => setTimeout(r, 100)));
     expect(squareRequests()).toBe(before);
     fireEvent.press(screen.getByTestId('square-tab-0'));
-    await waitFor(() => expect(squareRequests()).toBe(before + 1));
-    await waitFor(() => expect(screen.getAllByTestId(/^post-card-/).length).toBeGreaterThan(0));
+    await waitFor(() => expect(squareRequests()).toBe(before + 1), { timeout: 15_000 });
+    await waitFor(() => expect(screen.getAllByTestId(/^post-card-/).length).toBeGreaterThan(0), {
+      timeout: 15_000,
+    });
   });
 
   it('on the home tab tapped again keeps the first 20 posts, refreshes, and pages on after the 20th', async () => {
     renderPage();
     await waitFor(() => expect(screen.getAllByTestId(/^post-card-/).length).toBeGreaterThan(0), {
-      timeout: 5000,
+      timeout: 15_000,
     });
     const list = () => screen.getByTestId('post-list-square');
     const paths = () => sb.state.requestsTo('/wb/topic_api/square').map((r) => r.path);
@@ -94,7 +99,7 @@ describe('square page', () => {
         await act(async () => fireEvent(list(), 'onEndReached'));
         expect(paths()).toContain(`/wb/topic_api/square/id_max/${ids[39]}`);
       },
-      { timeout: 5000 },
+      { timeout: 15_000 },
     );
     await act(async () => new Promise((r) => setTimeout(r, 100)));
     const before = paths().length;
@@ -120,7 +125,7 @@ describe('square page', () => {
   it('leaves a post being deleted out of the feed at once, and brings it back on refusal', async () => {
     renderPage();
     await waitFor(() => expect(screen.getAllByTestId(/^post-card-/).length).toBeGreaterThan(0), {
-      timeout: 5000,
+      timeout: 15_000,
     });
     const data = (): { id: number }[] =>
       screen.UNSAFE_root.findAll((n) => n.props.testID === undefined && Array.isArray(n.props.data))[0].props

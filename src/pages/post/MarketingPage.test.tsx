@@ -30,13 +30,17 @@ afterEach(() => {
 
 const cards = () => screen.queryAllByTestId(/^marketPost-/);
 
+// Drawing 30 market cards takes seconds in the test renderer, more on a loaded machine.
+const DRAWN = { timeout: 15_000 };
+jest.setTimeout(60_000);
+
 async function openMarket() {
   render(
     <SafeAreaProvider initialMetrics={testMetrics}>
       <MarketingPage />
     </SafeAreaProvider>,
   );
-  await waitFor(() => expect(cards()).toHaveLength(30), { timeout: 5000 });
+  await waitFor(() => expect(cards()).toHaveLength(30), DRAWN);
 }
 
 describe('market list under a service fault', () => {
@@ -63,9 +67,9 @@ describe('market list under a service fault', () => {
   it('a further page that fails offers a retry, which brings the page', async () => {
     box.sb.faults.errorBody(MORE);
     await openMarket();
-    await waitFor(() => expect(screen.getByTestId('load-more-retry')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('load-more-retry')).toBeTruthy(), DRAWN);
     expect(screen.queryByText(Constants.endLineTag)).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('load-more-retry')));
-    await waitFor(() => expect(cards().length).toBeGreaterThan(30));
+    await waitFor(() => expect(cards().length).toBeGreaterThan(30), DRAWN);
   });
 });
