@@ -113,17 +113,7 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
   const later = postStore(state).addTopic({ uid: UID.siqi, content: `又一条动态 ${stamp}` });
   const laterCard = page.locator(byTestId(`post-card-${later.tid}`));
   await page.click(byTestId('tab-home'));
-  // Known open fault, seen now and then on a loaded machine: after wheel scrolling, the home tab's
-  // refresh sometimes never brings the new post, not even after a second tap. Logged until mended.
-  const shown = await laterCard
-    .first()
-    .waitFor({ timeout: 10_000 })
-    .then(() => true)
-    .catch(() => false);
-  if (!shown) {
-    ctx.log('KNOWN FAULT: the home tab did not bring the new post to the scrolled square');
-    return;
-  }
+  await laterCard.first().waitFor({ timeout: 10_000 });
   await expectRowInView(page, laterCard, byTestId('post-list-square'), 'the new post after the home tab');
   await ctx.screenshot(page, 'square-home-tab');
   ctx.log('the home tab brought the newest post to the top');

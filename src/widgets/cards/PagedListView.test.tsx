@@ -2,7 +2,7 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { PagedListState } from '@/state/queries/pagedList';
-import { PagedListView } from './PagedListView';
+import { PagedListView, glideToTop } from './PagedListView';
 
 // The list measures a window of a phone's size.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -70,5 +70,34 @@ describe('paged list rows', () => {
     act(() => screen.rerender(view([...first, ...rows(4, 2)], other)));
     expect(screen.getByTestId('row-1')).toHaveTextContent('again 1');
     expect(drawn).toEqual(expect.arrayContaining([1, 2, 3, 4, 5]));
+  });
+});
+
+describe('the glide back to the top', () => {
+  it('sets each frame to the offset of the curve, falling to 0 within 300 ms; a stop ends it', () => {
+    jest.useFakeTimers();
+    try {
+      const offsets: number[] = [];
+      glideToTop(7000, (y) => offsets.push(y));
+      jest.advanceTimersByTime(150);
+      const mid = offsets.length;
+      jest.advanceTimersByTime(400);
+      expect(offsets[offsets.length - 1]).toBe(0);
+      expect(offsets.length).toBeGreaterThan(mid);
+      expect(offsets.every((y, i) => i === 0 || y <= offsets[i - 1])).toBe(true);
+      // fast out: past the middle of the way within the first half of the time
+      expect(offsets[mid - 1]).toBeLessThan(3500);
+
+      const stopped: number[] = [];
+      const stop = glideToTop(7000, (y) => stopped.push(y));
+      jest.advanceTimersByTime(50);
+      stop();
+      const n = stopped.length;
+      jest.advanceTimersByTime(500);
+      expect(stopped).toHaveLength(n);
+      expect(stopped[n - 1]).toBeGreaterThan(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import React, {
   useCallback,
+  useEffect,
   useImperativeHandle,
   useMemo,
   useRef,
@@ -7,7 +8,7 @@ import React, {
   type ReactElement,
   type Ref,
 } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { Screens } from '@/constants/Screens';
 import type { PagedListState } from '@/state/queries/pagedList';
@@ -51,6 +52,28 @@ function CentredText({
       </Text>
     </Pressable>
   );
+}
+
+// The scroll back to the top: 300 ms, fast out and slow in.
+const GLIDE_MS = 300;
+const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
+
+/**
+ * Glides a list to offset 0 frame by frame. The browser's own smooth scroll stops wherever the rows
+ * change under it (a trim, a refresh landing), so each frame sets the offset the curve gives, and
+ * the last sets 0. Returns a function that stops the glide.
+ */
+export function glideToTop(from: number, scrollTo: (offset: number) => void): () => void {
+  let frame = 0;
+  let start: number | null = null;
+  const step = (now: number) => {
+    start ??= now;
+    const t = Math.min(1, (now - start) / GLIDE_MS);
+    scrollTo(t >= 1 ? 0 : from * (1 - fastOutSlowIn(t)));
+    if (t < 1) frame = requestAnimationFrame(step);
+  };
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
 }
 
 /** What a loaded list without rows shows: a centred text at a design size, or its last row alone. */
@@ -126,10 +149,23 @@ export function PagedListView<T>({
     [separatorHeight, canvas],
   );
 
+  const stopGlide = useRef<() => void>(null);
+  useEffect(() => () => stopGlide.current?.(), []);
   useImperativeHandle(
     handleRef,
     () => ({
-      scrollToTop: (animated = true) => listRef.current?.scrollToOffset({ offset: 0, animated }),
+      scrollToTop: (animated = true) => {
+        const list = listRef.current;
+        stopGlide.current?.();
+        stopGlide.current = null;
+        if (!list) return;
+        if (animated && Platform.OS === 'web') {
+          const jump = (offset: number) => listRef.current?.scrollToOffset({ offset, animated: false });
+          stopGlide.current = glideToTop(list.getAbsoluteLastScrollOffset(), jump);
+        } else {
+          list.scrollToOffset({ offset: 0, animated });
+        }
+      },
       showRefresh: refreshData,
     }),
     [refreshData],
