@@ -12,9 +12,16 @@ import { NetUtils } from '@/utils/NetUtils';
 import { withProviders, type GivenProviders } from '../../test/providers';
 import { MainPage } from './MainPage';
 
-jest.mock('./home/PostSquareListPage', () => ({ PostSquareListPage: () => null }));
-jest.mock('./home/MessagePage', () => ({ MessagePage: () => null }));
-jest.mock('./apps/AppsPage', () => ({ AppsPage: () => null }));
+// Each tab notes when it is built.
+const mockBuilt: string[] = [];
+function MockTab({ name }: { name: string }) {
+  React.useEffect(() => void mockBuilt.push(name), [name]);
+  return null;
+}
+jest.mock('./home/PostSquareListPage', () => ({ PostSquareListPage: () => MockTab({ name: 'square' }) }));
+jest.mock('./apps/AppsPage', () => ({ AppsPage: () => MockTab({ name: 'apps' }) }));
+jest.mock('./home/MessagePage', () => ({ MessagePage: () => MockTab({ name: 'message' }) }));
+jest.mock('./user/MyInfoPage', () => ({ MyInfoPage: () => MockTab({ name: 'mine' }) }));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 360, height: 640 },
@@ -74,6 +81,21 @@ describe('home shell', () => {
     view.unmount();
     await act(async () => await jest.advanceTimersByTimeAsync(30_000));
     expect(poll).toHaveBeenCalledTimes(3);
+  });
+
+  it("builds the shown tab first and the other three after it, each once for the shell's life", async () => {
+    mockBuilt.length = 0;
+    Configs.homeSplashIndex = 2;
+    render(<MainPage />);
+    await act(async () => await jest.advanceTimersByTimeAsync(0));
+    expect(mockBuilt[0]).toBe('message');
+    expect([...mockBuilt].sort()).toEqual(['apps', 'message', 'mine', 'square']);
+    for (const type of ['actions_home', 'actions_apps', 'actions_mine', 'actions_message']) {
+      Instances.eventBus.fire(new ActionsEvent(type));
+      await act(async () => await Promise.resolve());
+    }
+    expect(shown()).toEqual([2]);
+    expect(mockBuilt).toHaveLength(4);
   });
 
   it('a quick action switches the tab', async () => {

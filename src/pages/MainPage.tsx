@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Configs } from '@/constants/Configs';
 import { Instances } from '@/constants/Instances';
@@ -25,7 +25,10 @@ const actionTabs: Record<string, number> = {
   actions_mine: 3,
 };
 
-/** The home shell: four tabs kept alive above the bottom bar. */
+/**
+ * The home shell: four tabs kept alive above the bottom bar. The shown tab is built first; the
+ * other three are built right after in the background, so they never hold up its first content.
+ */
 export function MainPage({ initAction = null }: { initAction?: string | null }) {
   const theme = useAppTheme();
   const startIndex = (() => {
@@ -33,6 +36,16 @@ export function MainPage({ initAction = null }: { initAction?: string | null }) 
     return i >= 0 ? i : Configs.homeSplashIndex;
   })();
   const [currentIndex, setCurrentIndex] = useState(startIndex);
+  const [built, setBuilt] = useState(() => pagesTitle.map((_, i) => i === startIndex));
+  // A tab shown before the others are built is built at once.
+  const show = useCallback((i: number) => {
+    setCurrentIndex(i);
+    setBuilt((b) => (b[i] ? b : b.map((x, j) => x || j === i)));
+  }, []);
+  // A transition gives way to the shown tab's own updates (its first page arriving and drawing).
+  useEffect(() => {
+    startTransition(() => setBuilt((b) => (b.every(Boolean) ? b : b.map(() => true))));
+  }, []);
   // Polls at once, then every 10 s; a poll waits for its replies, and no second one starts meanwhile.
   const notices = useNoticePollQuery();
   const notifications = useNotificationProvider({ listen: false });
@@ -69,13 +82,13 @@ export function MainPage({ initAction = null }: { initAction?: string | null }) 
     startHomeShell();
     const off = Instances.eventBus.on(ActionsEvent, (e) => {
       const index = actionTabs[e.type];
-      if (index !== undefined && mounted.current) setCurrentIndex(index);
+      if (index !== undefined && mounted.current) show(index);
     });
     return () => {
       mounted.current = false;
       off();
     };
-  }, []);
+  }, [show]);
 
   const items: FABBottomAppBarItem[] = pagesTitle.map((text, i) => ({ text, iconPath: pagesIcon[i] }));
   const tabs = [
@@ -96,7 +109,7 @@ export function MainPage({ initAction = null }: { initAction?: string | null }) 
             style={[styles.fill, i !== currentIndex && styles.hidden]}
             accessibilityElementsHidden={i !== currentIndex}
           >
-            {tab}
+            {built[i] ? tab : null}
           </View>
         ))}
       </View>
@@ -107,7 +120,7 @@ export function MainPage({ initAction = null }: { initAction?: string | null }) 
         height={74}
         iconSize={34}
         selectedColor={argb(theme.accentColor)}
-        onTabSelected={(i) => setCurrentIndex(i)}
+        onTabSelected={show}
         initIndex={startIndex}
       />
     </View>
