@@ -6,6 +6,7 @@ import { addresses } from '@/state/addresses';
 import { Screens } from '@/constants/Screens';
 import { UserInfo } from '@/model/Beans';
 import { RouteHelper } from '@/routeHelper';
+import { AvatarPicture as BrowserPicture } from './AvatarPicture.web';
 import { DeveloperTag } from './DeveloperTag';
 import { getAvatar, UserAvatar } from './UserAvatar';
 
@@ -75,6 +76,54 @@ describe('UserAvatar', () => {
     expect(screen.getByTestId('user-avatar-image').props.source.uri).not.toBe(
       (before as { uri: string }).uri,
     );
+  });
+});
+
+describe('UserAvatar in the browser', () => {
+  // the browser's form draws plain elements, found by their data-testid
+  const element = (id: string) =>
+    screen.UNSAFE_root.find((n) => typeof n.type === 'string' && n.props['data-testid'] === id);
+  const looks = () =>
+    [element('user-avatar-placeholder'), element('user-avatar-image')].map((n) => ({
+      opacity: n.props.style.opacity,
+      transition: n.props.style.transition,
+    }));
+
+  it('fades a picture in the first time it loads, with the look of the device form', () => {
+    const uri = 'https://x/avatar?uid=5';
+    render(<BrowserPicture uri={uri} source={{ uri }} side={40} />);
+    expect(element('user-avatar-image').props).toMatchObject({ src: uri, alt: '' });
+    expect(element('user-avatar-image').props.style).toMatchObject({ width: 40, height: 40 });
+    expect(looks()).toEqual([
+      { opacity: 1, transition: undefined },
+      { opacity: 0, transition: undefined },
+    ]);
+    act(() => element('user-avatar-image').props.onLoad());
+    expect(looks()).toEqual([
+      { opacity: 0, transition: 'opacity 300ms ease-out' },
+      { opacity: 1, transition: 'opacity 100ms ease-in' },
+    ]);
+    screen.unmount();
+    // shown again (a row back in view): it stands at once, before and after its load
+    render(<BrowserPicture uri={uri} source={{ uri }} side={40} />);
+    expect(looks()).toEqual([
+      { opacity: 0, transition: undefined },
+      { opacity: 1, transition: undefined },
+    ]);
+    act(() => element('user-avatar-image').props.onLoad());
+    expect(looks()[1]).toEqual({ opacity: 1, transition: undefined });
+  });
+
+  it('tries a failed picture once more, then leaves it over the placeholder', () => {
+    const uri = 'https://x/avatar?uid=6';
+    render(<BrowserPicture uri={uri} source={{ uri }} side={40} />);
+    const first = element('user-avatar-image');
+    act(() => first.props.onError());
+    const second = element('user-avatar-image');
+    expect(second).not.toBe(first);
+    act(() => second.props.onError());
+    expect(element('user-avatar-image')).toBe(second);
+    expect(looks()[0].opacity).toBe(1);
   });
 });
 

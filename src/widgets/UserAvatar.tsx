@@ -1,9 +1,10 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Screens } from '@/constants/Screens';
 import { RouteHelper, type RouteArgs } from '@/routeHelper';
 import { Session } from '@/session/Session';
 import { addresses } from '@/state/addresses';
+import { AvatarPicture } from './AvatarPicture';
 import { hitArea } from './hitArea';
 
 const USER_ROUTE = 'pelmora://user';
@@ -29,15 +30,6 @@ function openUserPage(uid: number | null): void {
   void RouteHelper.pushNamed(USER_ROUTE, { uid });
 }
 
-/** Addresses of the avatars that have faded in once; they are not faded in again. */
-const shownAvatars = new Set<string>();
-const SHOWN_AVATARS_MAX = 2000;
-
-function rememberShown(uri: string): void {
-  if (shownAvatars.size >= SHOWN_AVATARS_MAX) shownAvatars.delete(shownAvatars.values().next().value!);
-  shownAvatars.add(uri);
-}
-
 /**
  * A user's round avatar, `size` in design units (48 by default); the signed-in user when `uid`
  * is absent. The picture fades in over a placeholder; a failed load is tried once more.
@@ -60,42 +52,6 @@ export function UserAvatar({
   const side = Screens.suSetWidth(size);
   const source = addresses.avatarSource({ uid: id, t });
   const uri = (source as { uri?: string }).uri ?? '';
-  const [attempt, setAttempt] = useState(0);
-  const seen = shownAvatars.has(uri);
-  const placeholder = useRef(new Animated.Value(seen ? 0 : 1)).current;
-  const picture = useRef(new Animated.Value(seen ? 1 : 0)).current;
-
-  useEffect(() => {
-    setAttempt(0);
-    const again = shownAvatars.has(uri);
-    placeholder.setValue(again ? 0 : 1);
-    picture.setValue(again ? 1 : 0);
-  }, [uri, placeholder, picture]);
-
-  const onLoad = () => {
-    // a picture shown before (a row scrolled back into view) stands at once
-    if (shownAvatars.has(uri)) {
-      placeholder.setValue(0);
-      picture.setValue(1);
-      return;
-    }
-    rememberShown(uri);
-    Animated.parallel([
-      Animated.timing(placeholder, {
-        toValue: 0,
-        duration: 300,
-        easing: Easing.out(Easing.ease),
-        useNativeDriver: false,
-      }),
-      Animated.timing(picture, {
-        toValue: 1,
-        duration: 100,
-        easing: Easing.in(Easing.ease),
-        useNativeDriver: false,
-      }),
-    ]).start();
-  };
-
   return (
     <Pressable
       testID={testID}
@@ -104,21 +60,7 @@ export function UserAvatar({
       style={hitArea(side, side)}
     >
       <View style={[styles.clip, { width: side, height: side, borderRadius: side / 2 }]}>
-        <Animated.View
-          testID="user-avatar-placeholder"
-          style={[styles.placeholder, { width: side, height: side, opacity: placeholder }]}
-        />
-        <Animated.View style={{ width: side, height: side, opacity: picture }}>
-          <Image
-            key={attempt}
-            testID="user-avatar-image"
-            source={source}
-            resizeMode="cover"
-            style={{ width: side, height: side }}
-            onLoad={onLoad}
-            onError={() => setAttempt((a) => (a === 0 ? 1 : a))}
-          />
-        </Animated.View>
+        <AvatarPicture key={uri} uri={uri} source={source} side={side} />
       </View>
     </Pressable>
   );
@@ -131,5 +73,4 @@ export function getAvatar({ size = 48, uid, t }: { size?: number; uid?: number |
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
-  placeholder: { position: 'absolute', backgroundColor: '#E0E0E0' },
 });

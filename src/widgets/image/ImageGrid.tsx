@@ -6,6 +6,7 @@ import { Icon } from '@/widgets/Icon';
 import { ImageBean, isJsonMap } from '@/model/Beans';
 import { RouteHelper } from '@/routeHelper';
 import { tryParseInt } from '@/model/numbers';
+import { LOAD_TELLS_SIZE, NetworkPicture } from './NetworkPicture';
 import { ScaledImage } from './ScaledImage';
 
 /** One picture map of a post: "id", "image_thumb", "image_middle", "image_original". */
@@ -32,6 +33,11 @@ function openImageViewer(images: readonly unknown[], index: number, postId: numb
   void RouteHelper.pushNamed('pelmora://image-viewer', { index, pics: imageBeansOf(images, postId) });
 }
 
+/** Whether the picture's own load reports its size (else it is asked for first). */
+function probes(cacheKey: string | undefined): boolean {
+  return cacheKey !== undefined || LOAD_TELLS_SIZE;
+}
+
 interface PictureSize {
   key: string | null;
   size: { w: number; h: number } | null;
@@ -50,8 +56,9 @@ function remember(key: string, w: number, h: number): void {
 /**
  * Pixel size of a network picture, once it has loaded. The size belongs to its address (or its
  * cache key): a row reused for another post shows the spinner until the new picture's size is
- * known, unless that picture was loaded before. With a cache key the size is not asked for here:
- * the picture's own load reports it through `loaded` or `failedToLoad`.
+ * known, unless that picture was loaded before. With a cache key, or where a load tells the size,
+ * the size is not asked for here: the picture's own load reports it through `loaded` or
+ * `failedToLoad`.
  */
 function usePictureSize(
   uri: string | null,
@@ -75,7 +82,7 @@ function usePictureSize(
   );
   const failedToLoad = useCallback(() => setState({ key, size: null, failed: true }), [key]);
   useEffect(() => {
-    if (uri === null || key === null || cacheKey !== undefined || knownSizes.has(key)) return;
+    if (uri === null || key === null || probes(cacheKey) || knownSizes.has(key)) return;
     let live = true;
     Image.getSize(
       uri,
@@ -128,7 +135,7 @@ export function PostPicture({
   if (!size || uri === null) {
     return (
       <View testID="picture-loading" style={[holder, styles.centred]}>
-        {cacheKey !== undefined && uri !== null ? (
+        {uri !== null && cacheKey !== undefined ? (
           <CachedImage
             testID="picture-probe"
             source={{ uri, cacheKey }}
@@ -136,6 +143,18 @@ export function PostPicture({
             onLoad={(e) => loaded(e.source.width, e.source.height)}
             onError={failedToLoad}
           />
+        ) : uri !== null && LOAD_TELLS_SIZE ? (
+          <View style={[StyleSheet.absoluteFill, styles.probe]}>
+            <NetworkPicture
+              testID="picture-probe"
+              uri={uri}
+              fit="cover"
+              width="100%"
+              height="100%"
+              onLoad={loaded}
+              onError={failedToLoad}
+            />
+          </View>
         ) : null}
         <ActivityIndicator size="small" />
       </View>

@@ -3,6 +3,7 @@ import { Image as CachedImage } from 'expo-image';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { Screens } from '@/constants/Screens';
 import { argb, useAppTheme, withAlpha } from '@/providers/ThemesProvider';
+import { NetworkPicture } from './NetworkPicture';
 
 /** How a post picture is laid out: its own size (single picture) and the long-picture box. */
 interface ScaledLayout {
@@ -76,27 +77,30 @@ export function ScaledImage({
     theme.brightness === 'dark' ? (
       <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.tint]} />
     ) : null;
-  const pictureStyle =
-    fill || layout.long
-      ? styles.full
-      : { width: layout.width ?? undefined, height: layout.height ?? undefined };
+  const fills = fill || layout.long;
+  const pictureStyle = fills
+    ? styles.full
+    : { width: layout.width ?? undefined, height: layout.height ?? undefined };
   const uri = typeof source === 'object' && source !== null && 'uri' in source ? source.uri : undefined;
-  const picture =
-    cacheKey !== undefined && uri !== undefined ? (
-      <CachedImage
+  const fit = fill ? 'cover' : 'contain';
+  let picture: React.ReactElement;
+  if (uri !== undefined && cacheKey !== undefined) {
+    picture = (
+      <CachedImage testID="scaled-image" source={{ uri, cacheKey }} contentFit={fit} style={pictureStyle} />
+    );
+  } else if (uri !== undefined) {
+    picture = (
+      <NetworkPicture
         testID="scaled-image"
-        source={{ uri, cacheKey }}
-        contentFit={fill ? 'cover' : 'contain'}
-        style={pictureStyle}
-      />
-    ) : (
-      <Image
-        testID="scaled-image"
-        source={source}
-        resizeMode={fill ? 'cover' : 'contain'}
-        style={pictureStyle}
+        uri={uri}
+        fit={fit}
+        width={fills ? '100%' : (layout.width ?? 0)}
+        height={fills ? '100%' : (layout.height ?? 0)}
       />
     );
+  } else {
+    picture = <Image testID="scaled-image" source={source} resizeMode={fit} style={pictureStyle} />;
+  }
   if (layout.long) {
     return (
       <View
