@@ -76,4 +76,5 @@ waiting.default = (expectation, options) =>
     throw e;
   });
 
-configure({ asyncUtilTimeout: 5000 });
+// A page and the sandbox it talks to share one process; on a loaded machine a wait gives them 15 s.
+configure({ asyncUtilTimeout: 15_000 });

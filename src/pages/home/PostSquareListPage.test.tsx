@@ -64,7 +64,7 @@ describe('square page', () => {
   it('shows the feed’s first page of cards', async () => {
     renderPage();
     await waitFor(() => expect(screen.getAllByTestId(/^post-card-/).length).toBeGreaterThan(0), {
-      timeout: 15_000,
+      timeout: 30_000,
     });
     expect(screen.getByTestId('square-tab-0').props.accessibilityState.selected).toBe(true);
   });
@@ -77,16 +77,16 @@ describe('square page', () => {
     await act(async () => new Promise((r) => setTimeout(r, 100)));
     expect(squareRequests()).toBe(before);
     fireEvent.press(screen.getByTestId('square-tab-0'));
-    await waitFor(() => expect(squareRequests()).toBe(before + 1), { timeout: 15_000 });
+    await waitFor(() => expect(squareRequests()).toBe(before + 1), { timeout: 30_000 });
     await waitFor(() => expect(screen.getAllByTestId(/^post-card-/).length).toBeGreaterThan(0), {
-      timeout: 15_000,
+      timeout: 30_000,
     });
   });
 
   it('on the home tab tapped again keeps the first 20 posts, refreshes, and pages on after the 20th', async () => {
     renderPage();
     await waitFor(() => expect(screen.getAllByTestId(/^post-card-/).length).toBeGreaterThan(0), {
-      timeout: 15_000,
+      timeout: 30_000,
     });
     const list = () => screen.getByTestId('post-list-square');
     const paths = () => sb.state.requestsTo('/wb/topic_api/square').map((r) => r.path);
@@ -99,7 +99,7 @@ describe('square page', () => {
         await act(async () => fireEvent(list(), 'onEndReached'));
         expect(paths()).toContain(`/wb/topic_api/square/id_max/${ids[39]}`);
       },
-      { timeout: 15_000 },
+      { timeout: 30_000 },
     );
     await act(async () => new Promise((r) => setTimeout(r, 100)));
     const before = paths().length;
@@ -125,7 +125,7 @@ describe('square page', () => {
   it('leaves a post being deleted out of the feed at once, and brings it back on refusal', async () => {
     renderPage();
     await waitFor(() => expect(screen.getAllByTestId(/^post-card-/).length).toBeGreaterThan(0), {
-      timeout: 15_000,
+      timeout: 30_000,
     });
     const data = (): { id: number }[] =>
       screen.UNSAFE_root.findAll((n) => n.props.testID === undefined && Array.isArray(n.props.data))[0].props

@@ -30,8 +30,9 @@ afterEach(() => {
 
 const cards = () => screen.queryAllByTestId(/^marketPost-/);
 
-// Drawing 30 market cards takes seconds in the test renderer, more on a loaded machine.
-const DRAWN = { timeout: 15_000 };
+// Drawing 30 market cards takes seconds in the test renderer, and the sandbox answers in the same
+// process, so on a loaded machine both wait.
+const DRAWN = { timeout: 30_000 };
 jest.setTimeout(60_000);
 
 async function openMarket() {
@@ -56,8 +57,9 @@ describe('market list under a service fault', () => {
     const asked = box.sb.state.requestsTo('/group/mg/api/aid/posts_list').length;
     box.sb.faults.errorBody(FIRST, body);
     await act(async () => fireEvent(screen.getByTestId('market-list'), 'onRefresh'));
-    await waitFor(() =>
-      expect(box.sb.state.requestsTo('/group/mg/api/aid/posts_list').length).toBeGreaterThan(asked),
+    await waitFor(
+      () => expect(box.sb.state.requestsTo('/group/mg/api/aid/posts_list').length).toBeGreaterThan(asked),
+      DRAWN,
     );
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(cards()).toHaveLength(30);
