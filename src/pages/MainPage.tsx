@@ -1,4 +1,4 @@
-import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import React, { startTransition, useEffect, useRef, useState, type ReactElement } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Configs } from '@/constants/Configs';
 import { Instances } from '@/constants/Instances';
@@ -26,9 +26,17 @@ const actionTabs: Record<string, number> = {
 };
 
 /**
- * The home shell: four tabs kept alive above the bottom bar. The shown tab is built first; the
- * other three are built right after in the background, so they never hold up its first content.
+ * A tab of the shell, built once and kept: at once when shown, else right after the shown one, in a
+ * transition that gives way to the shown tab's own updates (its first page arriving and drawing).
  */
+function TabSlot({ shown, children }: { shown: boolean; children: ReactElement }) {
+  const [built, setBuilt] = useState(shown);
+  if (shown && !built) setBuilt(true);
+  useEffect(() => startTransition(() => setBuilt(true)), []);
+  return built ? children : null;
+}
+
+/** The home shell: four tabs kept alive above the bottom bar. */
 export function MainPage({ initAction = null }: { initAction?: string | null }) {
   const theme = useAppTheme();
   const startIndex = (() => {
@@ -36,16 +44,6 @@ export function MainPage({ initAction = null }: { initAction?: string | null }) 
     return i >= 0 ? i : Configs.homeSplashIndex;
   })();
   const [currentIndex, setCurrentIndex] = useState(startIndex);
-  const [built, setBuilt] = useState(() => pagesTitle.map((_, i) => i === startIndex));
-  // A tab shown before the others are built is built at once.
-  const show = useCallback((i: number) => {
-    setCurrentIndex(i);
-    setBuilt((b) => (b[i] ? b : b.map((x, j) => x || j === i)));
-  }, []);
-  // A transition gives way to the shown tab's own updates (its first page arriving and drawing).
-  useEffect(() => {
-    startTransition(() => setBuilt((b) => (b.every(Boolean) ? b : b.map(() => true))));
-  }, []);
   // Polls at once, then every 10 s; a poll waits for its replies, and no second one starts meanwhile.
   const notices = useNoticePollQuery();
   const notifications = useNotificationProvider({ listen: false });
@@ -82,13 +80,13 @@ export function MainPage({ initAction = null }: { initAction?: string | null }) 
     startHomeShell();
     const off = Instances.eventBus.on(ActionsEvent, (e) => {
       const index = actionTabs[e.type];
-      if (index !== undefined && mounted.current) show(index);
+      if (index !== undefined && mounted.current) setCurrentIndex(index);
     });
     return () => {
       mounted.current = false;
       off();
     };
-  }, [show]);
+  }, []);
 
   const items: FABBottomAppBarItem[] = pagesTitle.map((text, i) => ({ text, iconPath: pagesIcon[i] }));
   const tabs = [
@@ -109,7 +107,7 @@ export function MainPage({ initAction = null }: { initAction?: string | null }) 
             style={[styles.fill, i !== currentIndex && styles.hidden]}
             accessibilityElementsHidden={i !== currentIndex}
           >
-            {built[i] ? tab : null}
+            <TabSlot shown={i === currentIndex}>{tab}</TabSlot>
           </View>
         ))}
       </View>
@@ -120,7 +118,7 @@ export function MainPage({ initAction = null }: { initAction?: string | null }) 
         height={74}
         iconSize={34}
         selectedColor={argb(theme.accentColor)}
-        onTabSelected={show}
+        onTabSelected={(i) => setCurrentIndex(i)}
         initIndex={startIndex}
       />
     </View>
