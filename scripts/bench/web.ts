@@ -11,7 +11,6 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import * as zlib from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
-import { signInWith } from '../../e2e/browser';
 import { marketStore } from '../../sandbox/services/group';
 import { demoPassword, startSandbox, type RunningSandbox } from '../../sandbox/testing';
 import { findChromium } from '../browser-setup.cjs';
@@ -267,10 +266,9 @@ export async function run(): Promise<void> {
         .map((p) => String(p.tid)),
     );
     const rounds: Round[] = [];
-    // A first sign-in, so every round starts signed out with the page's code loaded.
-    await signInWith(page, sb.base, WORK_ID, demoPassword(sb));
-    await page.waitForSelector('[data-testid^="post-card-"]', { timeout: 45_000 });
-    await signOut(page);
+    // The first round is the page's first sign-in, once the pages' code (fetched while the first
+    // screen shows) is here; every later one follows a sign-out.
+    await page.waitForLoadState('networkidle');
     for (let i = 0; i < ROUNDS; i++) rounds.push(await oneRound(page, sb, withFloors));
     await context.close();
 
