@@ -59,6 +59,15 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const sb = await startAll(opts);
+  // Heard before the line that says the sandbox is up: whoever reads it may stop it at once.
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    sb.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
   const password = sb.state.config.demoPassword;
   const lines = [
     `Pelmora campus sandbox at http://${opts.host ?? '127.0.0.1'}:${sb.ports.http}`,
@@ -68,14 +77,6 @@ async function main(): Promise<void> {
     ...sb.demoAccounts.map((a) => `    ${a.workId.padEnd(14)} ${password.padEnd(12)} ${a.name}，${a.role}`),
   ];
   console.log(lines.join('\n'));
-  let stopping = false;
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    sb.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
 }
 
 main().catch((e) => {
