@@ -4,6 +4,11 @@ import * as http from 'node:http';
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { NetUtils } from '@/utils/NetUtils';
 
+// A connection per request: a kept-alive socket can be closed by the server's idle timeout just as
+// a request is written on it, which fails that request with ECONNRESET (browsers and the devices'
+// stacks send it again; node:http does not).
+const agent = new http.Agent({ keepAlive: false });
+
 const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
   new Promise((resolve, reject) => {
     const url = axios.getUri(config);
@@ -17,38 +22,42 @@ const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
       if (!Object.keys(headers).some((k) => k.toLowerCase() === 'content-type'))
         headers['content-type'] = 'application/json';
     }
-    const req = http.request(url, { method: (config.method ?? 'get').toUpperCase(), headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        const response = {
-          data: text,
-          status: res.statusCode ?? 0,
-          statusText: res.statusMessage ?? '',
-          headers: AxiosHeaders.from(res.headers as never),
-          config,
-          request: req,
-        };
-        const transform = config.transformResponse;
-        if (Array.isArray(transform)) {
-          for (const fn of transform)
-            response.data = fn.call(config, response.data, response.headers, response.status);
-        }
-        const ok = config.validateStatus ? config.validateStatus(response.status) : response.status < 300;
-        if (ok) resolve(response);
-        else
-          reject(
-            new AxiosError(
-              `Request failed with status code ${response.status}`,
-              AxiosError.ERR_BAD_RESPONSE,
-              config,
-              req,
-              response,
-            ),
-          );
-      });
-    });
+    const req = http.request(
+      url,
+      { method: (config.method ?? 'get').toUpperCase(), headers, agent },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          const response = {
+            data: text,
+            status: res.statusCode ?? 0,
+            statusText: res.statusMessage ?? '',
+            headers: AxiosHeaders.from(res.headers as never),
+            config,
+            request: req,
+          };
+          const transform = config.transformResponse;
+          if (Array.isArray(transform)) {
+            for (const fn of transform)
+              response.data = fn.call(config, response.data, response.headers, response.status);
+          }
+          const ok = config.validateStatus ? config.validateStatus(response.status) : response.status < 300;
+          if (ok) resolve(response);
+          else
+            reject(
+              new AxiosError(
+                `Request failed with status code ${response.status}`,
+                AxiosError.ERR_BAD_RESPONSE,
+                config,
+                req,
+                response,
+              ),
+            );
+        });
+      },
+    );
     req.on('error', (e) => reject(new AxiosError(e.message, AxiosError.ERR_NETWORK, config, req)));
     const signal = config.signal as AbortSignal | undefined;
     signal?.addEventListener?.('abort', () => {

@@ -165,11 +165,12 @@ describe('market post detail page', () => {
       content: '无人回复',
       fids: [],
     });
-    const before = lists('128').length;
+    // its own floors only: a page of the test before may still be on its way
+    const floors = () => lists('128').filter((r) => r.path.includes(`/region_id/${item.tid}/`));
     open(await recordOf(item));
     expect(screen.getByTestId('team-detail-end')).toBeTruthy();
     await act(async () => new Promise((r) => setTimeout(r, 100)));
-    expect(lists('128').length).toBe(before);
+    expect(floors()).toHaveLength(0);
   });
 
   it('ends at the end line when the floors page brings none', async () => {
