@@ -1,9 +1,8 @@
 // Changing the avatar: pick a picture, frame it, upload it; the sandbox keeps the new picture.
 import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { FlowContext } from '../run';
+import { tempFile } from '../tempFile';
 
 export const name = 'avatar';
 
@@ -12,7 +11,7 @@ const byTestId = (id: string) => `[data-testid="${id}"]`;
 export async function run(page: Page, ctx: FlowContext): Promise<void> {
   // Any picture will do: one of the sandbox's generated avatars, larger than the upload.
   const png = Buffer.from(await (await fetch(`${ctx.base}/portal/face?uid=1&size=f640`)).arrayBuffer());
-  const file = path.join(os.tmpdir(), `pelmora-avatar-${process.pid}.png`);
+  const file = tempFile('avatar', 'png');
   fs.writeFileSync(file, png);
 
   await page.goto(ctx.base);

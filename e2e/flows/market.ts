@@ -4,13 +4,12 @@
 // detail page and the notices in light and dark.
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 import { marketStore } from '../../sandbox/services/group';
 import { SEED_MARKET_COUNT } from '../../sandbox/seed/market';
 import { expectRowInView } from '../inView';
 import type { FlowContext } from '../run';
+import { tempFile } from '../tempFile';
 
 export const name = 'market';
 
@@ -352,7 +351,7 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
 
   // A market post with a picture: uploaded with its md5 and size, published, held, then home.
   const png = Buffer.from(await (await fetch(`${ctx.base}/portal/face?uid=3&size=f152`)).arrayBuffer());
-  const file = path.join(os.tmpdir(), `pelmora-market-${process.pid}.png`);
+  const file = tempFile('market', 'png');
   fs.writeFileSync(file, png);
   await page.click(byTestId('publish-button'));
   await page.waitForSelector(byTestId('publish-item-1'), { state: 'visible', timeout: 10_000 });

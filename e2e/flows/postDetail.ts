@@ -2,11 +2,10 @@
 // comment with an emoticon and a mention, forward the post, delete one's own comment, and see the
 // counts follow on the detail page and on the square's card. Pictures in light and dark.
 import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 import { postStore } from '../../sandbox/services/post';
 import type { FlowContext } from '../run';
+import { tempFile } from '../tempFile';
 
 export const name = 'postDetail';
 
@@ -134,7 +133,7 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
 
   // A forward without text but with a picture: it goes as "转发" and the picture's mark.
   const png = Buffer.from(await (await fetch(`${ctx.base}/portal/face?uid=1&size=f152`)).arrayBuffer());
-  const file = path.join(os.tmpdir(), `pelmora-forward-${process.pid}.png`);
+  const file = tempFile('forward', 'png');
   fs.writeFileSync(file, png);
   await page.click(byTestId('detail-forward'));
   await page.waitForSelector(byTestId('forward-sheet'), { timeout: 10_000 });

@@ -2,10 +2,9 @@
 // at the top of the square; search a word and a user; open the notice overlay and every notice
 // tab; the publish page and the notice page again in night mode.
 import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { FlowContext } from '../run';
+import { tempFile } from '../tempFile';
 
 export const name = 'publish';
 
@@ -25,7 +24,7 @@ async function pictures(ctx: FlowContext): Promise<string[]> {
     const png = Buffer.from(
       await (await fetch(`${ctx.base}/portal/face?uid=${uid}&size=${size}`)).arrayBuffer(),
     );
-    const file = path.join(os.tmpdir(), `pelmora-publish-${process.pid}-${uid}.png`);
+    const file = tempFile(`publish-${uid}`, 'png');
     fs.writeFileSync(file, png);
     files.push(file);
   }
