@@ -12,6 +12,9 @@ function fail(message: string): never {
   throw new Error(message);
 }
 
+/** Each of a swipe's or drag's ten steps, in page widths: nine after the pager takes it pass 1/1.75. */
+const STEP = 0.07;
+
 /** The pages in pager order, by the list each shows. */
 const PAGES = ['comment-list-mention', 'post-list-mention', 'comment-list-reply', 'praise-list'] as const;
 
@@ -139,7 +142,7 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
     await page.mouse.move(x0, y);
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) {
-      await page.mouse.move(x0 + dir * i * 0.06 * pageBox.width, y);
+      await page.mouse.move(x0 + dir * i * STEP * pageBox.width, y);
       await page.waitForTimeout(16);
     }
     await page.mouse.up();
@@ -154,7 +157,12 @@ export async function run(page: Page, ctx: FlowContext): Promise<void> {
   ctx.log('a mouse drag paged without a tap; a click opened the actions');
 }
 
-/** A finger swipe across the middle of the page, 60 % of its width. */
+/**
+ * A finger swipe across the middle of the page, 70 % of its width. The pager measures the swipe
+ * from where it takes the gesture, a step after the press, and pages on that distance alone when
+ * it passes 1/1.75 of the width; a shorter one pages only if its last step is fast, which a loaded
+ * machine cannot promise.
+ */
 async function swipe(
   cdp: CDPSession,
   box: { x: number; y: number; width: number; height: number },
@@ -166,7 +174,7 @@ async function swipe(
   for (let i = 1; i <= 10; i++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      touchPoints: [{ x: x0 + dir * i * 0.06 * box.width, y }],
+      touchPoints: [{ x: x0 + dir * i * STEP * box.width, y }],
     });
     await new Promise((r) => setTimeout(r, 16));
   }
