@@ -6,15 +6,22 @@ import * as path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
+/** `n` distinct free ports: each listener stays open until all are taken, so none is handed out twice. */
+async function freePorts(n: number): Promise<number[]> {
+  const servers: net.Server[] = [];
+  try {
+    for (let i = 0; i < n; i++) {
+      const srv = net.createServer();
+      servers.push(srv);
+      await new Promise<void>((resolve, reject) => {
+        srv.once('error', reject);
+        srv.listen(0, '127.0.0.1', resolve);
+      });
+    }
+    return servers.map((srv) => (srv.address() as net.AddressInfo).port);
+  } finally {
+    await Promise.all(servers.map((srv) => new Promise((r) => srv.close(r))));
+  }
 }
 
 function isFree(port: number): Promise<boolean> {
@@ -86,7 +93,7 @@ describe('npm start', () => {
   it.each(['SIGTERM', 'SIGINT'] as const)(
     'passes %s to the sandbox and exits after it, freeing its ports',
     async (sig) => {
-      const ports = [await freePort(), await freePort(), await freePort()];
+      const ports = await freePorts(3);
       const [http, message, score] = ports;
       // Its own process group, so the signal reaches the start script alone.
       proc = spawn(
@@ -148,7 +155,7 @@ describe('npm start', () => {
     beforeEach(async () => {
       pidFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-start-')), 'start.json');
       env = { ...process.env, PELMORA_PID_FILE: pidFile };
-      ports = [await freePort(), await freePort(), await freePort()];
+      ports = await freePorts(3);
     });
 
     it('npm stop ends the running start through its pid file and returns once the ports are free', async () => {
